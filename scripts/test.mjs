@@ -1,0 +1,32 @@
+// Everything CI checks, in order; stops at the first failing step.
+import { spawnSync } from 'node:child_process';
+
+const pg = process.env.TEST_DATABASE_URL;
+const steps = [
+  ['type-check', 'npm', ['run', 'typecheck']],
+  ['lint', 'npx', ['biome', 'check', '.']],
+  ['app unit tests', 'npm', ['test', '-w', 'app']],
+  ['server tests on SQLite', 'npm', ['test', '-w', 'server'], { TEST_DB_DRIVER: 'sqlite' }],
+  ...(pg
+    ? [['server tests on PostgreSQL', 'npm', ['test', '-w', 'server'], { TEST_DB_DRIVER: 'postgres' }]]
+    : []),
+  ['server build', 'npm', ['run', 'build', '-w', 'server']],
+  ['e2e in Chromium', 'npm', ['test', '-w', 'e2e']],
+];
+
+if (!pg) console.log('TEST_DATABASE_URL is not set: the PostgreSQL run of the server tests is skipped.');
+let passed = 0;
+for (const [name, cmd, args, env] of steps) {
+  console.log(`\n==== ${name} ====`);
+  const started = Date.now();
+  const run = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (run.status !== 0) {
+    console.log(`\n==== ${name}: FAILED after ${seconds}s ====`);
+    console.log(`steps: ${passed} passed, 1 failed`);
+    process.exit(1);
+  }
+  passed += 1;
+  console.log(`==== ${name}: ok (${seconds}s) ====`);
+}
+console.log(`steps: ${passed} passed, 0 failed`);
