@@ -1,0 +1,120 @@
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { ActivityThrottle } from './domain/activity.js';
+import { authRoutes } from './http/auth.js';
+import { clientErrorRoutes } from './http/clientErrors.js';
+import { errorHandler, schemaErrorFormatter } from './http/errors.js';
+import { acceptJsonBodies } from './http/json.js';
+import { meRoutes } from './http/me.js';
+import { siteRoutes } from './http/site.js';
+import { createMailer } from './mail/mailer.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The services the routes share; tests reach the database and the mailer through it. */
+    ctx: AppContext;
+  }
+}
+
+export interface BuildOptions {
+  /** The clock every rule reads; tests pin it. */
+  now?: () => Date;
+  /** Where log lines go (standard output by default). */
+  logStream?: Writable;
+  /** Runs once the database is closed, when the app closes. */
+  afterClose?: () => Promise<void>;
+}
+
+const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
+// Never log secrets: Fastify's request lines carry no headers or bodies, and
+// these paths cover headers or bodies that might still reach a log call.
+const REDACTED = [
+  'req.headers.authorization',
+  'headers.authorization',
+  'body.password',
+  'body.newPassword',
+  'body.code',
+  'body.token',
+  '*.password',
+  '*.newPassword',
+];
+
+/** The whole server, ready for `listen` or `inject`. Closing it closes the database. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: REDACTED,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    trustProxy: settings.trustProxy,
+    schemaErrorFormatter,
+  });
+
+  const database = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    onIdleError: (err) => app.log.error({ err }, 'database connection lost'),
+  });
+  const ctx: AppContext = {
+    database,
+    settings,
+    now: options.now ?? (() => new Date()),
+    activity: new ActivityThrottle(),
+    mailer: createMailer({
+      smtpUrl: settings.smtpUrl,
+      from: settings.mailFrom,
+      outboxDir: join(settings.dataDir, 'outbox'),
+      onError: (err) => app.log.error({ err }, 'recovery e-mail not sent'),
+    }),
+  };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    await ctx.mailer.idle();
+    await database.close();
+    await options.afterClose?.();
+  });
+  app.decorateRequest('session', null);
+
+  try {
+    await registerRoutes(app, ctx);
+  } catch (err) {
+    // The caller never gets the app, so it cannot close it.
+    await database.close();
+    await options.afterClose?.();
+    throw err;
+  }
+  return app;
+}
+
+/** Error answers, body parsing, CORS, rate limits and every route. New route modules join the /api block. */
+async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { settings } = ctx;
+  app.setErrorHandler(errorHandler);
+  acceptJsonBodies(app);
+
+  await app.register(cors, {
+    origin: [...APP_ORIGINS, ...settings.corsOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Profile', 'Idempotency-Key'],
+    maxAge: 86400,
+  });
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      await api.register((scope) => authRoutes(scope, ctx));
+      await api.register((scope) => meRoutes(scope, ctx));
+      await api.register((scope) => clientErrorRoutes(scope, ctx));
+    },
+    { prefix: '/api' },
+  );
+  await siteRoutes(app, settings.appDist);
+}

@@ -1,0 +1,14 @@
+import type { Database } from './db/database.js';
+import type { ActivityThrottle } from './domain/activity.js';
+import type { Mailer } from './mail/mailer.js';
+import type { Settings } from './settings.js';
+
+/** What the domain functions need from the running server. */
+export interface AppContext {
+  database: Database;
+  settings: Settings;
+  mailer: Mailer;
+  /** The current instant; tests move it. */
+  now: () => Date;
+  activity: ActivityThrottle;
+}

@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+import { foundation } from './0001_foundation.js';
+
+/**
+ * A schema change. Migrations are written against `Kysely<unknown>`, never
+ * the current `Schema`, so that they keep compiling as the schema moves on.
+ * They use the snake_case table and column names and must run on both
+ * SQLite and PostgreSQL.
+ */
+export interface NamedMigration {
+  /** Sorts in application order: "0002_ledger", "0003_…". */
+  name: string;
+  up(db: Kysely<unknown>): Promise<void>;
+  down?(db: Kysely<unknown>): Promise<void>;
+}
+
+/** Every migration, oldest first. Add new ones at the end; never edit an applied one. */
+export const migrations: NamedMigration[] = [foundation];

@@ -1,0 +1,37 @@
+import { randomUUID } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import { insertClientError } from '../db/clientErrors.js';
+
+/** Size caps, in UTF-8 bytes: longer reports are cut, not refused. */
+export const CLIENT_ERROR_LIMITS = { message: 2048, stack: 16384, platform: 32, version: 32 } as const;
+
+/** Cuts `text` to at most `maxBytes` of UTF-8 without splitting a character. */
+export function truncateUtf8(text: string, maxBytes: number): string {
+  if (Buffer.byteLength(text, 'utf8') <= maxBytes) return text;
+  let bytes = 0;
+  let end = 0;
+  for (const char of text) {
+    const size = Buffer.byteLength(char, 'utf8');
+    if (bytes + size > maxBytes) break;
+    bytes += size;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
+const cut = (text: string | null | undefined, maxBytes: number) =>
+  text === null || text === undefined ? null : truncateUtf8(text, maxBytes);
+
+export async function recordClientError(
+  ctx: AppContext,
+  report: { message: string; stack?: string | null; platform?: string | null; version?: string | null },
+): Promise<void> {
+  await insertClientError(ctx.database.db, {
+    id: randomUUID(),
+    message: truncateUtf8(report.message, CLIENT_ERROR_LIMITS.message),
+    stack: cut(report.stack, CLIENT_ERROR_LIMITS.stack),
+    platform: cut(report.platform, CLIENT_ERROR_LIMITS.platform),
+    version: cut(report.version, CLIENT_ERROR_LIMITS.version),
+    createdAt: ctx.now().toISOString(),
+  });
+}

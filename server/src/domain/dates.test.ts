@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { isTimeZone, localDate, today } from './dates.js';
+
+describe('localDate', () => {
+  it.each([
+    // São Paulo is UTC-3 (no daylight saving since 2019).
+    ['2025-03-10T02:59:59Z', 'America/Sao_Paulo', '2025-03-09'],
+    ['2025-03-10T03:00:00Z', 'America/Sao_Paulo', '2025-03-10'],
+    ['2025-12-31T23:30:00Z', 'America/Sao_Paulo', '2025-12-31'],
+    ['2026-01-01T02:59:00Z', 'America/Sao_Paulo', '2025-12-31'],
+    // Under the old daylight-saving time the offset was -2.
+    ['2018-12-01T02:30:00Z', 'America/Sao_Paulo', '2018-12-01'],
+    // Zones ahead of UTC roll over earlier; Manaus is UTC-4.
+    ['2025-03-09T15:00:00Z', 'Asia/Tokyo', '2025-03-10'],
+    ['2025-03-10T03:30:00Z', 'America/Manaus', '2025-03-09'],
+    ['0999-01-05T12:00:00Z', 'UTC', '0999-01-05'],
+  ])('%s in %s is %s', (instant, zone, day) => {
+    expect(localDate(new Date(instant), zone)).toBe(day);
+  });
+
+  it('today reads the given clock', () => {
+    expect(today('America/Sao_Paulo', new Date('2024-02-29T12:00:00Z'))).toBe('2024-02-29');
+  });
+});
+
+describe('isTimeZone', () => {
+  it.each([
+    ['America/Sao_Paulo', true],
+    ['UTC', true],
+    ['America/Nowhere', false],
+    ['', false],
+  ])('%s → %s', (name, known) => {
+    expect(isTimeZone(name)).toBe(known);
+  });
+});

@@ -1,0 +1,44 @@
+import type { AppContext } from '../context.js';
+import { deleteUser, findUserById } from '../db/users.js';
+import { badRequest, unauthorized } from './errors.js';
+import { verifyPassword } from './passwords.js';
+
+export interface Me {
+  id: string;
+  name: string;
+  email: string;
+  isAdmin: boolean;
+  whatsAppPhone: string | null;
+}
+
+export function isAdminEmail(ctx: AppContext, email: string): boolean {
+  return ctx.settings.adminEmails.includes(email.toLowerCase());
+}
+
+export async function getMe(ctx: AppContext, userId: string): Promise<Me> {
+  const user = await findUserById(ctx.database.db, userId);
+  if (!user) throw unauthorized();
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    isAdmin: isAdminEmail(ctx, user.email),
+    whatsAppPhone: user.whatsappPhone,
+  };
+}
+
+/**
+ * Confirms the password (a wrong one is 400: a 401 would sign the app out)
+ * for destructive actions on the account.
+ */
+export async function confirmPassword(ctx: AppContext, userId: string, password: string): Promise<void> {
+  const user = await findUserById(ctx.database.db, userId);
+  if (!user) throw unauthorized();
+  if (!(await verifyPassword(password, user.passwordHash))) throw badRequest('Senha incorreta.');
+}
+
+/** Erases the user and everything the user owns, sessions included, at once. */
+export async function deleteAccount(ctx: AppContext, userId: string, password: string): Promise<void> {
+  await confirmPassword(ctx, userId, password);
+  await deleteUser(ctx.database.db, userId);
+}

@@ -1,0 +1,70 @@
+import type { AppContext } from '../context.js';
+import { markActiveDay } from '../db/activity.js';
+import type { DB } from '../db/database.js';
+import {
+  deleteSession,
+  deleteUserSessions,
+  findLiveSession,
+  insertSession,
+  type SessionUser,
+  touchSession,
+} from '../db/sessions.js';
+import { setLastSeen } from '../db/users.js';
+import { localDate } from './dates.js';
+import { unauthorized } from './errors.js';
+import { hashToken, looksLikeToken, newToken } from './secrets.js';
+
+/**
+ * Sessions slide: each use pushes the expiry this far ahead, so a token dies
+ * after 90 days without use. The app refreshes its token once per start.
+ */
+export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60_000;
+
+export type { SessionUser };
+
+const expiryFrom = (now: Date) => new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString();
+
+/** Creates a session for the user and answers its token, which is never stored. */
+export async function startSession(db: DB, userId: string, now: Date): Promise<string> {
+  const token = newToken();
+  await insertSession(db, {
+    tokenHash: hashToken(token),
+    userId,
+    createdAt: now.toISOString(),
+    expiresAt: expiryFrom(now),
+  });
+  return token;
+}
+
+/**
+ * Resolves a bearer token to its live session, or refuses with 401, and
+ * records the user's activity.
+ */
+export async function authenticate(ctx: AppContext, token: string): Promise<SessionUser> {
+  if (!looksLikeToken(token)) throw unauthorized();
+  const { db } = ctx.database;
+  const now = ctx.now();
+  const session = await findLiveSession(db, hashToken(token), now.toISOString());
+  if (!session) throw unauthorized();
+  const day = localDate(now, ctx.settings.timeZone);
+  if (ctx.activity.due(session.tokenHash, now, day)) {
+    const at = now.toISOString();
+    await touchSession(db, session.tokenHash, at, expiryFrom(now));
+    await setLastSeen(db, session.userId, at);
+    await markActiveDay(db, session.userId, day);
+  }
+  return session;
+}
+
+/** Replaces the caller's token by a new one. */
+export function rotateSession(ctx: AppContext, session: SessionUser): Promise<string> {
+  return ctx.database.db.transaction().execute(async (trx) => {
+    await deleteSession(trx, session.tokenHash);
+    return startSession(trx, session.userId, ctx.now());
+  });
+}
+
+/** Signs the user out everywhere, the calling device included. */
+export async function endAllSessions(ctx: AppContext, userId: string): Promise<void> {
+  await deleteUserSessions(ctx.database.db, userId);
+}

@@ -1,0 +1,62 @@
+import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { DomainError, TOO_MANY_ATTEMPTS } from '../domain/errors.js';
+import { validationMessage } from './validation.js';
+
+export const NOT_FOUND = 'Endereço não encontrado.';
+export const SERVER_FAULT = 'O servidor teve um problema. Tente de novo em instantes.';
+
+/** Fastify's own refusals, by code, in the words the app shows. */
+const FRAMEWORK_MESSAGES: Record<string, [status: number, message: string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Arquivo ou pedido grande demais.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'JSON inválido.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'JSON inválido.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Tipo de conteúdo não aceito. Envie JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Pedido inválido.'],
+  FST_ERR_NOT_FOUND: [404, NOT_FOUND],
+};
+
+/** Other client errors without a message of their own ("Pedido inválido." for the rest). */
+const STATUS_MESSAGES: Record<number, string> = {
+  404: NOT_FOUND,
+  405: 'Operação não permitida neste endereço.',
+  413: 'Arquivo ou pedido grande demais.',
+  415: 'Tipo de conteúdo não aceito. Envie JSON.',
+  429: TOO_MANY_ATTEMPTS,
+};
+
+/** Schema errors become a 400 the user can read. */
+export const schemaErrorFormatter: NonNullable<FastifyServerOptions['schemaErrorFormatter']> = (errors) =>
+  new DomainError(400, validationMessage(errors));
+
+/** The status and sentence for a refusal the user may see; nothing for an internal fault. */
+function publicError(error: FastifyError): [status: number, message: string] | undefined {
+  if (error instanceof DomainError) return [error.statusCode, error.message];
+  const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
+  if (known) return known;
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return [status, STATUS_MESSAGES[status] ?? 'Pedido inválido.'];
+  return undefined;
+}
+
+/**
+ * Every error answer is `{"error": "<Portuguese sentence>"}`. Internal faults
+ * are logged here and answered with a generic sentence: no stack, no SQL.
+ */
+export function errorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const known = publicError(error);
+  if (known) {
+    const [status, message] = known;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(status).send({ error: message });
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.status(500).send({ error: SERVER_FAULT });
+}
+
+export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.status(404).send({ error: NOT_FOUND });
+}

@@ -1,0 +1,31 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { tooManyRequests } from '../domain/errors.js';
+import type { RateLimit } from '../settings.js';
+
+/**
+ * A preHandler that refuses with 429 once a key has made `limit.max`
+ * requests in the window. `key` picks what is counted (the client address,
+ * an e-mail…); it runs after validation, so it can read the body. Each call
+ * makes an independent counter, so a route can stack several.
+ */
+export function rateLimited(
+  app: FastifyInstance,
+  name: string,
+  limit: RateLimit,
+  key: (request: FastifyRequest) => string,
+): preHandlerAsyncHookHandler {
+  const check = app.createRateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request) => `${name}:${key(request)}`,
+  });
+  return async (request, reply) => {
+    const result = await check(request);
+    if (!result.isAllowed && result.isExceeded) {
+      reply.header('retry-after', result.ttlInSeconds);
+      throw tooManyRequests();
+    }
+  };
+}
+
+export const byIp = (request: FastifyRequest) => request.ip;

@@ -1,0 +1,59 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings.js';
+
+describe('loadSettings', () => {
+  it('has working defaults', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      dataDir: resolve(process.cwd(), 'data'),
+      databaseUrl: null,
+      adminEmails: [],
+      smtpUrl: null,
+      meiAnnualLimitCents: 8_100_000,
+      timeZone: 'America/Sao_Paulo',
+      corsOrigins: [],
+      logLevel: 'info',
+      trustProxy: false,
+    });
+    expect(settings.appDist).toBe(fileURLToPath(new URL('../../app/dist', import.meta.url)));
+  });
+
+  it('reads the environment, treating empty values as unset', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      DATA_DIR: 'var/tostarim',
+      DATABASE_URL: '',
+      ADMIN_EMAILS: ' Chefe@Exemplo.com , ,outra@exemplo.com',
+      CORS_ORIGINS: 'https://app.exemplo.com',
+      MEI_ANNUAL_LIMIT: '81000.5',
+      TZ_NAME: 'America/Manaus',
+      APP_DIST: '/srv/app',
+      RATE_LIMIT_AUTH_PER_EMAIL: '3',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      dataDir: resolve(process.cwd(), 'var/tostarim'),
+      databaseUrl: null,
+      adminEmails: ['chefe@exemplo.com', 'outra@exemplo.com'],
+      corsOrigins: ['https://app.exemplo.com'],
+      meiAnnualLimitCents: 8_100_050,
+      timeZone: 'America/Manaus',
+      appDist: '/srv/app',
+    });
+    expect(settings.rateLimits.authPerEmail.max).toBe(3);
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['TZ_NAME', 'Mars/Olympus'],
+    ['MEI_ANNUAL_LIMIT', '-1'],
+    ['RATE_LIMIT_AUTH_PER_IP', '0'],
+    ['TRUST_PROXY', 'maybe'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});

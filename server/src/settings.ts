@@ -1,0 +1,123 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './domain/dates.js';
+
+/** A fixed-window limit: at most `max` requests per `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Settings {
+  port: number;
+  /** Absolute; holds the SQLite file and the development mail outbox. */
+  dataDir: string;
+  /** Unset: SQLite in `dataDir`. */
+  databaseUrl: string | null;
+  /** Lower-cased. */
+  adminEmails: string[];
+  /** Unset: recovery e-mails are written to `dataDir/outbox/`. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  ai: { baseUrl: string | null; apiKey: string | null; model: string | null };
+  whatsApp: {
+    verifyToken: string | null;
+    appSecret: string | null;
+    apiBase: string;
+    token: string | null;
+  };
+  meiAnnualLimitCents: number;
+  /** The zone that decides every "today" of the server. */
+  timeZone: string;
+  /** Added to the origins the app itself uses. */
+  corsOrigins: string[];
+  /** Absolute path of the built app served at `/`. */
+  appDist: string;
+  logLevel: string;
+  /** Behind a reverse proxy, take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
+  rateLimits: {
+    /** Sign-in, registration and recovery, per client address. */
+    authPerIp: RateLimit;
+    /** Sign-in and recovery, per e-mail address. */
+    authPerEmail: RateLimit;
+    clientErrorsPerIp: RateLimit;
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+const serverPackageDir = fileURLToPath(new URL('..', import.meta.url));
+
+const FIFTEEN_MINUTES = 15 * 60_000;
+
+/** Empty strings count as unset, so a caller can clear a setting with `NAME=`. */
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function number(env: Env, name: string, fallback: number, check: (n: number) => boolean): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || !check(value)) throw new Error(`Invalid ${name}: ${raw}`);
+  return value;
+}
+
+const positiveInteger = (n: number) => Number.isInteger(n) && n > 0;
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return false;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new Error(`Invalid ${name}: ${raw}`);
+}
+
+function directory(env: Env, name: string, fallback: string, base: string): string {
+  const raw = text(env, name) ?? fallback;
+  return isAbsolute(raw) ? raw : resolve(base, raw);
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const timeZone = text(env, 'TZ_NAME') ?? 'America/Sao_Paulo';
+  if (!isTimeZone(timeZone)) throw new Error(`Invalid TZ_NAME: ${timeZone}`);
+  const limit = (name: string, max: number, windowMs: number): RateLimit => ({
+    max: number(env, name, max, positiveInteger),
+    windowMs,
+  });
+  return {
+    port: number(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n < 65536),
+    dataDir: directory(env, 'DATA_DIR', 'data', process.cwd()),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    adminEmails: list(env, 'ADMIN_EMAILS').map((email) => email.toLowerCase()),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Tostarim <nao-responda@localhost>',
+    ai: { baseUrl: text(env, 'AI_BASE_URL'), apiKey: text(env, 'AI_API_KEY'), model: text(env, 'AI_MODEL') },
+    whatsApp: {
+      verifyToken: text(env, 'WHATSAPP_VERIFY_TOKEN'),
+      appSecret: text(env, 'WHATSAPP_APP_SECRET'),
+      apiBase: text(env, 'WHATSAPP_API_BASE') ?? 'https://graph.facebook.com/v21.0',
+      token: text(env, 'WHATSAPP_TOKEN'),
+    },
+    meiAnnualLimitCents: Math.round(number(env, 'MEI_ANNUAL_LIMIT', 81000, (n) => n > 0) * 100),
+    timeZone,
+    corsOrigins: list(env, 'CORS_ORIGINS'),
+    appDist: directory(env, 'APP_DIST', '../app/dist', serverPackageDir),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    rateLimits: {
+      authPerIp: limit('RATE_LIMIT_AUTH_PER_IP', 100, FIFTEEN_MINUTES),
+      authPerEmail: limit('RATE_LIMIT_AUTH_PER_EMAIL', 10, FIFTEEN_MINUTES),
+      clientErrorsPerIp: limit('RATE_LIMIT_CLIENT_ERRORS_PER_IP', 30, 60_000),
+    },
+  };
+}

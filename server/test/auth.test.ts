@@ -1,0 +1,379 @@
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, createTestApp, lastResetCode, readOutbox, signUp, TEST_RATE_LIMITS } from './helpers.js';
+
+const SESSION_INVALID = 'Sessão expirada ou credenciais inválidas.';
+const BAD_CODE = 'Código inválido ou expirado. Peça um novo código.';
+
+const meStatus = async (app: FastifyInstance, token: string) =>
+  (await call(app, 'GET', '/api/me', undefined, token)).statusCode;
+
+/** Every text the database holds, all tables and rows together. */
+async function databaseText(app: FastifyInstance): Promise<string> {
+  const { db } = app.ctx.database;
+  const tables = await db.introspection.getTables();
+  const dumps = await Promise.all(
+    tables.map(async ({ name }) =>
+      JSON.stringify((await sql`select * from ${sql.table(name)}`.execute(db)).rows),
+    ),
+  );
+  return dumps.join('\n');
+}
+
+describe('sessions', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await createTestApp();
+  });
+  afterAll(() => app.close());
+
+  it('register → login → refresh → sign out everywhere', async () => {
+    const registered = await call(app, 'POST', '/api/auth/register', {
+      name: '  Beatriz Souza ',
+      email: ' Bia.Souza@Exemplo.COM ',
+      password: 'minha senha',
+    });
+    expect(registered.statusCode).toBe(201);
+    const first = registered.json();
+    expect(first).toEqual({ token: expect.any(String), name: 'Beatriz Souza' });
+
+    const login = await call(app, 'POST', '/api/auth/login', {
+      email: 'bia.souza@exemplo.com  ',
+      password: 'minha senha',
+    });
+    expect(login.statusCode).toBe(200);
+    const second = login.json();
+    expect(second.name).toBe('Beatriz Souza');
+    expect(second.token).not.toBe(first.token);
+
+    const refreshed = await call(app, 'POST', '/api/me/token', {}, second.token);
+    expect(refreshed.statusCode).toBe(200);
+    const third = refreshed.json().token;
+    expect(typeof third).toBe('string');
+    expect(await meStatus(app, second.token)).toBe(401);
+    expect(await meStatus(app, third)).toBe(200);
+    // Refreshing one device leaves the others signed in.
+    expect(await meStatus(app, first.token)).toBe(200);
+
+    const out = await call(app, 'DELETE', '/api/me/sessions', undefined, third);
+    expect(out.statusCode).toBe(204);
+    for (const token of [first.token, third]) {
+      const answer = await call(app, 'GET', '/api/me', undefined, token);
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual({ error: SESSION_INVALID });
+    }
+  });
+
+  it.each([
+    ['no Authorization', {}],
+    ['a malformed header', { authorization: 'Token abc' }],
+    ['an unknown token', { authorization: `Bearer ${'A'.repeat(43)}` }],
+  ])('refuses %s with 401', async (_case, auth) => {
+    for (const [method, url] of [
+      ['GET', '/api/me'],
+      ['POST', '/api/me/token'],
+      ['DELETE', '/api/me/sessions'],
+      ['DELETE', '/api/me'],
+    ] as const) {
+      const answer = await app.inject({
+        method,
+        url,
+        headers: { 'content-type': 'application/json', ...auth },
+      });
+      expect(answer.statusCode, `${method} ${url}`).toBe(401);
+      expect(answer.json()).toEqual({ error: SESSION_INVALID });
+    }
+  });
+
+  it('a revoked token stays refused and cannot be refreshed', async () => {
+    const user = await signUp(app);
+    await call(app, 'DELETE', '/api/me/sessions', undefined, user.token);
+    expect((await call(app, 'POST', '/api/me/token', {}, user.token)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a blank name', { name: '   ' }, 400, 'Digite seu nome.'],
+    ['an e-mail without domain', { email: 'ana@' }, 400, 'Digite um e-mail válido.'],
+    [
+      'a password of 7 characters',
+      { password: '1234567' },
+      400,
+      'A senha precisa ter pelo menos 8 caracteres.',
+    ],
+    [
+      '7 characters with an accent',
+      { password: 'ãéíõúçà' },
+      400,
+      'A senha precisa ter pelo menos 8 caracteres.',
+    ],
+    ['a password of exactly 8', { password: '12345678' }, 201, undefined],
+  ])('registration with %s → %i', async (_case, fields, status, error) => {
+    const answer = await call(app, 'POST', '/api/auth/register', {
+      name: 'Carla',
+      email: `carla-${Math.random()}@exemplo.com`,
+      password: 'boa senha 123',
+      ...fields,
+    });
+    expect(answer.statusCode).toBe(status);
+    if (error) expect(answer.json()).toEqual({ error });
+  });
+
+  it('refuses a taken e-mail with 409, also when two sign-ups race', async () => {
+    const user = await signUp(app);
+    const again = await call(app, 'POST', '/api/auth/register', {
+      name: 'Outra',
+      email: ` ${user.email.toUpperCase()} `,
+      password: 'outra senha',
+    });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ error: 'Já existe uma conta com esse e-mail.' });
+
+    const body = { name: 'Dupla', email: 'dupla@exemplo.com', password: 'senha dupla' };
+    const answers = await Promise.all([1, 2].map(() => call(app, 'POST', '/api/auth/register', body)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([201, 409]);
+  });
+
+  it.each([
+    ['a wrong password', (email: string) => ({ email, password: 'senha-errada' })],
+    ['an unknown e-mail', () => ({ email: 'ninguem@exemplo.com', password: 'senha-secreta-1' })],
+  ])('sign-in with %s is 401', async (_case, body) => {
+    const user = await signUp(app);
+    const answer = await call(app, 'POST', '/api/auth/login', body(user.email));
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ error: 'E-mail ou senha incorretos.' });
+  });
+
+  it('sessions slide: 90 days without use end them, use keeps them', async () => {
+    let now = new Date('2025-01-01T12:00:00Z');
+    const clocked = await createTestApp({}, { now: () => now });
+    try {
+      const kept = await signUp(clocked);
+      const idle = await signUp(clocked);
+      const later = (days: number) => {
+        now = new Date(now.getTime() + days * 86_400_000);
+      };
+      later(89);
+      expect(await meStatus(clocked, kept.token)).toBe(200);
+      later(89);
+      expect(await meStatus(clocked, kept.token)).toBe(200);
+      expect(await meStatus(clocked, idle.token)).toBe(401);
+      later(91);
+      expect(await meStatus(clocked, kept.token)).toBe(401);
+    } finally {
+      await clocked.close();
+    }
+  });
+});
+
+describe('password recovery', () => {
+  let app: FastifyInstance;
+  let now: Date;
+  beforeAll(async () => {
+    now = new Date('2025-05-01T12:00:00Z');
+    app = await createTestApp({}, { now: () => now });
+  });
+  afterAll(() => app.close());
+
+  const forgot = (email: string) => call(app, 'POST', '/api/auth/forgot-password', { email });
+  const reset = (email: string, code: string, newPassword = 'nova senha boa') =>
+    call(app, 'POST', '/api/auth/reset-password', { email, code, newPassword });
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('a wrong code is 400; the right one signs in, ends other sessions and replaces the password', async () => {
+    const user = await signUp(app);
+    const otherDevice = (await call(app, 'POST', '/api/auth/login', user)).json().token;
+
+    expect((await forgot(` ${user.email.toUpperCase()} `)).statusCode).toBe(204);
+    const mail = (await readOutbox(app)).filter((m) => m.to === user.email);
+    expect(mail).toHaveLength(1);
+    expect(mail[0].text).toContain('15 minutos');
+    const code = await lastResetCode(app, user.email);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const refused = await reset(user.email, wrong(code));
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toEqual({ error: BAD_CODE });
+
+    const done = await reset(user.email, ` ${code} `);
+    expect(done.statusCode).toBe(200);
+    expect(done.json()).toEqual({ token: expect.any(String), name: user.name });
+    expect(await meStatus(app, done.json().token)).toBe(200);
+    expect(await meStatus(app, user.token)).toBe(401);
+    expect(await meStatus(app, otherDevice)).toBe(401);
+
+    expect((await call(app, 'POST', '/api/auth/login', user)).statusCode).toBe(401);
+    expect(
+      (await call(app, 'POST', '/api/auth/login', { email: user.email, password: 'nova senha boa' }))
+        .statusCode,
+    ).toBe(200);
+    // A code works once.
+    expect((await reset(user.email, code, 'terceira senha')).statusCode).toBe(400);
+  });
+
+  it('answers an unknown e-mail like a known one and sends nothing', async () => {
+    const before = (await readOutbox(app)).length;
+    const answer = await forgot('nao-existe@exemplo.com');
+    expect(answer.statusCode).toBe(204);
+    expect(answer.body).toBe('');
+    expect((await readOutbox(app)).length).toBe(before);
+    expect((await reset('nao-existe@exemplo.com', '123456')).statusCode).toBe(400);
+  });
+
+  it('five wrong tries spend the code', async () => {
+    const user = await signUp(app);
+    await forgot(user.email);
+    const code = await lastResetCode(app, user.email);
+    const guesses = await Promise.all(Array.from({ length: 5 }, () => reset(user.email, wrong(code))));
+    expect(guesses.every((g) => g.statusCode === 400)).toBe(true);
+    expect((await reset(user.email, code)).statusCode).toBe(400);
+  });
+
+  it('a code lasts 15 minutes', async () => {
+    const user = await signUp(app);
+    await forgot(user.email);
+    const code = await lastResetCode(app, user.email);
+    now = new Date(now.getTime() + 15 * 60_000 + 1000);
+    expect((await reset(user.email, code)).statusCode).toBe(400);
+  });
+
+  it('a new request replaces the previous code', async () => {
+    const user = await signUp(app);
+    await forgot(user.email);
+    const first = await lastResetCode(app, user.email);
+    let second = first;
+    while (second === first) {
+      await forgot(user.email);
+      second = await lastResetCode(app, user.email);
+    }
+    expect((await reset(user.email, first)).statusCode).toBe(400);
+    expect((await reset(user.email, second)).statusCode).toBe(200);
+  });
+
+  it('checks the new password before spending a try', async () => {
+    const user = await signUp(app);
+    await forgot(user.email);
+    const code = await lastResetCode(app, user.email);
+    const short = await reset(user.email, code, 'curta');
+    expect(short.json()).toEqual({ error: 'A senha precisa ter pelo menos 8 caracteres.' });
+    expect((await reset(user.email, code)).statusCode).toBe(200);
+  });
+});
+
+describe('secrets', () => {
+  it('the database and the logs never hold a password, token or code in the clear', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await createTestApp({ logLevel: 'info' }, { logStream });
+    try {
+      const user = await signUp(app, { password: 'senha-que-nao-pode-vazar' });
+      const login = (await call(app, 'POST', '/api/auth/login', user)).json().token;
+      const refreshed = (await call(app, 'POST', '/api/me/token', {}, login)).json().token;
+      await call(app, 'GET', '/api/me', undefined, refreshed);
+      await call(app, 'POST', '/api/auth/forgot-password', { email: user.email });
+      const code = await lastResetCode(app, user.email);
+      const wrongCode = code === '000000' ? '000001' : '000000';
+      await call(app, 'POST', '/api/auth/reset-password', {
+        email: user.email,
+        code: wrongCode,
+        newPassword: 'terceira-senha',
+      });
+      const reset = await call(app, 'POST', '/api/auth/reset-password', {
+        email: user.email,
+        code,
+        newPassword: 'outra-senha-secreta',
+      });
+      const secrets = [
+        user.password,
+        'outra-senha-secreta',
+        user.token,
+        login,
+        refreshed,
+        reset.json().token,
+        code,
+      ];
+
+      const stored = await databaseText(app);
+      expect(stored).toContain(user.email);
+      const log = lines.join('');
+      expect(log).toContain('/api/auth/reset-password');
+      for (const secret of secrets) {
+        expect(stored, 'database').not.toContain(secret);
+        expect(log, 'log').not.toContain(secret);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('rate limits', () => {
+  const TOO_MANY = { error: 'Muitas tentativas. Espere um pouco e tente de novo.' };
+  const tight = { max: 2, windowMs: 60_000 };
+
+  it.each([
+    ['sign-in per e-mail, from any address', { authPerEmail: tight }, 'POST', '/api/auth/login', true],
+    [
+      'recovery per e-mail, from any address',
+      { authPerEmail: tight },
+      'POST',
+      '/api/auth/forgot-password',
+      true,
+    ],
+    ['sign-up per address', { authPerIp: tight }, 'POST', '/api/auth/register', false],
+    ['reset per address', { authPerIp: tight }, 'POST', '/api/auth/reset-password', false],
+    ['error reports per address', { clientErrorsPerIp: tight }, 'POST', '/api/client-errors', false],
+  ] as const)('%s', async (_case, limit, method, url, changeAddress) => {
+    const limited = await createTestApp({ rateLimits: { ...TEST_RATE_LIMITS, ...limit } });
+    try {
+      const body = {
+        name: 'Lia',
+        email: 'lia@exemplo.com',
+        password: 'senha errada',
+        code: '123456',
+        newPassword: 'senha nova boa',
+        message: 'boom',
+      };
+      const send = (n: number) =>
+        limited.inject({
+          method,
+          url,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(
+            url === '/api/auth/register' ? { ...body, email: `lia${n}@exemplo.com` } : body,
+          ),
+          remoteAddress: changeAddress ? `10.0.0.${n}` : '10.0.0.1',
+        });
+      for (const n of [1, 2]) expect((await send(n)).statusCode).not.toBe(429);
+      const refused = await send(3);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual(TOO_MANY);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('spent sign-in attempts leave the recovery open', async () => {
+    const limited = await createTestApp({ rateLimits: { ...TEST_RATE_LIMITS, authPerEmail: tight } });
+    try {
+      const user = await signUp(limited);
+      const attempt = () =>
+        call(limited, 'POST', '/api/auth/login', { email: user.email, password: 'errada123' });
+      const statuses: number[] = [];
+      for (let n = 0; n < 3; n += 1) statuses.push((await attempt()).statusCode);
+      expect(statuses).toEqual([401, 401, 429]);
+      expect(
+        (await call(limited, 'POST', '/api/auth/forgot-password', { email: user.email })).statusCode,
+      ).toBe(204);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,0 +1,269 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, createTestApp, headers, signUp, type TestUser } from './helpers.js';
+
+const SERVER_FAULT = 'O servidor teve um problema. Tente de novo em instantes.';
+
+describe('status and error bodies', () => {
+  let app: FastifyInstance;
+  let user: TestUser;
+  beforeAll(async () => {
+    app = await createTestApp();
+    user = await signUp(app);
+  });
+  afterAll(() => app.close());
+
+  type Case = [
+    name: string,
+    status: number,
+    error: string | undefined,
+    request: (token: string) => InjectOptions,
+    ownUser?: boolean,
+  ];
+  const json = (
+    method: InjectOptions['method'],
+    url: string,
+    payload?: string,
+    token?: string,
+  ): InjectOptions => ({
+    method,
+    url,
+    headers: headers(token),
+    ...(payload === undefined ? {} : { payload }),
+  });
+
+  it.each<Case>([
+    [
+      'wrong sign-in',
+      401,
+      'E-mail ou senha incorretos.',
+      () => json('POST', '/api/auth/login', '{"email":"x@exemplo.com","password":"nada nada"}'),
+    ],
+    [
+      'wrong delete password',
+      400,
+      'Senha incorreta.',
+      (t) => json('DELETE', '/api/me', '{"password":"errada!!"}', t),
+    ],
+    ['unknown API route', 404, 'Endereço não encontrado.', () => json('GET', '/api/nao-existe')],
+    [
+      'unknown API route, other verb',
+      404,
+      'Endereço não encontrado.',
+      () => json('POST', '/api/me/nada', '{}'),
+    ],
+    ['unknown page without a built app', 404, 'Endereço não encontrado.', () => json('GET', '/perfil')],
+    [
+      'missing member',
+      400,
+      'Dados inválidos: informe a senha.',
+      () => json('POST', '/api/auth/login', '{"email":"x@exemplo.com"}'),
+    ],
+    [
+      'member of the wrong type',
+      400,
+      'Dados inválidos: o nome deve ser um texto.',
+      () => json('POST', '/api/auth/register', '{"name":{},"email":"a@b.co","password":"12345678"}'),
+    ],
+    [
+      'body that is not an object',
+      400,
+      'Dados inválidos: envie um objeto JSON.',
+      () => json('POST', '/api/auth/login', '[1,2]'),
+    ],
+    [
+      'DELETE /me with no body',
+      400,
+      'Dados inválidos: envie um objeto JSON.',
+      (t) => json('DELETE', '/api/me', undefined, t),
+    ],
+    ['malformed JSON', 400, 'JSON inválido.', () => json('POST', '/api/auth/login', '{"email": "a@b.co",')],
+    [
+      'prototype poisoning',
+      400,
+      'JSON inválido.',
+      () => json('POST', '/api/auth/login', '{"email":"a@b.co","password":"12345678","__proto__":{"x":1}}'),
+    ],
+    [
+      'NUL in a text',
+      400,
+      'Dados inválidos: o texto tem caracteres não aceitos.',
+      () => json('POST', '/api/auth/register', '{"name":"a\\u0000b","email":"a@b.co","password":"12345678"}'),
+    ],
+    [
+      'other content type',
+      415,
+      'Tipo de conteúdo não aceito. Envie JSON.',
+      () => ({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'content-type': 'application/xml' },
+        payload: '<a/>',
+      }),
+    ],
+    [
+      'body too large',
+      413,
+      'Arquivo ou pedido grande demais.',
+      () => json('POST', '/api/client-errors', JSON.stringify({ message: 'x'.repeat(1_100_000) })),
+    ],
+    ['GET, JSON type, empty body', 200, undefined, (t) => json('GET', '/api/me', '', t)],
+    ['DELETE, JSON type, empty body', 204, undefined, (t) => json('DELETE', '/api/me/sessions', '', t), true],
+    [
+      'DELETE with a JSON body',
+      204,
+      undefined,
+      (t) => json('DELETE', '/api/me', '{"password":"senha-secreta-1"}', t),
+      true,
+    ],
+    ['POST, JSON type, empty body', 200, undefined, (t) => json('POST', '/api/me/token', '', t), true],
+  ])('%s → %i', async (_name, status, error, request, ownUser) => {
+    const token = ownUser ? (await signUp(app)).token : user.token;
+    const answer = await app.inject(request(token));
+    expect(answer.statusCode).toBe(status);
+    if (error) {
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(answer.json()).toEqual({ error });
+    }
+  });
+
+  it('an internal fault is a 500 with a generic sentence: no stack, no SQL', async () => {
+    const broken = await createTestApp();
+    try {
+      await broken.ctx.database.db.schema.dropTable('client_errors').execute();
+      const answer = await call(broken, 'POST', '/api/client-errors', { message: 'x' });
+      expect(answer.statusCode).toBe(500);
+      expect(answer.json()).toEqual({ error: SERVER_FAULT });
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
+describe('client error reports', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await createTestApp();
+  });
+  afterAll(() => app.close());
+
+  it('are taken without a session, cut to size and kept with no user link', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/client-errors',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        message: `Falha: ${'ç'.repeat(3000)}`,
+        stack: 'at main.tsx:1\n'.repeat(2000),
+        platform: 'android',
+        version: '1.6.0',
+      }),
+    });
+    expect(answer.statusCode).toBe(204);
+    const rows = await app.ctx.database.db.selectFrom('clientErrors').selectAll().execute();
+    expect(rows).toHaveLength(1);
+    const [row] = rows;
+    expect(row.message.startsWith('Falha: ççç')).toBe(true);
+    expect(Buffer.byteLength(row.message)).toBeLessThanOrEqual(2048);
+    expect(Buffer.byteLength(row.message)).toBeGreaterThan(2040);
+    expect(Buffer.byteLength(row.stack ?? '')).toBeLessThanOrEqual(16384);
+    expect(row).toMatchObject({ platform: 'android', version: '1.6.0' });
+    expect(Object.keys(row).sort()).toEqual(['createdAt', 'id', 'message', 'platform', 'stack', 'version']);
+
+    const minimal = await call(app, 'POST', '/api/client-errors', { message: 'x', stack: null });
+    expect(minimal.statusCode).toBe(204);
+  });
+});
+
+describe('CORS', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await createTestApp({ corsOrigins: ['https://painel.exemplo.com'] });
+  });
+  afterAll(() => app.close());
+
+  const preflight = (origin: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/api/me',
+      headers: {
+        origin,
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'content-type,authorization,x-profile,idempotency-key',
+      },
+    });
+
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost', 'https://painel.exemplo.com'])(
+    'allows %s',
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.statusCode).toBeLessThan(300);
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(answer.headers['access-control-allow-methods'])).toContain('DELETE');
+      const allowed = String(answer.headers['access-control-allow-headers']).toLowerCase();
+      for (const header of ['content-type', 'authorization', 'x-profile', 'idempotency-key']) {
+        expect(allowed).toContain(header);
+      }
+    },
+  );
+
+  it('does not allow an unknown origin', async () => {
+    const answer = await preflight('https://malicioso.exemplo.com');
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('pages outside /api', () => {
+  let app: FastifyInstance;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'tostarim-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tostarim app</title>');
+    writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1);');
+    app = await createTestApp({ appDist: dist });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('serves the privacy page in Portuguese', async () => {
+    const answer = await app.inject({ method: 'GET', url: '/privacidade.html' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    for (const promise of [
+      'DeepSeek',
+      'Nunca vão: seu nome, e-mail e os nomes das suas contas.',
+      'recebe só o texto do arquivo',
+      'Os avisos ficam só no seu celular.',
+      'Cópias de segurança antigas são apagadas automaticamente em até 14 dias.',
+      'WhatsApp',
+    ]) {
+      expect(answer.body).toContain(promise);
+    }
+  });
+
+  it.each([
+    ['/', 200, 'Tostarim app'],
+    ['/perfil/configuracoes', 200, 'Tostarim app'],
+    ['/assets/main.js', 200, 'console.log(1);'],
+  ])('GET %s serves the built app', async (url, status, content) => {
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body).toContain(content);
+  });
+
+  it.each([
+    ['GET', '/assets/falta.js'],
+    ['GET', '/api/nao-existe'],
+    ['POST', '/perfil'],
+  ] as const)('%s %s is a JSON 404', async (method, url) => {
+    const answer = await app.inject({ method, url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ error: 'Endereço não encontrado.' });
+  });
+});
