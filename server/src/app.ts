@@ -82,6 +82,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await options.afterClose?.();
   });
   app.decorateRequest('session', null);
+  app.decorateRequest('profile', null);
 
   try {
     await registerRoutes(app, ctx);

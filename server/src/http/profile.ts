@@ -1,0 +1,37 @@
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { AppContext } from '../context.js';
+import { type ProfileRow, resolveProfile } from '../domain/profiles.js';
+import { requireUser, sessionOf } from './session.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireProfile` on profile-scoped routes. */
+    profile: ProfileRow | null;
+  }
+}
+
+/**
+ * Guards a profile-scoped route module: a valid session (401 otherwise) and
+ * the profile chosen by `X-Profile` (404 "Perfil não encontrado." otherwise).
+ *
+ *   scope.addHook('onRequest', requireProfile(ctx));
+ *   scope.get('/accounts', (request) => listAccounts(ctx, profileOf(request)));
+ */
+export function requireProfile(ctx: AppContext): onRequestAsyncHookHandler {
+  const user = requireUser(ctx);
+  return async function profileHook(this: unknown, request, reply) {
+    await user.call(this as never, request, reply);
+    const header = request.headers['x-profile'];
+    request.profile = await resolveProfile(
+      ctx,
+      sessionOf(request).userId,
+      Array.isArray(header) ? header[0] : header,
+    );
+  };
+}
+
+/** The profile `requireProfile` resolved; a route without the hook is a programming error. */
+export function profileOf(request: FastifyRequest): ProfileRow {
+  if (!request.profile) throw new Error('profile-scoped route without requireProfile');
+  return request.profile;
+}
