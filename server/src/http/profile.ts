@@ -1,7 +1,7 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
 import { type ProfileRow, resolveProfile } from '../domain/profiles.js';
-import { requireUser, sessionOf } from './session.js';
+import { authenticateRequest } from './session.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,15 +18,10 @@ declare module 'fastify' {
  *   scope.get('/accounts', (request) => listAccounts(ctx, profileOf(request)));
  */
 export function requireProfile(ctx: AppContext): onRequestAsyncHookHandler {
-  const user = requireUser(ctx);
-  return async function profileHook(this: unknown, request, reply) {
-    await user.call(this as never, request, reply);
+  return async (request) => {
+    const session = await authenticateRequest(ctx, request);
     const header = request.headers['x-profile'];
-    request.profile = await resolveProfile(
-      ctx,
-      sessionOf(request).userId,
-      Array.isArray(header) ? header[0] : header,
-    );
+    request.profile = await resolveProfile(ctx, session.userId, Array.isArray(header) ? header[0] : header);
   };
 }
 

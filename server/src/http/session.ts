@@ -24,11 +24,15 @@ function bearerToken(request: FastifyRequest): string | null {
  *   scope.get('/me', (request) => getMe(ctx, sessionOf(request).userId));
  */
 export function requireUser(ctx: AppContext): onRequestAsyncHookHandler {
-  return async (request) => {
-    const token = bearerToken(request);
-    if (!token) throw unauthorized();
-    request.session = await authenticate(ctx, token);
-  };
+  return (request) => authenticateRequest(ctx, request);
+}
+
+/** Resolves the request's bearer token to its session and keeps it on the request. */
+export async function authenticateRequest(ctx: AppContext, request: FastifyRequest): Promise<SessionUser> {
+  const token = bearerToken(request);
+  if (!token) throw unauthorized();
+  request.session = await authenticate(ctx, token);
+  return request.session;
 }
 
 /** The session `requireUser` found; a route without the hook is a programming error. */
