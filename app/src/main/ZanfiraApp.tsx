@@ -1,0 +1,133 @@
+import { IonApp } from '@ionic/react';
+import {
+  Component,
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { HomeScreen } from '../screens/HomeScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { SetupScreen } from '../screens/SetupScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import type { AppState, ThemeMode } from '../state/AppState';
+import { AppStateProvider, useAppState } from '../state/useAppState';
+import { applyThemeClass } from '../theme';
+import { chooseTopScreen, type TopScreen } from './chooseTopScreen';
+import './ZanfiraApp.css';
+
+const MIN_SPLASH_MS = 1800;
+const FADE_MS = 400;
+
+const SCREENS: Record<TopScreen, ComponentType> = {
+  SplashScreen,
+  OnboardingScreen,
+  LoginScreen,
+  SetupScreen,
+  HomeScreen,
+};
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeSystemTheme(onChange: () => void): () => void {
+  const query = window.matchMedia?.(DARK_QUERY);
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+
+function systemIsDark(): boolean {
+  return window.matchMedia?.(DARK_QUERY).matches ?? false;
+}
+
+function isDarkTheme(mode: ThemeMode, systemDark: boolean): boolean {
+  return mode === 'system' ? systemDark : mode === 'dark';
+}
+
+/** A screen that fails to render is dropped on its own; the root keeps choosing screens. */
+class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Keeps the previous screen on top of the stack for the length of the fade. */
+function useCrossFade(screen: TopScreen): { shown: TopScreen; leaving: TopScreen | null } {
+  const [shown, setShown] = useState(screen);
+  const [leaving, setLeaving] = useState<TopScreen | null>(null);
+  if (screen !== shown) {
+    setLeaving(shown);
+    setShown(screen);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return { shown, leaving };
+}
+
+function Root() {
+  const state = useAppState();
+  const [minSplashElapsed, setMinSplashElapsed] = useState(false);
+  const systemDark = useSyncExternalStore(subscribeSystemTheme, systemIsDark);
+
+  useEffect(() => {
+    void state.init();
+  }, [state]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setMinSplashElapsed(true), MIN_SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    document.title = 'Tostarim';
+  }, []);
+
+  const dark = isDarkTheme(state.themeMode, systemDark);
+  useEffect(() => {
+    applyThemeClass(dark);
+  }, [dark]);
+
+  const { shown, leaving } = useCrossFade(
+    chooseTopScreen({
+      ready: state.ready,
+      minSplashElapsed,
+      signedIn: state.api.token !== null,
+      onboardingSeen: state.onboardingSeen,
+      setupPending: state.setupPending,
+    }),
+  );
+
+  const layers = leaving ? [leaving, shown] : [shown];
+  return layers.map((screen) => {
+    const Screen = SCREENS[screen];
+    const fade = screen === leaving ? 'leaving' : leaving ? 'entering' : '';
+    return (
+      <div key={screen} className={`top-screen ${fade}`} aria-hidden={screen === leaving || undefined}>
+        <ScreenBoundary>
+          <Screen />
+        </ScreenBoundary>
+      </div>
+    );
+  });
+}
+
+/** The root: restores the session and shows the one top-level screen the state calls for. */
+export function ZanfiraApp({ state }: { state: AppState }) {
+  return (
+    <AppStateProvider state={state}>
+      <IonApp>
+        <Root />
+      </IonApp>
+    </AppStateProvider>
+  );
+}

@@ -1,0 +1,23 @@
+import type { SecureStore } from '../services/platform/secureStore';
+
+export interface SimulatedDevice {
+  store: Pick<SecureStore, 'get' | 'set' | 'remove'>;
+}
+
+declare global {
+  interface Window {
+    /** Present only in end-to-end builds. */
+    tostarimDevice?: SimulatedDevice;
+  }
+}
+
+/** Lets end-to-end tests read and plant secure-store values (a token, say) before a reload. */
+export function installDeviceSim(store: SecureStore): void {
+  window.tostarimDevice = {
+    store: {
+      get: (key) => store.get(key),
+      set: (key, value) => store.set(key, value),
+      remove: (key) => store.remove(key),
+    },
+  };
+}

@@ -1,0 +1,16 @@
+/** A failed server call, carrying the Portuguese sentence the screens show unchanged. */
+export class ApiException extends Error {
+  /** HTTP status of the answer; absent when no answer arrived. */
+  readonly statusCode?: number;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+  }
+
+  // The message alone, so that String(e) and toasts show the sentence without an "ApiException:" prefix.
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -1,0 +1,696 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Account, JsonFormatError, Profile, TxCategory } from '../models';
+import { aboutJson, accountJson, categoryJson, dashboardJson, profileJson } from '../models/test-fixtures';
+import type { FetchLike } from '../services/ApiClient';
+import { ApiException } from '../services/ApiException';
+import { MemorySecureStore } from '../services/platform/secureStore';
+import { AppState } from './AppState';
+
+type Routes = Record<string, () => Response | Promise<Response>>;
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status });
+}
+
+/** Answers by "METHOD /path"; anything not listed stays pending, like a slow server. */
+function setUp(stored: Record<string, string> = {}, routes: Routes = {}) {
+  const store = new MemorySecureStore(stored);
+  const fetch = vi.fn<FetchLike>((url, init) => {
+    const route = routes[`${init.method} ${url.pathname.replace(/^\/api/, '')}`];
+    return route ? Promise.resolve(route()) : new Promise<Response>(() => {});
+  });
+  const state = new AppState({ store, api: { baseUrl: 'https://srv.test', fetch } });
+  return { state, store, fetch };
+}
+
+function requested(fetch: ReturnType<typeof setUp>['fetch']): string[] {
+  return fetch.mock.calls.map(([url, init]) => `${init.method} ${url.pathname}${url.search}`);
+}
+
+/** Lets the background loads started at the end of the restore land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('restore', () => {
+  it('starts from the defaults on a first run', async () => {
+    const { state, fetch } = setUp();
+    await state.init();
+    expect(state).toMatchObject({
+      ready: true,
+      name: null,
+      onboardingSeen: false,
+      sendDescriptionsToAi: true,
+      dynamicIcon: false,
+      themeMode: 'system',
+      firstStepsHidden: false,
+      hideBalance: false,
+      aiConsent: false,
+      setupPending: false,
+      lastAccountId: null,
+    });
+    expect(state.api.token).toBeNull();
+    expect(state.categoryUsage.size).toBe(0);
+    expect(state.lastCategories.size).toBe(0);
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, string>, (s: AppState) => unknown, unknown]>([
+    ['theme dark', { theme_mode: 'dark' }, (s) => s.themeMode, 'dark'],
+    ['theme light', { theme_mode: 'light' }, (s) => s.themeMode, 'light'],
+    ['theme in capitals', { theme_mode: 'DARK' }, (s) => s.themeMode, 'system'],
+    ['theme unknown', { theme_mode: 'sepia' }, (s) => s.themeMode, 'system'],
+    ['onboarding "1"', { onboarding_seen: '1' }, (s) => s.onboardingSeen, true],
+    ['onboarding "true"', { onboarding_seen: 'true' }, (s) => s.onboardingSeen, false],
+    ['AI descriptions "0"', { ai_descriptions: '0' }, (s) => s.sendDescriptionsToAi, false],
+    ['AI descriptions "false"', { ai_descriptions: 'false' }, (s) => s.sendDescriptionsToAi, true],
+    ['dynamic icon "1"', { dynamic_icon: '1' }, (s) => s.dynamicIcon, true],
+    ['dynamic icon "0"', { dynamic_icon: '0' }, (s) => s.dynamicIcon, false],
+    ['first steps hidden', { first_steps_hidden: '1' }, (s) => s.firstStepsHidden, true],
+    ['balance hidden', { hide_balance: '1' }, (s) => s.hideBalance, true],
+    ['balance shown', { hide_balance: '0' }, (s) => s.hideBalance, false],
+    ['AI consent', { ai_consent: '1' }, (s) => s.aiConsent, true],
+    ['AI consent "yes"', { ai_consent: 'yes' }, (s) => s.aiConsent, false],
+    ['name', { name: 'Ana' }, (s) => s.name, 'Ana'],
+    ['last account', { last_account: 'a7' }, (s) => s.lastAccountId, 'a7'],
+    [
+      'last categories',
+      { last_category_income: 'c1', last_category_expense: 'c2' },
+      (s) => Object.fromEntries(s.lastCategories),
+      { income: 'c1', expense: 'c2' },
+    ],
+    [
+      'only an expense category',
+      { last_category_expense: 'c2' },
+      (s) => Object.fromEntries(s.lastCategories),
+      { expense: 'c2' },
+    ],
+    [
+      'category usage',
+      { category_usage: '{"c1":3,"c2":1}' },
+      (s) => Object.fromEntries(s.categoryUsage),
+      { c1: 3, c2: 1 },
+    ],
+    ['damaged category usage', { category_usage: '{"c1":3' }, (s) => s.categoryUsage.size, 0],
+    [
+      'category usage with a fraction',
+      { category_usage: '{"c1":3,"c2":1.5}' },
+      (s) => s.categoryUsage.size,
+      0,
+    ],
+    ['category usage with a text count', { category_usage: '{"c1":"3"}' }, (s) => s.categoryUsage.size, 0],
+    ['category usage as a list', { category_usage: '[3]' }, (s) => s.categoryUsage.size, 0],
+    ['category usage null', { category_usage: 'null' }, (s) => s.categoryUsage.size, 0],
+    ['setup pending with a token', { token: 't', setup_pending: '1' }, (s) => s.setupPending, true],
+    ['setup pending without a token', { setup_pending: '1' }, (s) => s.setupPending, false],
+    ['profile with a token', { token: 't', profile: 'b1' }, (s) => s.api.profile, 'b1'],
+    ['profile without a token', { profile: 'b1' }, (s) => s.api.profile, null],
+    ['token', { token: 't' }, (s) => s.api.token, 't'],
+  ])('%s', async (_case, stored, read, expected) => {
+    const { state } = setUp(stored);
+    await state.init();
+    expect(state.ready).toBe(true);
+    expect(read(state)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'signed out',
+      {},
+      [
+        'token',
+        'name',
+        'onboarding_seen',
+        'ai_descriptions',
+        'dynamic_icon',
+        'theme_mode',
+        'first_steps_hidden',
+        'hide_balance',
+        'ai_consent',
+        'category_usage',
+        'last_category_income',
+        'last_category_expense',
+        'last_account',
+      ],
+    ],
+    [
+      'signed in',
+      { token: 't' },
+      [
+        'token',
+        'name',
+        'onboarding_seen',
+        'ai_descriptions',
+        'dynamic_icon',
+        'theme_mode',
+        'first_steps_hidden',
+        'hide_balance',
+        'ai_consent',
+        'category_usage',
+        'setup_pending',
+        'last_category_income',
+        'last_category_expense',
+        'last_account',
+        'profile',
+      ],
+    ],
+  ])('reads the keys one at a time, in order, when %s', async (_case, stored, keys) => {
+    const { state, store } = setUp(stored);
+    const read: string[] = [];
+    let inFlight = 0;
+    const get = store.get.bind(store);
+    store.get = async (key) => {
+      expect(inFlight).toBe(0);
+      inFlight++;
+      read.push(key);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight--;
+      return get(key);
+    };
+    const notified = vi.fn(() => expect(state.ready).toBe(true));
+    state.subscribe(notified);
+    await state.init();
+    expect(read).toEqual(keys);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('runs once however often it is asked for', async () => {
+    const { state } = setUp({ category_usage: '{"c1":2}' });
+    await Promise.all([state.init(), state.init()]);
+    await state.init();
+    expect(state.categoryUsage.get('c1')).toBe(2);
+  });
+
+  it('with a token, starts the background loads in order after ready', async () => {
+    const { state, store, fetch } = setUp(
+      { token: 'old' },
+      {
+        'GET /dashboard': () => json(200, dashboardJson),
+        'GET /accounts': () => json(200, [accountJson]),
+        'GET /categories': () => json(200, [categoryJson]),
+        'GET /me/about': () => json(200, aboutJson),
+        'GET /me': () => json(200, { isAdmin: true }),
+        'POST /me/token': () => json(200, { token: 'fresh' }),
+      },
+    );
+    await state.init();
+    expect(requested(fetch)).toEqual([
+      `GET /api/dashboard?month=${state.monthKey}`,
+      'GET /api/accounts',
+      'GET /api/categories',
+      'GET /api/me/about',
+      'GET /api/me',
+      'POST /api/me/token',
+    ]);
+    await settle();
+    expect(state.isAdmin).toBe(true);
+    expect(state.accounts.map((a) => a.id)).toEqual(['a2']);
+    expect(state.categories.map((c) => c.id)).toEqual(['c1']);
+    expect(state.about?.state).toBe('SP');
+    expect(state.api.token).toBe('fresh');
+    expect(await store.get('token')).toBe('fresh');
+    // The dashboard was only fetched to fill the cache: the home's ask costs no request.
+    await state.dashboard();
+    expect(fetch).toHaveBeenCalledTimes(6);
+  });
+
+  it('with a token, a failing dashboard prefetch stays quiet and is asked again later', async () => {
+    const { state, fetch } = setUp({ token: 't' }, { 'GET /dashboard': () => json(503, {}) });
+    await state.init();
+    await settle();
+    expect(state.cache.size).toBe(0);
+    state.dashboard().catch(() => {});
+    expect(requested(fetch).filter((r) => r.startsWith('GET /api/dashboard'))).toHaveLength(2);
+  });
+});
+
+describe('token refresh', () => {
+  it('a 401 signs the user out', async () => {
+    const { state, store } = setUp(
+      { token: 'old', name: 'Ana', theme_mode: 'dark' },
+      { 'POST /me/token': () => json(401, {}) },
+    );
+    await state.init();
+    await settle();
+    expect(state.api.token).toBeNull();
+    expect(await store.get('token')).toBeNull();
+    expect(state.name).toBeNull();
+    expect(state.themeMode).toBe('dark');
+  });
+
+  it('a network failure keeps the old token', async () => {
+    const { state, store } = setUp(
+      { token: 'old' },
+      {
+        'POST /me/token': () => {
+          throw new TypeError('offline');
+        },
+      },
+    );
+    await state.init();
+    await settle();
+    expect(state.api.token).toBe('old');
+    expect(await store.get('token')).toBe('old');
+  });
+
+  it('an answer that lands after a sign-out does not sign the user back in', async () => {
+    let answer!: (response: Response) => void;
+    const { state, store } = setUp(
+      { token: 'old' },
+      { 'POST /me/token': () => new Promise((resolve) => (answer = resolve)) },
+    );
+    await state.init();
+    await state.logout();
+    answer(json(200, { token: 'fresh' }));
+    await settle();
+    expect(state.api.token).toBeNull();
+    expect(await store.get('token')).toBeNull();
+  });
+});
+
+describe('_loadAdmin', () => {
+  it.each([
+    ['a refusal keeps the flag', () => json(403, { error: 'Proibido' }), true],
+    ['a non-true answer clears it', () => json(200, { isAdmin: 'yes' }), false],
+  ])('%s', async (_case, respond, expected) => {
+    const { state } = setUp({}, { 'GET /me': respond });
+    state.isAdmin = true;
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state._loadAdmin();
+    expect(state.isAdmin).toBe(expected);
+    expect(notified).toHaveBeenCalledTimes(expected ? 0 : 1);
+  });
+});
+
+describe('logout', () => {
+  const stored = {
+    token: 't',
+    name: 'Ana',
+    setup_pending: '1',
+    profile: 'b1',
+    last_category_income: 'c1',
+    last_category_expense: 'c2',
+    last_account: 'a1',
+    category_usage: '{"c1":4}',
+    first_steps_hidden: '1',
+    onboarding_seen: '1',
+    theme_mode: 'dark',
+    hide_balance: '1',
+    ai_consent: '1',
+    ai_descriptions: '0',
+    dynamic_icon: '1',
+  };
+
+  it('forgets the user and keeps the device preferences, every time it runs', async () => {
+    const { state, store } = setUp(stored);
+    await state.init();
+    state.isAdmin = true;
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state.logout();
+    await state.logout();
+    expect(Object.fromEntries(store.values)).toEqual({
+      onboarding_seen: '1',
+      theme_mode: 'dark',
+      hide_balance: '1',
+      ai_consent: '1',
+      ai_descriptions: '0',
+      dynamic_icon: '1',
+    });
+    expect(state).toMatchObject({
+      name: null,
+      isAdmin: false,
+      setupPending: false,
+      lastAccountId: null,
+      firstStepsHidden: false,
+      onboardingSeen: true,
+      themeMode: 'dark',
+      hideBalance: true,
+    });
+    expect([state.api.token, state.api.profile]).toEqual([null, null]);
+    expect([state.lastCategories.size, state.categoryUsage.size]).toEqual([0, 0]);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('still signs out when the store refuses to remove', async () => {
+    const { state, store } = setUp({ token: 't' });
+    await state.init();
+    store.remove = () => Promise.reject(new Error('locked'));
+    await state.logout();
+    expect(state.api.token).toBeNull();
+  });
+});
+
+it('selects the first day of the current month', () => {
+  const { state } = setUp();
+  const today = new Date();
+  expect([state.month.getFullYear(), state.month.getMonth(), state.month.getDate()]).toEqual([
+    today.getFullYear(),
+    today.getMonth(),
+    1,
+  ]);
+});
+
+/** A server answer the test releases when it wants. */
+function later() {
+  let release!: (response: Response) => void;
+  const response = new Promise<Response>((resolve) => {
+    release = resolve;
+  });
+  return { route: () => response, release };
+}
+
+/** Routes that answer each call with the next of `responses`, then stay pending. */
+function inTurn(...responses: (() => Response | Promise<Response>)[]) {
+  let call = 0;
+  return () => (responses[call++] ?? (() => new Promise<Response>(() => {})))();
+}
+
+describe('month selection', () => {
+  it.each([
+    [new Date(2025, 11, 1), 1, '2026-01'],
+    [new Date(2026, 0, 1), -1, '2025-12'],
+    [new Date(2025, 2, 1), 13, '2026-04'],
+    [new Date(2025, 2, 1), -15, '2023-12'],
+    [new Date(2025, 8, 1), 0, '2025-09'],
+  ])('from %s, %i months gives %s', (from, delta, key) => {
+    const { state } = setUp();
+    state.month = from;
+    const notified = vi.fn();
+    state.subscribe(notified);
+    state.changeMonth(delta);
+    expect(state.monthKey).toBe(key);
+    expect(state.month.getDate()).toBe(1);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('keeps each month in the cache under its own key', async () => {
+    const { state, fetch } = setUp({}, { 'GET /dashboard': () => json(200, dashboardJson) });
+    state.month = new Date(2025, 0, 1);
+    await state.dashboard();
+    state.changeMonth(1);
+    await state.dashboard();
+    state.changeMonth(-1);
+    await state.dashboard();
+    void state.goals();
+    expect(requested(fetch)).toEqual([
+      'GET /api/dashboard?month=2025-01',
+      'GET /api/dashboard?month=2025-02',
+      'GET /api/goals',
+    ]);
+    expect([...state.cache.keys()]).toEqual(['dashboard:2025-01', 'dashboard:2025-02', 'goals']);
+  });
+});
+
+describe('cached loads', () => {
+  it('two screens asking for the same key share one request', async () => {
+    const answer = later();
+    const { state, fetch } = setUp({}, { 'GET /dashboard': answer.route });
+    const first = state.dashboard();
+    const second = state.dashboard();
+    answer.release(json(200, dashboardJson));
+    expect(await second).toBe(await first);
+    await state.dashboard();
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it('loads the month entries as one pair, both requests started together', async () => {
+    const transactions = later();
+    const transfers = later();
+    const { state, fetch } = setUp(
+      {},
+      { 'GET /transactions': transactions.route, 'GET /transfers': transfers.route },
+    );
+    state.month = new Date(2024, 2, 1);
+    const entries = state.monthEntries();
+    await settle();
+    expect(requested(fetch)).toEqual([
+      'GET /api/transactions?month=2024-03',
+      'GET /api/transfers?month=2024-03',
+    ]);
+    transfers.release(json(200, []));
+    transactions.release(json(200, []));
+    expect(await entries).toEqual({ transactions: [], transfers: [] });
+    expect(state.cache.has('entries:2024-03')).toBe(true);
+  });
+
+  it.each<[string, (s: AppState) => Promise<unknown>, string]>([
+    ['dashboard', (s) => s.dashboard(), 'GET /dashboard'],
+    ['goals', (s) => s.goals(), 'GET /goals'],
+    ['progress', (s) => s.progress(), 'GET /me/progress'],
+    ['analysis', (s) => s.monthlyAnalysis(), 'GET /analysis/monthly'],
+  ])('a failed %s load reaches the caller and is not kept', async (_case, load, route) => {
+    const { state, fetch } = setUp({}, { [route]: () => json(500, { error: 'Falhou' }) });
+    await expect(load(state)).rejects.toThrow(new ApiException('Falhou', 500));
+    expect(state.cache.size).toBe(0);
+    await expect(load(state)).rejects.toBeInstanceOf(ApiException);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('an old load failing after a data change does not drop the newer entry', async () => {
+    const old = later();
+    const fresh = later();
+    const { state, fetch } = setUp({}, { 'GET /dashboard': inTurn(old.route, fresh.route) });
+    const stale = state.dashboard();
+    state.dataChanged();
+    const current = state.dashboard();
+    old.release(json(500, {}));
+    await expect(stale).rejects.toBeInstanceOf(ApiException);
+    expect(state.cache.has(`dashboard:${state.monthKey}`)).toBe(true);
+    const third = state.dashboard();
+    fresh.release(json(200, dashboardJson));
+    expect(await third).toBe(await current);
+    expect(requested(fetch).filter((r) => r.startsWith('GET /api/dashboard'))).toHaveLength(2);
+  });
+});
+
+describe('dataChanged', () => {
+  it('empties the cache, raises the version, starts the reference reload, then notifies', async () => {
+    const { state, fetch } = setUp({}, { 'GET /goals': () => json(200, []) });
+    await state.goals();
+    const seen: unknown[] = [];
+    state.subscribe(() => seen.push([state.cache.size, state.dataVersion, requested(fetch).slice(1)]));
+    state.dataChanged();
+    expect(seen).toEqual([[0, 1, ['GET /api/accounts', 'GET /api/categories']]]);
+  });
+
+  it('works the same with no screen listening', async () => {
+    const { state } = setUp({}, { 'GET /progress': () => json(200, {}) });
+    state.progress().catch(() => {});
+    state.dataChanged();
+    state.dataChanged();
+    expect([state.cache.size, state.dataVersion]).toEqual([0, 2]);
+  });
+
+  it('the reloaded lists land and notify once more', async () => {
+    const { state } = setUp(
+      {},
+      { 'GET /accounts': () => json(200, [accountJson]), 'GET /categories': () => json(200, [categoryJson]) },
+    );
+    const notified = vi.fn();
+    state.subscribe(notified);
+    state.dataChanged();
+    await settle();
+    expect(state.accounts).toHaveLength(1);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loadReferenceData', () => {
+  const loaded = {
+    'GET /accounts': () => json(200, [accountJson]),
+    'GET /categories': () => json(200, [categoryJson]),
+  };
+
+  const held = () => ({
+    accounts: [Account.fromJson(accountJson)],
+    categories: [TxCategory.fromJson(categoryJson)],
+  });
+
+  it.each([
+    ['accounts refused', { ...loaded, 'GET /accounts': () => json(500, {}) }],
+    [
+      'categories unreachable',
+      { ...loaded, 'GET /categories': () => Promise.reject(new TypeError('offline')) },
+    ],
+  ])('%s: both lists stay, nobody is told', async (_case, routes) => {
+    const { state } = setUp({}, routes);
+    Object.assign(state, held());
+    const before = [state.accounts, state.categories];
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state.loadReferenceData();
+    expect([state.accounts, state.categories]).toEqual(before);
+    expect(state.accounts).toBe(before[0]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('a 401 signs the user out and leaves the lists as they were', async () => {
+    const { state } = setUp({}, { ...loaded, 'GET /categories': () => json(401, {}) });
+    state.api.token = 't';
+    Object.assign(state, held());
+    const before = state.categories;
+    await state.loadReferenceData();
+    expect(state.api.token).toBeNull();
+    expect(state.categories).toBe(before);
+  });
+
+  it('a malformed answer is not absorbed', async () => {
+    const { state } = setUp({}, { ...loaded, 'GET /categories': () => json(200, [{ id: 'c1' }]) });
+    await expect(state.loadReferenceData()).rejects.toBeInstanceOf(JsonFormatError);
+    expect(state.accounts).toEqual([]);
+  });
+
+  it('lists of a profile left while they loaded do not land', async () => {
+    const accounts = later();
+    const { state } = setUp({}, { ...loaded, 'GET /accounts': accounts.route });
+    const load = state.loadReferenceData();
+    state.api.profile = 'p2';
+    accounts.release(json(200, [accountJson]));
+    await load;
+    expect(state.accounts).toEqual([]);
+  });
+});
+
+describe('background loads answered after a sign-out', () => {
+  it.each<[string, string, unknown, (s: AppState) => Promise<void>, (s: AppState) => unknown]>([
+    ['reference data', 'GET /accounts', [accountJson], (s) => s.loadReferenceData(), (s) => s.accounts],
+    ['about-you answers', 'GET /me/about', aboutJson, (s) => s.loadAbout(), (s) => s.about],
+    ['administrator flag', 'GET /me', { isAdmin: true }, (s) => s._loadAdmin(), (s) => s.isAdmin],
+  ])('%s do not land', async (_case, route, body, load, read) => {
+    const answer = later();
+    const { state } = setUp(
+      {},
+      { 'GET /categories': () => json(200, [categoryJson]), [route]: answer.route },
+    );
+    state.api.token = 't';
+    const loading = load(state);
+    await state.logout();
+    const before = read(state);
+    answer.release(json(200, body));
+    await loading;
+    expect(read(state)).toBe(before);
+  });
+
+  it('a token refresh in between is not a sign-out', async () => {
+    const answer = later();
+    const { state } = setUp({}, { 'GET /me': answer.route });
+    state.api.token = 'old';
+    const loading = state._loadAdmin();
+    state.api.token = 'fresh';
+    answer.release(json(200, { isAdmin: true }));
+    await loading;
+    expect(state.isAdmin).toBe(true);
+  });
+});
+
+describe('loadAbout', () => {
+  it('replaces the answers and notifies; a server failure keeps them silently', async () => {
+    const { state } = setUp(
+      {},
+      {
+        'GET /me/about': inTurn(
+          () => json(200, aboutJson),
+          () => json(502, {}),
+        ),
+      },
+    );
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state.loadAbout();
+    const about = state.about;
+    expect(about?.birthYear).toBe(1996);
+    await state.loadAbout();
+    expect(state.about).toBe(about);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+});
+
+describe('preferences', () => {
+  it.each([
+    [true, false],
+    [false, true],
+    [undefined, true],
+  ])('completeOnboarding(%s) opens registration: %s', async (signIn, register) => {
+    const { state, store } = setUp();
+    const stored: (string | null)[] = [];
+    state.subscribe(() => void store.get('onboarding_seen').then((v) => stored.push(v)));
+    await state.completeOnboarding(signIn);
+    await settle();
+    expect([state.onboardingSeen, state.startOnRegister]).toEqual([true, register]);
+    expect(stored).toEqual(['1']);
+  });
+
+  it('the registration choice is not stored and survives a sign-out', async () => {
+    const { state, store } = setUp();
+    await state.completeOnboarding();
+    await state.logout();
+    expect(state.startOnRegister).toBe(true);
+    expect(Object.fromEntries(store.values)).toEqual({ onboarding_seen: '1' });
+  });
+
+  it.each(['dark', 'light', 'system'] as const)(
+    'setThemeMode(%s) notifies, then stores the name',
+    async (mode) => {
+      const { state, store } = setUp({ theme_mode: 'other' });
+      const atNotify: unknown[] = [];
+      state.subscribe(() => atNotify.push([state.themeMode, store.values.get('theme_mode')]));
+      await state.setThemeMode(mode);
+      expect(atNotify).toEqual([[mode, 'other']]);
+      expect(store.values.get('theme_mode')).toBe(mode);
+      const next = new AppState({ store, api: { baseUrl: 'https://srv.test', fetch: vi.fn() } });
+      await next.init();
+      expect(next.themeMode).toBe(mode);
+    },
+  );
+
+  it('toggleHideBalance twice writes "1" and then "0"', async () => {
+    const { state, store } = setUp();
+    const written: string[] = [];
+    const set = store.set.bind(store);
+    store.set = (key, value) => {
+      written.push(`${key}=${value}`);
+      return set(key, value);
+    };
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state.toggleHideBalance();
+    expect(state.hideBalance).toBe(true);
+    await state.toggleHideBalance();
+    expect(state.hideBalance).toBe(false);
+    expect(written).toEqual(['hide_balance=1', 'hide_balance=0']);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('activeProfile', () => {
+  const personal = Profile.fromJson({ id: 'p1', name: 'Ana', kind: 'Personal', isMei: false });
+  const business = Profile.fromJson(profileJson);
+
+  it.each<[string, Profile[], string | null, Profile | null]>([
+    ['the active business', [personal, business], 'p2', business],
+    ['the personal one when none is active', [personal, business], null, personal],
+    ['the first when the active one is gone', [personal, business], 'p9', personal],
+    ['none before the profiles are loaded', [], 'p2', null],
+  ])('%s', (_case, profiles, active, expected) => {
+    const { state } = setUp();
+    state.profiles = profiles;
+    state.api.profile = active;
+    expect(state.activeProfile).toBe(expected);
+  });
+});
+
+describe('sign-out and the shared data', () => {
+  it('forgets the cache, profiles, answers, kept insights and the linked phone', async () => {
+    const { state } = setUp({ token: 't' }, { 'GET /goals': () => json(200, []) });
+    await state.goals();
+    state.profiles = [Profile.fromJson(profileJson)];
+    state.about = {} as AppState['about'];
+    state.keptInsights.set(':2025-03', {} as never);
+    state.whatsAppPhone = '5511999990000';
+    state.whatsAppLoaded = true;
+    await state.logout();
+    expect(state).toMatchObject({ profiles: [], about: null, whatsAppPhone: null, whatsAppLoaded: false });
+    expect([state.cache.size, state.keptInsights.size]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,377 @@
+import {
+  type About,
+  type Account,
+  type Analysis,
+  type Dashboard,
+  type Goal,
+  type Insights,
+  type Profile,
+  type Progress,
+  type Transaction,
+  type Transfer,
+  type TxCategory,
+  TxType,
+} from '../models';
+import { ApiClient, type ApiClientOptions } from '../services/ApiClient';
+import { ApiException } from '../services/ApiException';
+import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
+const LAST_CATEGORY_KEYS: Record<TxType, string> = {
+  [TxType.income]: 'last_category_income',
+  [TxType.expense]: 'last_category_expense',
+};
+
+/** Keys bound to the signed-in user; the device preferences outlive a sign-out. */
+const SIGNED_OUT_KEYS = [
+  'token',
+  'name',
+  'setup_pending',
+  'profile',
+  'last_category_income',
+  'last_category_expense',
+  'last_account',
+  'category_usage',
+  'first_steps_hidden',
+];
+
+export function themeModeFrom(text: string | null): ThemeMode {
+  return THEME_MODES.find((mode) => mode === text) ?? 'system';
+}
+
+/** Category id → times chosen; anything but a JSON object of whole numbers counts as nothing stored. */
+export function parseCategoryUsage(text: string | null): Map<string, number> {
+  if (text === null) return new Map();
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return new Map();
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return new Map();
+  const entries = Object.entries(decoded);
+  if (!entries.every(([, count]) => Number.isInteger(count))) return new Map();
+  return new Map(entries as [string, number][]);
+}
+
+/** A month's transactions and transfers, loaded together. */
+export interface MonthEntries {
+  readonly transactions: readonly Transaction[];
+  readonly transfers: readonly Transfer[];
+}
+
+/** The first day of the month `delta` months from `month`; the Date arithmetic rolls over years. */
+export function shiftMonth(month: Date, delta: number): Date {
+  return new Date(month.getFullYear(), month.getMonth() + delta, 1);
+}
+
+/** YYYY-MM of a local date. */
+export function monthKeyOf(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** Background reloads absorb server failures; anything else (a malformed answer) goes on to the error report. */
+function unlessServerFailure(error: unknown): void {
+  if (!(error instanceof ApiException)) throw error;
+}
+
+export interface AppStateOptions {
+  store?: SecureStore;
+  api?: ApiClientOptions;
+}
+
+/** The one object the screens share; they redraw when it notifies. */
+export class AppState {
+  readonly api: ApiClient;
+  readonly store: SecureStore;
+
+  ready = false;
+  name: string | null = null;
+  isAdmin = false;
+  onboardingSeen = false;
+  setupPending = false;
+  /** The sign-in screen opens on registration; set by the onboarding only, kept for the whole run. */
+  startOnRegister = false;
+  sendDescriptionsToAi = true;
+  themeMode: ThemeMode = 'system';
+  hideBalance = false;
+  aiConsent = false;
+  readonly categoryUsage = new Map<string, number>();
+  /** Insights already fetched in this run, by "{profile}:{month}". */
+  readonly keptInsights = new Map<string, Insights>();
+  /** First day of the selected month, local time. */
+  month: Date;
+  accounts: readonly Account[] = [];
+  categories: readonly TxCategory[] = [];
+  profiles: readonly Profile[] = [];
+  about: About | null = null;
+  /** Raised on every data change; screens that load by themselves reload when it moves. */
+  dataVersion = 0;
+  /** Month data by key; a pending load is shared by every caller of the same key. */
+  readonly cache = new Map<string, Promise<unknown>>();
+  dynamicIcon = false;
+  pendingIcon: string | null = null;
+  readonly lastCategories = new Map<TxType, string>();
+  lastAccountId: string | null = null;
+  firstStepsHidden = false;
+  whatsAppPhone: string | null = null;
+  whatsAppLoaded = false;
+
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+  /** Moves at every sign-out, so that answers asked for by an earlier session are dropped. */
+  private _session = 0;
+  private _init: Promise<void> | null = null;
+
+  constructor(options: AppStateOptions = {}) {
+    this.store = options.store ?? createSecureStore();
+    this.api = new ApiClient(options.api);
+    this.month = shiftMonth(new Date(), 0);
+    this.api.onUnauthorized = () => this.logout();
+  }
+
+  /** Changes on every notify; the snapshot React compares. */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  notify(): void {
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Restores the session and preferences; runs once, however often it is asked for. */
+  init(): Promise<void> {
+    this._init ??= this._restore();
+    return this._init;
+  }
+
+  private async _restore(): Promise<void> {
+    const store = this.store;
+    this.api.token = await store.get('token');
+    this.name = await store.get('name');
+    this.onboardingSeen = (await store.get('onboarding_seen')) === '1';
+    this.sendDescriptionsToAi = (await store.get('ai_descriptions')) !== '0';
+    this.dynamicIcon = (await store.get('dynamic_icon')) === '1';
+    this.themeMode = themeModeFrom(await store.get('theme_mode'));
+    this.firstStepsHidden = (await store.get('first_steps_hidden')) === '1';
+    this.hideBalance = (await store.get('hide_balance')) === '1';
+    this.aiConsent = (await store.get('ai_consent')) === '1';
+    for (const [id, count] of parseCategoryUsage(await store.get('category_usage'))) {
+      this.categoryUsage.set(id, count);
+    }
+    const signedIn = this.api.token !== null;
+    // A leftover flag without a session must not send the next user to the setup wizard.
+    this.setupPending = signedIn && (await store.get('setup_pending')) === '1';
+    for (const kind of [TxType.income, TxType.expense]) {
+      const id = await store.get(LAST_CATEGORY_KEYS[kind]);
+      if (id !== null) this.lastCategories.set(kind, id);
+    }
+    this.lastAccountId = await store.get('last_account');
+    if (signedIn) this.api.profile = await store.get('profile');
+    this.ready = true;
+    this.notify();
+    if (signedIn) {
+      // Only fills the cache, so that the home opens on data already asked for.
+      this.dashboard().catch(unlessServerFailure);
+      void this.loadReferenceData();
+      void this.loadAbout();
+      void this._loadAdmin();
+      void this._refreshToken();
+    }
+  }
+
+  /** The selected month as YYYY-MM. */
+  get monthKey(): string {
+    return monthKeyOf(this.month);
+  }
+
+  /** Selects the month `delta` months away; the cache stays, its entries are keyed by month. */
+  changeMonth(delta: number): void {
+    this.month = shiftMonth(this.month, delta);
+    this.notify();
+  }
+
+  /** The one way cached data is invalidated, after any change on the server. */
+  dataChanged(): void {
+    this.clearCache();
+    this.dataVersion++;
+    void this.loadReferenceData();
+    this.notify();
+  }
+
+  clearCache(): void {
+    this.cache.clear();
+  }
+
+  /** The selected month's transactions and transfers, both asked for at once. */
+  monthEntries(): Promise<MonthEntries> {
+    const month = this.monthKey;
+    return this._cached(`entries:${month}`, async () => {
+      const [transactions, transfers] = await Promise.all([
+        this.api.transactions(month),
+        this.api.transfers(month),
+      ]);
+      return { transactions, transfers };
+    });
+  }
+
+  dashboard(): Promise<Dashboard> {
+    const month = this.monthKey;
+    return this._cached(`dashboard:${month}`, () => this.api.dashboard(month));
+  }
+
+  /** The selected month's analysis. */
+  monthlyAnalysis(): Promise<Analysis> {
+    const month = this.monthKey;
+    return this._cached(`analysis:${month}`, () => this.api.monthlyAnalysis(month));
+  }
+
+  goals(): Promise<readonly Goal[]> {
+    return this._cached('goals', () => this.api.goals());
+  }
+
+  progress(): Promise<Progress> {
+    return this._cached('progress', () => this.api.progress());
+  }
+
+  /**
+   * The load held under `key`, pending or done, or a new one. A failed load leaves the cache only if
+   * it is still the entry there: a newer load stored after a clear is not dropped by an older failure.
+   */
+  private _cached<T>(key: string, loader: () => Promise<T>): Promise<T> {
+    const held = this.cache.get(key);
+    if (held) return held as Promise<T>;
+    const load = loader();
+    this.cache.set(key, load);
+    load.catch(() => {
+      if (this.cache.get(key) === load) this.cache.delete(key);
+    });
+    return load;
+  }
+
+  /** Reloads accounts and categories together; a server failure keeps both lists as they were. */
+  async loadReferenceData(): Promise<void> {
+    const session = this._session;
+    const profile = this.api.profile;
+    const [accounts, categories] = await Promise.allSettled([this.api.accounts(), this.api.categories()]);
+    if (accounts.status === 'rejected' || categories.status === 'rejected') {
+      for (const result of [accounts, categories]) {
+        if (result.status === 'rejected') unlessServerFailure(result.reason);
+      }
+      return;
+    }
+    // Lists of another session or profile must not land over the current ones.
+    if (this._session !== session || this.api.profile !== profile) return;
+    this.accounts = accounts.value;
+    this.categories = categories.value;
+    this.notify();
+  }
+
+  async loadAbout(): Promise<void> {
+    const session = this._session;
+    try {
+      const about = await this.api.about();
+      if (this._session !== session) return;
+      this.about = about;
+      this.notify();
+    } catch (e) {
+      unlessServerFailure(e);
+    }
+  }
+
+  /**
+   * The profile whose id is the active one; else the first of the list (the personal one);
+   * else none.
+   */
+  get activeProfile(): Profile | null {
+    return this.profiles.find((profile) => profile.id === this.api.profile) ?? this.profiles[0] ?? null;
+  }
+
+  /** Ends the onboarding; without `signIn` the sign-in screen opens on registration. */
+  async completeOnboarding(signIn = false): Promise<void> {
+    this.onboardingSeen = true;
+    this.startOnRegister = !signIn;
+    await this._persist('onboarding_seen', '1');
+    this.notify();
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    this.themeMode = mode;
+    this.notify();
+    await this._persist('theme_mode', mode);
+  }
+
+  async toggleHideBalance(): Promise<void> {
+    this.hideBalance = !this.hideBalance;
+    this.notify();
+    await this._persist('hide_balance', this.hideBalance ? '1' : '0');
+  }
+
+  /** Signs out on this device; also what a 401 answer runs. Safe to run repeatedly. */
+  async logout(): Promise<void> {
+    this._session++;
+    this.api.token = null;
+    this.api.profile = null;
+    this.profiles = [];
+    this.about = null;
+    this.name = null;
+    this.isAdmin = false;
+    this.clearCache();
+    this.setupPending = false;
+    this.lastCategories.clear();
+    this.lastAccountId = null;
+    this.keptInsights.clear();
+    this.categoryUsage.clear();
+    this.firstStepsHidden = false;
+    // The linked phone belongs to this user; the next one must fetch their own.
+    this.whatsAppPhone = null;
+    this.whatsAppLoaded = false;
+    for (const key of SIGNED_OUT_KEYS) await this._persist(key, null);
+    this.notify();
+  }
+
+  /** Exchanges the session token for a fresh one, once per start. */
+  async _refreshToken(): Promise<void> {
+    const current = this.api.token;
+    try {
+      const fresh = await this.api.refreshToken();
+      // A sign-out (or another sign-in) while the request ran must not be undone by its answer.
+      if (this.api.token !== current) return;
+      this.api.token = fresh;
+      await this._persist('token', fresh);
+    } catch (e) {
+      // 401 has already signed out; a network failure keeps the old token in use.
+      unlessServerFailure(e);
+    }
+  }
+
+  async _loadAdmin(): Promise<void> {
+    const session = this._session;
+    try {
+      const isAdmin = await this.api.isAdmin();
+      if (this._session !== session) return;
+      this.isAdmin = isAdmin;
+      this.notify();
+    } catch (e) {
+      unlessServerFailure(e);
+    }
+  }
+
+  /** Writes a key, or removes it for null. A store that refuses is not the user's concern. */
+  private async _persist(key: string, value: string | null): Promise<void> {
+    try {
+      if (value === null) await this.store.remove(key);
+      else await this.store.set(key, value);
+    } catch {
+      // Preferences are best effort: the value in memory still holds for this run.
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export * from './colors';
+export { cssVarName, installTheme, themeCss } from './css';
+export { applyThemeClass, currentTheme, useTheme } from './mode';

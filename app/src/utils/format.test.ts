@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { amountText, money, moneyShort, monthLabel, percent, perMonth, plural } from './format';
+
+const NBSP = '\u00a0';
+
+describe('money', () => {
+  it.each([
+    [1234.5, `R$${NBSP}1.234,50`],
+    [-80, `-R$${NBSP}80,00`],
+    [0, `R$${NBSP}0,00`],
+    [-0.5, `-R$${NBSP}0,50`],
+    [1234567.891, `R$${NBSP}1.234.567,89`],
+    [0.005, `R$${NBSP}0,01`],
+    [1e12, `R$${NBSP}1.000.000.000.000,00`],
+    // A value that rounds to zero carries no minus.
+    [-0, `R$${NBSP}0,00`],
+    [-0.004, `R$${NBSP}0,00`],
+  ])('money(%s) is %j', (value, text) => {
+    expect(money(value)).toBe(text);
+  });
+});
+
+describe('moneyShort and perMonth', () => {
+  it.each([
+    [1234.5, `R$${NBSP}1.235`],
+    [999.49, `R$${NBSP}999`],
+    [999.5, `R$${NBSP}1.000`],
+    [-1234.5, `-R$${NBSP}1.235`],
+    [-0.4, `R$${NBSP}0`],
+    [0, `R$${NBSP}0`],
+  ])('moneyShort(%s) is %j', (value, text) => {
+    expect(moneyShort(value)).toBe(text);
+  });
+
+  it('appends /mês to the rounded amount', () => {
+    expect(perMonth(1500.6)).toBe(`R$${NBSP}1.501/mês`);
+  });
+});
+
+describe('amountText', () => {
+  it.each([
+    [1234.5, '1.234,50'],
+    [0, '0,00'],
+    [-12.3, '-12,30'],
+    [99999999999.99, '99.999.999.999,99'],
+    [0.1 + 0.2, '0,30'],
+  ])('amountText(%s) is %j', (value, text) => {
+    expect(amountText(value)).toBe(text);
+  });
+});
+
+describe('percent', () => {
+  it.each([
+    [0.05, '5,0%'],
+    [0.256, '26%'],
+    [0, '0,0%'],
+    [-0.5, '-50%'],
+    [0.099, '9,9%'],
+    [0.0999, '10,0%'],
+    [0.1, '10%'],
+    [-0.05, '-5,0%'],
+    [-0.1, '-10%'],
+    // 0.145 * 100 is 14.4999… in binary; the percentage is still 15.
+    [0.145, '15%'],
+    [-0.0004, '0,0%'],
+    [12.5, '1250%'],
+  ])('percent(%s) is %j', (fraction, text) => {
+    expect(percent(fraction)).toBe(text);
+  });
+});
+
+describe('plural', () => {
+  it.each([
+    [1, '1 lançamento'],
+    [0, '0 lançamentos'],
+    [2, '2 lançamentos'],
+    [-1, '-1 lançamentos'],
+  ])('plural(%s) is %j', (count, text) => {
+    expect(plural(count, 'lançamento', 'lançamentos')).toBe(text);
+  });
+});
+
+describe('monthLabel', () => {
+  const savedTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = savedTz;
+  });
+
+  it.each([
+    ['2025-03', 'Março 2025'],
+    ['2024-12-31', 'Dezembro 2024'],
+    ['2025-01-01', 'Janeiro 2025'],
+    [new Date(2025, 1, 28, 23, 59), 'Fevereiro 2025'],
+  ])('monthLabel(%j) is %j', (date, text) => {
+    expect(monthLabel(date)).toBe(text);
+  });
+
+  it('keeps the year for a date in the current year', () => {
+    const now = new Date();
+    expect(monthLabel(now)).toMatch(new RegExp(` ${now.getFullYear()}$`));
+  });
+
+  it('reads a day text without shifting it across time zones', () => {
+    // West of UTC, new Date('2025-03-01') is the evening of 28 February.
+    process.env.TZ = 'America/Sao_Paulo';
+    expect(monthLabel('2025-03-01')).toBe('Março 2025');
+    expect(monthLabel(new Date(2025, 2, 1, 0, 30))).toBe('Março 2025');
+    process.env.TZ = 'Asia/Tokyo';
+    expect(monthLabel('2025-02-28')).toBe('Fevereiro 2025');
+  });
+
+  it.each(['2025-13', '2025-00', 'março', ''])('rejects %j', (text) => {
+    expect(() => monthLabel(text)).toThrow(RangeError);
+  });
+});

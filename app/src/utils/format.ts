@@ -1,0 +1,80 @@
+// Texts for amounts, percentages, counts and months, in the pt-BR conventions of CLDR.
+
+const currency = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+const currencyWhole = new Intl.NumberFormat('pt-BR', {
+  style: 'currency',
+  currency: 'BRL',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+});
+const decimal2 = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Percent style scales by 100 in decimal, so 0.145 gives 15% and not the 14% of 0.145 * 100 in binary.
+const percent1 = new Intl.NumberFormat('pt-BR', {
+  style: 'percent',
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+  useGrouping: false,
+});
+const percent0 = new Intl.NumberFormat('pt-BR', {
+  style: 'percent',
+  maximumFractionDigits: 0,
+  useGrouping: false,
+});
+const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' });
+
+/**
+ * ICU keeps the minus of a value that rounds to zero ("-R$ 0,00" for -0.001 or -0).
+ * `signDisplay: 'negative'` fixes that but throws on older Android WebViews, so it is dropped here.
+ */
+function withoutNegativeZero(text: string): string {
+  return text.startsWith('-') && !/[1-9]/.test(text) ? text.slice(1) : text;
+}
+
+/** "R$ 1.234,50"; negatives as "-R$ 80,00". A no-break space follows "R$". */
+export function money(value: number): string {
+  return withoutNegativeZero(currency.format(value));
+}
+
+/** Like `money`, rounded to whole reais: "R$ 1.235". */
+export function moneyShort(value: number): string {
+  return withoutNegativeZero(currencyWhole.format(value));
+}
+
+/** The amount alone, "1.234,50", as amount fields show it. */
+export function amountText(value: number): string {
+  return withoutNegativeZero(decimal2.format(value));
+}
+
+/** "R$ 1.235/mês". */
+export function perMonth(value: number): string {
+  return `${moneyShort(value)}/mês`;
+}
+
+/** 0.05 → "5,0%", 0.256 → "26%": one decimal only below 10 % in absolute value. */
+export function percent(fraction: number): string {
+  const format = Math.abs(fraction) < 0.1 ? percent1 : percent0;
+  return withoutNegativeZero(format.format(fraction));
+}
+
+/** "1 lançamento", "0 lançamentos". */
+export function plural(count: number, singular: string, pluralForm: string): string {
+  return `${count} ${count === 1 ? singular : pluralForm}`;
+}
+
+const MONTH_TEXT = /^(\d{4})-(\d{2})(?:-\d{2})?$/;
+
+/** Year and month (1-12) of a date, or of a "YYYY-MM" / "YYYY-MM-DD" text read without any time zone. */
+function yearMonthOf(date: Date | string): { year: number; month: number } {
+  if (typeof date !== 'string') return { year: date.getFullYear(), month: date.getMonth() + 1 };
+  const match = MONTH_TEXT.exec(date);
+  const month = match ? Number(match[2]) : 0;
+  if (!match || month < 1 || month > 12) throw new RangeError(`Not a month: ${date}`);
+  return { year: Number(match[1]), month };
+}
+
+/** "Março 2025": the full month name, capitalised, and the year. */
+export function monthLabel(date: Date | string): string {
+  const { year, month } = yearMonthOf(date);
+  const name = monthName.format(new Date(Date.UTC(2000, month - 1, 1)));
+  return `${name.charAt(0).toLocaleUpperCase('pt-BR')}${name.slice(1)} ${String(year).padStart(4, '0')}`;
+}

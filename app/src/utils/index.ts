@@ -1,0 +1,5 @@
+export * from './color';
+export * from './format';
+export * from './icons';
+export * from './moneyInput';
+export { saveFile } from './saveFile';
