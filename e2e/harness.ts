@@ -9,6 +9,9 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..');
 
+/** Screenshots and other artefacts of a run. */
+export const outputDir = join(here, 'test-results');
+
 export interface TestServer {
   url: string;
   dataDir: string;
@@ -131,8 +134,9 @@ export async function registerUser(server: TestServer, email = `u${Date.now()}@e
 export async function plantStore(page: Page, entries: Record<string, string>): Promise<void> {
   await page.waitForFunction(() => 'tostarimDevice' in window);
   await page.evaluate(async (values) => {
-    const device = (window as unknown as { tostarimDevice: { store: { set(k: string, v: string): Promise<void> } } })
-      .tostarimDevice;
+    const device = (
+      window as unknown as { tostarimDevice: { store: { set(k: string, v: string): Promise<void> } } }
+    ).tostarimDevice;
     for (const [key, value] of Object.entries(values)) await device.store.set(key, value);
   }, entries);
   await page.reload();

@@ -5,7 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const run = (args, env = {}) => {
-  const r = spawnSync('npm', args, { cwd: join(here, '..'), stdio: 'inherit', env: { ...process.env, ...env } });
+  const r = spawnSync('npm', args, {
+    cwd: join(here, '..'),
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 run(['run', 'build', '-w', 'app', '--', '--outDir', join(here, '.app-dist'), '--emptyOutDir'], {

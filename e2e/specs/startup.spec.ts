@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, plantStore, registerUser, startServer, type TestServer } from '../harness.ts';
+import {
+  launchBrowser,
+  newPhone,
+  plantStore,
+  registerUser,
+  startServer,
+  type TestServer,
+} from '../harness.ts';
 
 describe('start-up', () => {
   let server: TestServer;
@@ -40,9 +47,9 @@ describe('start-up', () => {
     await plantStore(page, { token: 'revogado-ou-inventado', onboarding_seen: '1' });
     await page.locator('[data-screen="LoginScreen"]').waitFor();
     const stored = await page.evaluate(() =>
-      (window as unknown as { tostarimDevice: { store: { get(k: string): Promise<string | null> } } }).tostarimDevice.store.get(
-        'token',
-      ),
+      (
+        window as unknown as { tostarimDevice: { store: { get(k: string): Promise<string | null> } } }
+      ).tostarimDevice.store.get('token'),
     );
     assert.equal(stored, null);
     await context.close();

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { AppSheetHost } from '../components';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
@@ -127,6 +128,7 @@ export function ZanfiraApp({ state }: { state: AppState }) {
     <AppStateProvider state={state}>
       <IonApp>
         <Root />
+        <AppSheetHost />
       </IonApp>
     </AppStateProvider>
   );

@@ -24,11 +24,20 @@ const report = _reportErrors(state);
 if (import.meta.env.VITE_DEVICE_SIM === '1') installDeviceSim(store);
 
 const onRenderError = renderErrorHandler(report);
-createRoot(document.getElementById('root')!, {
+const root = createRoot(document.getElementById('root')!, {
   onCaughtError: onRenderError,
   onUncaughtError: onRenderError,
-}).render(
-  <StrictMode>
-    <ZanfiraApp state={state} />
-  </StrictMode>,
-);
+});
+
+// Simulated-device builds can open the visual-kit gallery instead of the app (#gallery or #gallery-dark).
+if (import.meta.env.VITE_DEVICE_SIM === '1' && location.hash.startsWith('#gallery')) {
+  void import('./GalleryRoot').then(({ GalleryRoot }) =>
+    root.render(<GalleryRoot dark={location.hash === '#gallery-dark'} />),
+  );
+} else {
+  root.render(
+    <StrictMode>
+      <ZanfiraApp state={state} />
+    </StrictMode>,
+  );
+}

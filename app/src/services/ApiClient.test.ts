@@ -253,6 +253,34 @@ describe('exportCsv', () => {
   });
 });
 
+describe('a 401 to a request sent with a token that was replaced meanwhile', () => {
+  it('raises without signing out; the same answer to the current token signs out', async () => {
+    let release: (() => void) | undefined;
+    const { client } = clientAnswering(
+      () =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(answer(401));
+        }),
+    );
+    const onUnauthorized = vi.fn();
+    client.onUnauthorized = onUnauthorized;
+    client.token = 'old';
+    const stale = failure(client.get('/me'));
+    await vi.waitFor(() => expect(release).toBeDefined());
+    client.token = 'rotated';
+    release!();
+    expect((await stale).statusCode).toBe(401);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+
+    release = undefined;
+    const current = failure(client.get('/me'));
+    await vi.waitFor(() => expect(release).toBeDefined());
+    release!();
+    expect((await current).statusCode).toBe(401);
+    expect(onUnauthorized).toHaveBeenCalledOnce();
+  });
+});
+
 describe('reportError', () => {
   it('posts the report without credentials, members in order', async () => {
     const { client, fetch } = clientAnswering(() => answer(204));

@@ -618,9 +618,16 @@ export class ApiClient {
       clearTimeout(timer);
     }
     if (status === 401) {
-      await this.onUnauthorized?.();
+      // A request sent with a token that has since been replaced (the start-up refresh rotates it
+      // while other loads are in flight) says nothing about the current session: no sign-out.
+      if (sentWithCurrentToken(request, this.token)) await this.onUnauthorized?.();
       throw new ApiException(UNAUTHORIZED, 401);
     }
     return { status, bytes };
   }
+}
+
+function sentWithCurrentToken(request: ApiRequest, token: string | null): boolean {
+  const sent = request.headers.get('Authorization');
+  return sent === null || sent === `Bearer ${token}`;
 }
