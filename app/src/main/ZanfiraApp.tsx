@@ -17,6 +17,7 @@ import type { AppState, ThemeMode } from '../state/AppState';
 import { AppStateProvider, useAppState } from '../state/useAppState';
 import { applyThemeClass } from '../theme';
 import { chooseTopScreen, type TopScreen } from './chooseTopScreen';
+import { NavigationHost } from './navigation';
 import './ZanfiraApp.css';
 
 const MIN_SPLASH_MS = 1800;
@@ -127,7 +128,9 @@ export function ZanfiraApp({ state }: { state: AppState }) {
   return (
     <AppStateProvider state={state}>
       <IonApp>
-        <Root />
+        <NavigationHost>
+          <Root />
+        </NavigationHost>
         <AppSheetHost />
       </IonApp>
     </AppStateProvider>
