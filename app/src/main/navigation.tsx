@@ -64,7 +64,9 @@ export function NavigationHost({ children }: { children: ReactNode }) {
       const result = pendingResult.current;
       pendingResult.current = undefined;
       setPages((current) => current.slice(0, depth));
-      closing.reverse().forEach((page, index) => page.resolve(index === 0 ? result : undefined));
+      closing.reverse().forEach((page, index) => {
+        page.resolve(index === 0 ? result : undefined);
+      });
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
