@@ -141,3 +141,121 @@ export async function plantStore(page: Page, entries: Record<string, string>): P
   }, entries);
   await page.reload();
 }
+
+/** Any call to the server's API, answered as JSON (or undefined when it has no body). */
+export async function apiCall<T>(
+  server: TestServer,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<T> {
+  const answer = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: {
+      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
+  const text = await answer.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** Today in the server's zone, as YYYY-MM-DD. */
+export function todayInSaoPaulo(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+}
+
+/** Records one paid expense of `amount` reais today in the user's wallet, as the entry form would. */
+export async function recordExpense(server: TestServer, token: string, amount: number): Promise<string> {
+  const accounts = await apiCall<{ id: string; name: string }[]>(server, 'GET', '/accounts', { token });
+  const categories = await apiCall<{ id: string; type: string }[]>(server, 'GET', '/categories', { token });
+  const wallet = accounts.find((account) => account.name === 'Carteira') ?? accounts[0];
+  const category = categories.find((c) => c.type === 'Expense');
+  if (!wallet || !category) throw new Error('a new user should have a wallet and expense categories');
+  const created = await apiCall<{ id: string }>(server, 'POST', '/transactions', {
+    token,
+    headers: { 'Idempotency-Key': crypto.randomUUID() },
+    body: {
+      accountId: wallet.id,
+      categoryId: category.id,
+      description: 'Padaria',
+      amount,
+      type: 'Expense',
+      date: todayInSaoPaulo(),
+      isPaid: true,
+    },
+  });
+  return created.id;
+}
+
+/** Reads a key of the app's device store (simulated device builds only). */
+export async function readStore(page: Page, key: string): Promise<string | null> {
+  await page.waitForFunction(() => 'tostarimDevice' in window);
+  return page.evaluate(
+    (name) =>
+      (
+        window as unknown as { tostarimDevice: { store: { get(k: string): Promise<string | null> } } }
+      ).tostarimDevice.store.get(name),
+    key,
+  );
+}
+
+/** From the next page load on, notes the name of every screen (its `data-screen`) as it appears. */
+export async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const noted = new WeakSet<Element>();
+    (window as unknown as { screensSeen: string[] }).screensSeen = seen;
+    // Inline: a named function here would be wrapped in a helper that exists only in Node.
+    new MutationObserver(() => {
+      for (const element of Array.from(document.querySelectorAll('[data-screen]'))) {
+        const name = element.getAttribute('data-screen');
+        if (name && !noted.has(element)) {
+          noted.add(element);
+          seen.push(name);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The screens noted by `recordScreens` since the last page load, in the order they appeared. */
+export async function screensSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen);
+}
+
+/** The newest recovery code the server e-mailed to `email`, read from its development outbox. */
+export async function recoveryCode(server: TestServer, email: string, timeoutMs = 10_000): Promise<string> {
+  const { readdir, readFile } = await import('node:fs/promises');
+  const outbox = join(server.dataDir, 'outbox');
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const names = await readdir(outbox).catch(() => [] as string[]);
+    // File names sort in sending order.
+    for (const name of names
+      .filter((n) => n.endsWith('.json'))
+      .sort()
+      .reverse()) {
+      const message = JSON.parse(await readFile(join(outbox, name), 'utf8')) as { to: string; text: string };
+      const code = message.to === email ? /\b(\d{6})\b/.exec(message.text)?.[1] : undefined;
+      if (code) return code;
+    }
+    if (Date.now() > deadline) throw new Error(`no recovery e-mail to ${email} in ${outbox}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A one-finger horizontal swipe through the browser's touch input, in `steps` moves. */
+export async function swipe(page: Page, fromX: number, toX: number, y: number, steps = 8): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= steps; step++) {
+    const x = fromX + ((toX - fromX) * step) / steps;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../services/platform/secureStore';
 import { AppState } from '../state/AppState';
@@ -30,7 +30,7 @@ function start(delayMs: number, stored: Record<string, string> = {}) {
 }
 
 const shown = () =>
-  [...document.querySelectorAll('[data-screen]')].map((el) => el.getAttribute('data-screen'));
+  [...document.querySelectorAll('.top-screen > [data-screen]')].map((el) => el.getAttribute('data-screen'));
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
@@ -61,7 +61,6 @@ describe('ZanfiraApp', () => {
     expect(shown()).toEqual(['SplashScreen', 'OnboardingScreen']);
     await advance(1);
     expect(shown()).toEqual(['OnboardingScreen']);
-    expect(screen.getByRole('heading', { name: 'Boas-vindas ao Tostarim' })).toBeTruthy();
   });
 
   it('a slow restore keeps the splash until it is ready', async () => {

@@ -694,3 +694,310 @@ describe('sign-out and the shared data', () => {
     expect([state.cache.size, state.keptInsights.size]).toEqual([0, 0]);
   });
 });
+
+describe('session', () => {
+  const lists = {
+    'GET /accounts': () => json(200, [accountJson]),
+    'GET /categories': () => json(200, [categoryJson]),
+  };
+  /** The JSON body of the first request to "METHOD /api/path". */
+  const bodyOf = (fetch: ReturnType<typeof setUp>['fetch'], route: string) => {
+    const call = fetch.mock.calls.find(([url, init]) => `${init.method} ${url.pathname}` === route);
+    return JSON.parse(String(call?.[1].body));
+  };
+
+  it.each([
+    ['a name', { token: 'tk', name: 'Bia' }, 'Bia'],
+    ['a null name', { token: 'tk', name: null }, null],
+    ['no name', { token: 'tk' }, null],
+  ])('signing in with %s keeps the token and that name, here and in the store', async (_c, answer, name) => {
+    const { state, store } = setUp(
+      { name: 'Antiga' },
+      { ...lists, 'POST /auth/login': () => json(200, answer) },
+    );
+    await state.login('bia@exemplo.com', 'segredo-1');
+    expect([state.api.token, state.name]).toEqual(['tk', name]);
+    expect([store.values.get('token'), store.values.get('name') ?? null]).toEqual(['tk', name]);
+  });
+
+  it('sign-in sends the texts as typed, loads the lists on the personal profile, then tells the screens', async () => {
+    const { state, fetch } = setUp(
+      {},
+      {
+        ...lists,
+        'POST /auth/login': () => json(200, { token: 'tk', name: 'Bia' }),
+        'GET /goals': () => json(200, []),
+      },
+    );
+    await state.goals();
+    state.api.profile = 'b1';
+    const seen: unknown[] = [];
+    state.subscribe(() =>
+      seen.push([state.accounts.length, state.categories.length, state.api.profile, state.cache.size]),
+    );
+    await state.login(' bia@exemplo.com ', 'segredo 1 ');
+    expect(bodyOf(fetch, 'POST /api/auth/login')).toEqual({
+      email: ' bia@exemplo.com ',
+      password: 'segredo 1 ',
+    });
+    expect(seen.at(-1)).toEqual([1, 1, null, 0]);
+    expect(state.setupPending).toBe(false);
+    expect(requested(fetch).slice(1)).toEqual([
+      'POST /api/auth/login',
+      'GET /api/accounts',
+      'GET /api/categories',
+      'GET /api/me/about',
+      'GET /api/me',
+    ]);
+  });
+
+  it('registration raises the setup flag before any screen hears of the token, and stores "1"', async () => {
+    const { state, store, fetch } = setUp(
+      {},
+      { ...lists, 'POST /auth/register': () => json(201, { token: 'tk', name: 'Bia' }) },
+    );
+    const seen: boolean[] = [];
+    state.subscribe(() => seen.push(state.api.token !== null && state.setupPending));
+    await state.register('Bia', 'bia@exemplo.com', 'segredo-1');
+    expect(bodyOf(fetch, 'POST /api/auth/register')).toEqual({
+      name: 'Bia',
+      email: 'bia@exemplo.com',
+      password: 'segredo-1',
+    });
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(Boolean)).toBe(true);
+    expect(store.values.get('setup_pending')).toBe('1');
+    const next = new AppState({
+      store,
+      api: { baseUrl: 'https://srv.test', fetch: () => new Promise(() => {}) },
+    });
+    await next.init();
+    expect(next.setupPending).toBe(true);
+  });
+
+  it('a password reset sends the code and the new password and signs in, without the setup wizard', async () => {
+    const { state, fetch } = setUp(
+      {},
+      { ...lists, 'POST /auth/reset-password': () => json(200, { token: 'tk', name: 'Bia' }) },
+    );
+    await state.resetPassword('bia@exemplo.com', '123456', 'nova senha ');
+    expect(bodyOf(fetch, 'POST /api/auth/reset-password')).toEqual({
+      email: 'bia@exemplo.com',
+      code: '123456',
+      newPassword: 'nova senha ',
+    });
+    expect([state.api.token, state.name, state.setupPending]).toEqual(['tk', 'Bia', false]);
+  });
+
+  it.each<[string, (s: AppState) => Promise<void>, string, () => Response, string]>([
+    [
+      'a sign-in refused with 401',
+      (s) => s.login('bia@exemplo.com', 'errada'),
+      'POST /auth/login',
+      () => json(401, { error: 'E-mail ou senha incorretos.' }),
+      'Sessão expirada ou credenciais inválidas.',
+    ],
+    [
+      'a registration refused',
+      (s) => s.register('Bia', 'bia@exemplo.com', 'curta'),
+      'POST /auth/register',
+      () => json(400, { error: 'A senha precisa ter pelo menos 8 caracteres.' }),
+      'A senha precisa ter pelo menos 8 caracteres.',
+    ],
+    [
+      'a wrong recovery code',
+      (s) => s.resetPassword('bia@exemplo.com', '000000', 'nova-senha-1'),
+      'POST /auth/reset-password',
+      () => json(400, { error: 'Código inválido ou expirado. Peça um novo código.' }),
+      'Código inválido ou expirado. Peça um novo código.',
+    ],
+  ])(
+    '%s leaves the user signed out, with the message for the screen',
+    async (_c, run, route, respond, message) => {
+      const { state, store } = setUp({ onboarding_seen: '1' }, { ...lists, [route]: respond });
+      await state.init();
+      await expect(run(state)).rejects.toMatchObject({ name: 'ApiException', message });
+      expect([state.api.token, state.setupPending]).toEqual([null, false]);
+      expect(Object.fromEntries(store.values)).toEqual({ onboarding_seen: '1' });
+    },
+  );
+
+  it('a 401 while the lists load after sign-in leaves the user signed out, with nothing more loaded', async () => {
+    const { state, fetch } = setUp(
+      {},
+      {
+        ...lists,
+        'POST /auth/login': () => json(200, { token: 'tk' }),
+        'GET /categories': () => json(401, {}),
+      },
+    );
+    await state.login('bia@exemplo.com', 'segredo-1');
+    expect(state.api.token).toBeNull();
+    expect(requested(fetch)).not.toContain('GET /api/me');
+  });
+
+  const deviceKeys = {
+    onboarding_seen: '1',
+    theme_mode: 'dark',
+    hide_balance: '1',
+    ai_consent: '1',
+    ai_descriptions: '0',
+    dynamic_icon: '1',
+    icon_changed_on: '2025-03-02',
+    reminder_daily: '1',
+    reminder_bills: '0',
+    reminder_time: '20:5',
+    'bank_account_com.nu.production': 'a1',
+    ai_auto_pessoal: '{"day":"2025-03-02"}',
+  };
+  const sessionKeys = [
+    'token',
+    'name',
+    'setup_pending',
+    'profile',
+    'last_category_income',
+    'last_category_expense',
+    'last_account',
+    'category_usage',
+    'first_steps_hidden',
+  ];
+
+  it('sign-out removes the session keys one after the other, in order, keeps the device ones and calls nobody', async () => {
+    const session = Object.fromEntries(
+      sessionKeys.map((key) => [key, key === 'category_usage' ? '{}' : '1']),
+    );
+    const { state, store, fetch } = setUp({ ...deviceKeys, ...session });
+    const removed: string[] = [];
+    const remove = store.remove.bind(store);
+    let inFlight = 0;
+    store.remove = async (key) => {
+      expect(inFlight).toBe(0);
+      inFlight++;
+      removed.push(key);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight--;
+      return remove(key);
+    };
+    await state.logout();
+    expect(removed).toEqual(sessionKeys);
+    expect(Object.fromEntries(store.values)).toEqual(deviceKeys);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('the next user of the same run starts without the previous one’s choices', async () => {
+    const { state, store } = setUp(
+      {
+        token: 't',
+        first_steps_hidden: '1',
+        last_category_expense: 'c2',
+        last_account: 'a1',
+        category_usage: '{"c2":3}',
+      },
+      { ...lists, 'POST /auth/login': () => json(200, { token: 'outro', name: 'Caio' }) },
+    );
+    await state.init();
+    await state.logout();
+    await state.login('caio@exemplo.com', 'segredo-1');
+    expect(state).toMatchObject({ firstStepsHidden: false, lastAccountId: null, name: 'Caio' });
+    expect([state.lastCategories.size, state.categoryUsage.size]).toEqual([0, 0]);
+    expect([...store.values.keys()].sort()).toEqual(['name', 'token']);
+  });
+
+  it.each([
+    ['answered', () => new Response(null, { status: 204 }), null, null],
+    ['refused', () => json(500, { error: 'Tente de novo.' }), 't', 'Tente de novo.'],
+  ])('sign-out everywhere %s', async (_c, respond, token, failure) => {
+    const { state, fetch } = setUp({ token: 't' }, { 'DELETE /me/sessions': respond });
+    await state.init();
+    const run = state.logoutEverywhere();
+    if (failure) await expect(run).rejects.toThrow(failure);
+    else await run;
+    expect(state.api.token).toBe(token);
+    expect(requested(fetch)).toContain('DELETE /api/me/sessions');
+  });
+
+  describe('account deletion', () => {
+    it('closes the screens while still signed in, then signs out', async () => {
+      const { state, fetch } = setUp(
+        { token: 't' },
+        { 'DELETE /me': () => new Response(null, { status: 204 }) },
+      );
+      await state.init();
+      const tokenWhenLeaving: (string | null)[] = [];
+      await state.deleteAccount('senha certa', () => tokenWhenLeaving.push(state.api.token));
+      expect(tokenWhenLeaving).toEqual(['t']);
+      expect(state.api.token).toBeNull();
+      expect(bodyOf(fetch, 'DELETE /api/me')).toEqual({ password: 'senha certa' });
+    });
+
+    it('a wrong password changes nothing', async () => {
+      const { state } = setUp(
+        { token: 't' },
+        { 'DELETE /me': () => json(400, { error: 'Senha incorreta.' }) },
+      );
+      await state.init();
+      const leave = vi.fn();
+      await expect(state.deleteAccount('errada', leave)).rejects.toThrow('Senha incorreta.');
+      expect(leave).not.toHaveBeenCalled();
+      expect(state.api.token).toBe('t');
+    });
+  });
+
+  describe('data reset', () => {
+    const personal = Profile.fromJson({ id: 'p1', name: 'Pessoal', kind: 'Personal', isMei: false });
+    const business = Profile.fromJson(profileJson);
+    const stored = {
+      token: 't',
+      profile: 'p2',
+      last_category_income: 'c1',
+      last_category_expense: 'c2',
+      last_account: 'a1',
+      category_usage: '{"c1":2}',
+    };
+
+    async function signedIn(respond: () => Response) {
+      const setup = setUp(stored, { ...lists, 'POST /me/reset': respond });
+      await setup.state.init();
+      setup.state.profiles = [personal, business];
+      return setup;
+    }
+
+    it('keeps the personal profile, forgets the last choices and starts the setup wizard', async () => {
+      const { state, store, fetch } = await signedIn(() => new Response(null, { status: 204 }));
+      const notified = vi.fn();
+      state.subscribe(notified);
+      await state.resetData('senha certa');
+      expect(bodyOf(fetch, 'POST /api/me/reset')).toEqual({ password: 'senha certa' });
+      expect(state.api.profile).toBeNull();
+      expect(state.profiles).toEqual([personal]);
+      expect([state.lastCategories.size, state.lastAccountId, state.setupPending]).toEqual([0, null, true]);
+      expect(Object.fromEntries(store.values)).toEqual({
+        token: 't',
+        category_usage: '{"c1":2}',
+        setup_pending: '1',
+      });
+      expect([state.dataVersion, state.cache.size]).toEqual([1, 0]);
+      expect(notified).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a wrong password (400) keeps everything, the business profile too', 400, 'p2', 't'],
+      ['a 401 signs the user out and restarts nothing', 401, null, null],
+    ])('%s', async (_c, status, profile, token) => {
+      const { state, store } = await signedIn(() => json(status, { error: 'Senha incorreta.' }));
+      await expect(state.resetData('errada')).rejects.toBeInstanceOf(ApiException);
+      expect([state.api.profile, state.api.token, state.setupPending]).toEqual([profile, token, false]);
+      expect(store.values.has('setup_pending')).toBe(false);
+      expect(store.values.has('last_account')).toBe(status === 400);
+    });
+  });
+
+  it('hiding the first steps tells the screens, then stores "1"', async () => {
+    const { state, store } = setUp();
+    const atNotify: unknown[] = [];
+    state.subscribe(() => atNotify.push([state.firstStepsHidden, store.values.get('first_steps_hidden')]));
+    await state.hideFirstSteps();
+    expect(atNotify).toEqual([[true, undefined]]);
+    expect(store.values.get('first_steps_hidden')).toBe('1');
+  });
+});

@@ -5,6 +5,7 @@ import {
   type Dashboard,
   type Goal,
   type Insights,
+  JsonReader,
   type Profile,
   type Progress,
   type Transaction,
@@ -12,7 +13,7 @@ import {
   type TxCategory,
   TxType,
 } from '../models';
-import { ApiClient, type ApiClientOptions } from '../services/ApiClient';
+import { ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
 
@@ -54,6 +55,12 @@ export function parseCategoryUsage(text: string | null): Map<string, number> {
   const entries = Object.entries(decoded);
   if (!entries.every(([, count]) => Number.isInteger(count))) return new Map();
   return new Map(entries as [string, number][]);
+}
+
+/** The session in the answer to a sign-in, a registration or a password reset. */
+function sessionFrom(answer: JsonObject): { token: string; name: string | null } {
+  const reader = new JsonReader('Sessão', answer);
+  return { token: reader.text('token'), name: reader.optText('name') };
 }
 
 /** A month's transactions and transfers, loaded together. */
@@ -313,6 +320,87 @@ export class AppState {
     this.hideBalance = !this.hideBalance;
     this.notify();
     await this._persist('hide_balance', this.hideBalance ? '1' : '0');
+  }
+
+  /** Hides the home's first-steps checklist for good. */
+  async hideFirstSteps(): Promise<void> {
+    this.firstStepsHidden = true;
+    this.notify();
+    await this._persist('first_steps_hidden', '1');
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this._auth(this.api.login(email, password));
+  }
+
+  /** Creates the user and signs in; the setup wizard comes before the home. */
+  register(name: string, email: string, password: string): Promise<void> {
+    return this._auth(this.api.register(name, email, password), true);
+  }
+
+  /** Sets a new password with the code sent by e-mail, and signs in with it. */
+  resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    return this._auth(this.api.resetPassword(email, code, newPassword));
+  }
+
+  /**
+   * Signs in with the session the request answers. A new account's setup flag is raised together with
+   * the token, before any notification: otherwise the lists loaded below would show the home for a
+   * moment, and a process ended between the two writes would skip the setup wizard at the next start.
+   */
+  async _auth(request: Promise<JsonObject>, startsSetup = false): Promise<void> {
+    const { token, name } = sessionFrom(await request);
+    this.api.token = token;
+    this.name = name;
+    if (startsSetup) this.setupPending = true;
+    await this._persist('token', token);
+    await this._persist('name', name);
+    if (startsSetup) await this._persist('setup_pending', '1');
+    // Every sign-in starts on the personal profile.
+    this.api.profile = null;
+    this.clearCache();
+    const session = this._session;
+    await this.loadReferenceData();
+    // A 401 while the lists loaded has signed out again: nothing more to load for this session.
+    if (this._session !== session) return;
+    void this.loadAbout();
+    void this._loadAdmin();
+    this.notify();
+  }
+
+  /** Ends every session of the user on the server, this one included; a refusal keeps the user in. */
+  async logoutEverywhere(): Promise<void> {
+    await this.api.logoutEverywhere();
+    await this.logout();
+  }
+
+  /**
+   * Deletes the account on the server, then signs out. `leave` runs between the server's yes and the
+   * sign-out: the deleting screen closes the screens above the first one there.
+   */
+  async deleteAccount(password: string, leave?: () => void): Promise<void> {
+    await this.api.deleteAccount(password);
+    leave?.();
+    await this.logout();
+  }
+
+  /** Erases the user's data on the server; the account stays, and the setup wizard runs again. */
+  async resetData(password: string): Promise<void> {
+    const session = this._session;
+    await this.api.resetData(password);
+    // Signed out while the server worked (another request's 401): nothing here to restart.
+    if (this._session !== session) return;
+    this.api.profile = null;
+    this.profiles = this.profiles.filter((profile) => !profile.isBusiness);
+    await this._persist('profile', null);
+    this.lastCategories.clear();
+    this.lastAccountId = null;
+    for (const key of ['last_category_income', 'last_category_expense', 'last_account']) {
+      await this._persist(key, null);
+    }
+    this.setupPending = true;
+    await this._persist('setup_pending', '1');
+    this.dataChanged();
   }
 
   /** Signs out on this device; also what a 401 answer runs. Safe to run repeatedly. */
