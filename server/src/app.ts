@@ -6,12 +6,25 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ActivityThrottle } from './domain/activity.js';
+import { aboutRoutes } from './http/about.js';
+import { accountRoutes } from './http/accounts.js';
+import { adminRoutes } from './http/admin.js';
 import { authRoutes } from './http/auth.js';
+import { budgetRoutes } from './http/budgets.js';
+import { categoryRoutes } from './http/categories.js';
 import { clientErrorRoutes } from './http/clientErrors.js';
+import { dashboardRoutes } from './http/dashboard.js';
 import { errorHandler, schemaErrorFormatter } from './http/errors.js';
+import { exportRoutes } from './http/exports.js';
+import { goalRoutes } from './http/goals.js';
 import { acceptJsonBodies } from './http/json.js';
 import { meRoutes } from './http/me.js';
+import { profileRoutes } from './http/profiles.js';
+import { progressRoutes } from './http/progress.js';
 import { siteRoutes } from './http/site.js';
+import { transactionRoutes } from './http/transactions.js';
+import { transferRoutes } from './http/transfers.js';
+import { whatsAppRoutes } from './http/whatsapp.js';
 import { createMailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -114,6 +127,19 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
       await api.register((scope) => authRoutes(scope, ctx));
       await api.register((scope) => meRoutes(scope, ctx));
       await api.register((scope) => clientErrorRoutes(scope, ctx));
+      await api.register((scope) => accountRoutes(scope, ctx));
+      await api.register((scope) => categoryRoutes(scope, ctx));
+      await api.register((scope) => transactionRoutes(scope, ctx));
+      await api.register((scope) => transferRoutes(scope, ctx));
+      await api.register((scope) => dashboardRoutes(scope, ctx));
+      await api.register((scope) => exportRoutes(scope, ctx));
+      await api.register((scope) => aboutRoutes(scope, ctx));
+      await api.register((scope) => progressRoutes(scope, ctx));
+      await api.register((scope) => whatsAppRoutes(scope, ctx));
+      await api.register((scope) => profileRoutes(scope, ctx));
+      await api.register((scope) => budgetRoutes(scope, ctx));
+      await api.register((scope) => goalRoutes(scope, ctx));
+      await api.register((scope) => adminRoutes(scope, ctx));
     },
     { prefix: '/api' },
   );

@@ -52,3 +52,77 @@ export async function findBusinessProfile(
     .executeTakeFirst();
   return row && toProfile(row);
 }
+
+/** The user's profiles, the personal one first, then the business ones by age. */
+export async function listProfiles(db: DB, userId: string): Promise<ProfileRow[]> {
+  const rows = await db
+    .selectFrom('profiles')
+    .select(profileColumns)
+    .where('userId', '=', userId)
+    .orderBy((eb) => eb.case().when('kind', '=', 'Personal').then(0).else(1).end())
+    .orderBy('createdAt')
+    .orderBy('id')
+    .execute();
+  return rows.map(toProfile);
+}
+
+/** The user's profile with that id, of either kind. */
+export async function findProfile(db: DB, userId: string, id: string): Promise<ProfileRow | undefined> {
+  const row = await db
+    .selectFrom('profiles')
+    .select(profileColumns)
+    .where('id', '=', id)
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  return row && toProfile(row);
+}
+
+export async function countBusinessProfiles(db: DB, userId: string): Promise<number> {
+  const { count } = await db
+    .selectFrom('profiles')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('userId', '=', userId)
+    .where('kind', '=', 'Business')
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}
+
+export async function saveBusinessProfile(
+  db: DB,
+  userId: string,
+  id: string,
+  fields: { name: string; cnpj: string | null; isMei: boolean },
+): Promise<void> {
+  await db
+    .updateTable('profiles')
+    .set({ ...fields, isMei: fields.isMei ? 1 : 0 })
+    .where('id', '=', id)
+    .where('userId', '=', userId)
+    .where('kind', '=', 'Business')
+    .execute();
+}
+
+/** Removes the business profile and, through the foreign keys, everything in it. */
+export async function removeBusinessProfile(db: DB, userId: string, id: string): Promise<void> {
+  await db
+    .deleteFrom('profiles')
+    .where('id', '=', id)
+    .where('userId', '=', userId)
+    .where('kind', '=', 'Business')
+    .execute();
+}
+
+export async function deleteBusinessProfiles(db: DB, userId: string): Promise<void> {
+  await db.deleteFrom('profiles').where('userId', '=', userId).where('kind', '=', 'Business').execute();
+}
+
+/**
+ * Empties a profile by deleting it and inserting it again with the same id
+ * and fields: every profile-scoped table goes through its foreign key, so a
+ * table added later cannot be forgotten here.
+ */
+export async function recreateProfile(db: DB, id: string): Promise<void> {
+  const row = await db.selectFrom('profiles').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  await db.deleteFrom('profiles').where('id', '=', id).execute();
+  await db.insertInto('profiles').values(row).execute();
+}

@@ -97,6 +97,126 @@ export interface UserActiveDaysTable {
   day: string;
 }
 
+/** A category's spending limit for a month ('YYYY-MM'); one per category and month. */
+export interface BudgetsTable {
+  id: string;
+  profileId: string;
+  categoryId: string;
+  month: string;
+  limitCents: number;
+  /** Repeats in later months that have no budget of their own. */
+  recurring: number;
+  /** First month ('YYYY-MM') the recurrence no longer reaches. */
+  stoppedFrom: string | null;
+  createdAt: string;
+}
+
+export interface GoalsTable {
+  id: string;
+  profileId: string;
+  name: string;
+  icon: string;
+  color: string;
+  targetCents: number;
+  /** The sum of the goal's movements; never below 0. */
+  savedCents: Generated<number>;
+  deadline: string | null;
+  createdAt: string;
+}
+
+/** Deposits (positive) and withdrawals (negative) of a goal; they never touch an account. */
+export interface GoalMovementsTable {
+  id: string;
+  goalId: string;
+  amountCents: number;
+  createdAt: string;
+}
+
+/** The about-you answers, one row per user once answered. */
+export interface AboutTable {
+  userId: string;
+  birthYear: number | null;
+  state: string | null;
+  /** JSON array of income source codes. */
+  sources: string;
+  jobCount: number | null;
+  monthlyIncomeCents: number | null;
+  mainGoal: string | null;
+  updatedAt: string;
+}
+
+/** The pending WhatsApp link code of a user: single use, short-lived. */
+export interface WhatsappLinkCodesTable {
+  userId: string;
+  /** SHA-256 hex of the upper-cased code. */
+  codeHash: string;
+  createdAt: string;
+  expiresAt: string;
+}
+
+/** An income or expense entry. */
+export interface TransactionsTable {
+  id: string;
+  profileId: string;
+  accountId: string;
+  categoryId: string;
+  /** As typed, trimmed; "" when there is none. */
+  description: string;
+  /** The description in lower case without accents, for search. */
+  descriptionNorm: string;
+  /** Always positive; `type` gives the direction. */
+  amountCents: number;
+  type: TxType;
+  date: string;
+  isPaid: number;
+  seriesId: string | null;
+  installmentNumber: number | null;
+  installmentCount: number | null;
+  externalId: string | null;
+  source: Generated<EntrySource>;
+  createdAt: string;
+}
+
+export type EntrySource = 'app' | 'import' | 'whatsapp';
+
+/** Money moved between two accounts of a profile; never an income or an expense. */
+export interface TransfersTable {
+  id: string;
+  profileId: string;
+  fromAccountId: string;
+  toAccountId: string;
+  description: string;
+  amountCents: number;
+  date: string;
+  isPaid: number;
+  createdAt: string;
+}
+
+/** The entry a user's `Idempotency-Key` created. */
+export interface IdempotencyKeysTable {
+  userId: string;
+  key: string;
+  transactionId: string;
+  createdAt: string;
+}
+
+/** Local days on which the user created at least one entry; append-only. */
+export interface EntryDaysTable {
+  userId: string;
+  day: string;
+}
+
+/**
+ * Per account and month ('YYYY-MM'): the signed sum of the paid movements
+ * and of all movements. Kept by database triggers; read-only for the server.
+ */
+export interface AccountMonthTotalsTable {
+  accountId: string;
+  month: string;
+  paidCents: number;
+  allCents: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -106,6 +226,16 @@ export interface Schema {
   categories: CategoriesTable;
   clientErrors: ClientErrorsTable;
   userActiveDays: UserActiveDaysTable;
+  budgets: BudgetsTable;
+  goals: GoalsTable;
+  goalMovements: GoalMovementsTable;
+  about: AboutTable;
+  whatsappLinkCodes: WhatsappLinkCodesTable;
+  transactions: TransactionsTable;
+  transfers: TransfersTable;
+  idempotencyKeys: IdempotencyKeysTable;
+  entryDays: EntryDaysTable;
+  accountMonthTotals: AccountMonthTotalsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -114,3 +244,5 @@ export type NewProfile = Insertable<ProfilesTable>;
 export type NewAccount = Insertable<AccountsTable>;
 export type NewCategory = Insertable<CategoriesTable>;
 export type NewClientError = Insertable<ClientErrorsTable>;
+export type NewTransaction = Insertable<TransactionsTable>;
+export type NewTransfer = Insertable<TransfersTable>;

@@ -25,3 +25,16 @@ export async function setLastSeen(db: DB, userId: string, at: string): Promise<v
 export async function deleteUser(db: DB, userId: string): Promise<void> {
   await db.deleteFrom('users').where('id', '=', userId).execute();
 }
+
+/**
+ * Takes the user's row lock until the transaction ends (a no-op update, which
+ * both databases lock), so that checks such as "at most 2 business profiles"
+ * cannot be raced by a parallel request of the same user.
+ */
+export async function lockUser(db: DB, userId: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ name: eb.ref('name') }))
+    .where('id', '=', userId)
+    .execute();
+}

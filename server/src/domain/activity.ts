@@ -6,6 +6,7 @@
  */
 export class ActivityThrottle {
   private readonly written = new Map<string, { at: number; day: string }>();
+  private readonly daysMarked = new Map<string, string>();
 
   constructor(
     private readonly intervalMs = 60_000,
@@ -18,6 +19,18 @@ export class ActivityThrottle {
     if (last && last.day === day && now.getTime() - last.at < this.intervalMs) return false;
     if (this.written.size >= this.capacity) this.written.clear();
     this.written.set(sessionKey, { at: now.getTime(), day });
+    return true;
+  }
+
+  /**
+   * Whether the user's active day still has to be recorded: once per user
+   * and day (per process; the record itself ignores repeats). Answering true
+   * counts it as recorded.
+   */
+  firstOfDay(userId: string, day: string): boolean {
+    if (this.daysMarked.get(userId) === day) return false;
+    if (this.daysMarked.size >= this.capacity) this.daysMarked.clear();
+    this.daysMarked.set(userId, day);
     return true;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTimeZone, localDate, today } from './dates.js';
+import { isTimeZone, localDate, startOfDay, today } from './dates.js';
 
 describe('localDate', () => {
   it.each([
@@ -31,5 +31,20 @@ describe('isTimeZone', () => {
     ['', false],
   ])('%s → %s', (name, known) => {
     expect(isTimeZone(name)).toBe(known);
+  });
+});
+
+describe('startOfDay', () => {
+  it.each([
+    ['2025-03-10', 'America/Sao_Paulo', '2025-03-10T03:00:00.000Z'],
+    ['2025-03-10', 'UTC', '2025-03-10T00:00:00.000Z'],
+    ['2025-03-10', 'Asia/Tokyo', '2025-03-09T15:00:00.000Z'],
+    ['2025-03-10', 'Asia/Kolkata', '2025-03-09T18:30:00.000Z'],
+    // Daylight saving began at midnight: the day started at 01:00 local (-02).
+    ['2018-11-04', 'America/Sao_Paulo', '2018-11-04T03:00:00.000Z'],
+    // It ended at midnight: 23:00 came twice on the eve, the day still starts at 00:00 (-03).
+    ['2019-02-17', 'America/Sao_Paulo', '2019-02-17T03:00:00.000Z'],
+  ])('%s in %s starts at %s', (day, zone, instant) => {
+    expect(startOfDay(day, zone).toISOString()).toBe(instant);
   });
 });

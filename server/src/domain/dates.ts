@@ -35,3 +35,22 @@ export function localDate(instant: Date, timeZone: string): string {
 export function today(timeZone: string, now: Date = new Date()): string {
   return localDate(now, timeZone);
 }
+
+const MINUTE_MS = 60_000;
+
+/**
+ * The first instant of the calendar day `day` in `timeZone` (usually its
+ * local midnight; later when a clock change skips midnight). Found by
+ * bisection to the minute, since zone offsets stay within ±15 h.
+ */
+export function startOfDay(day: string, timeZone: string): Date {
+  const utcMidnight = Date.parse(`${day}T00:00:00Z`);
+  let before = utcMidnight - 15 * 60 * MINUTE_MS;
+  let from = utcMidnight + 15 * 60 * MINUTE_MS;
+  while (from - before > MINUTE_MS) {
+    const middle = before + Math.floor((from - before) / 2 / MINUTE_MS) * MINUTE_MS;
+    if (localDate(new Date(middle), timeZone) >= day) from = middle;
+    else before = middle;
+  }
+  return new Date(from);
+}

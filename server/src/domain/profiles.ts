@@ -1,6 +1,22 @@
+import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { findBusinessProfile, findPersonalProfile, type ProfileRow } from '../db/profiles.js';
-import { notFound } from './errors.js';
+import {
+  countBusinessProfiles,
+  findBusinessProfile,
+  findPersonalProfile,
+  findProfile,
+  insertProfile,
+  listProfiles,
+  type ProfileRow,
+  removeBusinessProfile,
+  saveBusinessProfile,
+} from '../db/profiles.js';
+import type { ProfileKind } from '../db/schema.js';
+import { lockUser } from '../db/users.js';
+import { createStarterData } from './defaults.js';
+import { badRequest, notFound } from './errors.js';
+import { checkedName } from './ledgerInput.js';
+import { confirmPassword } from './me.js';
 
 export type { ProfileRow } from '../db/profiles.js';
 
@@ -23,4 +39,120 @@ export async function resolveProfile(
     : await findPersonalProfile(ctx.database.db, userId);
   if (!profile) throw notFound(PROFILE_NOT_FOUND);
   return profile;
+}
+
+export interface Profile {
+  id: string;
+  name: string;
+  kind: ProfileKind;
+  isMei: boolean;
+  cnpj: string | null;
+}
+
+export interface BusinessProfileInput {
+  name: string;
+  cnpj: string | null;
+  isMei: boolean;
+}
+
+export const MAX_BUSINESS_PROFILES = 2;
+export const MAX_PROFILE_NAME_LENGTH = 60;
+const CNPJ_DIGITS = 14;
+
+const profileView = ({ id, name, kind, isMei, cnpj }: ProfileRow): Profile => ({
+  id,
+  name,
+  kind,
+  isMei,
+  cnpj,
+});
+
+/**
+ * A business profile as the user may save it. The CNPJ keeps only its
+ * digits (the usual dots, slash and dash are dropped); check digits are not
+ * verified.
+ */
+export function checkBusinessProfile(input: BusinessProfileInput): BusinessProfileInput {
+  const name = checkedName(
+    input.name,
+    MAX_PROFILE_NAME_LENGTH,
+    'Dê um nome para o perfil.',
+    `O nome do perfil pode ter no máximo ${MAX_PROFILE_NAME_LENGTH} caracteres.`,
+  );
+  const cnpj = (input.cnpj ?? '').replace(/[\s./-]/g, '');
+  if (!/^\d*$/.test(cnpj)) throw badRequest('O CNPJ deve ter só números.');
+  if (cnpj.length > CNPJ_DIGITS) throw badRequest(`O CNPJ tem no máximo ${CNPJ_DIGITS} números.`);
+  return { name, cnpj: cnpj === '' ? null : cnpj, isMei: input.isMei };
+}
+
+/** The personal profile first, then the business ones; `X-Profile` plays no part. */
+export async function getProfiles(ctx: AppContext, userId: string): Promise<Profile[]> {
+  return (await listProfiles(ctx.database.db, userId)).map(profileView);
+}
+
+/** A new business profile, with its own wallet and the business default categories. */
+export async function createBusinessProfile(
+  ctx: AppContext,
+  userId: string,
+  input: BusinessProfileInput,
+): Promise<Profile> {
+  const fields = checkBusinessProfile(input);
+  const now = ctx.now();
+  const id = randomUUID();
+  await ctx.database.db.transaction().execute(async (trx) => {
+    await lockUser(trx, userId);
+    if ((await countBusinessProfiles(trx, userId)) >= MAX_BUSINESS_PROFILES)
+      throw badRequest(`Você pode ter no máximo ${MAX_BUSINESS_PROFILES} perfis de empresa.`);
+    await insertProfile(trx, {
+      id,
+      userId,
+      kind: 'Business',
+      ...fields,
+      isMei: fields.isMei ? 1 : 0,
+      createdAt: now.toISOString(),
+    });
+    await createStarterData(trx, id, 'Business', now);
+  });
+  return { id, kind: 'Business', ...fields };
+}
+
+/** The user's business profile with that id: 404 for an unknown or foreign one, 400 for the personal one. */
+async function businessProfile(
+  ctx: AppContext,
+  userId: string,
+  id: string,
+  refusal: string,
+): Promise<ProfileRow> {
+  const profile = await findProfile(ctx.database.db, userId, id);
+  if (!profile) throw notFound(PROFILE_NOT_FOUND);
+  if (profile.kind !== 'Business') throw badRequest(refusal);
+  return profile;
+}
+
+export async function updateBusinessProfile(
+  ctx: AppContext,
+  userId: string,
+  id: string,
+  input: BusinessProfileInput,
+): Promise<Profile> {
+  const profile = await businessProfile(ctx, userId, id, 'O perfil pessoal não pode ser alterado.');
+  const fields = checkBusinessProfile(input);
+  await saveBusinessProfile(ctx.database.db, userId, id, fields);
+  return { ...profileView(profile), ...fields };
+}
+
+/**
+ * Deletes the business profile with its accounts, categories, entries,
+ * transfers, budgets and goals, after the password; the personal profile
+ * is untouched.
+ */
+export async function deleteBusinessProfile(
+  ctx: AppContext,
+  userId: string,
+  id: string,
+  password: string,
+): Promise<void> {
+  await businessProfile(ctx, userId, id, 'O perfil pessoal não pode ser excluído.');
+  await confirmPassword(ctx, userId, password);
+  await removeBusinessProfile(ctx.database.db, userId, id);
 }

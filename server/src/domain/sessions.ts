@@ -51,7 +51,7 @@ export async function authenticate(ctx: AppContext, token: string): Promise<Sess
     const at = now.toISOString();
     await touchSession(db, session.tokenHash, at, expiryFrom(now));
     await setLastSeen(db, session.userId, at);
-    await markActiveDay(db, session.userId, day);
+    if (ctx.activity.firstOfDay(session.userId, day)) await markActiveDay(db, session.userId, day);
   }
   return session;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { deleteAccount, getMe } from '../domain/me.js';
+import { resetData } from '../domain/reset.js';
 import { nullableText, objectWith, text } from './schemas.js';
 import { requireUser, sessionOf } from './session.js';
 
@@ -29,6 +30,15 @@ export async function meRoutes(app: FastifyInstance, ctx: AppContext): Promise<v
     { schema: { body: objectWith({ password: text }) } },
     async (request, reply) => {
       await deleteAccount(ctx, sessionOf(request).userId, request.body.password);
+      return reply.status(204).send();
+    },
+  );
+
+  app.post<{ Body: { password: string } }>(
+    '/me/reset',
+    { schema: { body: objectWith({ password: text }) } },
+    async (request, reply) => {
+      await resetData(ctx, sessionOf(request).userId, request.body.password);
       return reply.status(204).send();
     },
   );

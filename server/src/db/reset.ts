@@ -1,0 +1,11 @@
+import type { DB } from './database.js';
+
+/**
+ * The user-wide records a data reset erases besides the profiles: the
+ * entry days (the streak) and the idempotency keys of entries that no
+ * longer exist.
+ */
+export async function deleteUserHistory(db: DB, userId: string): Promise<void> {
+  await db.deleteFrom('entryDays').where('userId', '=', userId).execute();
+  await db.deleteFrom('idempotencyKeys').where('userId', '=', userId).execute();
+}

@@ -1,0 +1,380 @@
+import { type SqlBool, sql } from 'kysely';
+import { normalizeText } from '../domain/search.js';
+import type { DB } from './database.js';
+import type { NewTransaction, TxType } from './schema.js';
+
+// Income and expense entries. Every query is filtered by profile. Writes go
+// through here so that `descriptionNorm` always follows `description`; the
+// account totals follow by themselves (database triggers).
+
+/** An entry as the app shows it, with its account and category. */
+export interface EntryRow {
+  id: string;
+  accountId: string;
+  accountName: string;
+  categoryId: string;
+  categoryName: string;
+  categoryIcon: string;
+  categoryColor: string;
+  description: string;
+  amountCents: number;
+  type: TxType;
+  date: string;
+  isPaid: boolean;
+  seriesId: string | null;
+  installmentNumber: number | null;
+  installmentCount: number | null;
+}
+
+/** Where an entry sits in its series. */
+export interface EntryPosition {
+  id: string;
+  seriesId: string | null;
+  date: string;
+  installmentNumber: number | null;
+}
+
+export type NewEntry = Omit<NewTransaction, 'descriptionNorm'>;
+
+/** What an edit may change on an entry (the date is set per entry). */
+export interface EntryChanges {
+  accountId: string;
+  categoryId: string;
+  description: string;
+  amountCents: number;
+  type: TxType;
+  isPaid: boolean;
+}
+
+const INSERT_BATCH = 500;
+
+function entries(db: DB, profileId: string) {
+  return db
+    .selectFrom('transactions as t')
+    .select([
+      't.id',
+      't.accountId',
+      't.categoryId',
+      't.description',
+      't.amountCents',
+      't.type',
+      't.date',
+      't.isPaid',
+      't.seriesId',
+      't.installmentNumber',
+      't.installmentCount',
+    ])
+    .where('t.profileId', '=', profileId);
+}
+
+type StoredEntry = Omit<
+  EntryRow,
+  'isPaid' | 'accountName' | 'categoryName' | 'categoryIcon' | 'categoryColor'
+> & {
+  isPaid: number;
+};
+
+/**
+ * Puts the account and category names on entries. A profile has few
+ * accounts and categories, so reading them apart is cheaper than joining
+ * them onto every one of hundreds of rows.
+ */
+async function named(db: DB, profileId: string, rows: Promise<StoredEntry[]>): Promise<EntryRow[]> {
+  const [stored, accounts, categories] = await Promise.all([
+    rows,
+    db.selectFrom('accounts').select(['id', 'name']).where('profileId', '=', profileId).execute(),
+    db
+      .selectFrom('categories')
+      .select(['id', 'name', 'icon', 'color'])
+      .where('profileId', '=', profileId)
+      .execute(),
+  ]);
+  const accountNames = new Map(accounts.map((account) => [account.id, account.name]));
+  const categoryById = new Map(categories.map((category) => [category.id, category]));
+  // Built member by member: a fixed shape keeps hundreds of rows cheap to copy and serialise.
+  return stored.map((row) => {
+    const category = categoryById.get(row.categoryId);
+    return {
+      id: row.id,
+      accountId: row.accountId,
+      accountName: accountNames.get(row.accountId) ?? '',
+      categoryId: row.categoryId,
+      categoryName: category?.name ?? '',
+      categoryIcon: category?.icon ?? '',
+      categoryColor: category?.color ?? '',
+      description: row.description,
+      amountCents: row.amountCents,
+      type: row.type,
+      date: row.date,
+      isPaid: row.isPaid === 1,
+      seriesId: row.seriesId,
+      installmentNumber: row.installmentNumber,
+      installmentCount: row.installmentCount,
+    };
+  });
+}
+
+function newestFirst<Q extends ReturnType<typeof entries>>(query: Q) {
+  return query.orderBy('t.date', 'desc').orderBy('t.createdAt', 'desc').orderBy('t.id', 'desc');
+}
+
+function oldestFirst<Q extends ReturnType<typeof entries>>(query: Q) {
+  return query.orderBy('t.date').orderBy('t.createdAt').orderBy('t.id');
+}
+
+export async function insertTransactions(db: DB, rows: NewEntry[]): Promise<void> {
+  for (let start = 0; start < rows.length; start += INSERT_BATCH) {
+    const batch = rows.slice(start, start + INSERT_BATCH);
+    await db
+      .insertInto('transactions')
+      .values(batch.map((row) => ({ ...row, descriptionNorm: normalizeText(row.description) })))
+      .execute();
+  }
+}
+
+/** Entries dated from `first` to `last`, newest first. */
+export function listEntries(db: DB, profileId: string, first: string, last: string): Promise<EntryRow[]> {
+  return named(
+    db,
+    profileId,
+    newestFirst(entries(db, profileId).where('t.date', '>=', first).where('t.date', '<=', last)).execute(),
+  );
+}
+
+/** Entries of an account dated in [from, until), newest first. */
+export function listAccountEntries(
+  db: DB,
+  profileId: string,
+  accountId: string,
+  from: string,
+  until: string,
+): Promise<EntryRow[]> {
+  const query = entries(db, profileId)
+    .where('t.accountId', '=', accountId)
+    .where('t.date', '>=', from)
+    .where('t.date', '<', until);
+  return named(db, profileId, newestFirst(query).execute());
+}
+
+export interface EntrySearch {
+  /** A LIKE pattern for the normalised description; null matches every text. */
+  pattern: string | null;
+  /** Categories whose name matches the text: their entries match too. */
+  matchingCategoryIds: string[];
+  categoryId: string | null;
+  accountId: string | null;
+  type: TxType | null;
+  limit: number;
+}
+
+/** The newest entries that match, across all months. */
+export function searchEntries(db: DB, profileId: string, search: EntrySearch): Promise<EntryRow[]> {
+  let query = entries(db, profileId);
+  const { pattern, matchingCategoryIds } = search;
+  if (pattern !== null) {
+    query = query.where((eb) =>
+      eb.or([
+        sql<SqlBool>`${sql.ref('t.descriptionNorm')} like ${pattern} escape '\\'`,
+        ...(matchingCategoryIds.length > 0 ? [eb('t.categoryId', 'in', matchingCategoryIds)] : []),
+      ]),
+    );
+  }
+  if (search.categoryId !== null) query = query.where('t.categoryId', '=', search.categoryId);
+  if (search.accountId !== null) query = query.where('t.accountId', '=', search.accountId);
+  if (search.type !== null) query = query.where('t.type', '=', search.type);
+  return named(db, profileId, newestFirst(query).limit(search.limit).execute());
+}
+
+/** Pending entries dated from `first` to `last`, oldest first. */
+export function listPendingEntries(
+  db: DB,
+  profileId: string,
+  first: string,
+  last: string,
+): Promise<EntryRow[]> {
+  const query = entries(db, profileId)
+    .where('t.isPaid', '=', 0)
+    .where('t.date', '>=', first)
+    .where('t.date', '<=', last);
+  return named(db, profileId, oldestFirst(query).execute());
+}
+
+/** Every entry of the profile, oldest first. */
+export function listAllEntries(db: DB, profileId: string): Promise<EntryRow[]> {
+  return named(db, profileId, oldestFirst(entries(db, profileId)).execute());
+}
+
+const positionColumns = ['id', 'seriesId', 'date', 'installmentNumber'] as const;
+
+export function findEntryPosition(db: DB, profileId: string, id: string): Promise<EntryPosition | undefined> {
+  return db
+    .selectFrom('transactions')
+    .select(positionColumns)
+    .where('profileId', '=', profileId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export function listSeriesPositions(db: DB, profileId: string, seriesId: string): Promise<EntryPosition[]> {
+  return db
+    .selectFrom('transactions')
+    .select(positionColumns)
+    .where('profileId', '=', profileId)
+    .where('seriesId', '=', seriesId)
+    .execute();
+}
+
+export async function updateEntries(
+  db: DB,
+  profileId: string,
+  ids: string[],
+  changes: EntryChanges,
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db
+    .updateTable('transactions')
+    .set({
+      ...changes,
+      descriptionNorm: normalizeText(changes.description),
+      isPaid: changes.isPaid ? 1 : 0,
+    })
+    .where('profileId', '=', profileId)
+    .where('id', 'in', ids)
+    .execute();
+}
+
+export async function setEntryDate(db: DB, profileId: string, id: string, date: string): Promise<void> {
+  await db
+    .updateTable('transactions')
+    .set({ date })
+    .where('profileId', '=', profileId)
+    .where('id', '=', id)
+    .execute();
+}
+
+export async function deleteEntries(db: DB, profileId: string, ids: string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.deleteFrom('transactions').where('profileId', '=', profileId).where('id', 'in', ids).execute();
+}
+
+/** Sums of the entries dated from `first` to `last`, by type and paid flag. */
+export async function entryFlows(
+  db: DB,
+  profileId: string,
+  first: string,
+  last: string,
+): Promise<{ type: TxType; isPaid: boolean; totalCents: number }[]> {
+  const rows = await db
+    .selectFrom('transactions')
+    .select((eb) => ['type', 'isPaid', eb.fn.sum<number>('amountCents').as('totalCents')])
+    .where('profileId', '=', profileId)
+    .where('date', '>=', first)
+    .where('date', '<=', last)
+    .groupBy(['type', 'isPaid'])
+    .execute();
+  return rows.map((row) => ({
+    type: row.type,
+    isPaid: row.isPaid === 1,
+    totalCents: Number(row.totalCents),
+  }));
+}
+
+export interface CategorySum {
+  categoryId: string;
+  name: string;
+  color: string;
+  totalCents: number;
+}
+
+/** Paid expenses dated from `first` to `last`, per category, largest first. */
+export async function paidExpensesByCategory(
+  db: DB,
+  profileId: string,
+  first: string,
+  last: string,
+): Promise<CategorySum[]> {
+  const rows = await db
+    .selectFrom('transactions as t')
+    .innerJoin('categories as c', 'c.id', 't.categoryId')
+    .select((eb) => [
+      't.categoryId',
+      'c.name',
+      'c.color',
+      eb.fn.sum<number>('t.amountCents').as('totalCents'),
+    ])
+    .where('t.profileId', '=', profileId)
+    .where('t.type', '=', 'Expense')
+    .where('t.isPaid', '=', 1)
+    .where('t.date', '>=', first)
+    .where('t.date', '<=', last)
+    .groupBy(['t.categoryId', 'c.name', 'c.color'])
+    .orderBy('totalCents', 'desc')
+    .orderBy('c.name')
+    .execute();
+  return rows.map((row) => ({ ...row, totalCents: Number(row.totalCents) }));
+}
+
+const signedAmount = sql<number>`case when ${sql.ref('type')} = 'Income' then ${sql.ref('amountCents')} else -${sql.ref('amountCents')} end`;
+
+/** Expenses minus incomes (refunds) of an account dated in [from, until): a card bill's total. */
+export async function accountSpending(
+  db: DB,
+  profileId: string,
+  accountId: string,
+  from: string,
+  until: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('transactions')
+    .select((eb) => eb.fn.sum<number>(sql<number>`-${signedAmount}`).as('cents'))
+    .where('profileId', '=', profileId)
+    .where('accountId', '=', accountId)
+    .where('date', '>=', from)
+    .where('date', '<', until)
+    .executeTakeFirstOrThrow();
+  return Number(row.cents ?? 0);
+}
+
+/** Per account, paid incomes minus paid expenses dated from `first` to `last`. */
+export async function paidEntryNet(
+  db: DB,
+  profileId: string,
+  first: string,
+  last: string,
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('transactions')
+    .select((eb) => ['accountId', eb.fn.sum<number>(signedAmount).as('cents')])
+    .where('profileId', '=', profileId)
+    .where('isPaid', '=', 1)
+    .where('date', '>=', first)
+    .where('date', '<=', last)
+    .groupBy('accountId')
+    .execute();
+  return new Map(rows.map((row) => [row.accountId, Number(row.cents)]));
+}
+
+export async function categoryHasEntries(db: DB, profileId: string, categoryId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('transactions')
+    .select('id')
+    .where('profileId', '=', profileId)
+    .where('categoryId', '=', categoryId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function moveEntriesToCategory(
+  db: DB,
+  profileId: string,
+  fromCategoryId: string,
+  toCategoryId: string,
+): Promise<void> {
+  await db
+    .updateTable('transactions')
+    .set({ categoryId: toCategoryId })
+    .where('profileId', '=', profileId)
+    .where('categoryId', '=', fromCategoryId)
+    .execute();
+}

@@ -1,0 +1,113 @@
+import type { AppContext } from '../context.js';
+import {
+  activeUsersPerDay,
+  activeUsersSince,
+  entriesCreatedSince,
+  newestUsers,
+  signupInstantsSince,
+  userTotals,
+} from '../db/admin.js';
+import { addDays } from './calendar.js';
+import { todayOf } from './clock.js';
+import { localDate, startOfDay } from './dates.js';
+import { forbidden } from './errors.js';
+import { isAdminEmail } from './me.js';
+
+export const STATS_DAYS = 30;
+export const RECENT_USERS = 20;
+
+export interface AdminDay {
+  day: string;
+  signups: number;
+  active: number;
+}
+
+export interface AdminUser {
+  name: string;
+  email: string;
+  createdAt: string;
+  lastSeenAt: string | null;
+  transactions: number;
+  whatsApp: boolean;
+}
+
+export interface AdminStats {
+  totalUsers: number;
+  newToday: number;
+  new7Days: number;
+  new30Days: number;
+  activeToday: number;
+  active7Days: number;
+  active30Days: number;
+  whatsAppLinked: number;
+  transactions30Days: number;
+  days: AdminDay[];
+  recentUsers: AdminUser[];
+}
+
+/** The last `count` local days, oldest first, ending on `today`. */
+export function lastDays(today: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => addDays(today, i - count + 1));
+}
+
+/** Sums the per-day figures of the days from `first` on. */
+const sumFrom = (days: AdminDay[], first: string, pick: (d: AdminDay) => number) =>
+  days.filter((d) => d.day >= first).reduce((total, d) => total + pick(d), 0);
+
+const ADMINS_ONLY = 'Acesso restrito a administradores.';
+
+/**
+ * Usage figures for the admins (403 for anyone else: a 401 would sign them
+ * out). Days are local days of the server's zone; the last one is today.
+ * "Active" is any signed-in request that day; entries are counted when
+ * created.
+ */
+export async function getAdminStats(ctx: AppContext, callerEmail: string): Promise<AdminStats> {
+  if (!isAdminEmail(ctx, callerEmail)) throw forbidden(ADMINS_ONLY);
+  const { db } = ctx.database;
+
+  const zone = ctx.settings.timeZone;
+  const today = todayOf(ctx);
+  const days = lastDays(today, STATS_DAYS);
+  const since = startOfDay(days[0], zone).toISOString();
+  const [totals, signups, activePerDay, active7, active30, entries, newest] = await Promise.all([
+    userTotals(db),
+    signupInstantsSince(db, since),
+    activeUsersPerDay(db, days[0]),
+    activeUsersSince(db, days[STATS_DAYS - 7]),
+    activeUsersSince(db, days[0]),
+    entriesCreatedSince(db, since),
+    newestUsers(db, RECENT_USERS),
+  ]);
+
+  const signupsPerDay = new Map<string, number>();
+  for (const at of signups) {
+    const day = localDate(new Date(at), zone);
+    signupsPerDay.set(day, (signupsPerDay.get(day) ?? 0) + 1);
+  }
+  const perDay = days.map((day) => ({
+    day,
+    signups: signupsPerDay.get(day) ?? 0,
+    active: activePerDay.get(day) ?? 0,
+  }));
+  return {
+    totalUsers: totals.total,
+    newToday: sumFrom(perDay, today, (d) => d.signups),
+    new7Days: sumFrom(perDay, days[STATS_DAYS - 7], (d) => d.signups),
+    new30Days: sumFrom(perDay, days[0], (d) => d.signups),
+    activeToday: activePerDay.get(today) ?? 0,
+    active7Days: active7,
+    active30Days: active30,
+    whatsAppLinked: totals.whatsApp,
+    transactions30Days: entries,
+    days: perDay,
+    recentUsers: newest.map((u) => ({
+      name: u.name,
+      email: u.email,
+      createdAt: u.createdAt,
+      lastSeenAt: u.lastSeenAt,
+      transactions: u.entries,
+      whatsApp: u.whatsappPhone !== null,
+    })),
+  };
+}

@@ -1,0 +1,168 @@
+import { randomUUID } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import { budgetsUpTo, deleteBudget, findBudget, saveBudget, stopBudget } from '../db/budgets.js';
+import type { ProfileRow } from '../db/profiles.js';
+import { paidExpensesByCategory } from '../db/transactions.js';
+import { lastDayOfMonth } from './calendar.js';
+import { badRequest, notFound } from './errors.js';
+import { checkedMonth } from './ledgerInput.js';
+import { requireCategory } from './lookups.js';
+import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
+import { firstDayOfMonth } from './months.js';
+
+/** What the month rules need of a stored budget. */
+export interface BudgetRecord {
+  id: string;
+  categoryId: string;
+  /** 'YYYY-MM' where the limit was set. */
+  month: string;
+  limitCents: number;
+  recurring: boolean;
+  /** First month the recurrence no longer reaches. */
+  stoppedFrom: string | null;
+}
+
+/** A budget as it applies to a month; `inherited`: it comes from an earlier month's recurring budget. */
+export type Resolved<B extends BudgetRecord> = B & { inherited: boolean };
+
+/**
+ * The budget one category has in `month`, given all that category's budgets:
+ * the month's own budget; else the latest earlier recurring one, unless its
+ * recurrence was stopped at or before `month`. A stop ends the inheritance
+ * outright: an older recurring budget does not come back in its place.
+ */
+export function budgetOfMonth<B extends BudgetRecord>(
+  budgets: readonly B[],
+  month: string,
+): Resolved<B> | null {
+  const own = budgets.find((b) => b.month === month);
+  if (own) return { ...own, inherited: false };
+  let source: B | undefined;
+  for (const b of budgets) {
+    if (b.recurring && b.month < month && (!source || b.month > source.month)) source = b;
+  }
+  if (!source || (source.stoppedFrom !== null && source.stoppedFrom <= month)) return null;
+  return { ...source, inherited: true };
+}
+
+/** Every category's budget in `month`, own and inherited, in the order the categories first appear. */
+export function budgetsOfMonth<B extends BudgetRecord>(budgets: readonly B[], month: string): Resolved<B>[] {
+  const byCategory = new Map<string, B[]>();
+  for (const b of budgets) {
+    const list = byCategory.get(b.categoryId);
+    if (list) list.push(b);
+    else byCategory.set(b.categoryId, [b]);
+  }
+  return [...byCategory.values()]
+    .map((list) => budgetOfMonth(list, month))
+    .filter((b): b is Resolved<B> => b !== null);
+}
+
+export type BudgetRemoval = { kind: 'delete' } | { kind: 'stop'; from: string } | { kind: 'none' };
+
+/**
+ * What removing budget `budget` while looking at `month` means: its own
+ * month deletes it ("Excluir"); a later month, where it shows as inherited,
+ * stops its recurrence from there on ("Parar de repetir"), leaving the
+ * months before as they were. An earlier month is not one it applies to.
+ */
+export function removalOf(budget: BudgetRecord, month: string): BudgetRemoval {
+  if (month === budget.month) return { kind: 'delete' };
+  if (month < budget.month) return { kind: 'none' };
+  const from = budget.stoppedFrom !== null && budget.stoppedFrom < month ? budget.stoppedFrom : month;
+  return { kind: 'stop', from };
+}
+
+/** A budget as the dashboard lists it, amounts in reais. */
+export interface Budget {
+  id: string;
+  categoryId: string;
+  categoryName: string;
+  categoryColor: string;
+  /** Where the limit was set: the asked month, or the earlier one it is inherited from. */
+  month: string;
+  limit: number;
+  spent: number;
+  recurring: boolean;
+  inherited: boolean;
+}
+
+export interface BudgetInput {
+  categoryId: string;
+  month: string;
+  limit: number;
+  recurring: boolean;
+}
+
+const BUDGET_NOT_FOUND = 'Orçamento não encontrado.';
+
+/**
+ * The month's budgets of the profile, own and inherited, each with the
+ * category's paid expenses of that month (the dashboard's basis).
+ */
+export async function monthBudgets(ctx: AppContext, profileId: string, month: string): Promise<Budget[]> {
+  const { db } = ctx.database;
+  const rows = await budgetsUpTo(db, profileId, month);
+  const resolved = budgetsOfMonth(rows, month);
+  if (resolved.length === 0) return [];
+  const spent = new Map(
+    (await paidExpensesByCategory(db, profileId, firstDayOfMonth(month), lastDayOfMonth(month))).map((c) => [
+      c.categoryId,
+      c.totalCents,
+    ]),
+  );
+  return resolved.map((b) => ({
+    id: b.id,
+    categoryId: b.categoryId,
+    categoryName: b.categoryName,
+    categoryColor: b.categoryColor,
+    month: b.month,
+    limit: fromCents(b.limitCents),
+    spent: fromCents(spent.get(b.categoryId) ?? 0),
+    recurring: b.recurring,
+    inherited: b.inherited,
+  }));
+}
+
+/** Creates or replaces an expense category's limit for the month; answers the month's budget. */
+export async function setBudget(ctx: AppContext, profile: ProfileRow, input: BudgetInput): Promise<Budget> {
+  const month = checkedMonth(input.month);
+  const limitCents = toCents(input.limit);
+  if (!(limitCents > 0)) throw badRequest('O limite precisa ser maior que zero.');
+  if (limitCents > MAX_AMOUNT_CENTS) throw badRequest('O limite é grande demais.');
+  const { db } = ctx.database;
+  const category = await requireCategory(db, profile.id, input.categoryId);
+  if (category.type !== 'Expense') throw badRequest('Orçamentos são só para categorias de despesa.');
+  const id = await saveBudget(db, {
+    id: randomUUID(),
+    profileId: profile.id,
+    categoryId: input.categoryId,
+    month,
+    limitCents,
+    recurring: input.recurring,
+    createdAt: ctx.now().toISOString(),
+  });
+  const saved = (await monthBudgets(ctx, profile.id, month)).find((b) => b.id === id);
+  if (!saved) throw new Error('saved budget not found in its month');
+  return saved;
+}
+
+/**
+ * Removes the budget as seen from `month` (its own month when absent): on
+ * its own month it is deleted; on a later month, where it is inherited, its
+ * recurrence stops from that month on.
+ */
+export async function removeBudget(
+  ctx: AppContext,
+  profile: ProfileRow,
+  id: string,
+  month: string | undefined,
+): Promise<void> {
+  const { db } = ctx.database;
+  const budget = await findBudget(db, profile.id, id);
+  if (!budget) throw notFound(BUDGET_NOT_FOUND);
+  const removal = removalOf(budget, month === undefined ? budget.month : checkedMonth(month));
+  if (removal.kind === 'none') throw notFound(BUDGET_NOT_FOUND);
+  if (removal.kind === 'delete') await deleteBudget(db, profile.id, id);
+  else await stopBudget(db, profile.id, id, removal.from);
+}

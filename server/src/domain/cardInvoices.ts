@@ -1,0 +1,110 @@
+import type { AppContext } from '../context.js';
+import type { DB } from '../db/database.js';
+import { accountSpending, listAccountEntries } from '../db/transactions.js';
+import { paidInto } from '../db/transfers.js';
+import { todayOf } from './clock.js';
+import { badRequest } from './errors.js';
+import {
+  type BillAmounts,
+  billDates,
+  billMonthOf,
+  billsDueFrom,
+  type CardDays,
+  cardDaysOf,
+  currentBillMonth,
+  isOpen,
+  paymentWindow,
+} from './invoices.js';
+import { requireAccount } from './lookups.js';
+import { fromCents } from './money.js';
+import { type Transaction, toTransaction } from './transactions.js';
+
+export const NOT_A_CARD = 'Esta conta não é um cartão de crédito.';
+
+/** A card's bill as the app reads it. */
+export interface Invoice {
+  accountId: string;
+  accountName: string;
+  month: string;
+  periodStart: string;
+  closingDate: string;
+  dueDate: string;
+  total: number;
+  paid: number;
+  isOpen: boolean;
+  /** The bill's purchases and refunds, newest first. */
+  items: Transaction[];
+}
+
+/**
+ * A bill's total (purchases minus refunds of its period, pending ones
+ * included: a card purchase is owed either way) and what paid it (paid
+ * transfers into the card in its payment window, uncapped).
+ */
+async function billAmounts(
+  db: DB,
+  profileId: string,
+  accountId: string,
+  month: string,
+  card: CardDays,
+): Promise<BillAmounts> {
+  const bill = billDates(month, card);
+  const window = paymentWindow(month, card);
+  const [totalCents, paidCents] = await Promise.all([
+    accountSpending(db, profileId, accountId, bill.periodStart, bill.closingDate),
+    paidInto(db, accountId, window.from, window.until),
+  ]);
+  return { month, totalCents, paidCents };
+}
+
+/** The total of the card's bill that is still taking purchases today. */
+export async function openInvoiceCents(
+  db: DB,
+  profileId: string,
+  accountId: string,
+  card: CardDays,
+  today: string,
+): Promise<number> {
+  const bill = billDates(billMonthOf(today, card), card);
+  return accountSpending(db, profileId, accountId, bill.periodStart, bill.closingDate);
+}
+
+/**
+ * The card's bill of `month` ('YYYY-MM', the month it is due in), any month
+ * past or future; without a month, the bill to pay now (a closed bill still
+ * due and not fully paid), else the open one.
+ */
+export async function getInvoice(
+  ctx: AppContext,
+  profileId: string,
+  accountId: string,
+  month: string | undefined,
+): Promise<Invoice> {
+  const { db } = ctx.database;
+  const account = await requireAccount(db, profileId, accountId);
+  const card = cardDaysOf(account);
+  if (!card) throw badRequest(NOT_A_CARD);
+  const today = todayOf(ctx);
+  const chosen =
+    month ??
+    currentBillMonth(
+      await Promise.all(
+        billsDueFrom(today, card).map((due) => billAmounts(db, profileId, accountId, due, card)),
+      ),
+      billMonthOf(today, card),
+    );
+  const bill = billDates(chosen, card);
+  const [amounts, items] = await Promise.all([
+    billAmounts(db, profileId, accountId, chosen, card),
+    listAccountEntries(db, profileId, accountId, bill.periodStart, bill.closingDate),
+  ]);
+  return {
+    accountId: account.id,
+    accountName: account.name,
+    ...bill,
+    total: fromCents(amounts.totalCents),
+    paid: fromCents(amounts.paidCents),
+    isOpen: isOpen(bill, today),
+    items: items.map(toTransaction),
+  };
+}

@@ -1,0 +1,85 @@
+import type { AppContext } from '../context.js';
+import { entryFlows, paidExpensesByCategory } from '../db/transactions.js';
+import { type Account, loadAccounts } from './accounts.js';
+import { lastDayOfMonth } from './calendar.js';
+import { type DashboardBudget, monthBudgets } from './dashboardBudgets.js';
+import { fromCents } from './money.js';
+import { firstDayOfMonth } from './months.js';
+
+export interface CategoryTotal {
+  categoryId: string;
+  name: string;
+  color: string;
+  total: number;
+  /** Share of the month's paid expenses, 0 to 1. */
+  percent: number;
+}
+
+export interface Dashboard {
+  totalBalance: number;
+  forecastBalance: number;
+  income: number;
+  expenses: number;
+  monthResult: number;
+  pendingIncome: number;
+  pendingExpenses: number;
+  accounts: Account[];
+  expensesByCategory: CategoryTotal[];
+  budgets: DashboardBudget[];
+}
+
+interface Flows {
+  incomeCents: number;
+  expensesCents: number;
+  pendingIncomeCents: number;
+  pendingExpensesCents: number;
+}
+
+/** A month's flows: paid entries count as income and expenses, unpaid ones as pending. */
+export function flowsOf(rows: { type: 'Income' | 'Expense'; isPaid: boolean; totalCents: number }[]): Flows {
+  const flows: Flows = { incomeCents: 0, expensesCents: 0, pendingIncomeCents: 0, pendingExpensesCents: 0 };
+  for (const { type, isPaid, totalCents } of rows) {
+    if (type === 'Income') flows[isPaid ? 'incomeCents' : 'pendingIncomeCents'] += totalCents;
+    else flows[isPaid ? 'expensesCents' : 'pendingExpensesCents'] += totalCents;
+  }
+  return flows;
+}
+
+/**
+ * The figures of a 'YYYY-MM' month. Balances sum the ordinary accounts (a
+ * card's debt shows on its own row, as its bill): `totalBalance` is today's,
+ * `forecastBalance` counts every movement up to the month's last day.
+ * Transfers move balances but are never income or expenses.
+ */
+export async function getDashboard(ctx: AppContext, profileId: string, month: string): Promise<Dashboard> {
+  const { db } = ctx.database;
+  const first = firstDayOfMonth(month);
+  const last = lastDayOfMonth(month);
+  const [accounts, flowRows, byCategory, budgets] = await Promise.all([
+    loadAccounts(ctx, profileId, month),
+    entryFlows(db, profileId, first, last),
+    paidExpensesByCategory(db, profileId, first, last),
+    monthBudgets(ctx, profileId, month),
+  ]);
+  const ordinary = accounts.filter(({ row }) => row.kind === 'Regular');
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  const flows = flowsOf(flowRows);
+  return {
+    totalBalance: fromCents(sum(ordinary.map(({ balances }) => balances.balanceCents))),
+    forecastBalance: fromCents(sum(ordinary.map(({ balances }) => balances.forecastAskedCents))),
+    income: fromCents(flows.incomeCents),
+    expenses: fromCents(flows.expensesCents),
+    monthResult: fromCents(flows.incomeCents - flows.expensesCents),
+    pendingIncome: fromCents(flows.pendingIncomeCents),
+    pendingExpenses: fromCents(flows.pendingExpensesCents),
+    accounts: accounts.map(({ account }) => account),
+    expensesByCategory: byCategory.map((category) => ({
+      categoryId: category.categoryId,
+      name: category.name,
+      color: category.color,
+      total: fromCents(category.totalCents),
+      percent: flows.expensesCents > 0 ? category.totalCents / flows.expensesCents : 0,
+    })),
+    budgets,
+  };
+}

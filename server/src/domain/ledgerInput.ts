@@ -1,0 +1,65 @@
+import { isMonth } from './calendar.js';
+import { badRequest } from './errors.js';
+import { MAX_AMOUNT_CENTS, toCents } from './money.js';
+import { isLedgerDay } from './months.js';
+
+// Checks shared by the ledger's forms; each answers the clean value or
+// refuses with the sentence the app shows.
+
+export const MAX_DESCRIPTION_LENGTH = 200;
+/** Icon names are short keys of the app's icon set. */
+export const MAX_ICON_LENGTH = 60;
+
+/** Length in characters as the user counts them (an emoji is one). */
+export function textLength(text: string): number {
+  return [...text].length;
+}
+
+function withinRange(cents: number): number {
+  if (Math.abs(cents) > MAX_AMOUNT_CENTS) throw badRequest('O valor é grande demais.');
+  return cents;
+}
+
+/** An amount that must be above zero once rounded to cents. */
+export function positiveCents(amount: number): number {
+  const cents = toCents(amount);
+  if (!(cents > 0)) throw badRequest('O valor deve ser maior que zero.');
+  return withinRange(cents);
+}
+
+/** Any amount (a balance may be negative), in cents. */
+export function signedCents(amount: number): number {
+  return withinRange(toCents(amount));
+}
+
+export function checkedDay(date: string): string {
+  if (!isLedgerDay(date)) throw badRequest('Data inválida.');
+  return date;
+}
+
+/** Trimmed; absent or null is "". */
+export function checkedDescription(description: string | null | undefined): string {
+  const text = (description ?? '').trim();
+  if (textLength(text) > MAX_DESCRIPTION_LENGTH)
+    throw badRequest(`A descrição pode ter no máximo ${MAX_DESCRIPTION_LENGTH} caracteres.`);
+  return text;
+}
+
+/** Any colour written #RRGGBB, upper-cased. */
+export function checkedColor(color: string): string {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(color)) throw badRequest('Escolha uma cor válida.');
+  return color.toUpperCase();
+}
+
+/** A trimmed name that is neither blank nor longer than `max` characters. */
+export function checkedName(raw: string, max: number, blank: string, tooLong: string): string {
+  const name = raw.trim();
+  if (name === '') throw badRequest(blank);
+  if (textLength(name) > max) throw badRequest(tooLong);
+  return name;
+}
+
+export function checkedMonth(month: string): string {
+  if (!isMonth(month)) throw badRequest('Mês inválido: use o formato AAAA-MM.');
+  return month;
+}

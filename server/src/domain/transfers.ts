@@ -1,0 +1,112 @@
+import { randomUUID } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import { findAccount } from '../db/accounts.js';
+import type { DB } from '../db/database.js';
+import {
+  deleteTransfer as deleteTransferRow,
+  insertTransfer,
+  listTransfers as listTransferRows,
+  type TransferChanges,
+  transferExists,
+  updateTransfer as updateTransferRow,
+} from '../db/transfers.js';
+import { lastDayOfMonth } from './calendar.js';
+import { badRequest, notFound } from './errors.js';
+import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
+import { ACCOUNT_NOT_FOUND } from './lookups.js';
+import { fromCents } from './money.js';
+import { firstDayOfMonth } from './months.js';
+
+// Transfers move money between two accounts of the profile: both balances
+// (paid) or both forecasts (pending), and never a month's income, expenses,
+// budgets or category sums. A transfer into a card pays its bill.
+
+export const TRANSFER_NOT_FOUND = 'Transferência não encontrada.';
+
+export interface Transfer {
+  id: string;
+  fromAccountId: string;
+  fromAccountName: string;
+  toAccountId: string;
+  toAccountName: string;
+  description: string;
+  amount: number;
+  date: string;
+  isPaid: boolean;
+}
+
+export interface TransferInput {
+  fromAccountId: string;
+  toAccountId: string;
+  amount: number;
+  date: string;
+  description?: string | null;
+  isPaid: boolean;
+}
+
+async function checkedTransfer(db: DB, profileId: string, input: TransferInput): Promise<TransferChanges> {
+  const amountCents = positiveCents(input.amount);
+  const date = checkedDay(input.date);
+  const description = checkedDescription(input.description);
+  if (input.fromAccountId === input.toAccountId)
+    throw badRequest('Escolha contas de origem e destino diferentes.');
+  const [from, to] = await Promise.all([
+    findAccount(db, profileId, input.fromAccountId),
+    findAccount(db, profileId, input.toAccountId),
+  ]);
+  if (!from || !to) throw badRequest(ACCOUNT_NOT_FOUND);
+  return {
+    fromAccountId: from.id,
+    toAccountId: to.id,
+    amountCents,
+    date,
+    description,
+    isPaid: input.isPaid ? 1 : 0,
+  };
+}
+
+/** Transfers of a 'YYYY-MM' month, newest first. */
+export async function monthTransfers(ctx: AppContext, profileId: string, month: string): Promise<Transfer[]> {
+  const rows = await listTransferRows(
+    ctx.database.db,
+    profileId,
+    firstDayOfMonth(month),
+    lastDayOfMonth(month),
+  );
+  return rows.map(({ amountCents, ...row }) => ({ ...row, amount: fromCents(amountCents) }));
+}
+
+export async function createTransfer(
+  ctx: AppContext,
+  profileId: string,
+  input: TransferInput,
+): Promise<string> {
+  const id = randomUUID();
+  await ctx.database.db.transaction().execute(async (trx) => {
+    const fields = await checkedTransfer(trx, profileId, input);
+    await insertTransfer(trx, { id, profileId, ...fields, createdAt: ctx.now().toISOString() });
+  });
+  return id;
+}
+
+async function requireTransfer(db: DB, profileId: string, id: string): Promise<void> {
+  if (!(await transferExists(db, profileId, id))) throw notFound(TRANSFER_NOT_FOUND);
+}
+
+export async function updateTransfer(
+  ctx: AppContext,
+  profileId: string,
+  id: string,
+  input: TransferInput,
+): Promise<void> {
+  await ctx.database.db.transaction().execute(async (trx) => {
+    await requireTransfer(trx, profileId, id);
+    await updateTransferRow(trx, profileId, id, await checkedTransfer(trx, profileId, input));
+  });
+}
+
+export async function deleteTransfer(ctx: AppContext, profileId: string, id: string): Promise<void> {
+  const { db } = ctx.database;
+  await requireTransfer(db, profileId, id);
+  await deleteTransferRow(db, profileId, id);
+}

@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { checkedMonth } from '../domain/ledgerInput.js';
+import {
+  createEntry,
+  deleteEntry,
+  type EntryInput,
+  monthTransactions,
+  type RepeatInput,
+  type SearchInput,
+  searchTransactions,
+  upcomingTransactions,
+  updateEntry,
+} from '../domain/transactions.js';
+import {
+  createdAnswer,
+  idParams,
+  money,
+  monthQuery,
+  scopeQuery,
+  transactionList,
+  txType,
+} from './ledgerSchemas.js';
+import { profileOf, requireProfile } from './profile.js';
+import { nullableText, text } from './schemas.js';
+
+const entryProperties = {
+  accountId: text,
+  categoryId: text,
+  description: nullableText,
+  amount: money,
+  type: txType,
+  date: text,
+  isPaid: { type: 'boolean' },
+} as const;
+const entryRequired = ['accountId', 'categoryId', 'amount', 'type', 'date', 'isPaid'];
+
+const newEntryBody = {
+  type: 'object',
+  properties: {
+    ...entryProperties,
+    repeat: {
+      type: ['object', 'null'],
+      properties: {
+        kind: { type: 'string', enum: ['monthly', 'installments'] },
+        count: { type: 'integer' },
+      },
+      required: ['kind', 'count'],
+    },
+  },
+  required: entryRequired,
+} as const;
+
+const entryBody = { type: 'object', properties: entryProperties, required: entryRequired } as const;
+
+interface IdParams {
+  id: string;
+}
+
+interface ScopeQuery {
+  scope?: 'future';
+}
+
+/** Income and expense entries: month lists, series, search and reminders. */
+export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook('onRequest', requireProfile(ctx));
+
+  app.get<{ Querystring: { month: string } }>(
+    '/transactions',
+    { schema: { querystring: monthQuery, response: { 200: transactionList } } },
+    (request) => monthTransactions(ctx, profileOf(request).id, checkedMonth(request.query.month)),
+  );
+
+  app.get<{ Querystring: SearchInput }>(
+    '/transactions/search',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { q: text, categoryId: text, accountId: text, type: txType },
+        },
+        response: { 200: transactionList },
+      },
+    },
+    (request) => searchTransactions(ctx, profileOf(request).id, request.query),
+  );
+
+  app.get<{ Querystring: { days: number } }>(
+    '/transactions/upcoming',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { days: { type: 'integer', minimum: 0, maximum: 366, default: 60 } },
+        },
+        response: { 200: transactionList },
+      },
+    },
+    (request) => upcomingTransactions(ctx, profileOf(request).id, request.query.days),
+  );
+
+  app.post<{ Body: EntryInput & { repeat?: RepeatInput | null } }>(
+    '/transactions',
+    { schema: { body: newEntryBody, response: { 201: createdAnswer } } },
+    async (request, reply) => {
+      const { repeat, ...entry } = request.body;
+      const key = request.headers['idempotency-key'];
+      const answer = await createEntry(
+        ctx,
+        profileOf(request),
+        entry,
+        repeat ?? null,
+        Array.isArray(key) ? key[0] : key,
+      );
+      return reply.status(201).send(answer);
+    },
+  );
+
+  app.put<{ Params: IdParams; Querystring: ScopeQuery; Body: EntryInput }>(
+    '/transactions/:id',
+    { schema: { params: idParams, querystring: scopeQuery, body: entryBody } },
+    async (request, reply) => {
+      const future = request.query.scope === 'future';
+      await updateEntry(ctx, profileOf(request).id, request.params.id, request.body, future);
+      return reply.status(204).send();
+    },
+  );
+
+  app.delete<{ Params: IdParams; Querystring: ScopeQuery }>(
+    '/transactions/:id',
+    { schema: { params: idParams, querystring: scopeQuery } },
+    async (request, reply) => {
+      await deleteEntry(ctx, profileOf(request).id, request.params.id, request.query.scope === 'future');
+      return reply.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkPhone } from '../src/domain/whatsapp.js';
+import { call, createTestApp, signUp, type TestUser } from './helpers.js';
+
+describe('admin statistics', () => {
+  let app: FastifyInstance;
+  let now: Date;
+  const at = async <T>(instant: string, action: () => Promise<T>): Promise<T> => {
+    now = new Date(instant);
+    return action();
+  };
+  const users: Record<string, TestUser> = {};
+  const TODAY = '2025-03-10T15:00:00Z';
+
+  beforeAll(async () => {
+    now = new Date(TODAY);
+    app = await createTestApp({ adminEmails: ['chefe@exemplo.com'] }, { now: () => now });
+    users.old = await at('2025-01-01T12:00:00Z', () => signUp(app, { name: 'Antiga' }));
+    await at('2025-02-01T12:00:00Z', () => call(app, 'GET', '/api/me', undefined, users.old.token));
+    users.feb = await at('2025-02-15T12:00:00Z', () => signUp(app, { name: 'Fevereiro' }));
+    users.week = await at('2025-03-05T12:00:00Z', () => signUp(app, { name: 'Semana' }));
+    await at('2025-03-05T13:00:00Z', () => call(app, 'GET', '/api/me', undefined, users.week.token));
+    // 23:30 on the 9th in São Paulo, already the 10th in UTC.
+    users.admin = await at('2025-03-10T02:30:00Z', () =>
+      signUp(app, { name: 'Chefe', email: 'Chefe@Exemplo.com' }),
+    );
+    users.today = await at('2025-03-10T03:30:00Z', () => signUp(app, { name: 'Hoje' }));
+    const code = await at('2025-03-10T03:40:00Z', async () => {
+      const answer = await call(app, 'POST', '/api/me/whatsapp-code', {}, users.feb.token);
+      return answer.json().code;
+    });
+    await linkPhone(app.ctx, code, '5511988887777');
+    await at(TODAY, () => call(app, 'GET', '/api/me', undefined, users.today.token));
+  });
+  afterAll(() => app.close());
+
+  it('is refused with 403, not 401, for everyone else', async () => {
+    const answer = await call(app, 'GET', '/api/admin/stats', undefined, users.today.token);
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toEqual({ error: 'Acesso restrito a administradores.' });
+    expect((await call(app, 'GET', '/api/admin/stats')).statusCode).toBe(401);
+  });
+
+  it('counts sign-ups and activity per local day, the last 30 days ending today', async () => {
+    const answer = await call(app, 'GET', '/api/admin/stats', undefined, users.admin.token);
+    expect(answer.statusCode).toBe(200);
+    const stats = answer.json();
+    expect(stats).toMatchObject({
+      totalUsers: 5,
+      newToday: 1,
+      new7Days: 3,
+      new30Days: 4,
+      // Today: the admin, the one who asked for a WhatsApp code, the one who signed up today.
+      activeToday: 3,
+      active7Days: 4,
+      active30Days: 4,
+      whatsAppLinked: 1,
+      transactions30Days: 0,
+    });
+    expect(stats.days).toHaveLength(30);
+    expect(stats.days[0].day).toBe('2025-02-09');
+    expect(stats.days[29]).toEqual({ day: '2025-03-10', signups: 1, active: 3 });
+    const day = (d: string) => stats.days.find((x: { day: string }) => x.day === d);
+    expect(day('2025-03-09')).toEqual({ day: '2025-03-09', signups: 1, active: 0 });
+    expect(day('2025-03-05')).toEqual({ day: '2025-03-05', signups: 1, active: 1 });
+    expect(day('2025-02-15')).toEqual({ day: '2025-02-15', signups: 1, active: 0 });
+    const total = (key: 'signups' | 'active') =>
+      stats.days.reduce((sum: number, d: Record<string, number>) => sum + d[key], 0);
+    expect([total('signups'), total('active')]).toEqual([4, 4]);
+
+    expect(stats.recentUsers.map((u: { name: string }) => u.name)).toEqual([
+      'Hoje',
+      'Chefe',
+      'Semana',
+      'Fevereiro',
+      'Antiga',
+    ]);
+    expect(stats.recentUsers[1]).toEqual({
+      name: 'Chefe',
+      email: 'chefe@exemplo.com',
+      createdAt: '2025-03-10T02:30:00.000Z',
+      lastSeenAt: '2025-03-10T15:00:00.000Z',
+      transactions: 0,
+      whatsApp: false,
+    });
+    expect(stats.recentUsers[3]).toMatchObject({ lastSeenAt: '2025-03-10T03:40:00.000Z', whatsApp: true });
+    expect(stats.recentUsers[4]).toMatchObject({ lastSeenAt: '2025-02-01T12:00:00.000Z' });
+  });
+});

@@ -1,0 +1,175 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addAccount,
+  addCard,
+  addEntry,
+  addTransfer,
+  type LedgerUser,
+  ledgerApp,
+  ledgerUser,
+  ok,
+  send,
+} from './ledgerHelpers.js';
+
+const TODAY = '2025-03-15';
+
+describe('dashboard, transfers and the CSV export', () => {
+  let app: FastifyInstance;
+  let user: LedgerUser;
+  let bank: string;
+  let card: string;
+  beforeAll(async () => {
+    ({ app } = await ledgerApp(TODAY));
+    user = await ledgerUser(app);
+    bank = await addAccount(app, user, { initialBalance: 1000 });
+    card = await addCard(app, user);
+    await addEntry(app, user, { accountId: bank, type: 'Income', amount: 3000, date: '2025-03-05' });
+    await addEntry(app, user, {
+      accountId: bank,
+      type: 'Income',
+      category: 'Freelance',
+      amount: 500,
+      date: '2025-03-25',
+      isPaid: false,
+    });
+    await addEntry(app, user, { accountId: bank, amount: 200, date: '2025-03-02', description: '=1+1' });
+    await addEntry(app, user, { accountId: card, category: 'Lazer', amount: 100, date: '2025-03-12' });
+    await addEntry(app, user, { amount: 50, date: '2025-03-28', isPaid: false, description: '-5 reais' });
+    await addEntry(app, user, {
+      accountId: bank,
+      amount: 30,
+      date: '2025-03-20',
+      description: '@casa; "boa"',
+    });
+    await addEntry(app, user, { accountId: bank, amount: 70, date: '2025-02-10' });
+    await addEntry(app, user, { accountId: bank, amount: 25, date: '2025-04-05', isPaid: false });
+    await addTransfer(app, user, { from: bank, to: card, amount: 100, date: '2025-03-14' });
+    await addTransfer(app, user, {
+      from: bank,
+      to: user.wallet,
+      amount: 40,
+      date: '2025-03-30',
+      isPaid: false,
+    });
+  });
+  afterAll(() => app.close());
+
+  it('sums paid entries as the month flows, pending ones apart, and never transfers', async () => {
+    const dashboard = await ok<Record<string, unknown>>(app, user, 'GET', '/dashboard?month=2025-03');
+    expect(dashboard).toMatchObject({
+      income: 3000,
+      expenses: 330,
+      monthResult: 2670,
+      pendingIncome: 500,
+      pendingExpenses: 50,
+      // Ordinary accounts only: the bank's 1000 + 3000 − 200 − 70 − 100 paid to the card.
+      totalBalance: 3630,
+      // Plus everything up to 31 March: +500 − 30 − 40 on the bank, −50 + 40 on the wallet.
+      forecastBalance: 4050,
+      expensesByCategory: [
+        {
+          categoryId: user.categories.Mercado,
+          name: 'Mercado',
+          color: '#728426',
+          total: 230,
+          percent: 230 / 330,
+        },
+        {
+          categoryId: user.categories.Lazer,
+          name: 'Lazer',
+          color: '#8B66B3',
+          total: 100,
+          percent: 100 / 330,
+        },
+      ],
+      budgets: expect.any(Array),
+    });
+    const accounts = await ok(app, user, 'GET', '/accounts');
+    expect(dashboard.accounts).toEqual(accounts);
+    expect(
+      (dashboard.accounts as { id: string; balance: number }[]).find((a) => a.id === card)?.balance,
+    ).toBe(0);
+  });
+
+  it.each([
+    ['2025-02', 930, 0, 70],
+    ['2025-04', 4025, 0, 0],
+    ['2019-01', 1000, 0, 0],
+  ])(
+    'in %s the forecast runs to that month’s end and today’s balance stays',
+    async (month, forecast, income, expenses) => {
+      const dashboard = await ok<Record<string, unknown>>(app, user, 'GET', `/dashboard?month=${month}`);
+      expect(dashboard).toMatchObject({ totalBalance: 3630, forecastBalance: forecast, income, expenses });
+      if (expenses === 0) expect(dashboard.expensesByCategory).toEqual([]);
+    },
+  );
+
+  it('lists the month’s transfers with both account names; refuses bad ones', async () => {
+    const transfers = await ok(app, user, 'GET', '/transfers?month=2025-03');
+    expect(transfers).toEqual([
+      {
+        id: expect.any(String),
+        fromAccountId: bank,
+        fromAccountName: 'Banco',
+        toAccountId: user.wallet,
+        toAccountName: 'Carteira',
+        description: '',
+        amount: 40,
+        date: '2025-03-30',
+        isPaid: false,
+      },
+      expect.objectContaining({ toAccountId: card, toAccountName: 'Cartão', amount: 100, isPaid: true }),
+    ]);
+    const stranger = await ledgerUser(app);
+    const body = {
+      fromAccountId: bank,
+      toAccountId: card,
+      amount: 10,
+      date: TODAY,
+      description: '',
+      isPaid: true,
+    };
+    const cases: [Record<string, unknown>, string][] = [
+      [{ toAccountId: bank }, 'Escolha contas de origem e destino diferentes.'],
+      [{ amount: 0 }, 'O valor deve ser maior que zero.'],
+      [{ toAccountId: stranger.wallet }, 'Conta não encontrada.'],
+      [{ date: '2025-13-01' }, 'Data inválida.'],
+    ];
+    for (const [fields, error] of cases) {
+      const answer = await send(app, user, 'POST', '/transfers', { ...body, ...fields });
+      expect([answer.statusCode, answer.json()]).toEqual([400, { error }]);
+    }
+  });
+
+  it('exports every entry oldest first as a Brazilian spreadsheet, formulas neutralised, transfers left out', async () => {
+    const answer = await send(app, user, 'GET', '/export/transactions.csv');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(answer.headers['content-disposition']).toBe('attachment; filename="tostarim-2025-03-15.csv"');
+    expect(answer.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+    expect(answer.body.split('\r\n')).toEqual([
+      '\uFEFFData;Descrição;Categoria;Tipo;Valor;Conta;Situação;Parcela',
+      '10/02/2025;;Mercado;Despesa;70,00;Banco;Pago;',
+      "02/03/2025;'=1+1;Mercado;Despesa;200,00;Banco;Pago;",
+      '05/03/2025;;Salário;Receita;3000,00;Banco;Pago;',
+      '12/03/2025;;Lazer;Despesa;100,00;Cartão;Pago;',
+      `20/03/2025;"'@casa; ""boa""";Mercado;Despesa;30,00;Banco;Pago;`,
+      '25/03/2025;;Freelance;Receita;500,00;Banco;Pendente;',
+      "28/03/2025;'-5 reais;Mercado;Despesa;50,00;Carteira;Pendente;",
+      '05/04/2025;;Mercado;Despesa;25,00;Banco;Pendente;',
+      '',
+    ]);
+  });
+
+  it('exports instalments as k/n', async () => {
+    const other = await ledgerUser(app);
+    await addEntry(app, other, { amount: 100, date: TODAY, repeat: { kind: 'installments', count: 3 } });
+    const lines = (await send(app, other, 'GET', '/export/transactions.csv')).body.split('\r\n');
+    expect(lines.slice(1, 4).map((line) => line.split(';').slice(4).join(';'))).toEqual([
+      '33,34;Carteira;Pago;1/3',
+      '33,33;Carteira;Pendente;2/3',
+      '33,33;Carteira;Pendente;3/3',
+    ]);
+  });
+});
