@@ -1,0 +1,259 @@
+import { useId, useState } from 'react';
+import type { Account } from '../models';
+import { useAppState } from '../state/useAppState';
+import { useTheme } from '../theme';
+import {
+  accountColors,
+  accountIcon,
+  accountIconNames,
+  amountText,
+  MoneyInputFormatter,
+  tintOf,
+} from '../utils';
+import { SheetTitle, showAppSheet } from './AppSheet';
+import { IconBadge } from './Badges';
+import { Icon } from './Icon';
+import { PaletteColorPicker } from './PaletteColorPicker';
+import {
+  DeleteButton,
+  FieldShell,
+  FormCaption,
+  IconSegments,
+  Pickable,
+  SaveButton,
+  TextField,
+  useDeletionDialog,
+  useSaving,
+} from './SheetForm';
+import { showError } from './showError';
+
+const NUMBER = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * Money typed as text: "R$ 1.234,56", "1234,56" and "12.5" all read as numbers; none for anything
+ * else, an empty text included. With a comma the dots are thousands separators; without one a dot is
+ * the decimal point.
+ */
+export function parseAmount(text: string): number | null {
+  let clean = text
+    .trim()
+    .replaceAll('R$', '')
+    .replace(/[ \u00a0]/g, '');
+  if (clean.includes(',')) clean = clean.replaceAll('.', '').replaceAll(',', '.');
+  return NUMBER.test(clean) ? Number(clean) : null;
+}
+
+const cents = (reais: number) => Math.round(reais * 100);
+
+/** The ordinary account being edited, whose balance field holds its current balance; none otherwise. */
+function trackedAccount(editing: Account | null): Account | null {
+  return editing && !editing.isCard ? editing : null;
+}
+
+/**
+ * The initial balance to send. A card keeps its own (the field is not shown). A new account starts at
+ * what was typed. For an account being edited the user types today's balance; the server adds the
+ * movements to the initial balance, so shifting the initial one by the difference makes the balance
+ * exactly the typed figure. Worked in cents, so that no binary fraction reaches the server.
+ */
+export function _initialBalance(editing: Account | null, isCard: boolean, balanceText: string): number {
+  if (isCard) return editing?.initialBalance ?? 0;
+  const typed = parseAmount(balanceText) ?? 0;
+  const tracked = trackedAccount(editing);
+  if (!tracked) return typed;
+  return (cents(tracked.initialBalance) + cents(typed) - cents(tracked.balance)) / 100;
+}
+
+/** The generic bank and card icons follow the kind; an icon the user picked stays. */
+export function iconForKind(icon: string, isCard: boolean): string {
+  if (isCard && icon === 'account_balance') return 'credit_card';
+  if (!isCard && icon === 'credit_card') return 'account_balance';
+  return icon;
+}
+
+export function accountSheetTitle(isNew: boolean, isCard: boolean): string {
+  if (isNew) return isCard ? 'Novo cartão de crédito' : 'Nova conta';
+  return isCard ? 'Editar cartão' : 'Editar conta';
+}
+
+const KINDS = [
+  { label: 'Conta', icon: 'account_balance_outlined' },
+  { label: 'Cartão de crédito', icon: 'credit_card' },
+] as const;
+
+const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
+const balanceFormatter = new MoneyInputFormatter(true);
+const limitFormatter = new MoneyInputFormatter(false);
+
+/**
+ * Creates (without `editing`) or edits an account or a credit card in a bottom sheet. Answers true
+ * after a deletion, nothing otherwise (a save included).
+ */
+export function showAccountSheet({ editing = null }: { editing?: Account | null } = {}) {
+  return showAppSheet<boolean>((close) => <AccountSheetBody editing={editing} close={close} />);
+}
+
+interface AccountSheetProps {
+  editing: Account | null;
+  close: (deleted?: boolean) => void;
+}
+
+function AccountSheetBody({ editing, close }: AccountSheetProps) {
+  const app = useAppState();
+  const theme = useTheme();
+  const tracked = trackedAccount(editing);
+  const [name, setName] = useState(editing?.name ?? '');
+  const [isCard, setIsCard] = useState(editing?.isCard ?? false);
+  const [balance, setBalance] = useState(() =>
+    amountText(tracked ? tracked.balance : (editing?.initialBalance ?? 0)),
+  );
+  const [limit, setLimit] = useState(() =>
+    editing?.creditLimit == null ? '' : amountText(editing.creditLimit),
+  );
+  const [closingDay, setClosingDay] = useState(editing?.closingDay ?? 1);
+  const [dueDay, setDueDay] = useState(editing?.dueDay ?? 10);
+  const [icon, setIcon] = useState(editing?.icon ?? 'account_balance');
+  const [color, setColor] = useState(editing?.color ?? accountColors[3]);
+  const { saving, run } = useSaving(close);
+  const { dialog, ask } = useDeletionDialog();
+  const tint = tintOf(theme, color);
+
+  const chooseKind = (index: number) => {
+    const card = index === 1;
+    setIsCard(card);
+    setIcon((current) => iconForKind(current, card));
+  };
+
+  const _save = () => {
+    const trimmed = name.trim();
+    if (!trimmed) {
+      void showError('Dê um nome para a conta.');
+      return;
+    }
+    void run(async (leave) => {
+      await app.api.saveAccount(
+        trimmed,
+        _initialBalance(editing, isCard, balance),
+        color,
+        icon,
+        isCard,
+        isCard ? parseAmount(limit) : null,
+        closingDay,
+        dueDay,
+        editing?.id ?? null,
+      );
+      app.dataChanged();
+      leave();
+    });
+  };
+
+  const _delete = async (account: Account) => {
+    const confirmed = await ask({
+      title: `Excluir "${account.name}"?`,
+      message: `Todos os lançamentos e transferências d${isCard ? 'o cartão' : 'a conta'} também serão apagados. Isso não pode ser desfeito.`,
+    });
+    if (!confirmed) return;
+    await run(async (leave) => {
+      await app.api.deleteWalletAccount(account.id);
+      app.dataChanged();
+      leave(true);
+    });
+  };
+
+  return (
+    <div className="sf-form">
+      <SheetTitle title={accountSheetTitle(editing === null, isCard)} />
+      <IconSegments segments={KINDS} selected={isCard ? 1 : 0} onChanged={chooseKind} />
+      <div className="sf-preview">
+        <IconBadge icon={accountIcon(icon)} color={tint} size={40} />
+        <div className="sf-preview__texts">
+          <span className="sf-preview__name">{name || 'Nome da conta'}</span>
+          <span className="sf-preview__subtitle">{isCard ? 'Cartão de crédito' : 'Conta'}</span>
+        </div>
+      </div>
+      <TextField
+        label="Nome"
+        value={name}
+        onChange={setName}
+        placeholder="Ex.: Nubank, Itaú, Carteira"
+        autoCapitalize="words"
+      />
+      {isCard ? (
+        <>
+          <TextField
+            label="Limite (opcional)"
+            value={limit}
+            onChange={setLimit}
+            prefix="R$ "
+            inputMode="numeric"
+            formatter={limitFormatter}
+          />
+          <div className="sf-days">
+            <DayField label="Fecha no dia" value={closingDay} onChange={setClosingDay} />
+            <DayField label="Vence no dia" value={dueDay} onChange={setDueDay} />
+          </div>
+          <p className="sf-note">Compras a partir do dia do fechamento entram na fatura seguinte.</p>
+        </>
+      ) : (
+        <TextField
+          label={tracked ? 'Saldo atual' : 'Saldo inicial'}
+          helper={tracked ? 'O mesmo valor que aparece hoje no app do banco.' : undefined}
+          value={balance}
+          onChange={setBalance}
+          prefix="R$ "
+          inputMode="decimal"
+          formatter={balanceFormatter}
+        />
+      )}
+      <FormCaption text="Ícone" />
+      <div className="sf-picks sf-picks--account">
+        {accountIconNames.map((name) => (
+          <Pickable key={name} icon={name} selected={name === icon} tint={tint} onTap={() => setIcon(name)} />
+        ))}
+      </div>
+      <FormCaption text="Cor" />
+      <PaletteColorPicker selected={color} onChanged={setColor} />
+      <SaveButton
+        label={editing ? 'Salvar' : isCard ? 'Criar cartão' : 'Criar conta'}
+        saving={saving}
+        onClick={_save}
+      />
+      {editing && (
+        <DeleteButton
+          label={isCard ? 'Excluir cartão' : 'Excluir conta'}
+          saving={saving}
+          onClick={() => void _delete(editing)}
+        />
+      )}
+      {dialog}
+    </div>
+  );
+}
+
+interface DayFieldProps {
+  label: string;
+  value: number;
+  onChange: (day: number) => void;
+}
+
+/** A drop-down of the days 1 to 31. */
+function DayField({ label, value, onChange }: DayFieldProps) {
+  const id = useId();
+  return (
+    <FieldShell label={label} htmlFor={id}>
+      <select
+        id={id}
+        className="sf-field__select"
+        value={value}
+        onChange={(event) => onChange(Number(event.target.value))}
+      >
+        {DAYS.map((day) => (
+          <option key={day} value={day}>
+            {day}
+          </option>
+        ))}
+      </select>
+      <Icon name="expand_more_rounded" size={22} className="sf-field__chevron" />
+    </FieldShell>
+  );
+}

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { type TxCategory, TxType } from '../models';
+import { useAppState } from '../state/useAppState';
+import { useTheme } from '../theme';
+import { categoryColors, categoryIcon, categoryIconNames, tintOf } from '../utils';
+import { SheetTitle, showAppSheet } from './AppSheet';
+import { IconBadge } from './Badges';
+import { PaletteColorPicker } from './PaletteColorPicker';
+import {
+  DeleteButton,
+  FormCaption,
+  IconSegments,
+  Pickable,
+  SaveButton,
+  TextField,
+  useDeletionDialog,
+  useSaving,
+} from './SheetForm';
+
+const TYPES = [
+  { label: 'Despesa', icon: 'north_east', type: TxType.expense },
+  { label: 'Receita', icon: 'south_west', type: TxType.income },
+] as const;
+
+const CATEGORY_NAME_MAX = 40;
+
+export interface CategorySheetOptions {
+  /** The category to edit; none creates one. */
+  editing?: TxCategory | null;
+  /** The kind the sheet starts on; the edited category's own kind otherwise. */
+  type?: TxType;
+}
+
+/**
+ * Creates or edits a category in a bottom sheet. Answers the category as the server saved it, so that
+ * the opener can use it at once; nothing after a deletion or when the sheet is closed otherwise.
+ */
+export function showCategorySheet({ editing = null, type }: CategorySheetOptions = {}) {
+  return showAppSheet<TxCategory>((close) => (
+    <CategorySheetBody editing={editing} type={type ?? editing?.type ?? TxType.expense} close={close} />
+  ));
+}
+
+interface CategorySheetProps {
+  editing: TxCategory | null;
+  type: TxType;
+  close: (saved?: TxCategory) => void;
+}
+
+function CategorySheetBody({ editing, type: startType, close }: CategorySheetProps) {
+  const app = useAppState();
+  const theme = useTheme();
+  const [name, setName] = useState(editing?.name ?? '');
+  const [type, setType] = useState<TxType>(startType);
+  const [icon, setIcon] = useState(editing?.icon ?? 'category');
+  const [color, setColor] = useState(editing?.color ?? categoryColors[4]);
+  const { saving, run } = useSaving(close);
+  const { dialog, ask } = useDeletionDialog();
+  const tint = tintOf(theme, color);
+
+  // The name is not checked here: the server refuses an empty one with its own sentence.
+  const _save = () =>
+    void run(async (leave) => {
+      const saved = await app.api.saveCategory(name.trim(), type, icon, color, editing?.id ?? null);
+      app.dataChanged();
+      leave(saved);
+    });
+
+  const _delete = async (category: TxCategory) => {
+    const confirmed = await ask({
+      title: `Excluir "${category.name}"?`,
+      message: 'Os orçamentos dessa categoria também serão excluídos.',
+    });
+    if (!confirmed) return;
+    await run(async (leave) => {
+      await app.api.deleteCategory(category.id);
+      app.dataChanged();
+      leave();
+    });
+  };
+
+  return (
+    <div className="sf-form">
+      <SheetTitle title={editing ? 'Editar categoria' : 'Nova categoria'} />
+      <div className="sf-preview sf-preview--plain">
+        <IconBadge icon={categoryIcon(icon)} color={tint} size={56} />
+        <span className="sf-preview__name">{name || 'Nome da categoria'}</span>
+      </div>
+      <TextField
+        label="Nome"
+        value={name}
+        onChange={setName}
+        placeholder="Ex.: Pets, Academia, Presentes"
+        autoCapitalize="sentences"
+        maxLength={CATEGORY_NAME_MAX}
+        autoFocus={editing === null}
+      />
+      <IconSegments
+        segments={TYPES}
+        selected={TYPES.findIndex((entry) => entry.type === type)}
+        onChanged={(index) => setType(TYPES[index].type)}
+      />
+      <FormCaption text="Ícone" />
+      <div className="sf-picks sf-picks--category">
+        {categoryIconNames.map((name) => (
+          <Pickable key={name} icon={name} selected={name === icon} tint={tint} onTap={() => setIcon(name)} />
+        ))}
+      </div>
+      <FormCaption text="Cor" />
+      <PaletteColorPicker selected={color} onChanged={setColor} />
+      <SaveButton label={editing ? 'Salvar' : 'Criar categoria'} saving={saving} onClick={_save} />
+      {editing && (
+        <DeleteButton label="Excluir categoria" saving={saving} onClick={() => void _delete(editing)} />
+      )}
+      {dialog}
+    </div>
+  );
+}

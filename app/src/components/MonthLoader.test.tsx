@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { dashboardJson } from '../models/test-fixtures';
+import { ApiException } from '../services/ApiException';
+import type { AppState } from '../state/AppState';
+import { MonthLoader } from './MonthLoader';
+import { deferred, fakeApp, renderWithApp } from './testApp';
+
+/** A load per call, each finished by the test; it records the month it was started for. */
+function controlledLoads() {
+  const loads: { month: string; resolve: (text: string) => void; reject: (error: unknown) => void }[] = [];
+  const load = vi.fn((app: AppState) => {
+    const { promise, resolve, reject } = deferred<string>();
+    loads.push({ month: app.monthKey, resolve, reject });
+    return promise;
+  });
+  return { load, loads };
+}
+
+function showLoader(app: AppState, load: (app: AppState) => Promise<string>) {
+  return renderWithApp(
+    app,
+    <MonthLoader load={load} builder={(text) => <p data-testid="content">{text}</p>} />,
+  );
+}
+
+const skeleton = () => document.querySelector('.month-skeleton');
+const content = () => screen.queryByTestId('content')?.textContent;
+
+describe('MonthLoader', () => {
+  it('shows the placeholder only before the first answer, then the last answer while reloading', async () => {
+    const { app } = fakeApp();
+    app.month = new Date(2025, 2, 1);
+    const { load, loads } = controlledLoads();
+    showLoader(app, load);
+    expect(skeleton()).toBeTruthy();
+    expect(loads.map((l) => l.month)).toEqual(['2025-03']);
+
+    await act(async () => loads[0].resolve('março'));
+    expect(content()).toBe('março');
+    expect(skeleton()).toBeNull();
+
+    act(() => app.changeMonth(1));
+    expect(loads.map((l) => l.month)).toEqual(['2025-03', '2025-04']);
+    expect(content()).toBe('março');
+    expect(skeleton()).toBeNull();
+
+    await act(async () => loads[1].resolve('abril'));
+    expect(content()).toBe('abril');
+  });
+
+  it('loads again once per data change and never for other notifications', async () => {
+    const { app, requests } = fakeApp();
+    const { load, loads } = controlledLoads();
+    showLoader(app, load);
+    await act(async () => loads[0].resolve('antes'));
+
+    await act(async () => {
+      await app.toggleHideBalance();
+      app.notify();
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+
+    // dataChanged notifies, and the reference lists it reloads notify again when they land.
+    const notified = app.version;
+    await act(async () => {
+      app.dataChanged();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(requests('GET /categories')).toHaveLength(1);
+    expect(app.version).toBe(notified + 2);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores the answer of a load the month has moved on from', async () => {
+    const { app } = fakeApp();
+    const { load, loads } = controlledLoads();
+    showLoader(app, load);
+    act(() => app.changeMonth(-1));
+    await act(async () => loads[1].resolve('mês anterior'));
+    await act(async () => loads[0].resolve('mês atual'));
+    expect(content()).toBe('mês anterior');
+  });
+
+  it('shows a failure with a retry that asks again, and the new error if it fails again', async () => {
+    const { app } = fakeApp();
+    const { load, loads } = controlledLoads();
+    showLoader(app, load);
+    await act(async () => loads[0].reject(new ApiException('Sem conexão com o servidor.')));
+    expect(screen.getByText('Sem conexão com o servidor.')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Tentar de novo'));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => loads[1].reject(new ApiException('O servidor teve um problema.')));
+    expect(screen.getByText('O servidor teve um problema.')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Tentar de novo'));
+    await act(async () => loads[2].resolve('enfim'));
+    expect(content()).toBe('enfim');
+  });
+
+  it('shows the error of a reload that fails after an earlier answer', async () => {
+    const { app } = fakeApp();
+    const { load, loads } = controlledLoads();
+    showLoader(app, load);
+    await act(async () => loads[0].resolve('ok'));
+    act(() => app.dataChanged());
+    await act(async () => loads[1].reject(new ApiException('Falhou.')));
+    expect(content()).toBeUndefined();
+    expect(screen.getByText('Falhou.')).toBeTruthy();
+  });
+
+  it('hands the builder a reload that clears the cache, so the server is asked again', async () => {
+    const { app, requests } = fakeApp({ 'GET /dashboard': () => dashboardJson });
+    let reload!: () => Promise<void>;
+    renderWithApp(
+      app,
+      <MonthLoader
+        load={(state) => state.dashboard()}
+        builder={(dashboard, again) => {
+          reload = again;
+          return <p data-testid="content">{dashboard.totalBalance}</p>;
+        }}
+      />,
+    );
+    await waitFor(() => expect(content()).toBe(String(dashboardJson.totalBalance)));
+    app.monthEntries().catch(() => {});
+    expect(app.cache.size).toBe(2);
+
+    await act(() => reload());
+    expect(requests('GET /dashboard')).toHaveLength(2);
+    expect(app.cache.has(`entries:${app.monthKey}`)).toBe(false);
+  });
+
+  // Pull-to-refresh runs this same reload and settles its spinner when the promise does.
+  it('ends a reload only once the answer is in, and a failed one without throwing', async () => {
+    const { app } = fakeApp();
+    const { load, loads } = controlledLoads();
+    let reload!: () => Promise<void>;
+    renderWithApp(
+      app,
+      <MonthLoader
+        load={load}
+        builder={(text, again) => {
+          reload = again;
+          return <p data-testid="content">{text}</p>;
+        }}
+      />,
+    );
+    await act(async () => loads[0].resolve('primeira'));
+    let ended = false;
+    let reloading!: Promise<void>;
+    act(() => {
+      reloading = reload().then(() => {
+        ended = true;
+      });
+    });
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    await act(async () => loads[1].reject(new ApiException('Tente mais tarde.')));
+    await expect(reloading).resolves.toBeUndefined();
+    expect(screen.getByText('Tente mais tarde.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,331 @@
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import type { MoneyInputFormatter } from '../utils';
+import { selectionClick } from './haptics';
+import { Icon } from './Icon';
+import { showError } from './showError';
+import './SheetForm.css';
+
+// The form pieces that the create-and-edit sheets (accounts, categories) share.
+
+/**
+ * One server action at a time for a sheet: `run` ignores calls while one is under way or once the sheet
+ * is leaving, shows a failure at the bottom of the screen (the form keeps what was typed), and clears
+ * the flag at the end whatever the outcome. An action that succeeds calls `leave` with the sheet's
+ * answer: the sheet closes and stays busy while it slides away, so a second tap cannot save twice.
+ */
+export function useSaving<T>(close: (result?: T) => void) {
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const open = useRef(true);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const run = useCallback(async (action: (leave: (result?: T) => void) => Promise<void>) => {
+    if (running.current || !open.current) return;
+    running.current = true;
+    setSaving(true);
+    const leave = (result?: T) => {
+      open.current = false;
+      closeRef.current(result);
+    };
+    try {
+      await action(leave);
+    } catch (error) {
+      void showError(error);
+    } finally {
+      running.current = false;
+      if (open.current) setSaving(false);
+    }
+  }, []);
+  return { saving, run };
+}
+
+export interface FieldShellProps {
+  label: string;
+  /** Help under the field. */
+  helper?: string;
+  /** Short text at the end of the line under the field, such as "12/40". */
+  counter?: string;
+  /** Gives the label to the control inside. */
+  htmlFor: string;
+  children: ReactNode;
+}
+
+/** The outlined box of a form field, its label resting on the border. */
+export function FieldShell({ label, helper, counter, htmlFor, children }: FieldShellProps) {
+  return (
+    <div className="sf-field">
+      <div className="sf-field__box">
+        <label className="sf-field__label" htmlFor={htmlFor}>
+          {label}
+        </label>
+        {children}
+      </div>
+      {(helper !== undefined || counter !== undefined) && (
+        <div className="sf-field__below">
+          <span>{helper}</span>
+          {counter !== undefined && <span className="sf-field__counter">{counter}</span>}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  helper?: string;
+  /** Shown before the text, such as "R$ ". */
+  prefix?: string;
+  /** Rewrites every keystroke, as amount fields do. */
+  formatter?: MoneyInputFormatter;
+  inputMode?: 'text' | 'decimal' | 'numeric';
+  autoCapitalize?: 'words' | 'sentences';
+  /** At most this many characters, with the count under the field. */
+  maxLength?: number;
+  autoFocus?: boolean;
+}
+
+export function TextField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  helper,
+  prefix,
+  formatter,
+  inputMode = 'text',
+  autoCapitalize,
+  maxLength,
+  autoFocus = false,
+}: TextFieldProps) {
+  const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const field = input.current;
+    if (!autoFocus || !field) return;
+    field.focus();
+    // A sheet takes the focus itself once it has slid in; hand it back to the field then.
+    const sheet = field.closest('ion-modal');
+    const refocus = () => field.focus();
+    sheet?.addEventListener('ionModalDidPresent', refocus, { once: true });
+    return () => sheet?.removeEventListener('ionModalDidPresent', refocus);
+  }, [autoFocus]);
+  return (
+    <FieldShell
+      label={label}
+      helper={helper}
+      counter={maxLength === undefined ? undefined : `${value.length}/${maxLength}`}
+      htmlFor={id}
+    >
+      {prefix && <span className="sf-field__prefix">{prefix}</span>}
+      <input
+        id={id}
+        className="sf-field__input"
+        value={value}
+        placeholder={placeholder}
+        inputMode={inputMode}
+        autoCapitalize={autoCapitalize}
+        autoComplete="off"
+        maxLength={maxLength}
+        ref={input}
+        onChange={(event) =>
+          onChange(formatter ? formatter.applyTo(event.currentTarget) : event.target.value)
+        }
+      />
+    </FieldShell>
+  );
+}
+
+export interface Segment {
+  label: string;
+  icon: string;
+}
+
+export interface IconSegmentsProps {
+  segments: readonly Segment[];
+  /** Index of the chosen segment. */
+  selected: number;
+  onChanged: (index: number) => void;
+}
+
+/** A switch of a few segments, each with its icon; the chosen one is filled. */
+export function IconSegments({ segments, selected, onChanged }: IconSegmentsProps) {
+  return (
+    <div className="sf-segments">
+      {segments.map((segment, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={segment.label}
+            type="button"
+            className={isSelected ? 'sf-segment sf-segment--selected' : 'sf-segment'}
+            aria-pressed={isSelected}
+            onClick={() => {
+              if (isSelected) return;
+              selectionClick();
+              onChanged(index);
+            }}
+          >
+            <Icon name={segment.icon} size={18} />
+            <span className="sf-segment__label">{segment.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface PickableProps {
+  icon: string;
+  selected: boolean;
+  /** The record's colour in the current theme. */
+  tint: string;
+  onTap: () => void;
+}
+
+/** A square choice tile of an icon grid; the grid's class sets its size and colours. */
+export function Pickable({ icon, selected, tint, onTap }: PickableProps) {
+  return (
+    <button
+      type="button"
+      className={selected ? 'sf-pick sf-pick--selected' : 'sf-pick'}
+      style={{ '--sf-tint': tint } as CSSProperties}
+      aria-label={icon}
+      aria-pressed={selected}
+      onClick={() => {
+        selectionClick();
+        onTap();
+      }}
+    >
+      <Icon name={icon} size={24} />
+    </button>
+  );
+}
+
+/** A caption over a group of choices, such as "Ícone". */
+export function FormCaption({ text }: { text: string }) {
+  return <h3 className="sf-caption app-title-small">{text}</h3>;
+}
+
+export interface SaveButtonProps {
+  label: string;
+  saving: boolean;
+  onClick: () => void;
+}
+
+/** The full-width button that saves the form; while saving it is disabled and spins. */
+export function SaveButton({ label, saving, onClick }: SaveButtonProps) {
+  return (
+    <IonButton
+      className="sf-save"
+      expand="block"
+      disabled={saving}
+      aria-label={label}
+      aria-busy={saving || undefined}
+      onClick={() => {
+        if (!saving) onClick();
+      }}
+    >
+      {saving ? <IonSpinner name="circular" className="sf-save__spinner" /> : label}
+    </IonButton>
+  );
+}
+
+/** The text button under the form that deletes the record being edited. */
+export function DeleteButton({ label, saving, onClick }: SaveButtonProps) {
+  return (
+    <IonButton
+      className="sf-delete"
+      fill="clear"
+      expand="block"
+      disabled={saving}
+      onClick={() => {
+        if (!saving) onClick();
+      }}
+    >
+      <Icon name="delete_outline" size={20} slot="start" />
+      {label}
+    </IonButton>
+  );
+}
+
+export interface DeletionQuestion {
+  title: string;
+  message: string;
+}
+
+interface Asking extends DeletionQuestion {
+  id: number;
+  answer: (confirmed: boolean) => void;
+}
+
+/**
+ * The question asked before deleting: `ask` opens a dialog with "Cancelar" and a red "Excluir" and
+ * answers true only for "Excluir"; closing the dialog any other way answers false. Render `dialog`
+ * inside the component that asks.
+ */
+export function useDeletionDialog(): {
+  dialog: ReactNode;
+  ask: (question: DeletionQuestion) => Promise<boolean>;
+} {
+  const [asking, setAsking] = useState<Asking | null>(null);
+  const asked = useRef(0);
+  const ask = useCallback(
+    (question: DeletionQuestion) =>
+      new Promise<boolean>((resolve) => setAsking({ ...question, id: ++asked.current, answer: resolve })),
+    [],
+  );
+  // Each question gets a dialog of its own, never one that is still closing.
+  const dialog = asking && (
+    <DeletionDialog
+      key={asking.id}
+      asking={asking}
+      onClosed={(confirmed) => {
+        asking.answer(confirmed);
+        // A question asked again while this one was closing stays open.
+        setAsking((now) => (now === asking ? null : now));
+      }}
+    />
+  );
+  return { dialog, ask };
+}
+
+function DeletionDialog({ asking, onClosed }: { asking: Asking; onClosed: (confirmed: boolean) => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const titleId = useId();
+  const close = (confirmed: boolean) => void modal.current?.dismiss(confirmed);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="sf-dialog"
+      aria-labelledby={titleId}
+      onDidDismiss={(event) => onClosed(event.detail.data === true)}
+    >
+      <div className="ion-page sf-dialog__page" role="alertdialog" aria-labelledby={titleId}>
+        <Icon name="delete_outline_rounded" size={24} className="sf-dialog__icon" />
+        <h2 id={titleId} className="sf-dialog__title">
+          {asking.title}
+        </h2>
+        <p className="sf-dialog__message">{asking.message}</p>
+        <div className="sf-dialog__actions">
+          <IonButton fill="clear" onClick={() => close(false)}>
+            Cancelar
+          </IonButton>
+          <IonButton className="sf-dialog__confirm" onClick={() => close(true)}>
+            Excluir
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
