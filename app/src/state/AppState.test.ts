@@ -1001,3 +1001,20 @@ describe('session', () => {
     expect(store.values.get('first_steps_hidden')).toBe('1');
   });
 });
+
+describe('loadWhatsApp', () => {
+  it.each<[string, () => Response, string | null, boolean]>([
+    [
+      'a linked phone',
+      () => json(200, { isAdmin: false, whatsAppPhone: '5511987654321' }),
+      '5511987654321',
+      true,
+    ],
+    ['no phone', () => json(200, { isAdmin: false, whatsAppPhone: null }), null, true],
+    ['a server refusal', () => json(503, { error: 'fora do ar' }), null, false],
+  ])('with %s', async (_case, answer, phone, loaded) => {
+    const { state } = setUp({}, { 'GET /me': answer });
+    await state.loadWhatsApp();
+    expect([state.whatsAppPhone, state.whatsAppLoaded]).toEqual([phone, loaded]);
+  });
+});

@@ -16,6 +16,7 @@ import {
 import { ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
+import { pickDefaultAccount, sortByUse } from './categorySuggestion';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -131,6 +132,8 @@ export class AppState {
   /** Moves at every sign-out, so that answers asked for by an earlier session are dropped. */
   private _session = 0;
   private _init: Promise<void> | null = null;
+  /** Remembered choices are written in the order they were made, so the last one is what stays stored. */
+  private _choiceWrites: Promise<void> = Promise.resolve();
 
   constructor(options: AppStateOptions = {}) {
     this.store = options.store ?? createSecureStore();
@@ -451,6 +454,61 @@ export class AppState {
     } catch (e) {
       unlessServerFailure(e);
     }
+  }
+
+  /** The linked WhatsApp number; a server refusal leaves what was known, silently. */
+  async loadWhatsApp(): Promise<void> {
+    const session = this._session;
+    try {
+      const phone = await this.api.linkedWhatsApp();
+      if (this._session !== session) return;
+      this.whatsAppPhone = phone;
+      this.whatsAppLoaded = true;
+      this.notify();
+    } catch (e) {
+      unlessServerFailure(e);
+    }
+  }
+
+  /** The categories of `type`, most used first; a new list the caller may change. */
+  categoriesByUse(type: TxType): TxCategory[] {
+    return sortByUse(
+      this.categories.filter((category) => category.type === type),
+      this.categoryUsage,
+    );
+  }
+
+  /** The category last saved with `type`; it may have been deleted since. */
+  lastCategory(type: TxType): string | null {
+    return this.lastCategories.get(type) ?? null;
+  }
+
+  /** Counts the use and makes it the type's last category. Does not notify. */
+  rememberCategory(type: TxType, categoryId: string): void {
+    this._countCategoryUse(categoryId);
+    this.lastCategories.set(type, categoryId);
+    this._persistChoice(LAST_CATEGORY_KEYS[type], categoryId);
+  }
+
+  _countCategoryUse(categoryId: string): void {
+    this.categoryUsage.set(categoryId, (this.categoryUsage.get(categoryId) ?? 0) + 1);
+    this._persistChoice('category_usage', JSON.stringify(Object.fromEntries(this.categoryUsage)));
+  }
+
+  /** Makes `accountId` the one a new entry starts with. Does not notify. */
+  rememberAccount(accountId: string): void {
+    this.lastAccountId = accountId;
+    this._persistChoice('last_account', accountId);
+  }
+
+  /** The account a new entry starts with, or none when the user has no account. */
+  get defaultAccountId(): string | null {
+    return pickDefaultAccount(this.accounts, this.lastAccountId);
+  }
+
+  /** Starts the write without waiting for it, queued behind the previous ones. */
+  private _persistChoice(key: string, value: string): void {
+    this._choiceWrites = this._choiceWrites.then(() => this._persist(key, value));
   }
 
   /** Writes a key, or removes it for null. A store that refuses is not the user's concern. */

@@ -5,7 +5,6 @@ import { useNavigator } from '../../main/navigation';
 import type { About, Achievement, Profile } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { TransactionFormScreen } from '../TransactionFormScreen';
-import { arriving } from './arriving';
 import { HomeTab, useHomeScreenState } from './homeTabs';
 import { useProgress } from './useProgress';
 import './home.css';
@@ -51,7 +50,7 @@ export function FirstSteps() {
 
   // Asked once, when the card first appears.
   useEffect(() => {
-    if (!app.firstStepsHidden && !app.whatsAppLoaded) void arriving(app).loadWhatsApp?.();
+    if (!app.firstStepsHidden && !app.whatsAppLoaded) void app.loadWhatsApp();
   }, [app]);
 
   const businessMode = app.api.profile !== null;
