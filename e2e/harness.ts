@@ -259,3 +259,73 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number, s
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }
+
+/** The user's accounts and categories, as the server lists them. */
+export async function referenceData(server: TestServer, token: string) {
+  const [accounts, categories] = await Promise.all([
+    apiCall<{ id: string; name: string; kind: string }[]>(server, 'GET', '/accounts', { token }),
+    apiCall<{ id: string; name: string; type: 'Income' | 'Expense' }[]>(server, 'GET', '/categories', {
+      token,
+    }),
+  ]);
+  return { accounts, categories };
+}
+
+export interface TransactionBody {
+  accountId: string;
+  categoryId: string;
+  description: string;
+  amount: number;
+  type: 'Income' | 'Expense';
+  date: string;
+  isPaid: boolean;
+  repeat?: { kind: 'monthly' | 'installments'; count: number };
+}
+
+/** Creates a transaction (or a series) through the API; answers the id of the (first) entry. */
+export async function createTransaction(
+  server: TestServer,
+  token: string,
+  body: TransactionBody,
+): Promise<string> {
+  const created = await apiCall<{ id: string }>(server, 'POST', '/transactions', {
+    token,
+    headers: { 'Idempotency-Key': crypto.randomUUID() },
+    body,
+  });
+  return created.id;
+}
+
+/** Creates many transactions, `parallel` requests at a time. */
+export async function seedTransactions(
+  server: TestServer,
+  token: string,
+  bodies: readonly TransactionBody[],
+  parallel = 25,
+): Promise<void> {
+  for (let start = 0; start < bodies.length; start += parallel) {
+    await Promise.all(
+      bodies.slice(start, start + parallel).map((body) => createTransaction(server, token, body)),
+    );
+  }
+}
+
+/** The user's transactions whose description or category holds `q`, across every month. */
+export async function searchTransactions(
+  server: TestServer,
+  token: string,
+  q: string,
+): Promise<{ id: string; description: string; amount: number; categoryName: string; seriesId?: string }[]> {
+  return apiCall(server, 'GET', `/transactions/search?q=${encodeURIComponent(q)}`, { token });
+}
+
+/** The session token once the app's start-up refresh has replaced `planted`. */
+export async function refreshedToken(page: Page, planted: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const stored = await readStore(page, 'token');
+    if (stored && stored !== planted) return stored;
+    if (Date.now() > deadline) throw new Error('the start-up token refresh did not happen');
+    await page.waitForTimeout(50);
+  }
+}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Account } from '../models';
-import { _initialBalance, parseAmount, showAccountSheet } from './AccountSheet';
+import { parseAmount } from '../utils/parseAmount';
+import { _initialBalance, showAccountSheet } from './AccountSheet';
 import { clearOverlays, deferred, fakeApp, type Route, refusal, renderWithApp, toastTexts } from './testApp';
 
 afterEach(clearOverlays);
@@ -37,25 +38,6 @@ const card = (fields: Partial<Record<string, unknown>> = {}) =>
     dueDay: 10,
     ...fields,
   });
-
-describe('parseAmount', () => {
-  it.each<[string, number | null]>([
-    ['1.234,56', 1234.56],
-    ['R$ 1.234,56', 1234.56],
-    ['R$\u00a0-80,00', -80],
-    ['  300,00 ', 300],
-    ['12.5', 12.5],
-    ['0,00', 0],
-    ['', null],
-    ['R$ ', null],
-    ['-', null],
-    ['doze', null],
-    ['1e3', null],
-    ['1,2,3', null],
-  ])('%j reads as %j', (text, amount) => {
-    expect(parseAmount(text)).toBe(amount);
-  });
-});
 
 describe('_initialBalance', () => {
   it.each<[string, Account | null, boolean, string, number]>([

@@ -10,6 +10,7 @@ import {
   MoneyInputFormatter,
   tintOf,
 } from '../utils';
+import { parseAmount } from '../utils/parseAmount';
 import { SheetTitle, showAppSheet } from './AppSheet';
 import { IconBadge } from './Badges';
 import { Icon } from './Icon';
@@ -26,22 +27,6 @@ import {
   useSaving,
 } from './SheetForm';
 import { showError } from './showError';
-
-const NUMBER = /^[-+]?(\d+\.?\d*|\.\d+)$/;
-
-/**
- * Money typed as text: "R$ 1.234,56", "1234,56" and "12.5" all read as numbers; none for anything
- * else, an empty text included. With a comma the dots are thousands separators; without one a dot is
- * the decimal point.
- */
-export function parseAmount(text: string): number | null {
-  let clean = text
-    .trim()
-    .replaceAll('R$', '')
-    .replace(/[ \u00a0]/g, '');
-  if (clean.includes(',')) clean = clean.replaceAll('.', '').replaceAll(',', '.');
-  return NUMBER.test(clean) ? Number(clean) : null;
-}
 
 const cents = (reais: number) => Math.round(reais * 100);
 

@@ -254,9 +254,43 @@ describe('exportCsv', () => {
 });
 
 describe('a 401 to a request sent with a token that was replaced meanwhile', () => {
-  it('raises without signing out; the same answer to the current token signs out', async () => {
+  it('sends the request again with the current token instead of signing out', async () => {
+    const authorizations: (string | null)[] = [];
     let release: (() => void) | undefined;
-    const { client } = clientAnswering(
+    const fetch = vi.fn<FetchLike>((_url, init) => {
+      const authorization = new Headers(init.headers).get('Authorization');
+      authorizations.push(authorization);
+      if (authorization === 'Bearer old')
+        return new Promise<Response>((resolve) => {
+          release = () => resolve(answer(401));
+        });
+      return Promise.resolve(answer(200, '{"ok":true}'));
+    });
+    const client = new ApiClient({ baseUrl: SERVER, fetch });
+    const onUnauthorized = vi.fn();
+    client.onUnauthorized = onUnauthorized;
+    client.token = 'old';
+    const pending = client.get('/accounts');
+    await vi.waitFor(() => expect(release).toBeDefined());
+    client.token = 'rotated';
+    release!();
+    await expect(pending).resolves.toEqual({ ok: true });
+    expect(authorizations).toEqual(['Bearer old', 'Bearer rotated']);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('signs out when the current token itself is refused', async () => {
+    const { client } = clientAnswering(() => answer(401));
+    const onUnauthorized = vi.fn();
+    client.onUnauthorized = onUnauthorized;
+    client.token = 'current';
+    expect((await failure(client.get('/me'))).statusCode).toBe(401);
+    expect(onUnauthorized).toHaveBeenCalledOnce();
+  });
+
+  it('does not sign in again a user who signed out meanwhile', async () => {
+    let release: (() => void) | undefined;
+    const { client, fetch } = clientAnswering(
       () =>
         new Promise<Response>((resolve) => {
           release = () => resolve(answer(401));
@@ -267,17 +301,11 @@ describe('a 401 to a request sent with a token that was replaced meanwhile', () 
     client.token = 'old';
     const stale = failure(client.get('/me'));
     await vi.waitFor(() => expect(release).toBeDefined());
-    client.token = 'rotated';
+    client.token = null;
     release!();
     expect((await stale).statusCode).toBe(401);
+    expect(fetch).toHaveBeenCalledOnce();
     expect(onUnauthorized).not.toHaveBeenCalled();
-
-    release = undefined;
-    const current = failure(client.get('/me'));
-    await vi.waitFor(() => expect(release).toBeDefined());
-    release!();
-    expect((await current).statusCode).toBe(401);
-    expect(onUnauthorized).toHaveBeenCalledOnce();
   });
 });
 

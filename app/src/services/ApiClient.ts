@@ -618,8 +618,12 @@ export class ApiClient {
       clearTimeout(timer);
     }
     if (status === 401) {
-      // A request sent with a token that has since been replaced (the start-up refresh rotates it
-      // while other loads are in flight) says nothing about the current session: no sign-out.
+      // The start-up refresh rotates the token while other requests are in flight; one sent with the
+      // replaced token was refused before the server did anything, so it goes again with the new one.
+      if (!sentWithCurrentToken(request, this.token) && this.token !== null) {
+        request.headers.set('Authorization', `Bearer ${this.token}`);
+        return this._exchange(request);
+      }
       if (sentWithCurrentToken(request, this.token)) await this.onUnauthorized?.();
       throw new ApiException(UNAUTHORIZED, 401);
     }

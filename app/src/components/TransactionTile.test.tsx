@@ -1,0 +1,99 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Transaction } from '../models';
+import { transactionJson, withMembers } from '../models/test-fixtures';
+import { amountLabel, swipeOutcome, TransactionTile, tileDetails } from './TransactionTile';
+import { clearOverlays, fakeApp, renderWithApp } from './testApp';
+
+const make = (changes: Record<string, unknown>) =>
+  Transaction.fromJson(withMembers(transactionJson, changes));
+
+const single = { seriesId: undefined, installmentNumber: undefined, installmentCount: undefined };
+
+function showTile(transaction: Transaction, props: { showDate?: boolean; hideAccount?: boolean } = {}) {
+  const { app } = fakeApp();
+  renderWithApp(app, <TransactionTile transaction={transaction} {...props} />);
+  return document.querySelector('.swipe') as HTMLElement;
+}
+
+afterEach(clearOverlays);
+
+describe('TransactionTile', () => {
+  it.each([
+    [
+      'an instalment shows k/n and no repeat mark',
+      { installmentNumber: 3, installmentCount: 10 },
+      '3/10',
+      false,
+    ],
+    [
+      'a fixed monthly entry shows the repeat mark',
+      { installmentNumber: undefined, installmentCount: undefined },
+      null,
+      true,
+    ],
+    ['a single entry shows neither', single, null, false],
+  ])('%s', (_, changes, installment, repeat) => {
+    const row = showTile(make(changes));
+    expect(row.querySelector('.tile__installment')?.textContent ?? null).toBe(installment);
+    expect(within(row).queryByRole('img', { name: 'fixo' }) !== null).toBe(repeat);
+  });
+
+  it('titles a row without description by its category, signs the amount and badges a pending one', () => {
+    const row = showTile(make({ ...single, description: '', type: 'Income', amount: 1234.5, isPaid: false }));
+    expect(row.querySelector('.tile__title')?.textContent).toBe('Mercado');
+    expect(row.querySelector('.tile__amount')?.textContent).toBe('+ R$\u00a01.234,50');
+    expect(row.querySelector('.tile__amount--income')).not.toBeNull();
+    expect(row.querySelector('.kit-status-badge')?.textContent).toBe('PENDENTE');
+  });
+
+  it('shows no badge on a paid expense, whose amount carries a true minus sign', () => {
+    const row = showTile(make({ ...single, amount: 25 }));
+    expect(row.querySelector('.tile__amount')?.textContent).toBe('− R$\u00a025,00');
+    expect(row.querySelector('.kit-status-badge')).toBeNull();
+  });
+
+  it('opens the entry screen to edit the transaction on a tap', async () => {
+    showTile(make({ ...single, description: 'Almoço' }));
+    fireEvent.click(screen.getByRole('button', { name: /Almoço/ }));
+    await waitFor(() =>
+      expect(document.querySelector('[data-screen="TransactionFormScreen"]')).not.toBeNull(),
+    );
+    expect(screen.getByLabelText<HTMLInputElement>('Descrição').value).toBe('Almoço');
+    expect(screen.getByTitle('Excluir')).toBeTruthy();
+  });
+});
+
+describe('tileDetails', () => {
+  const t = make({ date: '2025-03-05', categoryName: 'Mercado', accountName: 'Nubank' });
+  it.each([
+    [false, false, 'Mercado · Nubank'],
+    [true, false, '05/03/25 · Mercado · Nubank'],
+    [true, true, '05/03/25 · Mercado'],
+    [false, true, 'Mercado'],
+  ])('date %s, account hidden %s: %s', (showDate, hideAccount, text) => {
+    expect(tileDetails(t, showDate, hideAccount)).toBe(text);
+  });
+});
+
+describe('amountLabel', () => {
+  it.each([
+    ['Income', 0.5, '+ R$\u00a00,50'],
+    ['Expense', 1999.99, '− R$\u00a01.999,99'],
+  ])('%s of %d reads %s', (type, amount, text) => {
+    expect(amountLabel(make({ type, amount }))).toBe(text);
+  });
+});
+
+describe('swipeOutcome', () => {
+  it.each([
+    [-160, 400, true, 'delete'],
+    [-159, 400, true, 'back'],
+    [170, 400, true, 'relaunch'],
+    [170, 400, false, 'back'],
+    [100, 400, true, 'back'],
+    [-10, 0, true, 'back'],
+  ] as const)('%d on a row %d wide (relaunch %s) → %s', (dx, width, canRelaunch, outcome) => {
+    expect(swipeOutcome(dx, width, canRelaunch)).toBe(outcome);
+  });
+});

@@ -1,0 +1,119 @@
+import type { Account, Budget, Dashboard } from '../../models';
+import { amountText, money, percent } from '../../utils/format';
+
+/** What hidden values show instead of an amount. */
+export const HIDDEN_MONEY = 'R$ •••••';
+export const HIDDEN_FIGURE = '•••••';
+
+/** U+2212 and a space: the sign of the balance card's figures. */
+const MINUS = '\u2212 ';
+
+const shortMonth = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
+
+/** "31 de mar.": a day with the abbreviated month. */
+export function dayMonth(date: Date): string {
+  return `${date.getDate()} de ${shortMonth.format(date)}`;
+}
+
+/** The last day of the month `month` falls in. */
+export function lastDayOf(month: Date): Date {
+  return new Date(month.getFullYear(), month.getMonth() + 1, 0);
+}
+
+/**
+ * The next closing of a card: this month's closing day if it is still ahead, else next month's. A day
+ * beyond a month's length rolls into the following month, as the calendar does.
+ */
+export function nextClosing(closingDay: number, today: Date): Date {
+  const thisMonth = new Date(today.getFullYear(), today.getMonth(), closingDay);
+  const startOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  return thisMonth > startOfToday
+    ? thisMonth
+    : new Date(today.getFullYear(), today.getMonth() + 1, closingDay);
+}
+
+export function closingText(closingDay: number, today: Date): string {
+  return `Fatura fecha em ${dayMonth(nextClosing(closingDay, today))}`;
+}
+
+/** Spent over limit; a budget without a limit counts as nothing used. */
+export function budgetRatio(budget: Pick<Budget, 'spent' | 'limit'>): number {
+  return budget.limit === 0 ? 0 : budget.spent / budget.limit;
+}
+
+export function ratioColor(ratio: number): string {
+  if (ratio >= 1) return 'var(--app-danger)';
+  if (ratio >= 0.8) return 'var(--app-warning)';
+  return 'var(--app-success)';
+}
+
+/** The balance card's three month figures, signed with U+2212. */
+export function flowTexts(dashboard: Pick<Dashboard, 'income' | 'expenses' | 'monthResult'>) {
+  const signed = (value: number) => `${value < 0 ? MINUS : '+ '}${amountText(Math.abs(value))}`;
+  const { income, expenses, monthResult } = dashboard;
+  return {
+    income: signed(income),
+    expenses: `${MINUS}${amountText(expenses)}`,
+    result: income > 0 ? `${signed(monthResult)} · ${percent(monthResult / income)}` : signed(monthResult),
+  };
+}
+
+/** Days the month's spending is averaged over: the elapsed ones in the current month. */
+export function averageDays(month: Date, today: Date): number {
+  const current = month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth();
+  return current ? today.getDate() : lastDayOf(month).getDate();
+}
+
+export type AlertAction =
+  { readonly kind: 'budgets' } | { readonly kind: 'account'; readonly account: Account };
+
+export interface DashboardAlert {
+  readonly title: string;
+  readonly message: string;
+  readonly mascot: boolean;
+  readonly action: AlertAction;
+}
+
+/** Whole percent, halves away from zero. */
+const wholePercent = (ratio: number) => Math.sign(ratio) * Math.round(Math.abs(ratio) * 100);
+
+/**
+ * The one thing on the month that needs attention: the budget used the most when it is over or near
+ * its limit, else the first wallet in the red. Cards carry a negative balance by nature, so never.
+ */
+export function _alertFor(
+  dashboard: Pick<Dashboard, 'budgets' | 'accounts'>,
+  month: Date,
+): DashboardAlert | null {
+  // A stable sort keeps the dashboard's order among equal ratios.
+  const [top] = [...dashboard.budgets].sort((a, b) => budgetRatio(b) - budgetRatio(a));
+  if (top) {
+    const ratio = budgetRatio(top);
+    if (ratio >= 1) {
+      return {
+        title: `Passou do limite · ${top.categoryName}`,
+        message: `Passou ${money(top.spent - top.limit)} do combinado. Quer rever o limite ou segurar até o fim do mês?`,
+        mascot: true,
+        action: { kind: 'budgets' },
+      };
+    }
+    if (top.limit !== 0 && ratio >= 0.8) {
+      return {
+        title: `Atenção · ${top.categoryName}`,
+        message: `${wholePercent(ratio)}% do limite usado. Restam ${money(top.limit - top.spent)} até o dia ${lastDayOf(month).getDate()}.`,
+        mascot: false,
+        action: { kind: 'budgets' },
+      };
+    }
+  }
+  const negative = dashboard.accounts.find((account) => !account.isCard && account.balance < 0);
+  if (negative) {
+    return {
+      title: `${negative.name} no negativo`,
+      message: `O saldo está em ${money(negative.balance)}. Dinheiro vivo negativo costuma ser lançamento na conta errada.`,
+      mascot: false,
+      action: { kind: 'account', account: negative },
+    };
+  }
+  return null;
+}

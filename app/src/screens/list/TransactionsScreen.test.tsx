@@ -1,0 +1,76 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearOverlays, fakeApp, renderWithApp } from '../../components/testApp';
+import { transactionJson, transferJson, withMembers } from '../../models/test-fixtures';
+import { TransactionsScreen } from '../TransactionsScreen';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const today = new Date();
+const todayText = dayText(today);
+
+const single = { seriesId: undefined, installmentNumber: undefined, installmentCount: undefined };
+const tx = (changes: Record<string, unknown>) =>
+  withMembers(transactionJson, { ...single, date: todayText, ...changes });
+const tr = (changes: Record<string, unknown>) => withMembers(transferJson, { date: todayText, ...changes });
+
+async function showMonth(transactions: unknown[], transfers: unknown[]) {
+  const { app, requests } = fakeApp({
+    'GET /transactions': () => transactions,
+    'GET /transfers': () => transfers,
+  });
+  renderWithApp(app, <TransactionsScreen />);
+  await waitFor(() => expect(document.querySelector('.month-skeleton')).toBeNull());
+  return { app, requests };
+}
+
+const summary = () => Array.from(document.querySelectorAll('.month-summary__value'), (v) => v.textContent);
+const headers = () =>
+  Array.from(document.querySelectorAll('.day-header'), (h) => Array.from(h.children, (c) => c.textContent));
+const rowTitles = () => Array.from(document.querySelectorAll('.tile__title'), (t) => t.textContent);
+
+afterEach(clearOverlays);
+
+describe('TransactionsScreen', () => {
+  it('asks for the selected month and shows the empty state when it has nothing', async () => {
+    const { requests } = await showMonth([], []);
+    const month = todayText.slice(0, 7);
+    expect(requests('GET /transactions')[0].query).toBe(`?month=${month}`);
+    expect(requests('GET /transfers')[0].query).toBe(`?month=${month}`);
+    expect(screen.getByText('Nenhum lançamento neste mês')).toBeTruthy();
+    expect(
+      screen.getByText('Toque em Lançar, no meio da barra de baixo, para registrar uma receita ou despesa.'),
+    ).toBeTruthy();
+  });
+
+  it('counts no transfer: a month of transfers only sums to zero everywhere', async () => {
+    await showMonth(
+      [],
+      [tr({ id: 'r1', amount: 300 }), tr({ id: 'r2', amount: 20, description: 'Reserva' })],
+    );
+    expect(summary()).toEqual(['+ R$\u00a00,00', '− R$\u00a00,00', '+ R$\u00a00,00']);
+    expect(headers()).toEqual([['Hoje', '+ R$\u00a00,00']]);
+    expect(rowTitles()).toEqual(['Transferência', 'Reserva']);
+    expect(document.querySelector('.tile__details')?.textContent).toBe('Carteira → Cartão');
+    expect(document.querySelector('.tile__amount')?.textContent).toBe('R$\u00a0300,00');
+  });
+
+  it('shows a negative result in red, pending entries included, and a day of both kinds transaction first', async () => {
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    await showMonth(
+      [
+        tx({ id: 'a', description: 'Salário', type: 'Income', amount: 40 }),
+        tx({ id: 'b', description: 'Conta de luz', amount: 70, isPaid: false, date: dayText(yesterday) }),
+        tx({ id: 'c', description: 'Padaria', amount: 30 }),
+      ],
+      [tr({ id: 'r', description: 'Poupança' })],
+    );
+    expect(summary()).toEqual(['+ R$\u00a040,00', '− R$\u00a0100,00', '− R$\u00a060,00']);
+    expect(document.querySelector('.month-summary__value--danger')?.textContent).toBe('− R$\u00a060,00');
+    expect(headers()).toEqual([
+      ['Hoje', '+ R$\u00a010,00'],
+      ['Ontem', '− R$\u00a070,00'],
+    ]);
+    expect(rowTitles().slice(0, 3)).toEqual(['Salário', 'Padaria', 'Poupança']);
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { Transaction, Transfer } from '../../models';
+import { transactionJson, transferJson, withMembers } from '../../models/test-fixtures';
+import { dayLabel, daysFor, groupByDay, monthTotals } from './entries';
+
+const tx = (id: string, date: string, type: 'Income' | 'Expense', amount: number, isPaid = true) =>
+  Transaction.fromJson(withMembers(transactionJson, { id, date, type, amount, isPaid }));
+const tr = (id: string, date: string, amount = 50) =>
+  Transfer.fromJson(withMembers(transferJson, { id, date, amount }));
+
+const ids = (groups: ReturnType<typeof groupByDay>) =>
+  groups.map((g) => g.entries.map((e) => (e.kind === 'transaction' ? e.transaction.id : e.transfer.id)));
+
+describe('groupByDay', () => {
+  it('puts the newest day first, transactions before transfers in loaded order, and nets transactions only', () => {
+    const groups = groupByDay(
+      [
+        tx('a', '2025-03-04', 'Expense', 10),
+        tx('b', '2025-03-05', 'Income', 40),
+        tx('c', '2025-03-05', 'Expense', 100),
+      ],
+      [tr('r1', '2025-03-05', 999), tr('r2', '2025-03-01'), tr('r3', '2025-03-05')],
+    );
+    expect(groups.map((g) => g.day)).toEqual([
+      new Date(2025, 2, 5),
+      new Date(2025, 2, 4),
+      new Date(2025, 2, 1),
+    ]);
+    expect(ids(groups)).toEqual([['b', 'c', 'r1', 'r3'], ['a'], ['r2']]);
+    expect(groups.map((g) => g.net)).toEqual([-60, -10, 0]);
+  });
+
+  it('sums in cents, so a day that evens out nets exactly zero', () => {
+    const [day] = groupByDay(
+      [
+        tx('a', '2025-03-05', 'Income', 0.3),
+        tx('b', '2025-03-05', 'Expense', 0.1),
+        tx('c', '2025-03-05', 'Expense', 0.2),
+      ],
+      [],
+    );
+    expect(Object.is(day.net, 0)).toBe(true);
+  });
+});
+
+describe('monthTotals', () => {
+  it.each([
+    [
+      'pending entries count',
+      [tx('a', '2025-03-01', 'Expense', 100, false), tx('b', '2025-03-02', 'Income', 40)],
+      { income: 40, expense: 100 },
+    ],
+    [
+      'cents add up without float drift',
+      [
+        tx('a', '2025-03-01', 'Expense', 0.1),
+        tx('b', '2025-03-02', 'Expense', 0.2),
+        tx('c', '2025-03-02', 'Income', 1234.56),
+      ],
+      { income: 1234.56, expense: 0.3 },
+    ],
+  ])('%s', (_, transactions, totals) => {
+    expect(monthTotals(transactions)).toEqual(totals);
+  });
+});
+
+describe('dayLabel', () => {
+  const today = new Date(2025, 2, 12, 15, 30);
+  it.each([
+    [new Date(2025, 2, 12), 'Hoje'],
+    [new Date(2025, 2, 11), 'Ontem'],
+    [new Date(2025, 2, 5), 'Quarta-feira, 5 de março'],
+    [new Date(2025, 2, 13), 'Quinta-feira, 13 de março'],
+    [new Date(2025, 1, 28), 'Sexta-feira, 28 de fevereiro'],
+    [new Date(2024, 11, 31), 'Terça-feira, 31 de dezembro'],
+  ])('%s reads %s', (day, label) => {
+    expect(dayLabel(day, today)).toBe(label);
+  });
+
+  it('counts calendar days, so yesterday late in the evening is still "Ontem" just after midnight', () => {
+    expect(dayLabel(new Date(2025, 2, 11), new Date(2025, 2, 12, 0, 1))).toBe('Ontem');
+  });
+});
+
+describe('daysFor', () => {
+  const groups = groupByDay(
+    [
+      ...Array.from({ length: 3 }, (_, i) => tx(`a${i}`, '2025-03-03', 'Expense', 1)),
+      ...Array.from({ length: 3 }, (_, i) => tx(`b${i}`, '2025-03-02', 'Expense', 1)),
+      tx('c', '2025-03-01', 'Expense', 1),
+    ],
+    [],
+  );
+  it.each([
+    [0, 1, 1],
+    [0, 4, 2],
+    [0, 100, 3],
+    [1, 3, 2],
+    [3, 10, 3],
+  ])('from day %i with %i rows ends at day %i', (from, rows, end) => {
+    expect(daysFor(groups, from, rows)).toBe(end);
+  });
+});

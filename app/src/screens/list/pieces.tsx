@@ -1,0 +1,72 @@
+import { IconBadge } from '../../components';
+import { _TileRow, Deletable, signedMoney } from '../../components/TransactionTile';
+import { useNavigator } from '../../main/navigation';
+import type { Transfer } from '../../models';
+import { useTheme } from '../../theme';
+import { money } from '../../utils';
+import { TransactionFormScreen } from '../TransactionFormScreen';
+import { dayLabel } from './entries';
+import './list.css';
+
+/** "Carteira → Nubank". */
+export const transferRoute = (transfer: Transfer) =>
+  `${transfer.fromAccountName} → ${transfer.toAccountName}`;
+
+/** A transfer row: tap to edit, swipe left to delete; there is no "Lançar de novo" for transfers. */
+export function TransferTile({ transfer }: { transfer: Transfer }) {
+  const navigator = useNavigator();
+  const { colors } = useTheme();
+  return (
+    <Deletable
+      id={transfer.id}
+      record={transfer}
+      title="Excluir transferência?"
+      message={`${transferRoute(transfer)}: ${money(transfer.amount)}`}
+      isSeries={false}
+      delete={(api) => api.deleteTransfer(transfer.id)}
+    >
+      <_TileRow
+        leading={<IconBadge icon="swap_horiz_rounded" color={colors.info} size={40} />}
+        title={transfer.description === '' ? 'Transferência' : transfer.description}
+        details={transferRoute(transfer)}
+        amount={money(transfer.amount)}
+        amountTone="muted"
+        pending={!transfer.isPaid}
+        onTap={() => void navigator.push(<TransactionFormScreen transfer={transfer} />)}
+      />
+    </Deletable>
+  );
+}
+
+/** The month's "Entrou", "Saiu" and "Resultado". */
+export function _MonthSummary({ income, expense }: { income: number; expense: number }) {
+  const result = income - expense;
+  return (
+    <div className="kit-card month-summary">
+      <_SummaryColumn label="Entrou" value={`+ ${money(income)}`} tone="income" />
+      <span className="month-summary__rule" />
+      <_SummaryColumn label="Saiu" value={`− ${money(expense)}`} tone="normal" />
+      <span className="month-summary__rule" />
+      <_SummaryColumn label="Resultado" value={signedMoney(result)} tone={result < 0 ? 'danger' : 'normal'} />
+    </div>
+  );
+}
+
+function _SummaryColumn({ label, value, tone }: { label: string; value: string; tone: string }) {
+  return (
+    <div className="month-summary__column">
+      <span className="month-summary__label">{label}</span>
+      <span className={`month-summary__value month-summary__value--${tone}`}>{value}</span>
+    </div>
+  );
+}
+
+/** The line above a day's card: its name and its net. */
+export function _DayHeader({ day, net, today }: { day: Date; net: number; today: Date }) {
+  return (
+    <h3 className="day-header">
+      <span>{dayLabel(day, today)}</span>
+      <span>{signedMoney(net)}</span>
+    </h3>
+  );
+}
