@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { ChunkyProgress, ErrorView, Icon } from '../components';
-import { useNavigator } from '../main/navigation';
+import { BackButton } from '../components/BackButton';
 import type { Achievement, Progress } from '../models';
 import { useAppState } from '../state/useAppState';
 import { plural } from '../utils';
@@ -55,17 +46,12 @@ export function badgeDescription(achievement: Achievement): string {
 /** The user's streak, record and achievements, as the server computed them. */
 export function AchievementsScreen() {
   const app = useAppState();
-  const navigator = useNavigator();
   const load = useProgress();
   return (
     <IonPage data-screen="AchievementsScreen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton shape="round" title="Voltar" aria-label="Voltar" onClick={() => navigator.pop()}>
-              <Icon name="arrow_back_rounded" size={24} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle>Conquistas</IonTitle>
         </IonToolbar>
       </IonHeader>

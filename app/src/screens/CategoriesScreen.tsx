@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Fragment, useId, useState } from 'react';
 import { Icon, IconBadge, selectionClick } from '../components';
+import { BackButton } from '../components/BackButton';
 import { showCategorySheet } from '../components/CategorySheet';
-import { useNavigator } from '../main/navigation';
 import { type TxCategory, TxType } from '../models';
 import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
@@ -17,7 +17,6 @@ const TABS = [
 /** The user's categories, expenses and incomes on two tabs; each opens its sheet. */
 export function CategoriesScreen() {
   const app = useAppState();
-  const navigator = useNavigator();
   const [tab, setTab] = useState(0);
   const ids = useId();
   const { type } = TABS[tab];
@@ -25,11 +24,7 @@ export function CategoriesScreen() {
     <IonPage data-screen="CategoriesScreen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton shape="round" title="Voltar" aria-label="Voltar" onClick={() => navigator.pop()}>
-              <Icon name="arrow_back_rounded" size={24} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle>Categorias</IonTitle>
         </IonToolbar>
         <div className="categories-tabs" role="tablist">

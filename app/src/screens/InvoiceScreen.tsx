@@ -11,6 +11,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { EmptyState, ErrorView, Icon, StatusBadge, StatusBar, showError } from '../components';
 import { showAccountSheet } from '../components/AccountSheet';
+import { BackButton } from '../components/BackButton';
 import { TransactionTile } from '../components/TransactionTile';
 import { useNavigator } from '../main/navigation';
 import type { Account, Invoice } from '../models';
@@ -143,11 +144,7 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
     <IonPage data-screen="InvoiceScreen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton shape="round" title="Voltar" aria-label="Voltar" onClick={() => navigator.pop()}>
-              <Icon name="arrow_back_rounded" size={24} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle className="invoice-title">{card?.name ?? ''}</IonTitle>
           {card && (
             <IonButtons slot="end">

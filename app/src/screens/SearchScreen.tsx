@@ -9,8 +9,8 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { EmptyState, ErrorView, Icon, IconBadge, SheetTitle, showAppSheet } from '../components';
+import { BackButton } from '../components/BackButton';
 import { signedMoney, TransactionTile } from '../components/TransactionTile';
-import { useNavigator } from '../main/navigation';
 import { type Transaction, TxType } from '../models';
 import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
@@ -42,7 +42,6 @@ interface PickItem {
  */
 export function SearchScreen() {
   const app = useAppState();
-  const navigator = useNavigator();
   const [filters, setFiltersState] = useState<SearchFilters>(noFilters);
   const [results, setResultsState] = useState<readonly Transaction[] | null>(null);
   const [loading, setLoading] = useState(false);
@@ -138,11 +137,7 @@ export function SearchScreen() {
     <IonPage data-screen="SearchScreen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton shape="round" title="Voltar" aria-label="Voltar" onClick={() => navigator.pop()}>
-              <Icon name="arrow_back_rounded" size={24} slot="icon-only" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <form
             className="search-form"
             onSubmit={(event) => {

@@ -1,0 +1,15 @@
+import { IonButton, IonButtons } from '@ionic/react';
+import { useNavigator } from '../main/navigation';
+import { Icon } from './Icon';
+
+/** The toolbar's "Voltar" button of a pushed screen: closes it like the system back action. */
+export function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <IonButtons slot="start">
+      <IonButton shape="round" title="Voltar" aria-label="Voltar" onClick={() => navigator.pop()}>
+        <Icon name="arrow_back_rounded" size={24} slot="icon-only" />
+      </IonButton>
+    </IonButtons>
+  );
+}
