@@ -1,5 +1,14 @@
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import type { MoneyInputFormatter } from '../utils';
 import { selectionClick } from './haptics';
 import { Icon } from './Icon';
@@ -263,34 +272,27 @@ export interface DeletionQuestion {
   message: string;
 }
 
-interface Asking extends DeletionQuestion {
-  id: number;
-  answer: (confirmed: boolean) => void;
-}
-
 /**
- * The question asked before deleting: `ask` opens a dialog with "Cancelar" and a red "Excluir" and
- * answers true only for "Excluir"; closing the dialog any other way answers false. Render `dialog`
- * inside the component that asks.
+ * A question asked in a dialog of its own: `ask(question)` shows `Dialog` and resolves with what it
+ * is closed with. Each question gets a fresh dialog, never one that is still closing. Render
+ * `dialog` inside the component that asks.
  */
-export function useDeletionDialog(): {
-  dialog: ReactNode;
-  ask: (question: DeletionQuestion) => Promise<boolean>;
-} {
-  const [asking, setAsking] = useState<Asking | null>(null);
+export function useQuestion<Q, A>(
+  Dialog: ComponentType<{ question: Q; onClosed: (answer: A) => void }>,
+): { dialog: ReactNode; ask: (question: Q) => Promise<A> } {
+  const [asking, setAsking] = useState<{ id: number; question: Q; answer: (answer: A) => void } | null>(null);
   const asked = useRef(0);
   const ask = useCallback(
-    (question: DeletionQuestion) =>
-      new Promise<boolean>((resolve) => setAsking({ ...question, id: ++asked.current, answer: resolve })),
+    (question: Q) =>
+      new Promise<A>((resolve) => setAsking({ id: ++asked.current, question, answer: resolve })),
     [],
   );
-  // Each question gets a dialog of its own, never one that is still closing.
   const dialog = asking && (
-    <DeletionDialog
+    <Dialog
       key={asking.id}
-      asking={asking}
-      onClosed={(confirmed) => {
-        asking.answer(confirmed);
+      question={asking.question}
+      onClosed={(answer) => {
+        asking.answer(answer);
         // A question asked again while this one was closing stays open.
         setAsking((now) => (now === asking ? null : now));
       }}
@@ -299,7 +301,24 @@ export function useDeletionDialog(): {
   return { dialog, ask };
 }
 
-function DeletionDialog({ asking, onClosed }: { asking: Asking; onClosed: (confirmed: boolean) => void }) {
+/**
+ * The question asked before deleting: `ask` opens a dialog with "Cancelar" and a red "Excluir" and
+ * answers true only for "Excluir"; closing the dialog any other way answers false.
+ */
+export function useDeletionDialog(): {
+  dialog: ReactNode;
+  ask: (question: DeletionQuestion) => Promise<boolean>;
+} {
+  return useQuestion(DeletionDialog);
+}
+
+function DeletionDialog({
+  question,
+  onClosed,
+}: {
+  question: DeletionQuestion;
+  onClosed: (confirmed: boolean) => void;
+}) {
   const modal = useRef<HTMLIonModalElement>(null);
   const titleId = useId();
   const close = (confirmed: boolean) => void modal.current?.dismiss(confirmed);
@@ -314,9 +333,9 @@ function DeletionDialog({ asking, onClosed }: { asking: Asking; onClosed: (confi
       <div className="ion-page sf-dialog__page" role="alertdialog" aria-labelledby={titleId}>
         <Icon name="delete_outline_rounded" size={24} className="sf-dialog__icon" />
         <h2 id={titleId} className="sf-dialog__title">
-          {asking.title}
+          {question.title}
         </h2>
-        <p className="sf-dialog__message">{asking.message}</p>
+        <p className="sf-dialog__message">{question.message}</p>
         <div className="sf-dialog__actions">
           <IonButton fill="clear" onClick={() => close(false)}>
             Cancelar

@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import { Icon } from '../../components';
-import { FieldShell, TextField } from '../../components/SheetForm';
+import { FieldShell, TextField, useQuestion } from '../../components/SheetForm';
 import type { Account } from '../../models';
 import { amountText, MoneyInputFormatter } from '../../utils';
 
@@ -12,11 +12,9 @@ export interface PayAnswer {
   amountText: string;
 }
 
-interface Asking {
-  id: number;
+interface PayQuestion {
   payers: readonly Account[];
   remaining: number;
-  answer: (answer: PayAnswer | null) => void;
 }
 
 const formatter = new MoneyInputFormatter(false);
@@ -30,40 +28,25 @@ export function usePayDialog(): {
   dialog: ReactNode;
   ask: (payers: readonly Account[], remaining: number) => Promise<PayAnswer | null>;
 } {
-  const [asking, setAsking] = useState<Asking | null>(null);
-  const asked = useRef(0);
-  const ask = useCallback(
-    (payers: readonly Account[], remaining: number) =>
-      new Promise<PayAnswer | null>((resolve) =>
-        setAsking({ id: ++asked.current, payers, remaining, answer: resolve }),
-      ),
-    [],
-  );
-  const dialog = asking && (
-    <PayDialogBox
-      key={asking.id}
-      asking={asking}
-      onClosed={(answer) => {
-        asking.answer(answer);
-        setAsking((now) => (now === asking ? null : now));
-      }}
-    />
-  );
-  return { dialog, ask };
+  const { dialog, ask } = useQuestion(PayDialogBox);
+  return {
+    dialog,
+    ask: useCallback((payers: readonly Account[], remaining: number) => ask({ payers, remaining }), [ask]),
+  };
 }
 
 function PayDialogBox({
-  asking,
+  question,
   onClosed,
 }: {
-  asking: Asking;
+  question: PayQuestion;
   onClosed: (answer: PayAnswer | null) => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const titleId = useId();
   const selectId = useId();
-  const [amount, setAmount] = useState(() => amountText(asking.remaining));
-  const [accountId, setAccountId] = useState(asking.payers[0]?.id ?? '');
+  const [amount, setAmount] = useState(() => amountText(question.remaining));
+  const [accountId, setAccountId] = useState(question.payers[0]?.id ?? '');
   const close = (answer: PayAnswer | null) => void modal.current?.dismiss(answer);
   return (
     <IonModal
@@ -94,7 +77,7 @@ function PayDialogBox({
               value={accountId}
               onChange={(event) => setAccountId(event.target.value)}
             >
-              {asking.payers.map((account) => (
+              {question.payers.map((account) => (
                 <option key={account.id} value={account.id}>
                   {account.name}
                 </option>
