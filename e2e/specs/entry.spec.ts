@@ -103,6 +103,17 @@ describe('transaction entry', () => {
     assert.equal(found.length, 1);
     assert.equal(found[0].amount, 12.34);
     assert.equal(found[0].categoryName, 'Transporte');
+
+    // The "Lançamentos" tab lists it under today's header (the toast still animates over the bar).
+    await page
+      .locator('footer')
+      .getByRole('button', { name: 'Lançamentos', exact: true })
+      .dispatchEvent('click');
+    const list = page.locator('[data-screen="TransactionsScreen"]');
+    const today = list.locator('.day-header').first();
+    await today.waitFor();
+    assert.equal(await today.locator('span').first().textContent(), 'Hoje');
+    await list.getByText('Uber pro aeroporto', { exact: true }).waitFor();
     assert.deepEqual(failures, []);
     await close();
   });
