@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..');
@@ -100,9 +100,12 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized, touch-enabled page in Portuguese. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  viewport: { width: number; height: number } = phoneSize(),
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport,
     deviceScaleFactor: 2.625,
     hasTouch: true,
     isMobile: true,
@@ -328,4 +331,166 @@ export async function refreshedToken(page: Page, planted: string): Promise<strin
     if (Date.now() > deadline) throw new Error('the start-up token refresh did not happen');
     await page.waitForTimeout(50);
   }
+}
+
+// ---- Touching the app as a person does ------------------------------------------------------
+// A tap lands on whatever is drawn at a point, so these helpers refuse a target that is off screen
+// or covered: a tap an overlay would swallow fails the journey instead of reaching the element.
+
+/** The phone sizes journeys run at; `E2E_PHONE=360x640` picks the small one for a whole run. */
+export const phoneSizes = {
+  regular: { width: 412, height: 915 },
+  small: { width: 360, height: 640 },
+} as const;
+
+export function phoneSize(): { width: number; height: number } {
+  const asked = /^(\d+)x(\d+)$/.exec(process.env.E2E_PHONE ?? '');
+  return asked ? { width: Number(asked[1]), height: Number(asked[2]) } : phoneSizes.regular;
+}
+
+/** Why the centre of `target` cannot be touched (off screen, covered), or null when it can. */
+async function untouchable(target: Locator): Promise<{ reason: string | null; x: number; y: number }> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || box.height === 0) return { reason: 'has no size', x, y };
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+      return { reason: `is outside the viewport (centre ${Math.round(x)},${Math.round(y)})`, x, y };
+    }
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    const first = hit;
+    for (let node: Node | null = hit; node; ) {
+      if (node === element) return { reason: null, x, y };
+      node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
+    }
+    if (hit && element.contains(hit)) return { reason: null, x, y };
+    const cover = first
+      ? `${first.tagName.toLowerCase()}.${String(first.className).split(' ')[0]}`
+      : 'nothing';
+    return { reason: `is covered by ${cover}`, x, y };
+  });
+}
+
+/** Waits until `target` is on screen and uncovered, then answers its centre. */
+export async function onScreen(target: Locator, timeoutMs = 5_000): Promise<{ x: number; y: number }> {
+  await target.waitFor({ state: 'visible', timeout: timeoutMs });
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await untouchable(target);
+    if (!found.reason) return found;
+    if (Date.now() > deadline) throw new Error(`cannot touch ${target}: it ${found.reason}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A finger tap on the centre of `target`, which must be on screen and uncovered. */
+export async function tap(target: Locator): Promise<void> {
+  const { x, y } = await onScreen(target);
+  await target.page().touchscreen.tap(x, y);
+}
+
+/** A mouse click on the centre of `target`, which must be on screen and uncovered. */
+export async function click(target: Locator): Promise<void> {
+  const { x, y } = await onScreen(target);
+  await target.page().mouse.click(x, y);
+}
+
+/** A one-finger vertical swipe through the browser's touch input (negative `dy` scrolls down). */
+export async function swipeVertical(
+  page: Page,
+  x: number,
+  fromY: number,
+  dy: number,
+  steps = 10,
+): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= steps; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + (dy * step) / steps }],
+    });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/**
+ * Scrolls as a person would (the mouse wheel over the middle of the screen, or a finger swipe up)
+ * until `target` is wholly inside the viewport; fails when the page stops moving first.
+ */
+export async function scrollTo(
+  target: Locator,
+  options: { using?: 'wheel' | 'touch'; maxMoves?: number; direction?: 'down' | 'up' } = {},
+): Promise<void> {
+  const page = target.page();
+  const { width, height } = page.viewportSize() ?? phoneSize();
+  const sign = options.direction === 'up' ? -1 : 1;
+  const maxMoves = options.maxMoves ?? 60;
+  for (let move = 0; move <= maxMoves; move++) {
+    if ((await target.count()) > 0) {
+      const box = await target.first().boundingBox();
+      if (box && box.y >= 0 && box.y + box.height <= height && box.height > 0) {
+        // Let a fling settle before the caller taps.
+        await page.waitForTimeout(150);
+        const settled = await target.first().boundingBox();
+        if (settled && settled.y >= 0 && settled.y + settled.height <= height) return;
+      }
+    }
+    if (move === maxMoves) break;
+    if (options.using === 'touch') {
+      const fromY = sign > 0 ? height * 0.7 : height * 0.3;
+      await swipeVertical(page, width / 2, fromY, -sign * height * 0.35);
+    } else {
+      await page.mouse.move(width / 2, height / 2);
+      await page.mouse.wheel(0, sign * height * 0.4);
+    }
+    await page.waitForTimeout(120);
+  }
+  throw new Error(`scrolling did not bring ${target} into the viewport`);
+}
+
+export interface SignedInPhone {
+  context: BrowserContext;
+  page: Page;
+  user: { token: string; name: string };
+  /** Uncaught page errors seen so far. */
+  failures: string[];
+}
+
+/**
+ * A phone with the app open on the home, signed in as `user` (a new user when none is given):
+ * the stored session planted as a returning user's device would hold it.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  server: TestServer,
+  options: {
+    user?: { token: string; name: string };
+    theme?: 'light' | 'dark';
+    store?: Record<string, string>;
+    viewport?: { width: number; height: number };
+  } = {},
+): Promise<SignedInPhone> {
+  const user = options.user ?? (await registerUser(server, `u${Date.now()}${Math.random()}@exemplo.com.br`));
+  const { context, page } = await newPhone(browser, options.viewport);
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await page.goto(server.url);
+  await plantStore(page, {
+    token: user.token,
+    name: user.name,
+    onboarding_seen: '1',
+    theme_mode: options.theme ?? 'light',
+    ...options.store,
+  });
+  await page.locator('[data-screen="HomeScreen"]').waitFor();
+  return { context, page, user, failures };
 }

@@ -11,7 +11,8 @@ const steps = [
     ? [['server tests on PostgreSQL', 'npm', ['test', '-w', 'server'], { TEST_DB_DRIVER: 'postgres' }]]
     : []),
   ['server build', 'npm', ['run', 'build', '-w', 'server']],
-  ['e2e in Chromium', 'npm', ['test', '-w', 'e2e']],
+  ['e2e in Chromium at 412×915', 'npm', ['test', '-w', 'e2e']],
+  ['e2e in Chromium at 360×640', 'npm', ['test', '-w', 'e2e'], { E2E_PHONE: '360x640', E2E_PREBUILT: '1' }],
 ];
 
 if (!pg) console.log('TEST_DATABASE_URL is not set: the PostgreSQL run of the server tests is skipped.');
