@@ -73,14 +73,15 @@ export function MonthLoader<T>({ load, builder }: MonthLoaderProps<T>) {
 
   if (answer === null) {
     return (
-      <IonContent scrollY={false}>
+      // Keyed apart from the loaded content: ion-content keeps the scroll set-up it was created with.
+      <IonContent key="skeleton" scrollY={false}>
         <_Skeleton />
       </IonContent>
     );
   }
   if (!answer.ok) {
     return (
-      <IonContent>
+      <IonContent key="error">
         <div className="month-loader__error">
           <ErrorView error={answer.error} onRetry={() => void _reload()} />
         </div>
@@ -88,7 +89,7 @@ export function MonthLoader<T>({ load, builder }: MonthLoaderProps<T>) {
     );
   }
   return (
-    <IonContent>
+    <IonContent key="content">
       <IonRefresher slot="fixed" className="month-loader__refresher" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
