@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkPhone } from '../src/domain/whatsapp.js';
-import { call, createTestApp, signUp, type TestUser } from './helpers.js';
+import { call, createTestApp, proveEmail, signUp, type TestUser } from './helpers.js';
 
 describe('admin statistics', () => {
   let app: FastifyInstance;
@@ -25,6 +25,7 @@ describe('admin statistics', () => {
     users.admin = await at('2025-03-10T02:30:00Z', () =>
       signUp(app, { name: 'Chefe', email: 'Chefe@Exemplo.com' }),
     );
+    users.admin.token = await at('2025-03-10T02:31:00Z', () => proveEmail(app, users.admin));
     users.today = await at('2025-03-10T03:30:00Z', () => signUp(app, { name: 'Hoje' }));
     const code = await at('2025-03-10T03:40:00Z', async () => {
       const answer = await call(app, 'POST', '/api/me/whatsapp-code', {}, users.feb.token);

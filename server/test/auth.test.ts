@@ -52,14 +52,14 @@ describe('sessions', () => {
     expect(refreshed.statusCode).toBe(200);
     const third = refreshed.json().token;
     expect(typeof third).toBe('string');
-    expect(await meStatus(app, second.token)).toBe(401);
     expect(await meStatus(app, third)).toBe(200);
     // Refreshing one device leaves the others signed in.
     expect(await meStatus(app, first.token)).toBe(200);
 
     const out = await call(app, 'DELETE', '/api/me/sessions', undefined, third);
     expect(out.statusCode).toBe(204);
-    for (const token of [first.token, third]) {
+    // The replaced token, still in its grace, ends with the others.
+    for (const token of [first.token, second.token, third]) {
       const answer = await call(app, 'GET', '/api/me', undefined, token);
       expect(answer.statusCode).toBe(401);
       expect(answer.json()).toEqual({ error: SESSION_INVALID });
@@ -164,6 +164,65 @@ describe('sessions', () => {
     } finally {
       await clocked.close();
     }
+  });
+});
+
+describe('a replaced token', () => {
+  let now: Date;
+  let app: FastifyInstance;
+  const at = (minutes: number) => {
+    now = new Date(Date.UTC(2025, 0, 1, 12, 0) + minutes * 60_000);
+  };
+  const rotate = async (token: string) => {
+    const answer = await call(app, 'POST', '/api/me/token', {}, token);
+    expect(answer.statusCode).toBe(200);
+    return answer.json().token as string;
+  };
+  const statuses = (tokens: string[]) => Promise.all(tokens.map((token) => meStatus(app, token)));
+  beforeAll(async () => {
+    app = await createTestApp({}, { now: () => now });
+  });
+  afterAll(() => app.close());
+
+  it('keeps working for 2 minutes, use does not extend that, and a second rotation ends it', async () => {
+    at(0);
+    const { token: first } = await signUp(app);
+    const second = await rotate(first);
+    at(1.5);
+    expect(await statuses([first, second])).toEqual([200, 200]);
+    at(2.1);
+    expect(await statuses([first, second])).toEqual([401, 200]);
+
+    const third = await rotate(second);
+    at(2.5);
+    const fourth = await rotate(third);
+    // Only the latest replaced token has a grace.
+    expect(await statuses([second, third, fourth])).toEqual([401, 200, 200]);
+  });
+
+  it('asking again with it (the answer was lost) ends the unreceived successor, not the grace window', async () => {
+    at(0);
+    const { token: first } = await signUp(app);
+    const lost = await rotate(first);
+    at(1);
+    const received = await rotate(first);
+    expect(await statuses([first, lost, received])).toEqual([200, 401, 200]);
+    at(2.1);
+    expect(await statuses([first, received])).toEqual([401, 200]);
+  });
+
+  it('ends with a password reset', async () => {
+    at(0);
+    const user = await signUp(app);
+    const current = await rotate(user.token);
+    await call(app, 'POST', '/api/auth/forgot-password', { email: user.email });
+    const reset = await call(app, 'POST', '/api/auth/reset-password', {
+      email: user.email,
+      code: await lastResetCode(app, user.email),
+      newPassword: 'nova senha boa',
+    });
+    expect(reset.statusCode).toBe(200);
+    expect(await statuses([user.token, current, reset.json().token])).toEqual([401, 401, 200]);
   });
 });
 

@@ -143,3 +143,22 @@ export async function lastResetCode(app: FastifyInstance, email: string): Promis
   if (!code) throw new Error(`no recovery code for ${email}`);
   return code;
 }
+
+/**
+ * Proves the user owns the address the way the app does: a recovery code by
+ * e-mail and a new password (the same one). Answers the new session's token;
+ * the old one is ended by the reset.
+ */
+export async function proveEmail(app: FastifyInstance, user: TestUser): Promise<string> {
+  const asked = await call(app, 'POST', '/api/auth/forgot-password', { email: user.email });
+  if (asked.statusCode !== 204) throw new Error(`forgot-password failed: ${asked.statusCode}`);
+  const code = await lastResetCode(app, user.email.trim().toLowerCase());
+  const answer = await call(app, 'POST', '/api/auth/reset-password', {
+    email: user.email,
+    code,
+    newPassword: user.password,
+  });
+  if (answer.statusCode !== 200)
+    throw new Error(`reset-password failed: ${answer.statusCode} ${answer.body}`);
+  return answer.json().token;
+}

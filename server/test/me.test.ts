@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, signUp } from './helpers.js';
+import { call, createTestApp, proveEmail, signUp } from './helpers.js';
 
 async function personalProfileOf(app: FastifyInstance, email: string) {
   return app.ctx.database.db
@@ -18,11 +18,16 @@ describe('the signed-in user', () => {
   });
   afterAll(() => app.close());
 
-  it('GET /me answers JSON types the app reads, with isAdmin from the admin list', async () => {
+  it('GET /me answers JSON types the app reads, with isAdmin for a listed address once proved', async () => {
     const admin = await signUp(app, { name: 'Chefe', email: ' Chefe@Exemplo.com' });
     const other = await signUp(app, { name: 'Dani' });
+    const unproved = (await call(app, 'GET', '/api/me', undefined, admin.token)).json();
+    expect(unproved.isAdmin).toBe(false);
+    const stats = await call(app, 'GET', '/api/admin/stats', undefined, admin.token);
+    expect(stats.statusCode).toBe(403);
 
-    const me = (await call(app, 'GET', '/api/me', undefined, admin.token)).json();
+    const adminToken = await proveEmail(app, admin);
+    const me = (await call(app, 'GET', '/api/me', undefined, adminToken)).json();
     expect(me).toEqual({
       id: expect.any(String),
       name: 'Chefe',

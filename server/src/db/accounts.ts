@@ -116,3 +116,21 @@ export async function accountMonthSums(
     ]),
   );
 }
+
+/**
+ * Takes the accounts' row locks until the transaction ends, one at a time
+ * in id order (a no-op update, which both databases lock). Every ledger
+ * write takes them before it moves money, so two writes on the same
+ * accounts (opposite transfers, a transfer and an entry moving between its
+ * accounts) queue instead of locking the month totals in opposite orders.
+ */
+export async function lockAccounts(db: DB, profileId: string, ids: readonly string[]): Promise<void> {
+  for (const id of [...new Set(ids)].sort()) {
+    await db
+      .updateTable('accounts')
+      .set((eb) => ({ name: eb.ref('name') }))
+      .where('profileId', '=', profileId)
+      .where('id', '=', id)
+      .execute();
+  }
+}

@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
+import { withConflictRetries } from './retry.js';
 import type { Schema } from './schema.js';
 
 /** The query handle every db function takes: the database itself or an open transaction. */
@@ -14,6 +15,12 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Database {
   db: DB;
   dialect: DialectName;
+  /**
+   * Runs `work` in one transaction. A deadlock or serialization failure
+   * (PostgreSQL) runs the whole of it again, so `work` must do nothing
+   * outside the database that cannot be repeated.
+   */
+  transaction<T>(work: (trx: DB) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -25,6 +32,9 @@ export interface DatabaseOptions {
   /** Told when an idle PostgreSQL connection fails (the pool replaces it). */
   onIdleError: (err: Error) => void;
 }
+
+/** A request waits this long at most for a free connection, then fails instead of queueing on. */
+export const CONNECTION_WAIT_MS = 5_000;
 
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
@@ -49,7 +59,12 @@ function sqliteDialect(dataDir: string): SqliteDialect {
 }
 
 function postgresDialect(connectionString: string, onIdleError: (err: Error) => void): PostgresDialect {
-  const pool = new pg.Pool({ connectionString, types: pgTypes, max: 10 });
+  const pool = new pg.Pool({
+    connectionString,
+    types: pgTypes,
+    max: 10,
+    connectionTimeoutMillis: CONNECTION_WAIT_MS,
+  });
   // Without a listener, an idle client losing its connection would crash the process.
   pool.on('error', onIdleError);
   return new PostgresDialect({ pool });
@@ -70,5 +85,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     await db.destroy();
     throw err;
   }
-  return { db, dialect, close: () => db.destroy() };
+  return {
+    db,
+    dialect,
+    transaction: (work) => withConflictRetries(() => db.transaction().execute(work)),
+    close: () => db.destroy(),
+  };
 }

@@ -4,3 +4,8 @@ export function isUniqueViolation(err: unknown): boolean {
   const { code } = err as { code: unknown };
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
+
+/** Whether the PostgreSQL pool gave up waiting for a free connection. */
+export function isConnectionWaitTimeout(err: unknown): boolean {
+  return err instanceof Error && err.message === 'timeout exceeded when trying to connect';
+}

@@ -22,6 +22,8 @@ export interface UsersTable {
   lastSeenAt: string | null;
   /** Digits without "+"; unique while linked. */
   whatsappPhone: string | null;
+  /** When the user proved owning the address (a completed recovery); null until then. */
+  emailVerifiedAt: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -31,6 +33,8 @@ export interface SessionsTable {
   createdAt: string;
   lastUsedAt: string;
   expiresAt: string;
+  /** Set once rotated: the successor's hash. The token then lives only out its short grace. */
+  replacedBy: Generated<string | null>;
 }
 
 /** At most one pending recovery code per user; a new request replaces it. */

@@ -29,6 +29,7 @@ export interface EntryRow {
 /** Where an entry sits in its series. */
 export interface EntryPosition {
   id: string;
+  accountId: string;
   seriesId: string | null;
   date: string;
   installmentNumber: number | null;
@@ -204,7 +205,7 @@ export function listAllEntries(db: DB, profileId: string): Promise<EntryRow[]> {
   return named(db, profileId, oldestFirst(entries(db, profileId)).execute());
 }
 
-const positionColumns = ['id', 'seriesId', 'date', 'installmentNumber'] as const;
+const positionColumns = ['id', 'accountId', 'seriesId', 'date', 'installmentNumber'] as const;
 
 export function findEntryPosition(db: DB, profileId: string, id: string): Promise<EntryPosition | undefined> {
   return db

@@ -53,14 +53,18 @@ export async function listTransfers(
   return rows.map((row) => ({ ...row, isPaid: row.isPaid === 1 }));
 }
 
-export async function transferExists(db: DB, profileId: string, id: string): Promise<boolean> {
-  const row = await db
+/** The two accounts of a transfer of the profile; undefined when there is no such transfer. */
+export function findTransferAccounts(
+  db: DB,
+  profileId: string,
+  id: string,
+): Promise<{ fromAccountId: string; toAccountId: string } | undefined> {
+  return db
     .selectFrom('transfers')
-    .select('id')
+    .select(['fromAccountId', 'toAccountId'])
     .where('profileId', '=', profileId)
     .where('id', '=', id)
     .executeTakeFirst();
-  return row !== undefined;
 }
 
 export async function insertTransfer(db: DB, transfer: NewTransfer): Promise<void> {

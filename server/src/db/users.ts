@@ -17,6 +17,16 @@ export async function setPasswordHash(db: DB, userId: string, passwordHash: stri
   await db.updateTable('users').set({ passwordHash }).where('id', '=', userId).execute();
 }
 
+/** Notes that the user proved owning the address; the first proof stays. */
+export async function markEmailVerified(db: DB, userId: string, at: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ emailVerifiedAt: at })
+    .where('id', '=', userId)
+    .where('emailVerifiedAt', 'is', null)
+    .execute();
+}
+
 export async function setLastSeen(db: DB, userId: string, at: string): Promise<void> {
   await db.updateTable('users').set({ lastSeenAt: at }).where('id', '=', userId).execute();
 }

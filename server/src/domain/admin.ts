@@ -11,7 +11,7 @@ import { addDays } from './calendar.js';
 import { todayOf } from './clock.js';
 import { localDate, startOfDay } from './dates.js';
 import { forbidden } from './errors.js';
-import { isAdminEmail } from './me.js';
+import { isAdmin } from './me.js';
 
 export const STATS_DAYS = 30;
 export const RECENT_USERS = 20;
@@ -62,8 +62,11 @@ const ADMINS_ONLY = 'Acesso restrito a administradores.';
  * "Active" is any signed-in request that day; entries are counted when
  * created.
  */
-export async function getAdminStats(ctx: AppContext, callerEmail: string): Promise<AdminStats> {
-  if (!isAdminEmail(ctx, callerEmail)) throw forbidden(ADMINS_ONLY);
+export async function getAdminStats(
+  ctx: AppContext,
+  caller: { email: string; emailVerified: boolean },
+): Promise<AdminStats> {
+  if (!isAdmin(ctx, caller)) throw forbidden(ADMINS_ONLY);
   const { db } = ctx.database;
 
   const zone = ctx.settings.timeZone;

@@ -4,7 +4,7 @@ import { isUniqueViolation } from '../db/errors.js';
 import { markResetUsed, savePasswordReset, takeResetAttempt } from '../db/passwordResets.js';
 import { insertProfile } from '../db/profiles.js';
 import { deleteUserSessions } from '../db/sessions.js';
-import { findUserByEmail, insertUser, setPasswordHash } from '../db/users.js';
+import { findUserByEmail, insertUser, markEmailVerified, setPasswordHash } from '../db/users.js';
 import { createStarterData } from './defaults.js';
 import { isEmail, normalizeEmail } from './emails.js';
 import { badRequest, conflict, unauthorized } from './errors.js';
@@ -55,7 +55,7 @@ export async function register(
   const now = ctx.now();
   const createdAt = now.toISOString();
   try {
-    const token = await db.transaction().execute(async (trx) => {
+    const token = await ctx.database.transaction(async (trx) => {
       const userId = randomUUID();
       await insertUser(trx, {
         id: userId,
@@ -130,7 +130,8 @@ export async function requestPasswordReset(ctx: AppContext, input: { email: stri
 
 /**
  * Sets a new password with a recovery code. Every session of the user ends
- * and a new one starts for the caller.
+ * and a new one starts for the caller. The code came by e-mail, so the user
+ * has now proved owning the address.
  */
 export async function resetPassword(
   ctx: AppContext,
@@ -146,9 +147,10 @@ export async function resetPassword(
   if (!pending || !sameDigest(hashResetCode(pending.codeSalt, code), pending.codeHash))
     throw badRequest(BAD_CODE);
   const passwordHash = await hashPassword(input.newPassword);
-  const token = await db.transaction().execute(async (trx) => {
+  const token = await ctx.database.transaction(async (trx) => {
     if (!(await markResetUsed(trx, user.id))) throw badRequest(BAD_CODE);
     await setPasswordHash(trx, user.id, passwordHash);
+    await markEmailVerified(trx, user.id, now.toISOString());
     await deleteUserSessions(trx, user.id);
     return startSession(trx, user.id, now);
   });

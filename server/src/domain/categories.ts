@@ -73,7 +73,7 @@ export function createCategory(
   input: CategoryInput,
 ): Promise<TxCategory> {
   const fields = checkedCategory(input);
-  return ctx.database.db.transaction().execute((trx) => insertCategory(trx, profileId, fields, ctx.now()));
+  return ctx.database.transaction((trx) => insertCategory(trx, profileId, fields, ctx.now()));
 }
 
 /**
@@ -87,7 +87,7 @@ export async function updateCategory(
   input: CategoryInput,
 ): Promise<TxCategory> {
   const fields = checkedCategory(input);
-  return ctx.database.db.transaction().execute(async (trx) => {
+  return ctx.database.transaction(async (trx) => {
     const current = await requireCategory(trx, profileId, id);
     if (current.type !== fields.type) {
       const [entries, budgets] = await Promise.all([
@@ -108,7 +108,7 @@ export async function updateCategory(
  * holds entries.
  */
 export async function deleteCategory(ctx: AppContext, profileId: string, id: string): Promise<void> {
-  await ctx.database.db.transaction().execute(async (trx) => {
+  await ctx.database.transaction(async (trx) => {
     const category = await requireCategory(trx, profileId, id);
     if (await categoryHasEntries(trx, profileId, id)) {
       if (isFallback(category))

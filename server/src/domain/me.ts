@@ -11,8 +11,12 @@ export interface Me {
   whatsAppPhone: string | null;
 }
 
-export function isAdminEmail(ctx: AppContext, email: string): boolean {
-  return ctx.settings.adminEmails.includes(email.toLowerCase());
+/**
+ * Admin rights go with an address listed in the settings, and only once its
+ * owner proved it: anyone may register any address.
+ */
+export function isAdmin(ctx: AppContext, user: { email: string; emailVerified: boolean }): boolean {
+  return user.emailVerified && ctx.settings.adminEmails.includes(user.email.toLowerCase());
 }
 
 export async function getMe(ctx: AppContext, userId: string): Promise<Me> {
@@ -22,7 +26,7 @@ export async function getMe(ctx: AppContext, userId: string): Promise<Me> {
     id: user.id,
     name: user.name,
     email: user.email,
-    isAdmin: isAdminEmail(ctx, user.email),
+    isAdmin: isAdmin(ctx, { email: user.email, emailVerified: user.emailVerifiedAt !== null }),
     whatsAppPhone: user.whatsappPhone,
   };
 }

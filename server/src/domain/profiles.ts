@@ -99,7 +99,7 @@ export async function createBusinessProfile(
   const fields = checkBusinessProfile(input);
   const now = ctx.now();
   const id = randomUUID();
-  await ctx.database.db.transaction().execute(async (trx) => {
+  await ctx.database.transaction(async (trx) => {
     await lockUser(trx, userId);
     if ((await countBusinessProfiles(trx, userId)) >= MAX_BUSINESS_PROFILES)
       throw badRequest(`Você pode ter no máximo ${MAX_BUSINESS_PROFILES} perfis de empresa.`);

@@ -14,7 +14,7 @@ import { confirmPassword } from './me.js';
  */
 export async function resetData(ctx: AppContext, userId: string, password: string): Promise<void> {
   await confirmPassword(ctx, userId, password);
-  await ctx.database.db.transaction().execute(async (trx) => {
+  await ctx.database.transaction(async (trx) => {
     const personal = await findPersonalProfile(trx, userId);
     if (!personal) throw unauthorized();
     await deleteBusinessProfiles(trx, userId);

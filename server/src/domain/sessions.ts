@@ -2,10 +2,12 @@ import type { AppContext } from '../context.js';
 import { markActiveDay } from '../db/activity.js';
 import type { DB } from '../db/database.js';
 import {
+  deleteReplacedBy,
   deleteSession,
   deleteUserSessions,
   findLiveSession,
   insertSession,
+  markReplaced,
   type SessionUser,
   touchSession,
 } from '../db/sessions.js';
@@ -19,6 +21,12 @@ import { hashToken, looksLikeToken, newToken } from './secrets.js';
  * after 90 days without use. The app refreshes its token once per start.
  */
 export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60_000;
+
+/**
+ * A replaced token keeps working this long: the app's first loads travel
+ * with the old token while the start-up refresh is under way.
+ */
+export const REPLACED_TOKEN_GRACE_MS = 2 * 60_000;
 
 export type { SessionUser };
 
@@ -56,11 +64,25 @@ export async function authenticate(ctx: AppContext, token: string): Promise<Sess
   return session;
 }
 
-/** Replaces the caller's token by a new one. */
+/**
+ * Replaces the caller's token by a new one. The old token lives out a short
+ * grace, and only the latest replaced one does: the token it had replaced
+ * ends now. A replaced token that asks again never received its successor
+ * (the answer was lost), so that successor, which nobody holds, ends too,
+ * and the grace is not extended.
+ */
 export function rotateSession(ctx: AppContext, session: SessionUser): Promise<string> {
-  return ctx.database.db.transaction().execute(async (trx) => {
-    await deleteSession(trx, session.tokenHash);
-    return startSession(trx, session.userId, ctx.now());
+  return ctx.database.transaction(async (trx) => {
+    const now = ctx.now();
+    await deleteReplacedBy(trx, session.tokenHash);
+    if (session.replacedBy !== null) await deleteSession(trx, session.replacedBy);
+    const token = await startSession(trx, session.userId, now);
+    const graceEnd =
+      session.replacedBy === null
+        ? new Date(now.getTime() + REPLACED_TOKEN_GRACE_MS).toISOString()
+        : undefined;
+    await markReplaced(trx, session.tokenHash, hashToken(token), graceEnd);
+    return token;
   });
 }
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { findAccount } from '../db/accounts.js';
+import { findAccount, lockAccounts } from '../db/accounts.js';
 import { findCategory, listCategories } from '../db/categories.js';
 import type { DB } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
@@ -166,7 +166,8 @@ export async function createEntry(
   const now = ctx.now();
   const createdAt = now.toISOString();
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await ctx.database.transaction(async (trx) => {
+      await lockAccounts(trx, profile.id, [input.accountId]);
       const entry = await checkedEntry(trx, profile.id, input);
       if (repeat) checkRepeat(repeat, entry.type, entry.amountCents);
       const planned = repeat
@@ -240,8 +241,10 @@ export async function updateEntry(
   input: EntryInput,
   future: boolean,
 ): Promise<void> {
-  await ctx.database.db.transaction().execute(async (trx) => {
+  await ctx.database.transaction(async (trx) => {
     const entry = await requireEntry(trx, profileId, id);
+    const targets = await entriesInScope(trx, profileId, entry, future);
+    await lockAccounts(trx, profileId, [input.accountId, ...targets.map((target) => target.accountId)]);
     const { date, ...checked } = await checkedEntry(trx, profileId, input);
     const changes = {
       accountId: checked.accountId,
@@ -251,7 +254,6 @@ export async function updateEntry(
       type: checked.type,
       isPaid: checked.isPaid,
     };
-    const targets = await entriesInScope(trx, profileId, entry, future);
     await updateEntries(
       trx,
       profileId,
@@ -273,9 +275,14 @@ export async function deleteEntry(
   id: string,
   future: boolean,
 ): Promise<void> {
-  await ctx.database.db.transaction().execute(async (trx) => {
+  await ctx.database.transaction(async (trx) => {
     const entry = await requireEntry(trx, profileId, id);
     const targets = await entriesInScope(trx, profileId, entry, future);
+    await lockAccounts(
+      trx,
+      profileId,
+      targets.map((target) => target.accountId),
+    );
     await deleteEntries(
       trx,
       profileId,

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { findAccount } from '../db/accounts.js';
+import { findAccount, lockAccounts } from '../db/accounts.js';
 import type { DB } from '../db/database.js';
 import {
   deleteTransfer as deleteTransferRow,
+  findTransferAccounts,
   insertTransfer,
   listTransfers as listTransferRows,
   type TransferChanges,
-  transferExists,
   updateTransfer as updateTransferRow,
 } from '../db/transfers.js';
 import { lastDayOfMonth } from './calendar.js';
@@ -82,15 +82,18 @@ export async function createTransfer(
   input: TransferInput,
 ): Promise<string> {
   const id = randomUUID();
-  await ctx.database.db.transaction().execute(async (trx) => {
+  await ctx.database.transaction(async (trx) => {
+    await lockAccounts(trx, profileId, [input.fromAccountId, input.toAccountId]);
     const fields = await checkedTransfer(trx, profileId, input);
     await insertTransfer(trx, { id, profileId, ...fields, createdAt: ctx.now().toISOString() });
   });
   return id;
 }
 
-async function requireTransfer(db: DB, profileId: string, id: string): Promise<void> {
-  if (!(await transferExists(db, profileId, id))) throw notFound(TRANSFER_NOT_FOUND);
+async function requireTransfer(db: DB, profileId: string, id: string) {
+  const accounts = await findTransferAccounts(db, profileId, id);
+  if (!accounts) throw notFound(TRANSFER_NOT_FOUND);
+  return accounts;
 }
 
 export async function updateTransfer(
@@ -99,14 +102,22 @@ export async function updateTransfer(
   id: string,
   input: TransferInput,
 ): Promise<void> {
-  await ctx.database.db.transaction().execute(async (trx) => {
-    await requireTransfer(trx, profileId, id);
+  await ctx.database.transaction(async (trx) => {
+    const before = await requireTransfer(trx, profileId, id);
+    await lockAccounts(trx, profileId, [
+      before.fromAccountId,
+      before.toAccountId,
+      input.fromAccountId,
+      input.toAccountId,
+    ]);
     await updateTransferRow(trx, profileId, id, await checkedTransfer(trx, profileId, input));
   });
 }
 
 export async function deleteTransfer(ctx: AppContext, profileId: string, id: string): Promise<void> {
-  const { db } = ctx.database;
-  await requireTransfer(db, profileId, id);
-  await deleteTransferRow(db, profileId, id);
+  await ctx.database.transaction(async (trx) => {
+    const { fromAccountId, toAccountId } = await requireTransfer(trx, profileId, id);
+    await lockAccounts(trx, profileId, [fromAccountId, toAccountId]);
+    await deleteTransferRow(trx, profileId, id);
+  });
 }

@@ -82,7 +82,7 @@ export async function linkPhone(ctx: AppContext, code: string, phone: string): P
   if (!PHONE_SHAPE.test(digits)) return { status: 'invalid-phone' };
   if (!LINK_CODE_SHAPE.test(normalizeLinkCode(code))) return { status: 'invalid-code' };
   const now = ctx.now().toISOString();
-  return ctx.database.db.transaction().execute(async (trx): Promise<LinkResult> => {
+  return ctx.database.transaction(async (trx): Promise<LinkResult> => {
     const userId = await takeLinkCode(trx, hashLinkCode(code), now);
     if (!userId) return { status: 'invalid-code' };
     const movedFromOtherUser = await releasePhone(trx, digits, userId);

@@ -62,6 +62,6 @@ export async function adminRoutes(app: FastifyInstance, ctx: AppContext): Promis
   app.addHook('onRequest', requireUser(ctx));
 
   app.get('/admin/stats', { schema: { response: { 200: statsAnswer } } }, (request) =>
-    getAdminStats(ctx, sessionOf(request).email),
+    getAdminStats(ctx, sessionOf(request)),
   );
 }

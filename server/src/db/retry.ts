@@ -1,0 +1,30 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+// PostgreSQL ends one of two transactions that wait on each other (40P01)
+// or that a serializable run cannot order (40001); run again from the
+// start, the loser then usually finds the rows free.
+const RETRYABLE_CODES = new Set(['40P01', '40001']);
+
+export const TRANSACTION_ATTEMPTS = 5;
+
+export function isRetryableConflict(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null || !('code' in err)) return false;
+  return RETRYABLE_CODES.has(String((err as { code: unknown }).code));
+}
+
+/** A short random pause that grows with each attempt, so the retries of two losers do not meet again. */
+export function retryPauseMs(attempt: number, random: () => number = Math.random): number {
+  return Math.round(10 * 2 ** attempt * (0.5 + random()));
+}
+
+/** Runs `work` again after a retryable conflict, at most `TRANSACTION_ATTEMPTS` times in all. */
+export async function withConflictRetries<T>(work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await work();
+    } catch (err) {
+      if (attempt >= TRANSACTION_ATTEMPTS || !isRetryableConflict(err)) throw err;
+      await sleep(retryPauseMs(attempt));
+    }
+  }
+}
