@@ -142,7 +142,6 @@ export async function depositToGoal(
   const cents = toCents(amount);
   if (cents === 0) throw badRequest('Informe um valor diferente de zero.');
   if (Math.abs(cents) > MAX_AMOUNT_CENTS) throw badRequest('Valor grande demais.');
-  const { db } = ctx.database;
   await ctx.database.transaction(async (trx) => {
     if (!(await addToSaved(trx, profile.id, id, cents, MAX_AMOUNT_CENTS))) {
       if (!(await findGoal(trx, profile.id, id))) throw notFound(GOAL_NOT_FOUND);

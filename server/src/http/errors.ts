@@ -1,9 +1,11 @@
 import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { isConnectionWaitTimeout } from '../db/errors.js';
 import { DomainError, TOO_MANY_ATTEMPTS } from '../domain/errors.js';
 import { validationMessage } from './validation.js';
 
 export const NOT_FOUND = 'Endereço não encontrado.';
 export const SERVER_FAULT = 'O servidor teve um problema. Tente de novo em instantes.';
+export const SERVER_BUSY = 'O servidor está ocupado agora. Tente de novo em instantes.';
 
 /** Fastify's own refusals, by code, in the words the app shows. */
 const FRAMEWORK_MESSAGES: Record<string, [status: number, message: string]> = {
@@ -31,6 +33,8 @@ export const schemaErrorFormatter: NonNullable<FastifyServerOptions['schemaError
 /** The status and sentence for a refusal the user may see; nothing for an internal fault. */
 function publicError(error: FastifyError): [status: number, message: string] | undefined {
   if (error instanceof DomainError) return [error.statusCode, error.message];
+  // Every connection stayed busy for the whole wait: a fault of load, not of the request.
+  if (isConnectionWaitTimeout(error)) return [503, SERVER_BUSY];
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
   if (known) return known;
   const status = error.statusCode ?? 500;
