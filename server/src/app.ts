@@ -1,11 +1,13 @@
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ActivityThrottle } from './domain/activity.js';
+import { SignInThrottle } from './domain/signInThrottle.js';
 import { aboutRoutes } from './http/about.js';
 import { accountRoutes } from './http/accounts.js';
 import { adminRoutes } from './http/admin.js';
@@ -38,6 +40,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** The clock every rule reads; tests pin it. */
   now?: () => Date;
+  /** How the server waits (a slowed sign-in); tests move their clock instead. */
+  pause?: (ms: number) => Promise<void>;
   /** Where log lines go (standard output by default). */
   logStream?: Writable;
   /** Runs once the database is closed, when the app closes. */
@@ -81,6 +85,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     now: options.now ?? (() => new Date()),
     activity: new ActivityThrottle(),
+    signIns: new SignInThrottle(),
+    pause: options.pause ?? ((ms) => sleep(ms)),
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,

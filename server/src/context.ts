@@ -1,5 +1,6 @@
 import type { Database } from './db/database.js';
 import type { ActivityThrottle } from './domain/activity.js';
+import type { SignInThrottle } from './domain/signInThrottle.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -11,4 +12,7 @@ export interface AppContext {
   /** The current instant; tests move it. */
   now: () => Date;
   activity: ActivityThrottle;
+  signIns: SignInThrottle;
+  /** Waits; tests make it move their clock instead. */
+  pause: (ms: number) => Promise<void>;
 }

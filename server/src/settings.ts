@@ -39,7 +39,7 @@ export interface Settings {
   rateLimits: {
     /** Sign-in, registration and recovery, per client address. */
     authPerIp: RateLimit;
-    /** Sign-in and recovery, per e-mail address. */
+    /** Recovery, per e-mail address. */
     authPerEmail: RateLimit;
     clientErrorsPerIp: RateLimit;
   };

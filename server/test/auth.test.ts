@@ -377,7 +377,7 @@ describe('rate limits', () => {
   const tight = { max: 2, windowMs: 60_000 };
 
   it.each([
-    ['sign-in per e-mail, from any address', { authPerEmail: tight }, 'POST', '/api/auth/login', true],
+    ['sign-in per address', { authPerIp: tight }, 'POST', '/api/auth/login', false],
     [
       'recovery per e-mail, from any address',
       { authPerEmail: tight },
@@ -418,21 +418,54 @@ describe('rate limits', () => {
       await limited.close();
     }
   });
+});
 
-  it('spent sign-in attempts leave the recovery open', async () => {
-    const limited = await createTestApp({ rateLimits: { ...TEST_RATE_LIMITS, authPerEmail: tight } });
+describe('failed sign-ins', () => {
+  it('slow the same e-mail down from the same address only, and never refuse the right password', async () => {
+    let now = Date.UTC(2025, 0, 1, 12);
+    const pauses: number[] = [];
+    const app = await createTestApp(
+      {},
+      {
+        now: () => new Date(now),
+        pause: async (ms) => {
+          pauses.push(ms);
+          now += ms;
+        },
+      },
+    );
     try {
-      const user = await signUp(limited);
-      const attempt = () =>
-        call(limited, 'POST', '/api/auth/login', { email: user.email, password: 'errada123' });
-      const statuses: number[] = [];
-      for (let n = 0; n < 3; n += 1) statuses.push((await attempt()).statusCode);
-      expect(statuses).toEqual([401, 401, 429]);
-      expect(
-        (await call(limited, 'POST', '/api/auth/forgot-password', { email: user.email })).statusCode,
-      ).toBe(204);
+      const user = await signUp(app);
+      const signIn = (remoteAddress: string, password: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: user.email, password }),
+          remoteAddress,
+        });
+      // Successful sign-ins are not counted at all.
+      for (let n = 0; n < 12; n += 1) expect((await signIn('10.0.0.1', user.password)).statusCode).toBe(200);
+      expect(pauses).toEqual([]);
+
+      for (let n = 0; n < 10; n += 1) expect((await signIn('10.0.0.1', 'senha errada')).statusCode).toBe(401);
+      expect(pauses.length).toBeGreaterThan(0);
+      expect(pauses).toEqual([...pauses].sort((a, b) => a - b));
+
+      pauses.length = 0;
+      expect((await signIn('10.0.0.2', 'senha errada')).statusCode).toBe(401);
+      expect((await signIn('10.0.0.2', user.password)).statusCode).toBe(200);
+      expect(pauses).toEqual([]);
+
+      const right = await signIn('10.0.0.1', user.password);
+      expect(right.statusCode).toBe(200);
+      expect(right.json().name).toBe(user.name);
+      expect(pauses).toHaveLength(1);
+      // The success forgave the failures.
+      expect((await signIn('10.0.0.1', 'senha errada')).statusCode).toBe(401);
+      expect(pauses).toHaveLength(1);
     } finally {
-      await limited.close();
+      await app.close();
     }
   });
 });

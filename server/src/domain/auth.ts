@@ -86,14 +86,30 @@ export async function register(
   }
 }
 
-/** Signs in; a wrong e-mail or password is the one 401 of the sign-in screens. */
-export async function login(ctx: AppContext, input: { email: string; password: string }): Promise<SignedIn> {
+/**
+ * Signs in; a wrong e-mail or password is the one 401 of the sign-in
+ * screens. Failures from one client address on one e-mail slow that pair's
+ * next tries down, but never refuse them: the right password still signs in.
+ */
+export async function login(
+  ctx: AppContext,
+  input: { email: string; password: string },
+  clientAddress: string,
+): Promise<SignedIn> {
   const { db } = ctx.database;
-  const user = await findUserByEmail(db, normalizeEmail(input.email));
+  const email = normalizeEmail(input.email);
+  const throttleKey = `${email} ${clientAddress}`;
+  const wait = ctx.signIns.takeTurn(throttleKey, ctx.now().getTime());
+  if (wait > 0) await ctx.pause(wait);
+  const user = await findUserByEmail(db, email);
   const valid = user
     ? await verifyPassword(input.password, user.passwordHash)
     : await verifyAgainstDecoy(input.password);
-  if (!user || !valid) throw unauthorized(BAD_CREDENTIALS);
+  if (!user || !valid) {
+    ctx.signIns.failed(throttleKey, ctx.now().getTime());
+    throw unauthorized(BAD_CREDENTIALS);
+  }
+  ctx.signIns.succeeded(throttleKey);
   return { token: await startSession(db, user.id, ctx.now()), name: user.name };
 }
 

@@ -15,7 +15,8 @@ const byEmail = (request: FastifyRequest) => normalizeEmail((request.body as Ema
 
 /** Sign-up, sign-in, recovery and the session's own token. */
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  // Each route counts on its own, so failed sign-ins never block the recovery.
+  // Each route counts on its own, so sign-ins never block the recovery. Sign-ins are not counted
+  // per e-mail: failed ones slow that e-mail down from that address only (see `login`).
   const limits = ctx.settings.rateLimits;
   const perIp = (route: string) => rateLimited(app, `${route}-ip`, limits.authPerIp, byIp);
   const perEmail = (route: string) => rateLimited(app, `${route}-email`, limits.authPerEmail, byEmail);
@@ -36,9 +37,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     '/auth/login',
     {
       schema: { body: objectWith({ email: text, password: text }), response: { 200: signedInAnswer } },
-      preHandler: [perIp('login'), perEmail('login')],
+      preHandler: [perIp('login')],
     },
-    (request) => login(ctx, request.body),
+    (request) => login(ctx, request.body, request.ip),
   );
 
   app.post<{ Body: EmailBody }>(
