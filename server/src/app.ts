@@ -16,10 +16,12 @@ import { budgetRoutes } from './http/budgets.js';
 import { categoryRoutes } from './http/categories.js';
 import { clientErrorRoutes } from './http/clientErrors.js';
 import { dashboardRoutes } from './http/dashboard.js';
-import { errorHandler, schemaErrorFormatter } from './http/errors.js';
+import { clientErrorHandler, errorHandler, schemaErrorFormatter } from './http/errors.js';
 import { exportRoutes } from './http/exports.js';
 import { goalRoutes } from './http/goals.js';
+import { securityHeaders } from './http/headers.js';
 import { acceptJsonBodies } from './http/json.js';
+import { requestForLog } from './http/logging.js';
 import { meRoutes } from './http/me.js';
 import { profileRoutes } from './http/profiles.js';
 import { progressRoutes } from './http/progress.js';
@@ -69,10 +71,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     logger: {
       level: settings.logLevel,
       redact: REDACTED,
+      serializers: { req: requestForLog },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     trustProxy: settings.trustProxy,
+    // Bodies must carry the types the schemas name: coercion would store `true` as R$ 1,00 and
+    // `null` as "not paid". Query strings are all texts, read by the routes themselves.
+    ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter,
+    // Fastify's refusals of a URL (a bad escape, an over-long id) and Node's of a request
+    // (huge headers) answer in Portuguese like every other error.
+    frameworkErrors: errorHandler,
+    clientErrorHandler,
   });
 
   const database = await openDatabase({
@@ -119,6 +129,7 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
   const { settings } = ctx;
   app.setErrorHandler(errorHandler);
   acceptJsonBodies(app);
+  await securityHeaders(app);
 
   await app.register(cors, {
     origin: [...APP_ORIGINS, ...settings.corsOrigins],

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createTestApp, headers, signUp, type TestUser } from './helpers.js';
@@ -120,6 +121,13 @@ describe('status and error bodies', () => {
       true,
     ],
     ['POST, JSON type, empty body', 200, undefined, (t) => json('POST', '/api/me/token', '', t), true],
+    [
+      'an id of 3,000 characters',
+      414,
+      'Endereço longo demais.',
+      (t) => json('GET', `/api/accounts/${'a'.repeat(3000)}/invoice`, undefined, t),
+    ],
+    ['a broken escape in the URL', 400, 'Endereço inválido.', () => json('GET', '/api/accounts/%E0%A4%A')],
   ])('%s → %i', async (_name, status, error, request, ownUser) => {
     const token = ownUser ? (await signUp(app)).token : user.token;
     const answer = await app.inject(request(token));
@@ -139,6 +147,89 @@ describe('status and error bodies', () => {
       expect(answer.json()).toEqual({ error: SERVER_FAULT });
     } finally {
       await broken.close();
+    }
+  });
+});
+
+describe('refusals before any route', () => {
+  it('headers too large for the parser answer 431 in Portuguese', async () => {
+    const app = await createTestApp();
+    try {
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      const answer = await fetch(`${url}/api/me`, { headers: { 'x-grande': 'a'.repeat(20_000) } });
+      expect(answer.status).toBe(431);
+      expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await answer.json()).toEqual({ error: 'Os cabeçalhos do pedido são grandes demais.' });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('security headers', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await createTestApp({ trustProxy: true });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['an API answer', '/api/me', 'no-store'],
+    ['an API error', '/api/nao-existe', 'no-store'],
+    ['a page', '/privacidade.html', 'no-cache'],
+  ])('%s carries the policy, nosniff, no framing and no referrer', async (_case, url, cacheControl) => {
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'cache-control': cacheControl,
+    });
+    const policy = String(answer.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+    ])
+      expect(policy).toContain(directive);
+    expect(answer.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('sends HSTS only over TLS, as the proxy reports it', async () => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/me',
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(answer.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+  });
+});
+
+describe('request logs', () => {
+  it('hide the search text', async () => {
+    let logged = '';
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        logged += chunk.toString();
+        done();
+      },
+    });
+    const app = await createTestApp({ logLevel: 'info' }, { logStream });
+    try {
+      const user = await signUp(app);
+      const answer = await call(
+        app,
+        'GET',
+        '/api/transactions/search?q=remedio%20controlado',
+        undefined,
+        user.token,
+      );
+      expect(answer.statusCode).toBe(200);
+      expect(logged).toContain('/api/transactions/search?q=[oculto]');
+      expect(logged).not.toContain('remedio');
+    } finally {
+      await app.close();
     }
   });
 });

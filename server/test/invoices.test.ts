@@ -73,8 +73,8 @@ describe('card bills (closing on the 10th, due on the 17th)', () => {
     const april = await invoice(user, card, '2025-04');
     expect(april).toMatchObject({ periodStart: '2025-03-10', closingDate: '2025-04-10', total: 55 });
     expect(april.items.map((i) => i.id)).toEqual([refund, on11, on10]);
-    // Any month answers, however far.
-    expect(await invoice(user, card, '1999-01')).toMatchObject({ total: 0, items: [], isOpen: false });
+    // Any month of the years the app offers answers, however far.
+    expect(await invoice(user, card, '2000-01')).toMatchObject({ total: 0, items: [], isOpen: false });
     expect(await invoice(user, card, '2040-12')).toMatchObject({
       total: 0,
       isOpen: true,

@@ -12,11 +12,12 @@ import {
   saveGoal,
 } from '../db/goals.js';
 import type { ProfileRow } from '../db/profiles.js';
-import { isDay, wholeMonthsBetween } from './calendar.js';
+import { wholeMonthsBetween } from './calendar.js';
 import { todayOf } from './clock.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedColor, checkedName } from './ledgerInput.js';
 import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
+import { isLedgerDay } from './months.js';
 
 export interface Goal {
   id: string;
@@ -54,7 +55,7 @@ export function checkGoal(input: GoalInput): GoalFields {
   const targetCents = toCents(input.target);
   if (!(targetCents > 0)) throw badRequest('O valor da meta precisa ser maior que zero.');
   if (targetCents > MAX_AMOUNT_CENTS) throw badRequest('O valor da meta é grande demais.');
-  if (input.deadline !== null && !isDay(input.deadline)) throw badRequest('Data limite inválida.');
+  if (input.deadline !== null && !isLedgerDay(input.deadline)) throw badRequest('Data limite inválida.');
   return {
     name,
     icon: input.icon.trim() || DEFAULT_GOAL_ICON,

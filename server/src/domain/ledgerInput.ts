@@ -1,7 +1,6 @@
-import { isMonth } from './calendar.js';
 import { badRequest } from './errors.js';
 import { MAX_AMOUNT_CENTS, toCents } from './money.js';
-import { isLedgerDay } from './months.js';
+import { isLedgerDay, isLedgerMonth } from './months.js';
 
 // Checks shared by the ledger's forms; each answers the clean value or
 // refuses with the sentence the app shows.
@@ -60,6 +59,6 @@ export function checkedName(raw: string, max: number, blank: string, tooLong: st
 }
 
 export function checkedMonth(month: string): string {
-  if (!isMonth(month)) throw badRequest('Mês inválido: use o formato AAAA-MM.');
+  if (!isLedgerMonth(month)) throw badRequest('Mês inválido: use o formato AAAA-MM.');
   return month;
 }

@@ -1,4 +1,4 @@
-import { isDay, lastDayOfMonth } from './calendar.js';
+import { isDay, isMonth, lastDayOfMonth } from './calendar.js';
 
 // Month arithmetic for the ledger: series, bills and month windows. Days are
 // 'YYYY-MM-DD' and months 'YYYY-MM', as stored.
@@ -44,9 +44,17 @@ export function dayNumberOf(day: string): number {
 export const FIRST_LEDGER_YEAR = 2000;
 export const LAST_LEDGER_YEAR = 2100;
 
-/** A real day within the years the ledger accepts. */
-export function isLedgerDay(text: string): boolean {
-  if (!isDay(text)) return false;
+const isLedgerYear = (text: string) => {
   const year = Number(text.slice(0, 4));
   return year >= FIRST_LEDGER_YEAR && year <= LAST_LEDGER_YEAR;
+};
+
+/** A real day within the years the ledger accepts. */
+export function isLedgerDay(text: string): boolean {
+  return isDay(text) && isLedgerYear(text);
+}
+
+/** A 'YYYY-MM' month within the years the ledger accepts. */
+export function isLedgerMonth(text: string): boolean {
+  return isMonth(text) && isLedgerYear(text);
 }

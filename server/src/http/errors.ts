@@ -1,4 +1,12 @@
-import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import { isConnectionWaitTimeout } from '../db/errors.js';
 import { DomainError, TOO_MANY_ATTEMPTS } from '../domain/errors.js';
 import { validationMessage } from './validation.js';
@@ -15,6 +23,14 @@ const FRAMEWORK_MESSAGES: Record<string, [status: number, message: string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Tipo de conteúdo não aceito. Envie JSON.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Pedido inválido.'],
   FST_ERR_NOT_FOUND: [404, NOT_FOUND],
+  FST_ERR_BAD_URL: [400, 'Endereço inválido.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'Endereço longo demais.'],
+};
+
+/** Refusals of Node's HTTP parser, before Fastify sees a request. */
+const CLIENT_ERRORS: Record<string, [status: number, message: string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Os cabeçalhos do pedido são grandes demais.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'O pedido demorou demais para chegar.'],
 };
 
 /** Other client errors without a message of their own ("Pedido inválido." for the rest). */
@@ -63,4 +79,27 @@ export function errorHandler(
 
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
   return reply.status(404).send({ error: NOT_FOUND });
+}
+
+/**
+ * A request Node's parser refused (headers too large, a timeout, bytes that
+ * are not HTTP) gets the same kind of answer as the others, written
+ * straight to the socket since there is no request to reply to.
+ */
+export function clientErrorHandler(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Pedido inválido.'];
+  this.log.debug({ err: error }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify({ error: message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { badRequest } from '../domain/errors.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import {
   createEntry,
@@ -61,6 +62,16 @@ interface ScopeQuery {
   scope?: 'future';
 }
 
+const UPCOMING_DAYS = { fallback: 60, max: 366 };
+
+function upcomingDays(days: string | undefined): number {
+  if (days === undefined) return UPCOMING_DAYS.fallback;
+  const count = Number(days);
+  if (count > UPCOMING_DAYS.max)
+    throw badRequest(`Dados inválidos: o número de dias deve ser no máximo ${UPCOMING_DAYS.max}.`);
+  return count;
+}
+
 /** Income and expense entries: month lists, series, search and reminders. */
 export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onRequest', requireProfile(ctx));
@@ -85,18 +96,15 @@ export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): 
     (request) => searchTransactions(ctx, profileOf(request).id, request.query),
   );
 
-  app.get<{ Querystring: { days: number } }>(
+  app.get<{ Querystring: { days?: string } }>(
     '/transactions/upcoming',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { days: { type: 'integer', minimum: 0, maximum: 366, default: 60 } },
-        },
+        querystring: { type: 'object', properties: { days: { type: 'string', pattern: '^\\d{1,3}$' } } },
         response: { 200: transactionList },
       },
     },
-    (request) => upcomingTransactions(ctx, profileOf(request).id, request.query.days),
+    (request) => upcomingTransactions(ctx, profileOf(request).id, upcomingDays(request.query.days)),
   );
 
   app.post<{ Body: EntryInput & { repeat?: RepeatInput | null } }>(
