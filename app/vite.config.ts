@@ -1,12 +1,51 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Writes brotli and gzip versions beside every text file of the build, once,
+ * at their best ratio, so that the server sends them as they are instead of
+ * compressing each answer.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'tostarim-precompress',
+    apply: 'build',
+    writeBundle({ dir }) {
+      if (!dir) return;
+      for (const file of filesUnder(dir).filter((path) => COMPRESSIBLE.test(path))) {
+        const content = readFileSync(file);
+        if (content.length < 1024) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // Under vitest, resolve the browser builds: the server build of Ionic React's event bridge
   // never attaches listeners, so onIonChange and friends would never fire in tests.
   ...(process.env.VITEST ? { resolve: { conditions: ['browser'] } } : {}),
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  // Source maps stay build artefacts: no reference to them in the scripts, and the server
+  // does not send them.
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 1500 },
   server: { proxy: { '/api': 'http://localhost:8080', '/privacidade.html': 'http://localhost:8080' } },
   test: {
     environment: 'jsdom',

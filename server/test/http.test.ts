@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createTestApp, headers, signUp, type TestUser } from './helpers.js';
@@ -308,6 +309,8 @@ describe('CORS', () => {
 });
 
 describe('pages outside /api', () => {
+  const HASHED = 'index-B7x_k2Qa.js';
+  const SCRIPT = `export const app = "${'Tostarim '.repeat(500)}";`;
   let app: FastifyInstance;
   let dist: string;
   beforeAll(async () => {
@@ -315,6 +318,11 @@ describe('pages outside /api', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tostarim app</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1);');
+    writeFileSync(join(dist, 'assets', HASHED), SCRIPT);
+    writeFileSync(join(dist, 'assets', `${HASHED}.br`), brotliCompressSync(SCRIPT));
+    writeFileSync(join(dist, 'assets', `${HASHED}.gz`), gzipSync(SCRIPT));
+    writeFileSync(join(dist, 'assets', `${HASHED}.map`), '{"version":3}');
+    writeFileSync(join(dist, 'assets', 'coin_mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     app = await createTestApp({ appDist: dist });
   });
   afterAll(async () => {
@@ -354,6 +362,45 @@ describe('pages outside /api', () => {
     ['POST', '/perfil'],
   ] as const)('%s %s is a JSON 404', async (method, url) => {
     const answer = await app.inject({ method, url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ error: 'Endereço não encontrado.' });
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])(
+    'sends a built script to a browser accepting %s compressed as %s, kept for a year',
+    async (accepted, encoding, decode) => {
+      const answer = await app.inject({
+        method: 'GET',
+        url: `/assets/${HASHED}`,
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(answer.rawPayload).toString()).toBe(SCRIPT);
+    },
+  );
+
+  it.each([
+    ['/', 'text/html'],
+    ['/perfil/configuracoes', 'text/html'],
+    ['/assets/coin_mark.svg', 'image/svg+xml'],
+    ['/favicon.ico', 'image/svg+xml'],
+  ])('GET %s is checked again on every use', async (url, type) => {
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    expect(String(answer.headers['content-type']).startsWith(type)).toBe(true);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('keeps source maps to itself', async () => {
+    const answer = await app.inject({ method: 'GET', url: `/assets/${HASHED}.map` });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ error: 'Endereço não encontrado.' });
   });

@@ -1,16 +1,37 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFoundHandler } from './errors.js';
+import { isApiPath } from './headers.js';
 
 const privacyPage = readFileSync(new URL('../../public/privacidade.html', import.meta.url), 'utf8');
+
+/** The app's mark, shown by browsers as the page icon. */
+const APP_MARK = 'assets/coin_mark.svg';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/**
+ * Vite names what it builds `name-HASH.ext` under assets/: a new build makes
+ * new names, so those files never change and may be kept for a year. Any
+ * other file (index.html, the brand marks copied as they are) is checked
+ * again on every use.
+ */
+function cacheControlFor(file: string): string {
+  const name = file.replace(/\.(br|gz)$/, '');
+  return /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(name) ? IMMUTABLE : REVALIDATE;
+}
+
+/** Source maps are build artefacts for us, not for the public. */
+const isServable = (path: string) => !path.endsWith('.map');
 
 /** A path the browser app routes itself: not the API and not a file name. */
 function isAppPath(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (isApiPath(request.url)) return false;
   const path = request.url.split('?')[0];
-  if (path === '/api' || path.startsWith('/api/')) return false;
   const last = path.slice(path.lastIndexOf('/') + 1);
   return !last.includes('.');
 }
@@ -18,7 +39,9 @@ function isAppPath(request: FastifyRequest): boolean {
 /**
  * Pages outside /api: the privacy policy, and the built app (when
  * `appDist` holds one) with index.html for the app's own paths. A missing
- * asset stays a 404 rather than HTML under a script's name.
+ * asset stays a 404 rather than HTML under a script's name. Files are sent
+ * brotli- or gzip-compressed when the build left those versions beside
+ * them and the browser accepts them.
  */
 export async function siteRoutes(app: FastifyInstance, appDist: string): Promise<void> {
   app.get('/privacidade.html', (_request, reply) =>
@@ -29,9 +52,21 @@ export async function siteRoutes(app: FastifyInstance, appDist: string): Promise
     app.setNotFoundHandler(notFoundHandler);
     return;
   }
-  await app.register(fastifyStatic, { root: appDist, index: ['index.html'] });
+  await app.register(fastifyStatic, {
+    root: appDist,
+    index: ['index.html'],
+    preCompressed: true,
+    allowedPath: isServable,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cacheControlFor(relative(appDist, file).split(sep).join('/')));
+    },
+  });
+  if (existsSync(join(appDist, APP_MARK))) {
+    app.get('/favicon.ico', (_request, reply) => reply.sendFile(APP_MARK));
+  }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (!isAppPath(request)) return notFoundHandler(request, reply);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 }
