@@ -16,7 +16,12 @@ import { budgetRoutes } from './http/budgets.js';
 import { categoryRoutes } from './http/categories.js';
 import { clientErrorRoutes } from './http/clientErrors.js';
 import { dashboardRoutes } from './http/dashboard.js';
-import { clientErrorHandler, errorHandler, schemaErrorFormatter } from './http/errors.js';
+import {
+  clientErrorHandler,
+  errorHandler,
+  frameworkErrorHandler,
+  schemaErrorFormatter,
+} from './http/errors.js';
 import { exportRoutes } from './http/exports.js';
 import { goalRoutes } from './http/goals.js';
 import { securityHeaders } from './http/headers.js';
@@ -81,7 +86,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     schemaErrorFormatter,
     // Fastify's refusals of a URL (a bad escape, an over-long id) and Node's of a request
     // (huge headers) answer in Portuguese like every other error.
-    frameworkErrors: errorHandler,
+    frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
   });
 

@@ -197,6 +197,15 @@ describe('security headers', () => {
     expect(answer.headers['strict-transport-security']).toBeUndefined();
   });
 
+  it('a URL refused before any route is not stored either', async () => {
+    const answer = await app.inject({ method: 'GET', url: '/api/accounts/%E0%A4%A' });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
   it('sends HSTS only over TLS, as the proxy reports it', async () => {
     const answer = await app.inject({
       method: 'GET',

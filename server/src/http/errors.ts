@@ -77,6 +77,16 @@ export function errorHandler(
   return reply.status(500).send({ error: SERVER_FAULT });
 }
 
+/** Fastify's refusals of a URL skip every hook, so they carry the API's own headers themselves. */
+export function frameworkErrorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+  return errorHandler(error, request, reply);
+}
+
 export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
   return reply.status(404).send({ error: NOT_FOUND });
 }
