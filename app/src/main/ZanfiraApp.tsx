@@ -4,10 +4,11 @@ import {
   type ComponentType,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AppSheetHost } from '../components';
+import { AppSheetHost, dismissMessages } from '../components';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
@@ -108,6 +109,12 @@ function Root() {
       setupPending: state.setupPending,
     }),
   );
+
+  // A message about the screen that went (a refused sign-in, say) must not linger over the next one.
+  // Before the new screen's own effects, which may show messages of their own.
+  useLayoutEffect(() => {
+    if (shown) dismissMessages();
+  }, [shown]);
 
   const layers = leaving ? [leaving, shown] : [shown];
   return layers.map((screen) => {
