@@ -186,8 +186,12 @@ describe('layers: back, reload and messages', () => {
     await message(page, 'Digite o valor.').waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(shotsDir, 'error-over-save.png') });
-    const saveTop = (await save.boundingBox())?.y ?? 0;
-    assert.ok((await messageBottom(page)) <= saveTop, 'the message ends above "Salvar despesa"');
+    const keypadTop = (await entryScreen(page).locator('.entry-keypad').boundingBox())?.y ?? 0;
+    assert.ok(
+      (await messageBottom(page)) <= keypadTop,
+      'the message ends above the keypad and "Salvar despesa"',
+    );
+    await tap(keypadKey(page, '0'));
     await tap(save);
     await page.goBack();
     await entryScreen(page).waitFor({ state: 'detached' });

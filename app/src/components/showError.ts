@@ -4,9 +4,9 @@ import { ApiException } from '../services/ApiException';
 import { BASE_LAYER, currentLayers, type LayerStack } from './layers';
 
 // Transient messages at the bottom of the screen. Each belongs to the layer that was on top when it was
-// shown (the home, a pushed screen, a sheet): it stands above that layer's bottom bar or main button,
-// which a layer marks with `data-message-anchor`, hides while another layer covers it, and goes when its
-// layer closes. One message per layer: a newer one replaces the one still shown.
+// shown (the home, a pushed screen, a sheet). It stands above what that layer marks with
+// `data-message-anchor` (the bottom bar, a main button, the entry keypad), hides while another layer
+// covers it, and goes when its layer closes. One message per layer: a newer one replaces the one shown.
 
 const MESSAGE_MS = 4000;
 
@@ -19,12 +19,14 @@ export function errorText(error: unknown): string {
 const shown = new Map<number, HTMLIonToastElement>();
 let watching: LayerStack | null = null;
 
-/** How far above the bottom of the window the layer's anchor starts; 0 without one. */
+/** How far above the bottom of the window the layer's highest anchor starts; 0 without one. */
 function anchorLift(layer: Element | null): number {
   const anchors = Array.from(layer?.querySelectorAll<HTMLElement>('[data-message-anchor]') ?? []);
-  const anchor = anchors.filter((element) => element.getClientRects().length > 0).at(-1);
-  if (!anchor) return 0;
-  return Math.max(0, Math.round(window.innerHeight - anchor.getBoundingClientRect().top));
+  const tops = anchors
+    .filter((element) => element.getClientRects().length > 0)
+    .map((element) => element.getBoundingClientRect().top);
+  if (tops.length === 0) return 0;
+  return Math.max(0, Math.round(window.innerHeight - Math.min(...tops)));
 }
 
 function place(toast: HTMLIonToastElement, owner: number, stack: LayerStack | null): void {

@@ -417,7 +417,10 @@ export function TransactionFormScreen({
             )}
           </div>
         </IonContent>
-        <div className={typing ? 'entry-keypad-box entry-keypad-box--hidden' : 'entry-keypad-box'}>
+        <div
+          className={typing ? 'entry-keypad-box entry-keypad-box--hidden' : 'entry-keypad-box'}
+          data-message-anchor
+        >
           <div className="entry-keypad-box__inner" inert={typing || undefined}>
             <_Keypad onDigit={_digit} onBackspace={_backspace} />
           </div>
