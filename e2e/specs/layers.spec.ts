@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   launchBrowser,
   newPhone,
+  onScreen,
   openSignedIn,
   outputDir,
   phoneSize,
@@ -13,8 +14,8 @@ import {
   recordExpense,
   registerUser,
   type SignedInPhone,
-  scrollTo,
   startServer,
+  swipeVertical,
   type TestServer,
   tap,
 } from '../harness.ts';
@@ -55,6 +56,22 @@ async function typeAmount(page: Page, digits: string) {
   for (const digit of digits) await tap(keypadKey(page, digit));
 }
 
+/** Swipes the screen up until `target` can be touched: inside the viewport and clear of the bars over it. */
+async function reach(target: Locator) {
+  const page = target.page();
+  const { width, height } = page.viewportSize() ?? phoneSize();
+  for (let swipes = 0; ; swipes++) {
+    try {
+      await onScreen(target, 300);
+      return;
+    } catch (error) {
+      if (swipes === 12) throw error;
+      await swipeVertical(page, width / 2, height * 0.55, -height * 0.2);
+      await page.waitForTimeout(200);
+    }
+  }
+}
+
 /** The bottom edge of the message's box, as drawn. */
 const messageBottom = (page: Page) =>
   page
@@ -81,7 +98,12 @@ describe('layers: back, reload and messages', () => {
     await openEntry(page);
     await typeAmount(page, '4590');
     assert.ok(await isInert(launchButton(page)), 'the home lies inert under the form');
-    await tap(entryScreen(page).getByRole('button', { name: 'Mais opções' }));
+    // Typing the description folds the keypad away, which brings "Mais opções" within reach on a small phone.
+    await tap(entryScreen(page).getByLabel('Descrição'));
+    await page.keyboard.type('Feira');
+    const moreOptions = entryScreen(page).getByRole('button', { name: 'Mais opções' });
+    await reach(moreOptions);
+    await tap(moreOptions);
     await sheet(page).getByText('Já paguei').waitFor();
     assert.ok(await isInert(keypadKey(page, '1')), 'the form lies inert under the sheet');
 
@@ -103,7 +125,7 @@ describe('layers: back, reload and messages', () => {
   it('back over the account sheet closes only the sheet; back on a pushed screen closes it', async () => {
     const { page, failures, context } = await returningUser(browser, server);
     const newAccount = home(page).getByRole('button', { name: 'Nova conta ou cartão' });
-    await scrollTo(newAccount, { using: 'touch' });
+    await reach(newAccount);
     await tap(newAccount);
     await sheet(page).getByRole('heading', { name: 'Nova conta' }).waitFor();
     await page.goBack();
@@ -197,11 +219,11 @@ describe('layers: back, reload and messages', () => {
     await entryScreen(page).waitFor({ state: 'detached' });
 
     const newAccount = home(page).getByRole('button', { name: 'Nova conta ou cartão' });
-    await scrollTo(newAccount, { using: 'touch' });
+    await reach(newAccount);
     await tap(newAccount);
     // The host element: a tap lands on its slotted label, which belongs to the host, not to its inner button.
     const create = sheet(page).locator('ion-button.sf-save', { hasText: 'Criar conta' });
-    await scrollTo(create, { using: 'touch' });
+    await reach(create);
     await tap(create);
     await message(page, 'Dê um nome para a conta.').waitFor();
     await page.waitForTimeout(400);
