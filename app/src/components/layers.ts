@@ -90,6 +90,16 @@ export class LayerStack {
     return true;
   }
 
+  /** Closes every layer: the top-level screen under them changed (a sign-in, a sign-out). */
+  closeAll(): void {
+    this.batching = true;
+    while (this.back()) {
+      // Each round closes the topmost layer.
+    }
+    this.batching = false;
+    this.sync();
+  }
+
   /** The id of the topmost layer, or `BASE_LAYER` when none is open. */
   topId(): number {
     this.prune();

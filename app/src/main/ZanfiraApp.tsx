@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { AppSheetHost, dismissMessages } from '../components';
+import { currentLayers } from '../components/layers';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
@@ -110,10 +111,13 @@ function Root() {
     }),
   );
 
-  // A message about the screen that went (a refused sign-in, say) must not linger over the next one.
-  // Before the new screen's own effects, which may show messages of their own.
+  // What stood over the screen that went must not linger over the next one: a message about it (a refused
+  // sign-in, say), a screen pushed over it (a sign-out by the server while the profile was open). Before
+  // the new screen's own effects, which may show messages of their own.
   useLayoutEffect(() => {
-    if (shown) dismissMessages();
+    if (!shown) return;
+    currentLayers()?.closeAll();
+    dismissMessages();
   }, [shown]);
 
   const layers = leaving ? [leaving, shown] : [shown];
