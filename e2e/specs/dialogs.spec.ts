@@ -52,6 +52,10 @@ async function withEntries(browser: Browser, server: TestServer, theme: 'light' 
 async function askToDelete(page: Page, description: string) {
   await tap(page.locator('[data-screen="TransactionsScreen"]').getByText(description, { exact: true }));
   await entryScreen(page).getByRole('button', { name: 'Salvar alterações' }).waitFor();
+  // The form rises into place; a finger waits for it to stop before aiming at its top bar.
+  await page
+    .locator('.pushed-screen')
+    .evaluate((screen) => Promise.all(screen.getAnimations().map((a) => a.finished)));
   // The host element: the tap lands on its icon, which belongs to the host rather than to its inner button.
   await tap(entryScreen(page).locator('ion-button[title="Excluir"]'));
   await dialog(page).getByRole('alertdialog').waitFor();
@@ -151,6 +155,10 @@ describe('dialogs: the app look and the back action', () => {
     await page.goBack();
     await dialog(page).waitFor({ state: 'detached' });
     await entryScreen(page).getByRole('button', { name: 'Salvar alterações' }).waitFor();
+    // The form rises into place; a finger waits for it to stop before aiming at its top bar.
+    await page
+      .locator('.pushed-screen')
+      .evaluate((screen) => Promise.all(screen.getAnimations().map((a) => a.finished)));
     await tap(keypadOne);
     assert.equal(await entryScreen(page).locator('.entry-amount__figure').textContent(), 'R$ 999,01');
     await page.goBack();

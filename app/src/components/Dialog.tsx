@@ -22,16 +22,26 @@ export interface DialogFrameProps {
   children?: ReactNode;
   /** In reading order; the main choice last. */
   buttons: readonly DialogButton[];
+  /** A question to answer, or a small form ("dialog"). */
+  role?: 'alertdialog' | 'dialog';
 }
 
 /** The app's dialog: icon, title, text, and sentence-case buttons with the main choice filled. */
-export function DialogFrame({ icon, danger = false, title, message, children, buttons }: DialogFrameProps) {
+export function DialogFrame({
+  icon,
+  danger = false,
+  title,
+  message,
+  children,
+  buttons,
+  role = 'alertdialog',
+}: DialogFrameProps) {
   const titleId = useId();
   const messageId = useId();
   return (
     <div
       className="app-dialog__frame"
-      role="alertdialog"
+      role={role}
       aria-labelledby={titleId}
       aria-describedby={message === undefined ? undefined : messageId}
     >

@@ -39,6 +39,7 @@ function PayDialogBody({
   return (
     <div className="invoice-pay">
       <DialogFrame
+        role="dialog"
         icon="price_check"
         title="Pagar fatura"
         buttons={[
