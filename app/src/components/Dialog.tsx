@@ -38,13 +38,14 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const titleId = useId();
   const messageId = useId();
+  // Both roles take a label and a description.
+  const a11y = {
+    role,
+    'aria-labelledby': titleId,
+    'aria-describedby': message === undefined ? undefined : messageId,
+  };
   return (
-    <div
-      className="app-dialog__frame"
-      role={role}
-      aria-labelledby={titleId}
-      aria-describedby={message === undefined ? undefined : messageId}
-    >
+    <div className="app-dialog__frame" {...a11y}>
       {icon && (
         <Icon
           name={icon}
