@@ -114,8 +114,8 @@ function Root() {
   // What stood over the screen that went must not linger over the next one: a message about it (a refused
   // sign-in, say), a screen pushed over it (a sign-out by the server while the profile was open). Before
   // the new screen's own effects, which may show messages of their own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: it runs because the top-level screen changed
   useLayoutEffect(() => {
-    if (!shown) return;
     currentLayers()?.closeAll();
     dismissMessages();
   }, [shown]);
