@@ -167,10 +167,7 @@ describe('credit-card bill', () => {
     );
     await page.waitForTimeout(500); // the dialog's entering animation
     await page.screenshot({ path: join(shotsDir, 'pay-dialog-light.png') });
-    await dialog
-      .locator('ion-button')
-      .filter({ hasText: /^Pagar$/ })
-      .tap();
+    await dialog.getByRole('button', { name: 'Pagar', exact: true }).tap();
     await dialog.waitFor({ state: 'detached' });
 
     // The transfer is on the server once both balances have moved.

@@ -224,7 +224,7 @@ describe('transactions list and search', () => {
     // Left on a series entry: the series question; "Cancelar" keeps the row and calls nothing.
     const gym = rowOf(page, 'Academia');
     await swipe(page, 360, 40, await middleOf(gym));
-    const dialog = page.locator('ion-alert');
+    const dialog = page.locator('ion-modal.app-dialog');
     await dialog.getByText('Este lançamento faz parte de uma série (fixo ou parcelado).').waitFor();
     await page.screenshot({ path: join(shotsDir, 'series-question.png') });
     await dialog.getByRole('button', { name: 'Cancelar' }).click();

@@ -233,7 +233,7 @@ describe('account sheet', () => {
 });
 
 describe('deleting from the account sheet', () => {
-  const dialogText = () => document.querySelector('.sf-dialog__message')?.textContent;
+  const dialogText = () => document.querySelector('.app-dialog__message')?.textContent;
 
   it('asks about the card, does nothing on "Cancelar", and answers true after "Excluir"', async () => {
     const { app, requests, answer } = await openSheet({ 'DELETE /accounts/a2': () => ({}) }, card());
@@ -243,7 +243,7 @@ describe('deleting from the account sheet', () => {
       'Todos os lançamentos e transferências do cartão também serão apagados. Isso não pode ser desfeito.',
     );
     fireEvent.click(screen.getByText('Cancelar'));
-    await waitFor(() => expect(document.querySelector('.sf-dialog')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.app-dialog')).toBeNull());
     expect(requests('DELETE /accounts/a2')).toEqual([]);
 
     fireEvent.click(screen.getByText('Excluir cartão'));

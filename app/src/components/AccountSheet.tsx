@@ -13,6 +13,7 @@ import {
 import { parseAmount } from '../utils/parseAmount';
 import { SheetTitle, showAppSheet } from './AppSheet';
 import { IconBadge } from './Badges';
+import { confirmDeletion } from './Dialog';
 import { Icon } from './Icon';
 import { PaletteColorPicker } from './PaletteColorPicker';
 import {
@@ -23,7 +24,6 @@ import {
   Pickable,
   SaveButton,
   TextField,
-  useDeletionDialog,
   useSaving,
 } from './SheetForm';
 import { showError } from './showError';
@@ -100,7 +100,6 @@ function AccountSheetBody({ editing, close }: AccountSheetProps) {
   const [icon, setIcon] = useState(editing?.icon ?? 'account_balance');
   const [color, setColor] = useState(editing?.color ?? accountColors[3]);
   const { saving, run } = useSaving(close);
-  const { dialog, ask } = useDeletionDialog();
   const tint = tintOf(theme, color);
 
   const chooseKind = (index: number) => {
@@ -133,10 +132,10 @@ function AccountSheetBody({ editing, close }: AccountSheetProps) {
   };
 
   const _delete = async (account: Account) => {
-    const confirmed = await ask({
-      title: `Excluir "${account.name}"?`,
-      message: `Todos os lançamentos e transferências d${isCard ? 'o cartão' : 'a conta'} também serão apagados. Isso não pode ser desfeito.`,
-    });
+    const confirmed = await confirmDeletion(
+      `Excluir "${account.name}"?`,
+      `Todos os lançamentos e transferências d${isCard ? 'o cartão' : 'a conta'} também serão apagados. Isso não pode ser desfeito.`,
+    );
     if (!confirmed) return;
     await run(async (leave) => {
       await app.api.deleteWalletAccount(account.id);
@@ -210,7 +209,6 @@ function AccountSheetBody({ editing, close }: AccountSheetProps) {
           onClick={() => void _delete(editing)}
         />
       )}
-      {dialog}
     </div>
   );
 }

@@ -7,6 +7,7 @@ export type SheetBuilder<T> = (close: (result?: T) => void) => ReactNode;
 
 interface OpenSheet {
   readonly id: number;
+  readonly kind: 'sheet' | 'dialog';
   readonly builder: SheetBuilder<unknown>;
   readonly settle: (result: unknown) => void;
 }
@@ -34,7 +35,20 @@ function subscribe(host: () => void): () => void {
  *   if (saved) …
  */
 export function showAppSheet<T>(builder: SheetBuilder<T>): Promise<T | undefined> {
-  if (hosts.size === 0) return Promise.reject(new Error('showAppSheet needs an AppSheetHost mounted'));
+  return open('sheet', builder);
+}
+
+/**
+ * Opens a dialog, centred over the screen, whose content `builder` makes (the `DialogFrame` of
+ * `Dialog.tsx` gives it the app's look), and answers what it was closed with: undefined when the user
+ * tapped outside or went back. Drawn by `AppSheetHost` like the sheets.
+ */
+export function showDialog<T>(builder: SheetBuilder<T>): Promise<T | undefined> {
+  return open('dialog', builder);
+}
+
+function open<T>(kind: OpenSheet['kind'], builder: SheetBuilder<T>): Promise<T | undefined> {
+  if (hosts.size === 0) return Promise.reject(new Error(`${kind} needs an AppSheetHost mounted`));
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     const settle = (result: unknown) => {
@@ -42,8 +56,23 @@ export function showAppSheet<T>(builder: SheetBuilder<T>): Promise<T | undefined
       // Unmounting inside Ionic's dismiss event races its own clean-up of the portaled modal.
       setTimeout(() => setSheets(sheets.filter((sheet) => sheet.id !== id)));
     };
-    setSheets([...sheets, { id, builder: builder as SheetBuilder<unknown>, settle }]);
+    setSheets([...sheets, { id, kind, builder: builder as SheetBuilder<unknown>, settle }]);
   });
+}
+
+function Dialog({ dialog }: { dialog: OpenSheet }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const close = (result?: unknown) => void modal.current?.dismiss(result);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="app-dialog"
+      onDidDismiss={(event) => dialog.settle(event.detail.data)}
+    >
+      <div className="ion-page app-dialog__page">{dialog.builder(close)}</div>
+    </IonModal>
+  );
 }
 
 function Sheet({ sheet }: { sheet: OpenSheet }) {
@@ -65,10 +94,19 @@ function Sheet({ sheet }: { sheet: OpenSheet }) {
   );
 }
 
-/** Draws the sheets opened with `showAppSheet`, inside the React tree so they share its context. */
+/**
+ * Draws the sheets opened with `showAppSheet` and the dialogs opened with `showDialog`, inside the React
+ * tree so they share its context.
+ */
 export function AppSheetHost() {
-  const open = useSyncExternalStore(subscribe, () => sheets);
-  return open.map((sheet) => <Sheet key={sheet.id} sheet={sheet} />);
+  const shown = useSyncExternalStore(subscribe, () => sheets);
+  return shown.map((sheet) =>
+    sheet.kind === 'dialog' ? (
+      <Dialog key={sheet.id} dialog={sheet} />
+    ) : (
+      <Sheet key={sheet.id} sheet={sheet} />
+    ),
+  );
 }
 
 /** The title at the top of a sheet. */

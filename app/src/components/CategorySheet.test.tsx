@@ -102,7 +102,7 @@ describe('category sheet', () => {
     expect(await screen.findByRole('heading', { name: 'Excluir "Pets"?' })).toBeTruthy();
     expect(screen.getByText('Os orçamentos dessa categoria também serão excluídos.')).toBeTruthy();
     fireEvent.click(screen.getByText('Cancelar'));
-    await waitFor(() => expect(document.querySelector('.sf-dialog')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.app-dialog')).toBeNull());
     expect(requests('DELETE /categories/c7')).toEqual([]);
 
     fireEvent.click(screen.getByText('Excluir categoria'));

@@ -5,6 +5,7 @@ import { useTheme } from '../theme';
 import { categoryColors, categoryIcon, categoryIconNames, tintOf } from '../utils';
 import { SheetTitle, showAppSheet } from './AppSheet';
 import { IconBadge } from './Badges';
+import { confirmDeletion } from './Dialog';
 import { PaletteColorPicker } from './PaletteColorPicker';
 import {
   DeleteButton,
@@ -13,7 +14,6 @@ import {
   Pickable,
   SaveButton,
   TextField,
-  useDeletionDialog,
   useSaving,
 } from './SheetForm';
 
@@ -55,7 +55,6 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
   const [icon, setIcon] = useState(editing?.icon ?? 'category');
   const [color, setColor] = useState(editing?.color ?? categoryColors[4]);
   const { saving, run } = useSaving(close);
-  const { dialog, ask } = useDeletionDialog();
   const tint = tintOf(theme, color);
 
   // The name is not checked here: the server refuses an empty one with its own sentence.
@@ -67,10 +66,10 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
     });
 
   const _delete = async (category: TxCategory) => {
-    const confirmed = await ask({
-      title: `Excluir "${category.name}"?`,
-      message: 'Os orçamentos dessa categoria também serão excluídos.',
-    });
+    const confirmed = await confirmDeletion(
+      `Excluir "${category.name}"?`,
+      'Os orçamentos dessa categoria também serão excluídos.',
+    );
     if (!confirmed) return;
     await run(async (leave) => {
       await app.api.deleteCategory(category.id);
@@ -112,7 +111,6 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
       {editing && (
         <DeleteButton label="Excluir categoria" saving={saving} onClick={() => void _delete(editing)} />
       )}
-      {dialog}
     </div>
   );
 }

@@ -1,14 +1,5 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
-import {
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { MoneyInputFormatter } from '../utils';
 import { selectionClick } from './haptics';
 import { Icon } from './Icon';
@@ -236,6 +227,7 @@ export function SaveButton({ label, saving, onClick }: SaveButtonProps) {
   return (
     <IonButton
       className="sf-save"
+      data-message-anchor
       expand="block"
       disabled={saving}
       aria-label={label}
@@ -264,87 +256,5 @@ export function DeleteButton({ label, saving, onClick }: SaveButtonProps) {
       <Icon name="delete_outline" size={20} slot="start" />
       {label}
     </IonButton>
-  );
-}
-
-export interface DeletionQuestion {
-  title: string;
-  message: string;
-}
-
-/**
- * A question asked in a dialog of its own: `ask(question)` shows `Dialog` and resolves with what it
- * is closed with. Each question gets a fresh dialog, never one that is still closing. Render
- * `dialog` inside the component that asks.
- */
-export function useQuestion<Q, A>(
-  Dialog: ComponentType<{ question: Q; onClosed: (answer: A) => void }>,
-): { dialog: ReactNode; ask: (question: Q) => Promise<A> } {
-  const [asking, setAsking] = useState<{ id: number; question: Q; answer: (answer: A) => void } | null>(null);
-  const asked = useRef(0);
-  const ask = useCallback(
-    (question: Q) =>
-      new Promise<A>((resolve) => setAsking({ id: ++asked.current, question, answer: resolve })),
-    [],
-  );
-  const dialog = asking && (
-    <Dialog
-      key={asking.id}
-      question={asking.question}
-      onClosed={(answer) => {
-        asking.answer(answer);
-        // A question asked again while this one was closing stays open.
-        setAsking((now) => (now === asking ? null : now));
-      }}
-    />
-  );
-  return { dialog, ask };
-}
-
-/**
- * The question asked before deleting: `ask` opens a dialog with "Cancelar" and a red "Excluir" and
- * answers true only for "Excluir"; closing the dialog any other way answers false.
- */
-export function useDeletionDialog(): {
-  dialog: ReactNode;
-  ask: (question: DeletionQuestion) => Promise<boolean>;
-} {
-  return useQuestion(DeletionDialog);
-}
-
-function DeletionDialog({
-  question,
-  onClosed,
-}: {
-  question: DeletionQuestion;
-  onClosed: (confirmed: boolean) => void;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const titleId = useId();
-  const close = (confirmed: boolean) => void modal.current?.dismiss(confirmed);
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="sf-dialog"
-      aria-labelledby={titleId}
-      onDidDismiss={(event) => onClosed(event.detail.data === true)}
-    >
-      <div className="ion-page sf-dialog__page" role="alertdialog" aria-labelledby={titleId}>
-        <Icon name="delete_outline_rounded" size={24} className="sf-dialog__icon" />
-        <h2 id={titleId} className="sf-dialog__title">
-          {question.title}
-        </h2>
-        <p className="sf-dialog__message">{question.message}</p>
-        <div className="sf-dialog__actions">
-          <IonButton fill="clear" onClick={() => close(false)}>
-            Cancelar
-          </IonButton>
-          <IonButton className="sf-dialog__confirm" onClick={() => close(true)}>
-            Excluir
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
   );
 }

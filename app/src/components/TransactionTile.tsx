@@ -7,13 +7,13 @@ import {
 } from 'react';
 import { useNavigator } from '../main/navigation';
 import { type Transaction, TxType } from '../models';
-import { confirmDeletion } from '../screens/entry/dialogs';
 import { askSeriesScope, TransactionFormScreen } from '../screens/TransactionFormScreen';
 import type { ApiClient } from '../services/ApiClient';
 import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
 import { categoryIcon, money, tintOf } from '../utils';
 import { IconBadge, StatusBadge } from './Badges';
+import { confirmDeletion } from './Dialog';
 import { Icon } from './Icon';
 import { showError } from './showError';
 import './TransactionTile.css';

@@ -1,10 +1,11 @@
 export { BouncingDots, FadeUp } from './Animations';
-export { AppSheetHost, type SheetBuilder, SheetTitle, showAppSheet } from './AppSheet';
+export { AppSheetHost, type SheetBuilder, SheetTitle, showAppSheet, showDialog } from './AppSheet';
 export { IconBadge, StatusBadge } from './Badges';
 export { CoinMark, CoinShine, Wordmark } from './BrandMarks';
 export { ChunkyButton } from './ChunkyButton';
 export { ChunkyProgress } from './ChunkyProgress';
 export { CountUpMoney } from './CountUpMoney';
+export { askQuestion, confirmDeletion, DialogFrame } from './Dialog';
 export { EmptyState, ErrorView } from './EmptyState';
 export { selectionClick } from './haptics';
 export { hasIcon, Icon } from './Icon';
@@ -16,4 +17,4 @@ export { NavGroup, NavRow, SectionCard, SectionHeader } from './Sections';
 export { Skeleton } from './Skeleton';
 export { SpeechBubble } from './SpeechBubble';
 export { StatusBar } from './StatusBar';
-export { errorText, showError } from './showError';
+export { dismissMessages, errorText, showError, showMessage } from './showError';

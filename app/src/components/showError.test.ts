@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../services/ApiException';
-import { showError } from './showError';
+import { LayerStack, setCurrentLayers } from './layers';
+import { dismissMessages, showError, showMessage } from './showError';
 
 function toastTexts(): string[] {
   return Array.from(
@@ -9,7 +10,15 @@ function toastTexts(): string[] {
   );
 }
 
+const toastWith = (text: string) =>
+  Array.from(document.querySelectorAll('ion-toast')).find(
+    (toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent === text,
+  );
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
 afterEach(() => {
+  setCurrentLayers(null);
   for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
 });
 
@@ -34,5 +43,44 @@ describe('showError', () => {
     await showError('Primeiro');
     await showError('Segundo');
     expect(toastTexts()).toEqual(['Segundo']);
+  });
+});
+
+describe('showMessage', () => {
+  it('stays with its action until used, and goes after four seconds without one', async () => {
+    await showMessage('Lançado em Mercado · R$ 10,00', { text: 'Desfazer', run: () => {} });
+    const withAction = toastWith('Lançado em Mercado · R$ 10,00')!;
+    expect(withAction.duration).toBe(0);
+    expect(withAction.buttons).toEqual([expect.objectContaining({ text: 'Desfazer' })]);
+    await showMessage('Alterações salvas');
+    expect(toastWith('Alterações salvas')?.duration).toBe(4000);
+  });
+
+  it('belongs to the layer it was shown on: hidden while another covers it, gone when its own closes', async () => {
+    const stack = new LayerStack(window);
+    setCurrentLayers(stack);
+    const open = () => stack.add({ kind: 'screen', element: () => null, dismiss: () => undefined });
+
+    await showMessage('Lançado em Mercado · R$ 10,00', { text: 'Desfazer', run: () => {} });
+    const homeMessage = toastWith('Lançado em Mercado · R$ 10,00')!;
+    const form = open();
+    expect(homeMessage.classList.contains('app-message--covered')).toBe(true);
+
+    await showError('Digite o valor.');
+    const formError = toastWith('Digite o valor.')!;
+    expect(formError.classList.contains('app-message--covered')).toBe(false);
+
+    form.remove();
+    await settle();
+    expect(homeMessage.classList.contains('app-message--covered')).toBe(false);
+    expect(toastTexts()).toEqual(['Lançado em Mercado · R$ 10,00']);
+    stack.dispose();
+  });
+
+  it('goes away on dismissMessages', async () => {
+    await showError('Senha incorreta.');
+    dismissMessages();
+    await settle();
+    expect(toastTexts()).toEqual([]);
   });
 });

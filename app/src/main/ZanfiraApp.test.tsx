@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../services/platform/secureStore';
 import { AppState } from '../state/AppState';
@@ -82,14 +82,18 @@ describe('ZanfiraApp', () => {
     expect(shown()).toEqual([expected]);
   });
 
-  it('follows the state: signing out moves the user to the sign-in screen', async () => {
+  it('follows the state: signing out moves the user to the sign-in screen, closing what was open over the home', async () => {
     const state = start(0, { token: 't', onboarding_seen: '1' });
     await advance(1800);
     await advance(400);
     expect(shown()).toEqual(['HomeScreen']);
+    fireEvent.click(screen.getByRole('button', { name: 'Perfil e ajustes' }));
+    await advance(0);
+    expect(document.querySelectorAll('.pushed-screen')).toHaveLength(1);
     await act(() => state.logout());
     await advance(400);
     expect(shown()).toEqual(['LoginScreen']);
+    expect(document.querySelectorAll('.pushed-screen')).toHaveLength(0);
   });
 
   it.each([

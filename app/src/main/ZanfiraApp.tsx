@@ -4,10 +4,12 @@ import {
   type ComponentType,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AppSheetHost } from '../components';
+import { AppSheetHost, dismissMessages } from '../components';
+import { currentLayers } from '../components/layers';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
@@ -108,6 +110,15 @@ function Root() {
       setupPending: state.setupPending,
     }),
   );
+
+  // What stood over the screen that went must not linger over the next one: a message about it (a refused
+  // sign-in, say), a screen pushed over it (a sign-out by the server while the profile was open). Before
+  // the new screen's own effects, which may show messages of their own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: it runs because the top-level screen changed
+  useLayoutEffect(() => {
+    currentLayers()?.closeAll();
+    dismissMessages();
+  }, [shown]);
 
   const layers = leaving ? [leaving, shown] : [shown];
   return layers.map((screen) => {

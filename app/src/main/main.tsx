@@ -13,7 +13,9 @@ import { installDeviceSim } from './deviceSim';
 import { _reportErrors, renderErrorHandler } from './reportErrors';
 import { ZanfiraApp } from './ZanfiraApp';
 
-setupIonicReact({ mode: 'md' });
+// The app's layer stack answers Android's back button itself (main/backButton.ts); Ionic's own handling
+// would close a second overlay on the same press.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 installTheme();
 // pt-BR is the only locale; Intl carries its data, so nothing needs loading first.
 document.documentElement.lang = 'pt-BR';

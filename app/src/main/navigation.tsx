@@ -4,16 +4,20 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { type Layer, LayerStack, setCurrentLayers } from '../components/layers';
+import { watchOverlays } from '../components/overlayLayers';
+import { listenToBackButton } from './backButton';
 import './navigation.css';
 
 /**
- * Screens pushed above the top-level screen. Each pushed screen owns one browser-history entry, so
- * the system back action (Android's back button goes back in the WebView's history; a browser's
- * back button likewise) closes the top screen, and a programmatic close goes back the same way.
+ * Screens pushed above the top-level screen. Each is a layer of the app's `LayerStack`, which gives it
+ * a browser-history entry: the system back action closes the topmost layer (a dialog or sheet over a
+ * screen goes first), and a screen that closes itself takes its history entry along.
  */
 export interface Navigator {
   /** Shows `screen` above the others; resolves with what it is closed with (undefined on back). */
@@ -27,9 +31,10 @@ export interface Navigator {
 }
 
 interface Page {
-  id: number;
-  screen: ReactNode;
-  resolve(result: unknown): void;
+  readonly id: number;
+  readonly screen: ReactNode;
+  readonly layer: Layer;
+  readonly resolve: (result: unknown) => void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -40,59 +45,84 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-const depthOf = (state: unknown): number =>
-  typeof state === 'object' &&
-  state !== null &&
-  typeof (state as { navDepth?: unknown }).navDepth === 'number'
-    ? (state as { navDepth: number }).navDepth
-    : 0;
+let appLayers: LayerStack | null = null;
 
-/** Hosts `children` (the top-level screen) with the pushed screens above it. */
-export function NavigationHost({ children }: { children: ReactNode }) {
-  const [pages, setPages] = useState<Page[]>([]);
+/** The page's one stack, made on first use: it sets the history straight once per start. */
+function pageLayers(): LayerStack {
+  appLayers ??= new LayerStack(window);
+  return appLayers;
+}
+
+/**
+ * Hosts `children` (the top-level screen) with the pushed screens above it, and runs the layers for the
+ * whole app: sheets and dialogs too, the system back action and Android's back button. Tests hand in a
+ * stack of their own.
+ */
+export function NavigationHost({ children, layers }: { children: ReactNode; layers?: LayerStack }) {
+  const stack = layers ?? pageLayers();
+  const [pages, setPages] = useState<readonly Page[]>([]);
   const pagesRef = useRef(pages);
-  pagesRef.current = pages;
+  const elements = useRef(new Map<number, HTMLDivElement>());
   const nextId = useRef(1);
-  const pendingResult = useRef<unknown>(undefined);
 
-  // History moved back (system back, or our own pop): close the screens above the new depth.
   useEffect(() => {
-    const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      const closing = pagesRef.current.slice(depth);
-      if (closing.length === 0) return;
-      const result = pendingResult.current;
-      pendingResult.current = undefined;
-      setPages((current) => current.slice(0, depth));
-      closing.reverse().forEach((page, index) => {
-        page.resolve(index === 0 ? result : undefined);
-      });
+    setCurrentLayers(stack);
+    const unwatch = watchOverlays(stack);
+    const unlisten = listenToBackButton(stack);
+    return () => {
+      unwatch();
+      unlisten();
+      setCurrentLayers(null);
     };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+  }, [stack]);
+
+  const baseRef = useCallback((element: HTMLDivElement | null) => stack.setBase(element), [stack]);
+
+  // Pushed screens are drawn after they join the stack: mark what they cover once they are there.
+  useLayoutEffect(() => stack.refresh());
+
+  const close = useCallback((page: Page, result: unknown) => {
+    if (!pagesRef.current.includes(page)) return;
+    pagesRef.current = pagesRef.current.filter((other) => other !== page);
+    setPages(pagesRef.current);
+    page.layer.remove();
+    page.resolve(result);
   }, []);
 
   const push = useCallback(
     <T,>(screen: ReactNode) =>
       new Promise<T | undefined>((resolve) => {
-        const page: Page = { id: nextId.current++, screen, resolve: resolve as (result: unknown) => void };
-        window.history.pushState({ navDepth: pagesRef.current.length + 1 }, '');
+        const id = nextId.current++;
+        const page: Page = {
+          id,
+          screen,
+          resolve: resolve as (result: unknown) => void,
+          layer: stack.add({
+            kind: 'screen',
+            element: () => elements.current.get(id) ?? null,
+            dismiss: () => {
+              close(page, undefined);
+              return undefined;
+            },
+          }),
+        };
         pagesRef.current = [...pagesRef.current, page];
         setPages(pagesRef.current);
       }),
-    [],
+    [stack, close],
   );
 
-  const pop = useCallback((result?: unknown) => {
-    if (pagesRef.current.length === 0) return;
-    pendingResult.current = result;
-    window.history.go(-1);
-  }, []);
+  const pop = useCallback(
+    (result?: unknown) => {
+      const top = pagesRef.current.at(-1);
+      if (top) close(top, result);
+    },
+    [close],
+  );
 
   const popToFirst = useCallback(() => {
-    const depth = pagesRef.current.length;
-    if (depth > 0) window.history.go(-depth);
-  }, []);
+    for (const page of [...pagesRef.current].reverse()) close(page, undefined);
+  }, [close]);
 
   const navigator = useMemo<Navigator>(
     () => ({ push, pop, popToFirst, depth: pages.length }),
@@ -101,9 +131,18 @@ export function NavigationHost({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {children}
-      {pages.map((page, index) => (
-        <div key={page.id} className="pushed-screen" aria-hidden={index < pages.length - 1 || undefined}>
+      <div className="navigation-base" ref={baseRef}>
+        {children}
+      </div>
+      {pages.map((page) => (
+        <div
+          key={page.id}
+          className="pushed-screen"
+          ref={(element) => {
+            if (element) elements.current.set(page.id, element);
+            else elements.current.delete(page.id);
+          }}
+        >
           {page.screen}
         </div>
       ))}

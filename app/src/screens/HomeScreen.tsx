@@ -186,7 +186,7 @@ function _BottomBar({ current, onSelect, onLaunch }: BottomBarProps) {
     );
   };
   return (
-    <footer className="home-bar">
+    <footer className="home-bar" data-message-anchor>
       {slot(HomeTab.dashboard)}
       {slot(HomeTab.transactions)}
       <_LaunchButton onLaunch={onLaunch} />

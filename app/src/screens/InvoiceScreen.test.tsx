@@ -137,7 +137,7 @@ async function payDialog(): Promise<HTMLElement> {
   return heading.closest('.invoice-pay') as HTMLElement;
 }
 const tapDialog = async (text: string) =>
-  fireEvent.click(within(await payDialog()).getByText(text, { selector: 'ion-button' }));
+  fireEvent.click(within(await payDialog()).getByRole('button', { name: text }));
 
 describe('showing a bill', () => {
   it('shows a closed, partly paid bill with its period, free limit and dated purchases', async () => {
@@ -288,7 +288,7 @@ describe('paying', () => {
     const dialog = await payDialog();
     fireEvent.change(within(dialog).getByLabelText('Valor'), { target: { value: amount } });
     await tapDialog(answer);
-    await waitFor(() => expect(document.querySelector('.sf-dialog')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.app-dialog')).toBeNull());
     expect(requests('POST /transfers')).toEqual([]);
     expect(app.dataVersion).toBe(0);
     expect(toastTexts()).toEqual([]);
@@ -315,7 +315,7 @@ describe('editing the card', () => {
     await title();
     fireEvent.click(button('Editar cartão'));
     fireEvent.click(await screen.findByText('Excluir cartão', {}, { timeout: 3000 }));
-    fireEvent.click(await screen.findByText('Excluir', { selector: 'ion-button' }, { timeout: 3000 }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }, { timeout: 3000 }));
     await closed;
     expect(requests('DELETE /accounts/card')).toHaveLength(1);
     await waitFor(() => expect(isOpen()).toBe(false));

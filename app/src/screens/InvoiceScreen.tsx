@@ -30,7 +30,7 @@ import {
   shiftMonth,
   statusLine,
 } from './invoice/invoiceRules';
-import { usePayDialog } from './invoice/PayDialog';
+import { askPayment } from './invoice/PayDialog';
 import './invoice/invoice.css';
 
 export interface InvoiceScreenProps {
@@ -58,7 +58,6 @@ const toCents = (reais: number) => Math.round(reais * 100) / 100;
 export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
   const app = useAppState();
   const navigator = useNavigator();
-  const pay = usePayDialog();
   const [load, setLoad] = useState<Load>({ invoice: null, error: null });
   const [paying, setPaying] = useState(false);
   // None asks the server for the current bill.
@@ -117,7 +116,7 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
       void showError('Crie uma conta (banco ou carteira) para pagar a fatura.');
       return;
     }
-    const answer = await pay.ask(payers, invoice.remaining);
+    const answer = await askPayment(payers, invoice.remaining);
     if (answer === null || !open.current) return;
     const amount = parseAmount(answer.amountText);
     if (amount === null || !(amount > 0)) return;
@@ -200,7 +199,6 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
           </div>
         )}
       </IonContent>
-      {pay.dialog}
     </IonPage>
   );
 }

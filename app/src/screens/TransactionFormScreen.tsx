@@ -1,6 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ChunkyButton, Icon, selectionClick, showAppSheet, showError } from '../components';
+import {
+  ChunkyButton,
+  confirmDeletion,
+  Icon,
+  selectionClick,
+  showAppSheet,
+  showError,
+  showMessage,
+} from '../components';
 import { showCategorySheet } from '../components/CategorySheet';
 import { useNavigator } from '../main/navigation';
 import type { TxCategory } from '../models';
@@ -8,7 +16,7 @@ import type { AppState } from '../state/AppState';
 import { useAppState } from '../state/useAppState';
 import { brand, useTheme } from '../theme';
 import { accountIcon, money, tintOf } from '../utils';
-import { askSeriesScope, confirmDeletion, heavyImpact, lightImpact, showMessage } from './entry/dialogs';
+import { askSeriesScope, heavyImpact, lightImpact } from './entry/dialogs';
 import {
   _suggest,
   appendDigit,
@@ -409,12 +417,15 @@ export function TransactionFormScreen({
             )}
           </div>
         </IonContent>
-        <div className={typing ? 'entry-keypad-box entry-keypad-box--hidden' : 'entry-keypad-box'}>
+        <div
+          className={typing ? 'entry-keypad-box entry-keypad-box--hidden' : 'entry-keypad-box'}
+          data-message-anchor
+        >
           <div className="entry-keypad-box__inner" inert={typing || undefined}>
             <_Keypad onDigit={_digit} onBackspace={_backspace} />
           </div>
         </div>
-        <div className="entry-save">
+        <div className="entry-save" data-message-anchor>
           <ChunkyButton
             label={saveLabel(form.kind, editing)}
             face={brand.lime}

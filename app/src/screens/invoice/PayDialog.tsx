@@ -1,7 +1,6 @@
-import { IonButton, IonModal } from '@ionic/react';
-import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
-import { Icon } from '../../components';
-import { FieldShell, TextField, useQuestion } from '../../components/SheetForm';
+import { useId, useState } from 'react';
+import { DialogFrame, Icon, showDialog } from '../../components';
+import { FieldShell, TextField } from '../../components/SheetForm';
 import type { Account } from '../../models';
 import { amountText, MoneyInputFormatter } from '../../utils';
 
@@ -12,55 +11,42 @@ export interface PayAnswer {
   amountText: string;
 }
 
-interface PayQuestion {
-  payers: readonly Account[];
-  remaining: number;
-}
-
 const formatter = new MoneyInputFormatter(false);
 
 /**
- * The "Pagar fatura" question: `ask` opens the dialog with the amount and the paying accounts and
- * answers what was filled in after "Pagar", or none after "Cancelar" or any other way of closing it.
- * Render `dialog` inside the screen that asks.
+ * The "Pagar fatura" question: opens the dialog with the amount and the paying accounts and answers
+ * what was filled in after "Pagar", or none after "Cancelar" or any other way of closing it.
  */
-export function usePayDialog(): {
-  dialog: ReactNode;
-  ask: (payers: readonly Account[], remaining: number) => Promise<PayAnswer | null>;
-} {
-  const { dialog, ask } = useQuestion(PayDialogBox);
-  return {
-    dialog,
-    ask: useCallback((payers: readonly Account[], remaining: number) => ask({ payers, remaining }), [ask]),
-  };
+export async function askPayment(payers: readonly Account[], remaining: number): Promise<PayAnswer | null> {
+  const answer = await showDialog<PayAnswer>((close) => (
+    <PayDialogBody payers={payers} remaining={remaining} close={close} />
+  ));
+  return answer ?? null;
 }
 
-function PayDialogBox({
-  question,
-  onClosed,
+function PayDialogBody({
+  payers,
+  remaining,
+  close,
 }: {
-  question: PayQuestion;
-  onClosed: (answer: PayAnswer | null) => void;
+  payers: readonly Account[];
+  remaining: number;
+  close: (answer?: PayAnswer) => void;
 }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const titleId = useId();
   const selectId = useId();
-  const [amount, setAmount] = useState(() => amountText(question.remaining));
-  const [accountId, setAccountId] = useState(question.payers[0]?.id ?? '');
-  const close = (answer: PayAnswer | null) => void modal.current?.dismiss(answer);
+  const [amount, setAmount] = useState(() => amountText(remaining));
+  const [accountId, setAccountId] = useState(payers[0]?.id ?? '');
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="sf-dialog"
-      aria-labelledby={titleId}
-      onDidDismiss={(event) => onClosed((event.detail.data as PayAnswer | undefined) ?? null)}
-    >
-      <div className="ion-page sf-dialog__page invoice-pay" role="dialog" aria-labelledby={titleId}>
-        <Icon name="price_check" size={24} className="invoice-pay__icon" />
-        <h2 id={titleId} className="sf-dialog__title">
-          Pagar fatura
-        </h2>
+    <div className="invoice-pay">
+      <DialogFrame
+        role="dialog"
+        icon="price_check"
+        title="Pagar fatura"
+        buttons={[
+          { text: 'Cancelar', onClick: () => close() },
+          { text: 'Pagar', look: 'filled', onClick: () => close({ accountId, amountText: amount }) },
+        ]}
+      >
         <div className="invoice-pay__fields">
           <TextField
             label="Valor"
@@ -77,7 +63,7 @@ function PayDialogBox({
               value={accountId}
               onChange={(event) => setAccountId(event.target.value)}
             >
-              {question.payers.map((account) => (
+              {payers.map((account) => (
                 <option key={account.id} value={account.id}>
                   {account.name}
                 </option>
@@ -86,13 +72,7 @@ function PayDialogBox({
             <Icon name="expand_more_rounded" size={22} className="sf-field__chevron" />
           </FieldShell>
         </div>
-        <div className="sf-dialog__actions">
-          <IonButton fill="clear" onClick={() => close(null)}>
-            Cancelar
-          </IonButton>
-          <IonButton onClick={() => close({ accountId, amountText: amount })}>Pagar</IonButton>
-        </div>
-      </div>
-    </IonModal>
+      </DialogFrame>
+    </div>
   );
 }
