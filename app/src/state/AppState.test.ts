@@ -1061,7 +1061,10 @@ describe('first-run setup', () => {
     expect(state.setupPending).toBe(false);
     expect(notified).toHaveBeenCalled();
     expect(store.values.has('setup_pending')).toBe(false);
-    const next = new AppState({ store, api: { baseUrl: 'https://srv.test', fetch: () => new Promise(() => {}) } });
+    const next = new AppState({
+      store,
+      api: { baseUrl: 'https://srv.test', fetch: () => new Promise(() => {}) },
+    });
     await next.init();
     expect(next.setupPending).toBe(false);
   });

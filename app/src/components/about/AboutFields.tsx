@@ -129,9 +129,12 @@ export function ChoiceChip({ label, selected, onTap, leading }: ChoiceChipProps)
 export function AgeFields({ draft, onChange }: DraftFieldsProps) {
   const valid = validYear(draft);
   const age = draftAge(draft);
+  // The picked state lands on the draft as it is when the sheet closes, not as it was when it opened.
+  const latest = useRef(draft);
+  latest.current = draft;
   const _pick = async () => {
     const code = await pickState(draft.state);
-    if (code !== undefined) onChange({ ...draft, state: code });
+    if (code !== undefined) onChange({ ...latest.current, state: code });
   };
   return (
     <div className="about-group">
