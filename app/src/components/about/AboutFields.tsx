@@ -198,7 +198,7 @@ export function SourcesFields({ draft, onChange }: DraftFieldsProps) {
       <h3 className="about-question about-question--spaced">
         Quantos trabalhos ou clientes fixos você tem hoje?
       </h3>
-      <div className="sf-segments" role="group" aria-label="Trabalhos ou clientes fixos">
+      <div className="sf-segments">
         {JOB_SEGMENTS.map(({ label, value }) => {
           const selected = shown === value;
           return (
