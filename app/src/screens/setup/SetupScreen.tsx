@@ -77,7 +77,7 @@ interface AccountsFieldsProps {
 }
 
 /** Cash in the wallet, the banks ticked and what each holds. */
-function _AccountsFields({ accounts, onChange }: AccountsFieldsProps) {
+function AccountsStepFields({ accounts, onChange }: AccountsFieldsProps) {
   const theme = useTheme();
   const { cashText, chosen, bankTexts } = accounts;
   const toggle = (bank: string) => {
@@ -143,7 +143,7 @@ function _AccountsFields({ accounts, onChange }: AccountsFieldsProps) {
   );
 }
 
-function showFinish(): Promise<void | undefined> {
+function showFinish() {
   return showAppSheet<void>((close) => (
     <div className="setup-finish">
       <MascotAvatar size={120} pose={MascotPose.celebrating} />
@@ -247,7 +247,7 @@ export function SetupScreen() {
     },
     {
       message: 'Onde está o seu dinheiro hoje? Assim eu separo o saldo de cada lugar. 🏦',
-      fields: <_AccountsFields accounts={accounts} onChange={setAccounts} />,
+      fields: <AccountsStepFields accounts={accounts} onChange={setAccounts} />,
       primary: {
         label: 'Continuar',
         run: () => void _run(() => _saveAccounts(app.api, app.accounts, accounts)),
