@@ -34,14 +34,14 @@ const stepCount = (page: Page, n: number) => wizard(page).getByText(`${n} de 5`,
  * Scrolls the wizard's step with the wheel until `target` is uncovered: the step scrolls under a fixed
  * header and button area, so being inside the viewport is not enough.
  */
-async function bringIntoStep(target: Locator) {
+async function bringIntoStep(target: Locator, scroller = wizard(target.page()).locator('.setup-scroll')) {
   const page = target.page();
   for (let move = 0; move < 15; move++) {
     try {
       await onScreen(target, 300);
       return;
     } catch {
-      const box = await wizard(page).locator('.setup-scroll').boundingBox();
+      const box = await scroller.boundingBox();
       if (!box) break;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, box.height * 0.4);
@@ -160,7 +160,10 @@ describe('first-run setup wizard', () => {
     await form.getByText('Quanto foi?', { exact: true }).waitFor();
     for (const digit of '1250')
       await tap(form.locator('.entry-keypad').getByRole('button', { name: digit, exact: true }));
-    await tap(form.locator('.entry-grid').getByRole('button', { name: 'Alimentação', exact: true }));
+    // On a small phone the keypad leaves little room: the form scrolls to its categories.
+    const food = form.locator('.entry-grid').getByRole('button', { name: 'Alimentação', exact: true });
+    await bringIntoStep(food, form.locator('.entry__scroll'));
+    await tap(food);
     await shot(page, 'step-4');
     await tap(button(form, 'Salvar despesa'));
 
