@@ -242,7 +242,12 @@ describe('first-run setup wizard', () => {
     await typeInto(wizard(page).getByLabel('Caixa', { exact: true }), '990');
     await tap(wizard(page).locator('.setup-actions').getByText('Agora não', { exact: true }));
     await stepCount(page, 4).waitFor();
-    await tap(wizard(page).locator('.setup-actions').getByText('Depois', { exact: true }));
+    // The linking screen opens over the wizard; closing it moves on to the last step.
+    await tapMain(page, 'Conectar o WhatsApp');
+    const linking = page.locator('[data-screen="WhatsAppScreen"]');
+    await linking.getByText('Anote gastos pelo WhatsApp', { exact: true }).waitFor();
+    await tap(linking.locator('ion-button[title="Voltar"]'));
+    await linking.waitFor({ state: 'detached' });
     await stepCount(page, 5).waitFor();
 
     for (const n of [4, 3]) {
