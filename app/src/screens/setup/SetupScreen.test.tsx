@@ -30,7 +30,7 @@ const tapText = (text: string) => fireEvent.click(screen.getByText(text));
 const counter = () => screen.getByText(/^\d de 5$/).textContent;
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
-const valueOf = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+const typedIn = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
 
 describe('SetupScreen', () => {
   it('greets by first name, and the close button at step 0 ends the wizard at once', async () => {
@@ -99,7 +99,7 @@ describe('SetupScreen', () => {
     fireEvent.click(button('Nubank'));
     expect(screen.queryByLabelText('Nubank')).toBeNull();
     fireEvent.click(button('Nubank'));
-    expect(valueOf('Nubank')).toBe('1.234,56');
+    expect(typedIn('Nubank')).toBe('1.234,56');
 
     tapText('Agora não');
     expect(counter()).toBe('4 de 5');
@@ -107,8 +107,8 @@ describe('SetupScreen', () => {
     fireEvent.click(screen.getByTitle('Voltar'));
     expect(counter()).toBe('3 de 5');
     expect(document.querySelector('.setup-step--back')).not.toBeNull();
-    expect(valueOf('Dinheiro vivo, na carteira')).toBe('150,00');
-    expect(valueOf('Nubank')).toBe('1.234,56');
+    expect(typedIn('Dinheiro vivo, na carteira')).toBe('150,00');
+    expect(typedIn('Nubank')).toBe('1.234,56');
     expect(button('Nubank').getAttribute('aria-pressed')).toBe('true');
   });
 
