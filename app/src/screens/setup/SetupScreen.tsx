@@ -216,8 +216,13 @@ export function SetupScreen() {
     await _run(() => app.saveAbout(answersOf(draft)));
   };
 
+  const linking = useRef(false);
   const _connectWhatsApp = async () => {
+    // A second tap while the screen slides in must not stack another one.
+    if (linking.current) return;
+    linking.current = true;
     await navigator.push(<WhatsAppScreen />);
+    linking.current = false;
     if (open.current) _go(4);
   };
 
