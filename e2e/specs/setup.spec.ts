@@ -71,17 +71,34 @@ async function tapChip(page: Page, label: string) {
   await tap(chip);
 }
 
+/** Waits until `target` stops moving: a tap aimed while a sheet slides in lands beside its button. */
+async function settled(target: Locator) {
+  let last = '';
+  for (let tries = 0; tries < 40; tries++) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await target.page().waitForTimeout(100);
+  }
+}
+
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(shotsDir, `${name}.png`) });
 }
 
 /** A signed-in phone on the wizard, as a registration leaves it. */
-async function onWizard(browser: Browser, server: TestServer) {
+async function onWizard(browser: Browser, server: TestServer, theme: 'light' | 'dark' = 'light') {
   const user = await registerUser(server, `w${Date.now()}${Math.random()}@exemplo.com.br`);
   const { context, page } = await newPhone(browser);
   await page.goto(server.url);
-  await plantStore(page, { token: user.token, name: user.name, onboarding_seen: '1', setup_pending: '1' });
+  await plantStore(page, {
+    token: user.token,
+    name: user.name,
+    onboarding_seen: '1',
+    setup_pending: '1',
+    theme_mode: theme,
+  });
   await stepCount(page, 1).waitFor();
   return { context, page };
 }
@@ -126,6 +143,16 @@ describe('first-run setup wizard', () => {
     await typeInto(wizard(page).getByLabel('Ano em que você nasceu'), '1992');
     const age = Number(todayInSaoPaulo().slice(0, 4)) - 1992;
     await wizard(page).getByText(`${age} anos`, { exact: true }).waitFor();
+    await tap(wizard(page).locator('.about-picker'));
+    const picker = page.locator('ion-modal.kit-sheet');
+    const search = picker.getByLabel('Buscar estado');
+    // The search takes the focus: the keys go straight into it.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Buscar estado');
+    await page.keyboard.type('sao');
+    assert.equal(await search.inputValue(), 'sao');
+    await shot(page, 'state-picker');
+    await tap(picker.getByRole('button', { name: /^São Paulo/ }));
+    await wizard(page).locator('.about-picker').getByText('São Paulo', { exact: true }).waitFor();
     await shot(page, 'step-0');
     await tapMain(page, 'Continuar');
 
@@ -173,7 +200,9 @@ describe('first-run setup wizard', () => {
       .getByText('Tudo pronto. Quanto mais você anota, melhor eu te ajudo a economizar.', { exact: true })
       .waitFor();
     await shot(page, 'celebration');
-    await tap(finish.getByText('Começar a usar', { exact: true }));
+    const start = finish.getByText('Começar a usar', { exact: true });
+    await settled(start);
+    await tap(start);
 
     const home = screenOf(page, 'HomeScreen');
     await home.waitFor();
@@ -188,8 +217,8 @@ describe('first-run setup wizard', () => {
     const token = (await readStore(page, 'token')) ?? '';
     const about = await apiCall<Record<string, unknown>>(server, 'GET', '/me/about', { token });
     assert.deepEqual(
-      [about.birthYear, about.sources, about.monthlyIncome, about.mainGoal],
-      [1992, ['clt'], 4500, 'reserva'],
+      [about.birthYear, about.state, about.sources, about.monthlyIncome, about.mainGoal],
+      [1992, 'SP', ['clt'], 4500, 'reserva'],
     );
     const accounts = await apiCall<{ name: string; initialBalance: number; color: string }[]>(
       server,
@@ -223,7 +252,8 @@ describe('first-run setup wizard', () => {
   });
 
   it('the close button at step 0 ends the wizard at once', async () => {
-    const { context, page } = await onWizard(browser, server);
+    const { context, page } = await onWizard(browser, server, 'dark');
+    await shot(page, 'step-0-dark');
     await tap(wizard(page).locator('ion-button[title="Pular configuração"]'));
     await screenOf(page, 'HomeScreen').waitFor();
     assert.equal(await readStore(page, 'setup_pending'), null);
