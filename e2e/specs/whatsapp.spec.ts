@@ -38,6 +38,8 @@ describe('WhatsApp linking', () => {
     const { context, page, failures } = await openSignedIn(browser, server);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     const step = page.getByRole('button', { name: 'Conectar o WhatsApp', exact: true });
+    // The checklist comes with the progress: scroll once it is there, or the page may run past it.
+    await step.waitFor({ state: 'attached' });
     await scrollTo(step);
     await tap(step);
 
