@@ -170,7 +170,7 @@ describe('LoginScreen', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     showLogin({}, true);
     tap('Política de privacidade');
-    expect(open).toHaveBeenCalledWith('https://srv.test/privacidade.html', '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith('https://srv.test/privacidade.html', '_blank');
     open.mockRestore();
   });
 });

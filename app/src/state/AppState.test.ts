@@ -1018,3 +1018,54 @@ describe('loadWhatsApp', () => {
     expect([state.whatsAppPhone, state.whatsAppLoaded]).toEqual([phone, loaded]);
   });
 });
+
+describe('first-run setup', () => {
+  it('saveAbout sends the six answers and keeps what the server stored; a refusal keeps the old ones', async () => {
+    const { state, fetch } = setUp(
+      {},
+      {
+        'PUT /me/about': inTurn(
+          () => json(200, aboutJson),
+          () => json(400, { error: 'Estado desconhecido.' }),
+        ),
+      },
+    );
+    const notified = vi.fn();
+    state.subscribe(notified);
+    const answers = {
+      birthYear: 1996,
+      state: 'SP',
+      sources: ['clt', 'autonomo'],
+      jobCount: 2,
+      monthlyIncome: 4200.5,
+      mainGoal: 'reserva',
+    };
+    await state.saveAbout(answers);
+    const [, init] = fetch.mock.calls[0];
+    expect(JSON.parse(String(init.body))).toEqual(answers);
+    expect(state.about?.monthlyIncome).toBe(4200.5);
+    expect(notified).toHaveBeenCalledOnce();
+
+    const saved = state.about;
+    await expect(state.saveAbout({ ...answers, state: 'XX' })).rejects.toThrow('Estado desconhecido.');
+    expect(state.about).toBe(saved);
+  });
+
+  it('completeSetup lets the home show now and at the next start', async () => {
+    const { state, store } = setUp({ token: 't', setup_pending: '1' });
+    await state.init();
+    expect(state.setupPending).toBe(true);
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state.completeSetup();
+    expect(state.setupPending).toBe(false);
+    expect(notified).toHaveBeenCalled();
+    expect(store.values.has('setup_pending')).toBe(false);
+    const next = new AppState({
+      store,
+      api: { baseUrl: 'https://srv.test', fetch: () => new Promise(() => {}) },
+    });
+    await next.init();
+    expect(next.setupPending).toBe(false);
+  });
+});

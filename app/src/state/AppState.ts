@@ -297,6 +297,30 @@ export class AppState {
     }
   }
 
+  /** Saves the about-you answers and keeps what the server stored; a failure reaches the caller. */
+  async saveAbout(answers: {
+    birthYear: number | null;
+    state: string | null;
+    sources: readonly string[];
+    jobCount: number | null;
+    monthlyIncome: number | null;
+    mainGoal: string | null;
+  }): Promise<void> {
+    const session = this._session;
+    const { birthYear, state, sources, jobCount, monthlyIncome, mainGoal } = answers;
+    const about = await this.api.saveAbout(birthYear, state, sources, jobCount, monthlyIncome, mainGoal);
+    if (this._session !== session) return;
+    this.about = about;
+    this.notify();
+  }
+
+  /** Ends the first-run setup wizard: the home comes next, now and at every later start. */
+  async completeSetup(): Promise<void> {
+    this.setupPending = false;
+    await this._persist('setup_pending', null);
+    this.notify();
+  }
+
   /**
    * The profile whose id is the active one; else the first of the list (the personal one);
    * else none.

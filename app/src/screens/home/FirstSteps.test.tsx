@@ -119,6 +119,29 @@ describe('FirstSteps', () => {
     await waitFor(() => expect(screenEl('TransactionFormScreen')).not.toBeNull());
   });
 
+  it('"Conectar o WhatsApp" opens the linking screen and reads the link again when it closes', async () => {
+    let phone: string | null = null;
+    const fake = fakeApp(
+      () => progressAnswer({ achievements: unlockedFirstEntry }),
+      (path) => (path === '/me' ? { whatsAppPhone: phone } : path === '/me/about' ? {} : []),
+    );
+    fake.app.whatsAppLoaded = true;
+    renderWith(fake.app, <FirstSteps />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Conectar o WhatsApp' }));
+    await waitFor(() => expect(screenEl('WhatsAppScreen')).not.toBeNull());
+    phone = '5511988887777';
+    // Earlier tests leave their pushed screens in the shared browser history: go back until it closes.
+    for (let step = 0; step < 5 && screenEl('WhatsAppScreen'); step++) {
+      await act(async () => {
+        window.history.back();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+    }
+    expect(screenEl('WhatsAppScreen')).toBeNull();
+    await waitFor(() => expect(fake.app.whatsAppPhone).toBe('5511988887777'));
+    expect(screen.getByText('Conectar o WhatsApp').closest('button')).toBeNull();
+  });
+
   it('"Esconder" hides it at once and remembers that on the device', async () => {
     const { app, store } = mount();
     // Ionic moves the label into its shadow root; the tooltip stays on the element.

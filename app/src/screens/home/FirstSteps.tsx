@@ -5,6 +5,7 @@ import { useNavigator } from '../../main/navigation';
 import type { About, Achievement, Profile } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { TransactionFormScreen } from '../TransactionFormScreen';
+import { WhatsAppScreen } from '../whatsapp/WhatsAppScreen';
 import { HomeTab, useHomeScreenState } from './homeTabs';
 import { useProgress } from './useProgress';
 import './home.css';
@@ -73,9 +74,11 @@ export function FirstSteps() {
 
   if (steps === null || complete) return null;
 
-  // WhatsApp linking and business profiles open from here once their screens are in the app.
+  // Business profiles open from here once their screen is in the app.
   const actions: Partial<Record<FirstStepId, () => void>> = {
     firstEntry: () => void navigator.push(<TransactionFormScreen />),
+    // The screen does not touch the known phone; reading it again on the way back ticks the step.
+    whatsApp: () => void navigator.push(<WhatsAppScreen />).then(() => app.loadWhatsApp()),
     budget: () => home.openTab(HomeTab.planning),
   };
 

@@ -1,0 +1,98 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { MascotAvatar, MascotPose, SpeechBubble, showError } from '../../components';
+import {
+  AgeFields,
+  IncomeGoalFields,
+  SourcesFields,
+  useLowIncomeCheck,
+} from '../../components/about/AboutFields';
+import { type AboutDraft, answersOf, draftFrom, validYear } from '../../components/about/aboutDraft';
+import { BackButton } from '../../components/BackButton';
+import { useNavigator } from '../../main/navigation';
+import { useAppState } from '../../state/useAppState';
+import './about.css';
+
+function _Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="about-screen__section">
+      <h2 className="app-title-large">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+/** The about-you answers, edited later than the setup wizard; saving closes the screen. */
+export function AboutScreen() {
+  const app = useAppState();
+  const navigator = useNavigator();
+  const [draft, setDraft] = useState<AboutDraft>(() => draftFrom(app.about));
+  const [saving, setSaving] = useState(false);
+  const { dialog, confirmLowIncome } = useLowIncomeCheck();
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const valid = validYear(draft);
+
+  const _save = async () => {
+    if (!validYear(draft) || saving) return;
+    if (!(await confirmLowIncome(draft)) || !open.current) return;
+    setSaving(true);
+    try {
+      await app.saveAbout(answersOf(draft));
+      if (!open.current) return;
+      open.current = false;
+      navigator.pop();
+    } catch (error) {
+      if (open.current) void showError(error);
+    } finally {
+      if (open.current) setSaving(false);
+    }
+  };
+
+  return (
+    <IonPage data-screen="AboutScreen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>Sobre você</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="about-screen">
+          <div className="about-screen__mascot">
+            <MascotAvatar size={56} pose={MascotPose.normal} />
+            <SpeechBubble>
+              Com isso eu comparo sua situação com a de quem tem a sua idade. Fica só entre a gente. 🔒
+            </SpeechBubble>
+          </div>
+          <_Section title="Idade e estado">
+            <AgeFields draft={draft} onChange={setDraft} />
+          </_Section>
+          <_Section title="De onde vem o seu dinheiro">
+            <SourcesFields draft={draft} onChange={setDraft} />
+          </_Section>
+          <_Section title="Renda e objetivo">
+            <IncomeGoalFields draft={draft} onChange={setDraft} />
+          </_Section>
+          <IonButton
+            expand="block"
+            className="about-screen__save"
+            disabled={!valid || saving}
+            aria-label="Salvar"
+            aria-busy={saving || undefined}
+            onClick={() => void _save()}
+          >
+            {saving ? <IonSpinner name="circular" /> : 'Salvar'}
+          </IonButton>
+        </div>
+      </IonContent>
+      {dialog}
+    </IonPage>
+  );
+}
