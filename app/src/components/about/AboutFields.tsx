@@ -1,10 +1,9 @@
-import { IonButton, IonModal } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { MoneyInputFormatter } from '../../utils/moneyInput';
 import { SheetTitle, showAppSheet } from '../AppSheet';
+import { askQuestion } from '../Dialog';
 import { selectionClick } from '../haptics';
 import { Icon } from '../Icon';
-import { useQuestion } from '../SheetForm';
 import {
   type AboutDraft,
   draftAge,
@@ -307,46 +306,19 @@ function StatePicker({ current, onPick }: { current: string | null; onPick: (cod
 }
 
 /**
- * The check before saving an income that looks typed without its cents: `confirmLowIncome(draft)`
- * answers true at once for an ordinary income, else asks "Confere?" and answers true only for
- * "Está certo". Render `dialog` inside the component that asks.
+ * The check before saving an income that looks typed without its cents: answers true at once for an
+ * ordinary income, else asks "Confere?" and answers true only for "Está certo".
  */
-export function useLowIncomeCheck(): {
-  dialog: ReactNode;
-  confirmLowIncome: (draft: AboutDraft) => Promise<boolean>;
-} {
-  const { dialog, ask } = useQuestion(LowIncomeDialog);
-  const confirmLowIncome = async (draft: AboutDraft) => {
-    const question = lowIncomeQuestion(draft);
-    return question === null ? true : ask(question);
-  };
-  return { dialog, confirmLowIncome };
-}
-
-function LowIncomeDialog({ question, onClosed }: { question: string; onClosed: (right: boolean) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const titleId = useId();
-  const close = (right: boolean) => void modal.current?.dismiss(right);
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className="sf-dialog"
-      aria-labelledby={titleId}
-      onDidDismiss={(event) => onClosed(event.detail.data === true)}
-    >
-      <div className="ion-page sf-dialog__page" role="alertdialog" aria-labelledby={titleId}>
-        <h2 id={titleId} className="sf-dialog__title">
-          Confere?
-        </h2>
-        <p className="sf-dialog__message">{question}</p>
-        <div className="sf-dialog__actions">
-          <IonButton fill="clear" onClick={() => close(false)}>
-            Corrigir
-          </IonButton>
-          <IonButton onClick={() => close(true)}>Está certo</IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
+export async function confirmLowIncome(draft: AboutDraft): Promise<boolean> {
+  const question = lowIncomeQuestion(draft);
+  if (question === null) return true;
+  const answer = await askQuestion({
+    title: 'Confere?',
+    message: question,
+    buttons: [
+      { text: 'Corrigir', answer: false },
+      { text: 'Está certo', answer: true, look: 'filled' },
+    ],
+  });
+  return answer === true;
 }

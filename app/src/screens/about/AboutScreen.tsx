@@ -3,9 +3,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MascotAvatar, MascotPose, SpeechBubble, showError } from '../../components';
 import {
   AgeFields,
+  confirmLowIncome,
   IncomeGoalFields,
   SourcesFields,
-  useLowIncomeCheck,
 } from '../../components/about/AboutFields';
 import { type AboutDraft, answersOf, draftFrom, validYear } from '../../components/about/aboutDraft';
 import { BackButton } from '../../components/BackButton';
@@ -28,7 +28,6 @@ export function AboutScreen() {
   const navigator = useNavigator();
   const [draft, setDraft] = useState<AboutDraft>(() => draftFrom(app.about));
   const [saving, setSaving] = useState(false);
-  const { dialog, confirmLowIncome } = useLowIncomeCheck();
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -92,7 +91,6 @@ export function AboutScreen() {
           </IonButton>
         </div>
       </IonContent>
-      {dialog}
     </IonPage>
   );
 }

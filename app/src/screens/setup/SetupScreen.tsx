@@ -17,9 +17,9 @@ import {
   AboutField,
   AgeFields,
   ChoiceChip,
+  confirmLowIncome,
   IncomeGoalFields,
   SourcesFields,
-  useLowIncomeCheck,
 } from '../../components/about/AboutFields';
 import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../components/about/aboutDraft';
 import { useNavigator } from '../../main/navigation';
@@ -178,7 +178,6 @@ export function SetupScreen() {
     chosen: new Set(),
     bankTexts: new Map(),
   });
-  const { dialog, confirmLowIncome } = useLowIncomeCheck();
   const busyRef = useRef(false);
   const open = useRef(true);
   useEffect(() => {
@@ -340,7 +339,6 @@ export function SetupScreen() {
           </IonButton>
         </div>
       )}
-      {dialog}
     </IonPage>
   );
 }

@@ -1,12 +1,11 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ErrorView, Icon, MascotAvatar, MascotPose, showError } from '../../components';
+import { ErrorView, Icon, MascotAvatar, MascotPose, showError, showMessage } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { platformClipboard } from '../../services/platform/clipboard';
 import { openLink } from '../../services/platform/openLink';
 import { useAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
-import { showMessage } from '../entry/dialogs';
 import { _botDigits, assistantNumber, clickToChat, linkMessage } from './assistant';
 import './whatsapp.css';
 
