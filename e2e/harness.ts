@@ -594,12 +594,18 @@ export const bottomTab = (page: Page, label: string): Locator =>
 export const toast = (page: Page, text: string | RegExp): Locator =>
   page.locator('ion-toast').getByText(text, { exact: typeof text === 'string' });
 
-/** Saves a picture of the page as `<area>/<name>.png` under the run's artefacts, after `settleMs`. */
+/**
+ * Saves a picture of the page as `<area>/<name>.png` under the run's artefacts, after `settleMs`;
+ * a run at another phone size than the regular one names it `<name>-<width>x<height>.png`.
+ */
 export async function shoot(page: Page, area: string, name: string, settleMs = 0): Promise<void> {
   const folder = join(outputDir, area);
   mkdirSync(folder, { recursive: true });
+  const { width, height } = phoneSize();
+  const size =
+    width === phoneSizes.regular.width && height === phoneSizes.regular.height ? '' : `-${width}x${height}`;
   if (settleMs) await page.waitForTimeout(settleMs);
-  await page.screenshot({ path: join(folder, `${name}.png`) });
+  await page.screenshot({ path: join(folder, `${name}${size}.png`) });
 }
 
 /** Collects the page's uncaught errors, to be asserted empty at the end of a journey. */
