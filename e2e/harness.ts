@@ -400,7 +400,10 @@ async function wholly(target: Locator, height: number, width: number): Promise<b
   );
 }
 
-/** Waits until `target` is on screen and uncovered, then answers its centre. */
+/**
+ * Waits until `target` is on screen and uncovered (an entering sheet or a message on its way out
+ * gets `timeoutMs`), then answers its centre.
+ */
 export async function onScreen(target: Locator, timeoutMs = 5_000): Promise<{ x: number; y: number }> {
   await target.waitFor({ state: 'visible', timeout: timeoutMs });
   const deadline = Date.now() + timeoutMs;
@@ -412,15 +415,18 @@ export async function onScreen(target: Locator, timeoutMs = 5_000): Promise<{ x:
   }
 }
 
-/** A finger tap on the centre of `target`, which must be on screen and uncovered. */
-export async function tap(target: Locator): Promise<void> {
-  const { x, y } = await onScreen(target);
+/**
+ * A finger tap on the centre of `target`, which must be on screen and uncovered within `timeoutMs`
+ * (a short one says "right now, while the message shows").
+ */
+export async function tap(target: Locator, options: { timeoutMs?: number } = {}): Promise<void> {
+  const { x, y } = await onScreen(target, options.timeoutMs);
   await target.page().touchscreen.tap(x, y);
 }
 
 /** A mouse click on the centre of `target`, which must be on screen and uncovered. */
-export async function click(target: Locator): Promise<void> {
-  const { x, y } = await onScreen(target);
+export async function click(target: Locator, options: { timeoutMs?: number } = {}): Promise<void> {
+  const { x, y } = await onScreen(target, options.timeoutMs);
   await target.page().mouse.click(x, y);
 }
 
