@@ -350,46 +350,56 @@ export function phoneSize(): { width: number; height: number } {
 
 /** Why the centre of `target` cannot be touched (off screen, covered), or null when it can. */
 async function untouchable(target: Locator): Promise<{ reason: string | null; x: number; y: number }> {
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (box.width === 0 || box.height === 0) return { reason: 'has no size', x, y };
-    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
-      return { reason: `is outside the viewport (centre ${Math.round(x)},${Math.round(y)})`, x, y };
-    }
-    // The document answers a shadow host; its own root knows which inner part is drawn there.
-    let hit = document.elementFromPoint(x, y);
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === hit) break;
-      hit = inner;
-    }
-    // The tap reaches `element` when what is drawn there is it or lies inside it, across shadow
-    // roots (up through hosts) and slots (a slotted child belongs to the host's light tree).
-    for (let node: Node | null = hit; node; ) {
-      if (node === element) return { reason: null, x, y };
-      node = node instanceof ShadowRoot ? node.host : ((node as Element).assignedSlot ?? node.parentNode);
-    }
-    // A host's own text slotted into `element` (an Ionic button's label inside its native button)
-    // is answered as the host: the tap still travels through `element`.
-    if (hit?.shadowRoot && getComputedStyle(element).pointerEvents !== 'none') {
-      for (let node: Node | null = element; node; ) {
-        if (node === hit) return { reason: null, x, y };
-        node = node instanceof ShadowRoot ? node.host : node.parentNode;
-      }
-    }
-    if (!hit) return { reason: 'is covered by nothing drawn', x, y };
-    const label = hit.getAttribute('aria-label') ?? hit.textContent?.trim().slice(0, 40) ?? '';
-    const kind = String(hit.className).split(' ')[0];
-    const cover = `${hit.tagName.toLowerCase()}${kind ? `.${kind}` : ''}${label ? ` "${label}"` : ''}`;
-    return { reason: `is covered by ${cover}`, x, y };
-  });
+  // A short limit: the element may go between two looks (a list redrawn, a sheet replaced).
+  return target
+    .evaluate(
+      (element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (box.width === 0 || box.height === 0) return { reason: 'has no size', x, y };
+        if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+          return { reason: `is outside the viewport (centre ${Math.round(x)},${Math.round(y)})`, x, y };
+        }
+        // The document answers a shadow host; its own root knows which inner part is drawn there.
+        let hit = document.elementFromPoint(x, y);
+        while (hit?.shadowRoot) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
+        }
+        // The tap reaches `element` when what is drawn there is it or lies inside it, across shadow
+        // roots (up through hosts) and slots (a slotted child belongs to the host's light tree).
+        for (let node: Node | null = hit; node; ) {
+          if (node === element) return { reason: null, x, y };
+          node = node instanceof ShadowRoot ? node.host : ((node as Element).assignedSlot ?? node.parentNode);
+        }
+        // A host's own text slotted into `element` (an Ionic button's label inside its native button)
+        // is answered as the host: the tap still travels through `element`.
+        if (hit?.shadowRoot && getComputedStyle(element).pointerEvents !== 'none') {
+          for (let node: Node | null = element; node; ) {
+            if (node === hit) return { reason: null, x, y };
+            node = node instanceof ShadowRoot ? node.host : node.parentNode;
+          }
+        }
+        if (!hit) return { reason: 'is covered by nothing drawn', x, y };
+        const label = hit.getAttribute('aria-label') ?? hit.textContent?.trim().slice(0, 40) ?? '';
+        const kind = String(hit.className).split(' ')[0];
+        const cover = `${hit.tagName.toLowerCase()}${kind ? `.${kind}` : ''}${label ? ` "${label}"` : ''}`;
+        return { reason: `is covered by ${cover}`, x, y };
+      },
+      undefined,
+      { timeout: 1_000 },
+    )
+    .catch((error: Error) => {
+      if (error.name !== 'TimeoutError') throw error;
+      return { reason: 'is not drawn', x: 0, y: 0 };
+    });
 }
 
 /** Whether `target`'s whole box lies inside the viewport. */
 async function wholly(target: Locator, height: number, width: number): Promise<boolean> {
-  const box = await target.boundingBox();
+  const box = await target.boundingBox({ timeout: 1_000 }).catch(() => null);
   return (
     !!box &&
     box.height > 0 &&
@@ -485,7 +495,7 @@ export async function swipeVertical(
 /** A horizontal swipe across `target` (a list row, say), which must be on screen and uncovered. */
 export async function swipeAcross(target: Locator, direction: 'left' | 'right'): Promise<void> {
   const { y } = await onScreen(target);
-  const box = await target.boundingBox();
+  const box = await target.boundingBox({ timeout: 1_000 }).catch(() => null);
   if (!box) throw new Error(`${target} has no box`);
   const near = box.x + box.width * 0.1;
   const far = box.x + box.width * 0.9;
@@ -498,7 +508,7 @@ async function settled(target: Locator, timeoutMs = 3_000): Promise<void> {
   let last = '';
   let still = 0;
   while (Date.now() < deadline) {
-    const box = await target.boundingBox();
+    const box = await target.boundingBox({ timeout: 1_000 }).catch(() => null);
     const now = box ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
     still = now === last ? still + 1 : 0;
     if (still >= 3) return;
@@ -521,6 +531,8 @@ export async function scrollTo(
   const { width, height } = page.viewportSize() ?? phoneSize();
   const maxMoves = options.maxMoves ?? 60;
   const first = target.first();
+  // What is on its way (a sheet sliding up) is waited for; only then is a scroll for it due.
+  await first.waitFor({ state: 'attached', timeout: options.direction ? 500 : 2_000 }).catch(() => {});
   let stuck = 0;
   let lastMark = '';
   let why = 'is not drawn';
@@ -530,7 +542,7 @@ export async function scrollTo(
     if ((await target.count()) > 0) {
       await settled(first);
       const found = await untouchable(first);
-      const box = await first.boundingBox();
+      const box = await first.boundingBox({ timeout: 1_000 }).catch(() => null);
       if (found.reason === null && (await wholly(first, height, width))) return;
       why = found.reason ?? 'is only partly inside the viewport';
       if (box) {
@@ -542,7 +554,9 @@ export async function scrollTo(
       }
     }
     if (move === maxMoves) break;
-    const area = options.within ? await options.within.boundingBox() : null;
+    const area = options.within
+      ? await options.within.boundingBox({ timeout: 1_000 }).catch(() => null)
+      : null;
     const x = area ? area.x + area.width / 2 : width / 2;
     const top = Math.max(0, area?.y ?? 0);
     const bottom = Math.min(height, area ? area.y + area.height : height);
