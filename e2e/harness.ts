@@ -258,6 +258,7 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number, s
   for (let step = 1; step <= steps; step++) {
     const x = fromX + ((toX - fromX) * step) / steps;
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
@@ -349,7 +350,9 @@ export function phoneSize(): { width: number; height: number } {
 }
 
 /** Why the centre of `target` cannot be touched (off screen, covered), or null when it can. */
-async function untouchable(target: Locator): Promise<{ reason: string | null; x: number; y: number }> {
+async function untouchable(
+  target: Locator,
+): Promise<{ reason: string | null; x: number; y: number; box?: string }> {
   // A short limit: the element may go between two looks (a list redrawn, a sheet replaced).
   return target
     .evaluate(
@@ -358,6 +361,7 @@ async function untouchable(target: Locator): Promise<{ reason: string | null; x:
         const x = box.left + box.width / 2;
         const y = box.top + box.height / 2;
         if (box.width === 0 || box.height === 0) return { reason: 'has no size', x, y };
+        const drawn = [box.left, box.top, box.width, box.height].map(Math.round).join(',');
         if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
           return { reason: `is outside the viewport (centre ${Math.round(x)},${Math.round(y)})`, x, y };
         }
@@ -371,14 +375,14 @@ async function untouchable(target: Locator): Promise<{ reason: string | null; x:
         // The tap reaches `element` when what is drawn there is it or lies inside it, across shadow
         // roots (up through hosts) and slots (a slotted child belongs to the host's light tree).
         for (let node: Node | null = hit; node; ) {
-          if (node === element) return { reason: null, x, y };
+          if (node === element) return { reason: null, x, y, box: drawn };
           node = node instanceof ShadowRoot ? node.host : ((node as Element).assignedSlot ?? node.parentNode);
         }
         // A host's own text slotted into `element` (an Ionic button's label inside its native button)
         // is answered as the host: the tap still travels through `element`.
         if (hit?.shadowRoot && getComputedStyle(element).pointerEvents !== 'none') {
           for (let node: Node | null = element; node; ) {
-            if (node === hit) return { reason: null, x, y };
+            if (node === hit) return { reason: null, x, y, box: drawn };
             node = node instanceof ShadowRoot ? node.host : node.parentNode;
           }
         }
@@ -417,10 +421,14 @@ async function wholly(target: Locator, height: number, width: number): Promise<b
 export async function onScreen(target: Locator, timeoutMs = 5_000): Promise<{ x: number; y: number }> {
   await target.waitFor({ state: 'visible', timeout: timeoutMs });
   const deadline = Date.now() + timeoutMs;
+  let before: string | undefined;
   for (;;) {
     const found = await untouchable(target);
-    if (!found.reason) return found;
-    if (Date.now() > deadline) throw new Error(`cannot touch ${target}: it ${found.reason}`);
+    // Touched once it holds still: a dialog still growing in (its centre fixed) takes no taps yet.
+    if (!found.reason && found.box === before) return found;
+    before = found.reason ? undefined : found.box;
+    if (Date.now() > deadline)
+      throw new Error(`cannot touch ${target}: it ${found.reason ?? 'keeps moving'}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
