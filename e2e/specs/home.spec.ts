@@ -90,6 +90,13 @@ describe('home and achievements', () => {
       await page.goBack();
       await screenOf(page, 'TransactionFormScreen').waitFor({ state: 'detached' });
 
+      // Every label of the bar reads whole, on the small phone too.
+      const cut = await screenOf(page, 'HomeScreen')
+        .locator('footer .home-bar__label')
+        .evaluateAll((labels) =>
+          labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent),
+        );
+      assert.deepEqual(cut, [], 'bottom-bar labels cut short');
       assert.deepEqual(failures, []);
       await context.close();
     });
