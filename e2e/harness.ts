@@ -459,13 +459,11 @@ export async function typeInto(
 ): Promise<void> {
   await tap(field);
   const page = field.page();
-  await field
-    .page()
-    .waitForFunction(
-      (element) => !!element && (element.matches(':focus') || element.matches(':focus-within')),
-      await field.elementHandle(),
-      { timeout: 5_000 },
-    );
+  await page.waitForFunction(
+    (element) => !!element && (element.matches(':focus') || element.matches(':focus-within')),
+    await field.elementHandle(),
+    { timeout: 5_000 },
+  );
   if (!options.keep) {
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.press('Backspace');
