@@ -372,6 +372,16 @@ async function untouchable(
           if (!inner || inner === hit) break;
           hit = inner;
         }
+        // A dialog still playing its entrance (Ionic's own animations) ignores what is tapped in it.
+        for (let node: Node | null = element; node; ) {
+          if (node instanceof Element) {
+            const entering = node
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+            if (entering) return { reason: 'is still moving in', x, y };
+          }
+          node = node instanceof ShadowRoot ? node.host : node.parentNode;
+        }
         // The tap reaches `element` when what is drawn there is it or lies inside it, across shadow
         // roots (up through hosts) and slots (a slotted child belongs to the host's light tree).
         for (let node: Node | null = hit; node; ) {
@@ -582,6 +592,18 @@ export async function scrollTo(
     if (stuck >= 3) throw new Error(`the content stopped moving before ${target} came on screen: it ${why}`);
   }
   throw new Error(`scrolling did not bring ${target} into the viewport: it ${why}`);
+}
+
+/** Swipes `within` (a form, a sheet; the screen when not given) until `target` shows, then taps it. */
+export async function reach(target: Locator, within?: Locator): Promise<void> {
+  await scrollTo(target, { using: 'touch', within });
+  await tap(target);
+}
+
+/** Fills a form field as a person does: swipes `within` until it shows, taps it, types `text`. */
+export async function fillIn(target: Locator, text: string, within?: Locator): Promise<void> {
+  await scrollTo(target, { using: 'touch', within });
+  await typeInto(target, text);
 }
 
 /** The scroll offsets of every scrolled element of the page, shadow trees included. */

@@ -4,36 +4,23 @@ import type { Page } from 'playwright-core';
 import {
   button,
   field,
+  fillIn,
   newPhone,
   openSignedOut,
+  reach,
   readStore,
   recordScreens,
   recoveryCode,
   registerUser,
   screenOf,
   screensSeen,
-  scrollTo,
   shoot,
   startSuite,
   swipeAcross,
-  tap,
-  typeInto,
   watchFailures,
 } from '../harness.ts';
 
 const PASSWORD = 'senha-segura-1';
-
-/** Taps `target`, scrolling the form to it first when the phone is too short to show it. */
-async function reach(target: ReturnType<typeof button>) {
-  await scrollTo(target, { using: 'touch' });
-  await tap(target);
-}
-
-/** Fills a form field as a person does: scroll to it, tap it, type. */
-async function fillIn(target: ReturnType<typeof field>, text: string) {
-  await scrollTo(target, { using: 'touch' });
-  await typeInto(target, text);
-}
 
 /** Signs in through the form of the sign-in screen. */
 async function signIn(page: Page, email: string, password: string) {

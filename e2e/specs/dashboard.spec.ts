@@ -3,15 +3,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   apiCall,
   button,
   choose,
   createTransaction,
   field,
+  fillIn,
   newPhone,
   plantStore,
+  reach,
   readStore,
   referenceData,
   registerUser,
@@ -19,9 +21,7 @@ import {
   scrollTo,
   shoot,
   startSuite,
-  tap,
   todayInSaoPaulo,
-  typeInto,
   watchFailures,
 } from '../harness.ts';
 
@@ -45,19 +45,6 @@ async function balanceReads(page: Page, text: string) {
     const figure = document.querySelector('[data-testid="balance"]');
     return (figure?.querySelector('[aria-hidden="true"]') ?? figure)?.textContent === expected;
   }, text);
-}
-
-/** Scrolls `area` (the dashboard, a sheet) to `target` as a finger does, then taps it. */
-async function reach(target: Locator, area: Locator) {
-  await scrollTo(target, { using: 'touch', within: area });
-  await tap(target);
-}
-
-/** Fills a field of an open sheet as a person does: scroll to it, tap it, type. */
-async function fillIn(page: Page, label: string, text: string) {
-  const target = field(sheet(page), label);
-  await scrollTo(target, { using: 'touch', within: sheet(page) });
-  await typeInto(target, text);
 }
 
 describe('dashboard', () => {
@@ -85,8 +72,8 @@ describe('dashboard', () => {
     // A wallet from the dashboard's own tile.
     const newAccount = button(dashboard(page), 'Nova conta ou cartão');
     await reach(newAccount, dashboard(page));
-    await fillIn(page, 'Nome', 'Nubank');
-    await fillIn(page, 'Saldo inicial', '100000');
+    await fillIn(field(sheet(page), 'Nome'), 'Nubank', sheet(page));
+    await fillIn(field(sheet(page), 'Saldo inicial'), '100000', sheet(page));
     assert.equal(await field(sheet(page), 'Saldo inicial').inputValue(), '1.000,00');
     await reach(button(sheet(page), 'Criar conta'), sheet(page));
     await sheet(page).waitFor({ state: 'detached' });
@@ -97,14 +84,15 @@ describe('dashboard', () => {
     // And a card.
     await reach(newAccount, dashboard(page));
     await reach(button(sheet(page), 'Cartão de crédito'), sheet(page));
-    await fillIn(page, 'Nome', 'Roxinho');
-    await fillIn(page, 'Limite (opcional)', '100000');
+    await fillIn(field(sheet(page), 'Nome'), 'Roxinho', sheet(page));
+    await fillIn(field(sheet(page), 'Limite (opcional)'), '100000', sheet(page));
     for (const [label, day] of [
       ['Fecha no dia', '10'],
       ['Vence no dia', '17'],
     ]) {
-      await scrollTo(field(sheet(page), label), { using: 'touch', within: sheet(page) });
-      await choose(field(sheet(page), label), day);
+      const select = field(sheet(page), label);
+      await scrollTo(select, { using: 'touch', within: sheet(page) });
+      await choose(select, day);
     }
     await reach(button(sheet(page), 'Criar cartão'), sheet(page));
     await sheet(page).waitFor({ state: 'detached' });
@@ -157,7 +145,7 @@ describe('dashboard', () => {
 
     // The wallet's current balance set below zero from its sheet.
     await reach(dashboard(page).getByRole('button', { name: /^Nubank/ }), dashboard(page));
-    await fillIn(page, 'Saldo atual', '-5000');
+    await fillIn(field(sheet(page), 'Saldo atual'), '-5000', sheet(page));
     await reach(button(sheet(page), 'Salvar'), sheet(page));
     await sheet(page).waitFor({ state: 'detached' });
     await dashboard(page).getByText('Nubank no negativo', { exact: true }).waitFor();

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   bottomTab,
   button,
   createAccount,
   newUser,
   openSignedIn,
+  reach,
   recordExpense,
   screenOf,
-  scrollTo,
   searchTransactions,
   shoot,
   startSuite,
@@ -30,11 +30,6 @@ async function typeAmount(page: Page, digits: string) {
   for (const digit of digits) await tap(keypadKey(page, digit));
 }
 
-/** Scrolls `area` (the form's rows, a sheet) to `target` as a finger does, then taps it. */
-async function reach(target: Locator, area: Locator) {
-  await scrollTo(target, { using: 'touch', within: area });
-  await tap(target);
-}
 const formRows = (page: Page) => entryScreen(page).locator('ion-content.entry__scroll');
 
 /** A signed-in phone on the home, with one entry already made so the next is not the first. */

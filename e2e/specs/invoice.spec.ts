@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   apiCall,
   button,
@@ -8,21 +8,15 @@ import {
   createTransaction,
   newUser,
   openSignedIn,
+  reach,
   readStore,
   screenOf,
-  scrollTo,
   shoot,
   startSuite,
   type TestServer,
   tap,
   todayInSaoPaulo,
 } from '../harness.ts';
-
-/** Scrolls `area` to `target` as a finger does, then taps it. */
-async function reach(target: Locator, area: Locator) {
-  await scrollTo(target, { using: 'touch', within: area });
-  await tap(target);
-}
 
 /** "yyyy-MM" of the month `delta` months from `day`'s month. */
 function monthFrom(day: string, delta: number): string {
