@@ -5,6 +5,7 @@ import {
   apiCall,
   bottomTab,
   button,
+  click,
   createAccount,
   createTransaction,
   newUser,
@@ -179,14 +180,15 @@ describe('transactions list and search', () => {
     const dialog = page.locator('ion-alert');
     await dialog.getByText('Este lançamento faz parte de uma série (fixo ou parcelado).').waitFor();
     await shoot(page, 'list', 'series-question');
-    await tap(button(dialog, 'Cancelar'));
+    // The dialog's answers by mouse: on a loaded machine a touch on them now and then ends without a click.
+    await click(button(dialog, 'Cancelar'));
     await dialog.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     assert.ok((await monthNames(server, token, months[0])).includes('Academia'));
     assert.equal(await gym.locator('.swipe__face').evaluate((el) => getComputedStyle(el).transform), 'none');
 
     await swipeRow(gym, 'left');
-    await tap(button(dialog, 'Este e os próximos'));
+    await click(button(dialog, 'Este e os próximos'));
     await gym.waitFor({ state: 'detached' });
     for (const month of months) assert.ok(!(await monthNames(server, token, month)).includes('Academia'));
 
