@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -258,6 +258,7 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number, s
   for (let step = 1; step <= steps; step++) {
     const x = fromX + ((toX - fromX) * step) / steps;
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
@@ -349,56 +350,141 @@ export function phoneSize(): { width: number; height: number } {
 }
 
 /** Why the centre of `target` cannot be touched (off screen, covered), or null when it can. */
-async function untouchable(target: Locator): Promise<{ reason: string | null; x: number; y: number }> {
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (box.width === 0 || box.height === 0) return { reason: 'has no size', x, y };
-    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
-      return { reason: `is outside the viewport (centre ${Math.round(x)},${Math.round(y)})`, x, y };
-    }
-    let hit = document.elementFromPoint(x, y);
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === hit) break;
-      hit = inner;
-    }
-    const first = hit;
-    for (let node: Node | null = hit; node; ) {
-      if (node === element) return { reason: null, x, y };
-      node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
-    }
-    if (hit && element.contains(hit)) return { reason: null, x, y };
-    const cover = first
-      ? `${first.tagName.toLowerCase()}.${String(first.className).split(' ')[0]}`
-      : 'nothing';
-    return { reason: `is covered by ${cover}`, x, y };
-  });
+async function untouchable(
+  target: Locator,
+): Promise<{ reason: string | null; x: number; y: number; box?: string }> {
+  // A short limit: the element may go between two looks (a list redrawn, a sheet replaced).
+  return target
+    .evaluate(
+      (element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (box.width === 0 || box.height === 0) return { reason: 'has no size', x, y };
+        const drawn = [box.left, box.top, box.width, box.height].map(Math.round).join(',');
+        if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+          return { reason: `is outside the viewport (centre ${Math.round(x)},${Math.round(y)})`, x, y };
+        }
+        // The document answers a shadow host; its own root knows which inner part is drawn there.
+        let hit = document.elementFromPoint(x, y);
+        while (hit?.shadowRoot) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
+        }
+        // A dialog still playing its entrance (Ionic's own animations) ignores what is tapped in it.
+        for (let node: Node | null = element; node; ) {
+          if (node instanceof Element) {
+            const entering = node
+              .getAnimations()
+              .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+            if (entering) return { reason: 'is still moving in', x, y };
+          }
+          node = node instanceof ShadowRoot ? node.host : node.parentNode;
+        }
+        // The tap reaches `element` when what is drawn there is it or lies inside it, across shadow
+        // roots (up through hosts) and slots (a slotted child belongs to the host's light tree).
+        for (let node: Node | null = hit; node; ) {
+          if (node === element) return { reason: null, x, y, box: drawn };
+          node = node instanceof ShadowRoot ? node.host : ((node as Element).assignedSlot ?? node.parentNode);
+        }
+        // A host's own text slotted into `element` (an Ionic button's label inside its native button)
+        // is answered as the host: the tap still travels through `element`.
+        if (hit?.shadowRoot && getComputedStyle(element).pointerEvents !== 'none') {
+          for (let node: Node | null = element; node; ) {
+            if (node === hit) return { reason: null, x, y, box: drawn };
+            node = node instanceof ShadowRoot ? node.host : node.parentNode;
+          }
+        }
+        if (!hit) return { reason: 'is covered by nothing drawn', x, y };
+        const label = hit.getAttribute('aria-label') ?? hit.textContent?.trim().slice(0, 40) ?? '';
+        const kind = String(hit.className).split(' ')[0];
+        const cover = `${hit.tagName.toLowerCase()}${kind ? `.${kind}` : ''}${label ? ` "${label}"` : ''}`;
+        return { reason: `is covered by ${cover}`, x, y };
+      },
+      undefined,
+      { timeout: 1_000 },
+    )
+    .catch((error: Error) => {
+      if (error.name !== 'TimeoutError') throw error;
+      return { reason: 'is not drawn', x: 0, y: 0 };
+    });
 }
 
-/** Waits until `target` is on screen and uncovered, then answers its centre. */
+/** Whether `target`'s whole box lies inside the viewport. */
+async function wholly(target: Locator, height: number, width: number): Promise<boolean> {
+  const box = await target.boundingBox({ timeout: 1_000 }).catch(() => null);
+  return (
+    !!box &&
+    box.height > 0 &&
+    box.y >= 0 &&
+    box.y + box.height <= height &&
+    box.x >= 0 &&
+    box.x + box.width <= width
+  );
+}
+
+/**
+ * Waits until `target` is on screen and uncovered (an entering sheet or a message on its way out
+ * gets `timeoutMs`), then answers its centre.
+ */
 export async function onScreen(target: Locator, timeoutMs = 5_000): Promise<{ x: number; y: number }> {
   await target.waitFor({ state: 'visible', timeout: timeoutMs });
   const deadline = Date.now() + timeoutMs;
+  let before: string | undefined;
   for (;;) {
     const found = await untouchable(target);
-    if (!found.reason) return found;
-    if (Date.now() > deadline) throw new Error(`cannot touch ${target}: it ${found.reason}`);
+    // Touched once it holds still: a dialog still growing in (its centre fixed) takes no taps yet.
+    if (!found.reason && found.box === before) return found;
+    before = found.reason ? undefined : found.box;
+    if (Date.now() > deadline)
+      throw new Error(`cannot touch ${target}: it ${found.reason ?? 'keeps moving'}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
-/** A finger tap on the centre of `target`, which must be on screen and uncovered. */
-export async function tap(target: Locator): Promise<void> {
-  const { x, y } = await onScreen(target);
+/**
+ * A finger tap on the centre of `target`, which must be on screen and uncovered within `timeoutMs`
+ * (a short one says "right now, while the message shows").
+ */
+export async function tap(target: Locator, options: { timeoutMs?: number } = {}): Promise<void> {
+  const { x, y } = await onScreen(target, options.timeoutMs);
   await target.page().touchscreen.tap(x, y);
 }
 
 /** A mouse click on the centre of `target`, which must be on screen and uncovered. */
-export async function click(target: Locator): Promise<void> {
-  const { x, y } = await onScreen(target);
+export async function click(target: Locator, options: { timeoutMs?: number } = {}): Promise<void> {
+  const { x, y } = await onScreen(target, options.timeoutMs);
   await target.page().mouse.click(x, y);
+}
+
+/**
+ * Taps `field` as a person would before typing, waits for it to take the focus, then types `text`
+ * on the keyboard (after clearing what it held, unless `keep`).
+ */
+export async function typeInto(
+  field: Locator,
+  text: string,
+  options: { keep?: boolean } = {},
+): Promise<void> {
+  await tap(field);
+  const page = field.page();
+  await page.waitForFunction(
+    (element) => !!element && (element.matches(':focus') || element.matches(':focus-within')),
+    await field.elementHandle(),
+    { timeout: 5_000 },
+  );
+  if (!options.keep) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  if (text) await page.keyboard.type(text);
+}
+
+/** Picks `value` in a native select that is on screen (its picker is drawn outside the page). */
+export async function choose(select: Locator, value: string): Promise<void> {
+  await onScreen(select);
+  await select.selectOption(value);
 }
 
 /** A one-finger vertical swipe through the browser's touch input (negative `dy` scrolls down). */
@@ -422,45 +508,240 @@ export async function swipeVertical(
   await touch.detach();
 }
 
+/** A horizontal swipe across `target` (a list row, say), which must be on screen and uncovered. */
+export async function swipeAcross(target: Locator, direction: 'left' | 'right'): Promise<void> {
+  const { y } = await onScreen(target);
+  const box = await target.boundingBox({ timeout: 1_000 }).catch(() => null);
+  if (!box) throw new Error(`${target} has no box`);
+  const near = box.x + box.width * 0.1;
+  const far = box.x + box.width * 0.9;
+  await swipe(target.page(), direction === 'left' ? far : near, direction === 'left' ? near : far, y);
+}
+
+/** Resolves once `target`'s box has kept its place for a few frames (a fling has settled). */
+async function settled(target: Locator, timeoutMs = 3_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  let still = 0;
+  while (Date.now() < deadline) {
+    const box = await target.boundingBox({ timeout: 1_000 }).catch(() => null);
+    const now = box ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
+    still = now === last ? still + 1 : 0;
+    if (still >= 3) return;
+    last = now;
+    await target.page().waitForTimeout(50);
+  }
+}
+
 /**
- * Scrolls as a person would (the mouse wheel over the middle of the screen, or a finger swipe up)
- * until `target` is wholly inside the viewport; fails when the page stops moving first.
+ * Scrolls as a person would (the mouse wheel, or a finger swipe, over the middle of `within` or of
+ * the screen) until `target` is wholly inside the viewport and uncovered; fails when the content
+ * stops moving first. The direction follows where `target` lies; one not yet drawn (a virtual
+ * list's later rows) is looked for in `direction`, down unless told.
  */
 export async function scrollTo(
   target: Locator,
-  options: { using?: 'wheel' | 'touch'; maxMoves?: number; direction?: 'down' | 'up' } = {},
+  options: { using?: 'wheel' | 'touch'; maxMoves?: number; direction?: 'down' | 'up'; within?: Locator } = {},
 ): Promise<void> {
   const page = target.page();
   const { width, height } = page.viewportSize() ?? phoneSize();
-  const sign = options.direction === 'up' ? -1 : 1;
   const maxMoves = options.maxMoves ?? 60;
-  for (let move = 0; move <= maxMoves; move++) {
+  const first = target.first();
+  // What is on its way (a sheet sliding up) is waited for; only then is a scroll for it due.
+  await first.waitFor({ state: 'attached', timeout: options.direction ? 500 : 2_000 }).catch(() => {});
+  let stuck = 0;
+  let lastMark = '';
+  let why = 'is not drawn';
+  for (let move = 0; ; move++) {
+    let sign = options.direction === 'up' ? -1 : 1;
+    let targetMark = '';
     if ((await target.count()) > 0) {
-      const box = await target.first().boundingBox();
-      if (box && box.y >= 0 && box.y + box.height <= height && box.height > 0) {
-        // Let a fling settle before the caller taps.
-        await page.waitForTimeout(150);
-        const settled = await target.first().boundingBox();
-        if (settled && settled.y >= 0 && settled.y + settled.height <= height) return;
+      await settled(first);
+      const found = await untouchable(first);
+      const box = await first.boundingBox({ timeout: 1_000 }).catch(() => null);
+      if (found.reason === null && (await wholly(first, height, width))) return;
+      why = found.reason ?? 'is only partly inside the viewport';
+      if (box) {
+        targetMark = `${Math.round(box.y)}`;
+        if (box.y < 0) sign = -1;
+        else if (box.y + box.height > height) sign = 1;
+        // Inside the viewport but under a bar: move it towards the middle.
+        else sign = found.y < height / 2 ? -1 : 1;
       }
     }
     if (move === maxMoves) break;
+    const area = options.within
+      ? await options.within.boundingBox({ timeout: 1_000 }).catch(() => null)
+      : null;
+    const x = area ? area.x + area.width / 2 : width / 2;
+    const top = Math.max(0, area?.y ?? 0);
+    const bottom = Math.min(height, area ? area.y + area.height : height);
     if (options.using === 'touch') {
-      const fromY = sign > 0 ? height * 0.7 : height * 0.3;
-      await swipeVertical(page, width / 2, fromY, -sign * height * 0.35);
+      const span = bottom - top;
+      const fromY = sign > 0 ? top + span * 0.75 : top + span * 0.25;
+      await swipeVertical(page, x, fromY, -sign * span * 0.45);
     } else {
-      await page.mouse.move(width / 2, height / 2);
-      await page.mouse.wheel(0, sign * height * 0.4);
+      await page.mouse.move(x, (top + bottom) / 2);
+      await page.mouse.wheel(0, sign * (bottom - top) * 0.4);
     }
     await page.waitForTimeout(120);
+    // The content stopped moving when no scroller, inside shadow roots too, changed its position.
+    const mark = `${targetMark}|${await page.evaluate(scrollPositions)}`;
+    stuck = mark === lastMark ? stuck + 1 : 0;
+    lastMark = mark;
+    if (stuck >= 3) throw new Error(`the content stopped moving before ${target} came on screen: it ${why}`);
   }
-  throw new Error(`scrolling did not bring ${target} into the viewport`);
+  throw new Error(`scrolling did not bring ${target} into the viewport: it ${why}`);
+}
+
+/** Swipes `within` (a form, a sheet; the screen when not given) until `target` shows, then taps it. */
+export async function reach(target: Locator, within?: Locator): Promise<void> {
+  await scrollTo(target, { using: 'touch', within });
+  await tap(target);
+}
+
+/** Fills a form field as a person does: swipes `within` until it shows, taps it, types `text`. */
+export async function fillIn(target: Locator, text: string, within?: Locator): Promise<void> {
+  await scrollTo(target, { using: 'touch', within });
+  await typeInto(target, text);
+}
+
+/** The scroll offsets of every scrolled element of the page, shadow trees included. */
+function scrollPositions(): string {
+  // Loops, not inner functions: the test runner's compiler wraps named functions in a Node helper.
+  const offsets: number[] = [];
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let root = roots.pop(); root; root = roots.pop()) {
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (element.scrollTop > 0) offsets.push(element.scrollTop);
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+  }
+  return offsets.join(',');
+}
+
+// ---- Shared set-up of the journeys ------------------------------------------------------------
+
+/** The screen whose `data-screen` is `name`. */
+export const screenOf = (scope: Page | Locator, name: string): Locator =>
+  scope.locator(`[data-screen="${name}"]`);
+
+/** A button by its whole accessible name (Ionic copies `aria-label` to its inner button). */
+export const button = (scope: Page | Locator, name: string | RegExp): Locator =>
+  scope.getByRole('button', { name, exact: true });
+
+/** A form field by its whole label. */
+export const field = (scope: Page | Locator, label: string): Locator =>
+  scope.getByLabel(label, { exact: true });
+
+/** A tab of the home's bottom bar. */
+export const bottomTab = (page: Page, label: string): Locator =>
+  button(screenOf(page, 'HomeScreen').locator('footer'), label);
+
+/** Text shown in a transient message. */
+export const toast = (page: Page, text: string | RegExp): Locator =>
+  page.locator('ion-toast').getByText(text, { exact: typeof text === 'string' });
+
+/**
+ * Saves a picture of the page as `<area>/<name>.png` under the run's artefacts, after `settleMs`;
+ * a run at another phone size than the regular one names it `<name>-<width>x<height>.png`.
+ */
+export async function shoot(page: Page, area: string, name: string, settleMs = 0): Promise<void> {
+  const folder = join(outputDir, area);
+  mkdirSync(folder, { recursive: true });
+  const { width, height } = phoneSize();
+  const size =
+    width === phoneSizes.regular.width && height === phoneSizes.regular.height ? '' : `-${width}x${height}`;
+  if (settleMs) await page.waitForTimeout(settleMs);
+  await page.screenshot({ path: join(folder, `${name}${size}.png`) });
+}
+
+/** Collects the page's uncaught errors, to be asserted empty at the end of a journey. */
+export function watchFailures(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  return failures;
+}
+
+/** A new user with what registration gives (a wallet, default categories) looked up by name. */
+export interface NewUser {
+  token: string;
+  name: string;
+  email: string;
+  wallet: string;
+  accountId(name: string): string;
+  expense(name: string): string;
+  income(name: string): string;
+}
+
+/** Registers a new user (a unique e-mail per call) and looks up the wallet and categories. */
+export async function newUser(server: TestServer): Promise<NewUser> {
+  const email = `u${Date.now()}${Math.random().toString(36).slice(2, 8)}@exemplo.com.br`;
+  const { token, name } = await registerUser(server, email);
+  const { accounts, categories } = await referenceData(server, token);
+  const lookup = (what: string, found: { id: string } | undefined) => {
+    if (!found) throw new Error(`a new user has no ${what}`);
+    return found.id;
+  };
+  return {
+    token,
+    name,
+    email,
+    wallet: lookup(
+      'wallet',
+      accounts.find((a) => a.name === 'Carteira'),
+    ),
+    accountId: (wanted) =>
+      lookup(
+        `account ${wanted}`,
+        accounts.find((a) => a.name === wanted),
+      ),
+    expense: (wanted) =>
+      lookup(
+        `expense category ${wanted}`,
+        categories.find((c) => c.type === 'Expense' && c.name === wanted),
+      ),
+    income: (wanted) =>
+      lookup(
+        `income category ${wanted}`,
+        categories.find((c) => c.type === 'Income' && c.name === wanted),
+      ),
+  };
+}
+
+/** Creates an account or card for `token` through the API. */
+export async function createAccount(
+  server: TestServer,
+  token: string,
+  body: {
+    name: string;
+    kind: 'Regular' | 'CreditCard';
+    initialBalance?: number;
+    color?: string;
+    icon?: string;
+    creditLimit?: number;
+    closingDay?: number;
+    dueDay?: number;
+  },
+): Promise<string> {
+  const created = await apiCall<{ id: string }>(server, 'POST', '/accounts', {
+    token,
+    body: {
+      initialBalance: 0,
+      color: '#8B66B3',
+      icon: body.kind === 'CreditCard' ? 'credit_card' : 'account_balance',
+      ...body,
+    },
+  });
+  return created.id;
 }
 
 export interface SignedInPhone {
   context: BrowserContext;
   page: Page;
   user: { token: string; name: string };
+  /** The session token the app holds once its start-up refresh has replaced the planted one. */
+  token: string;
   /** Uncaught page errors seen so far. */
   failures: string[];
 }
@@ -479,10 +760,9 @@ export async function openSignedIn(
     viewport?: { width: number; height: number };
   } = {},
 ): Promise<SignedInPhone> {
-  const user = options.user ?? (await registerUser(server, `u${Date.now()}${Math.random()}@exemplo.com.br`));
+  const user = options.user ?? (await newUser(server));
   const { context, page } = await newPhone(browser, options.viewport);
-  const failures: string[] = [];
-  page.on('pageerror', (error) => failures.push(error.message));
+  const failures = watchFailures(page);
   await page.goto(server.url);
   await plantStore(page, {
     token: user.token,
@@ -491,6 +771,35 @@ export async function openSignedIn(
     theme_mode: options.theme ?? 'light',
     ...options.store,
   });
-  await page.locator('[data-screen="HomeScreen"]').waitFor();
-  return { context, page, user, failures };
+  await screenOf(page, 'HomeScreen').waitFor();
+  // The app rotates the session at start-up; journeys ask the API with the token it keeps.
+  const token = await refreshedToken(page, user.token);
+  return { context, page, user, token, failures };
+}
+
+/** A phone past the onboarding, on the sign-in screen. */
+export async function openSignedOut(
+  browser: Browser,
+  server: TestServer,
+): Promise<{ context: BrowserContext; page: Page; failures: string[] }> {
+  const { context, page } = await newPhone(browser);
+  const failures = watchFailures(page);
+  await page.goto(server.url);
+  await plantStore(page, { onboarding_seen: '1' });
+  await screenOf(page, 'LoginScreen').waitFor();
+  return { context, page, failures };
+}
+
+/** The browser and a server on a fresh database for one spec file, closed by `stop`. */
+export async function startSuite(): Promise<{ server: TestServer; browser: Browser; stop(): Promise<void> }> {
+  const server = await startServer();
+  const browser = await launchBrowser();
+  return {
+    server,
+    browser,
+    async stop() {
+      await browser.close();
+      await server.stop();
+    },
+  };
 }

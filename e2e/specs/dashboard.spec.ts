@@ -1,26 +1,31 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   apiCall,
+  button,
+  choose,
   createTransaction,
-  launchBrowser,
+  field,
+  fillIn,
   newPhone,
-  outputDir,
   plantStore,
+  reach,
   readStore,
   referenceData,
   registerUser,
-  startServer,
-  type TestServer,
+  screenOf,
+  scrollTo,
+  shoot,
+  startSuite,
   todayInSaoPaulo,
+  watchFailures,
 } from '../harness.ts';
 
-const shotsDir = join(outputDir, 'dashboard');
-const dashboard = (page: Page) => page.locator('[data-screen="DashboardScreen"]');
+const dashboard = (page: Page) => screenOf(page, 'DashboardScreen');
 const balanceCard = (page: Page) => dashboard(page).getByRole('region', { name: 'Saldo nas contas' });
 const sheet = (page: Page) => page.locator('ion-modal');
 const money = (value: number) =>
@@ -43,23 +48,17 @@ async function balanceReads(page: Page, text: string) {
 }
 
 describe('dashboard', () => {
-  let server: TestServer;
-  let browser: Browser;
+  let suite: Awaited<ReturnType<typeof startSuite>>;
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
+    suite = await startSuite();
   });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  after(() => suite?.stop());
 
   it('shows the balance and the month, and follows new accounts, expenses and hidden values', async () => {
+    const { server, browser } = suite;
     const { token, name } = await registerUser(server);
     const { context, page } = await newPhone(browser);
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
+    const failures = watchFailures(page);
     await page.goto(server.url);
 
     const signedIn = Date.now();
@@ -71,26 +70,31 @@ describe('dashboard', () => {
       .waitFor();
 
     // A wallet from the dashboard's own tile.
-    await dashboard(page).getByRole('button', { name: 'Nova conta ou cartão' }).tap();
-    await sheet(page).getByLabel('Nome').fill('Nubank');
-    const opening = sheet(page).getByLabel('Saldo inicial');
-    await opening.fill('');
-    await opening.pressSequentially('100000');
-    assert.equal(await opening.inputValue(), '1.000,00');
-    await sheet(page).getByRole('button', { name: 'Criar conta' }).tap();
+    const newAccount = button(dashboard(page), 'Nova conta ou cartão');
+    await reach(newAccount, dashboard(page));
+    await fillIn(field(sheet(page), 'Nome'), 'Nubank', sheet(page));
+    await fillIn(field(sheet(page), 'Saldo inicial'), '100000', sheet(page));
+    assert.equal(await field(sheet(page), 'Saldo inicial').inputValue(), '1.000,00');
+    await reach(button(sheet(page), 'Criar conta'), sheet(page));
     await sheet(page).waitFor({ state: 'detached' });
     await dashboard(page)
       .getByRole('button', { name: /^Nubank/ })
       .waitFor();
 
     // And a card.
-    await dashboard(page).getByRole('button', { name: 'Nova conta ou cartão' }).tap();
-    await sheet(page).getByRole('button', { name: 'Cartão de crédito' }).tap();
-    await sheet(page).getByLabel('Nome').fill('Roxinho');
-    await sheet(page).getByLabel('Limite (opcional)').pressSequentially('100000');
-    await sheet(page).getByLabel('Fecha no dia').selectOption('10');
-    await sheet(page).getByLabel('Vence no dia').selectOption('17');
-    await sheet(page).getByRole('button', { name: 'Criar cartão' }).tap();
+    await reach(newAccount, dashboard(page));
+    await reach(button(sheet(page), 'Cartão de crédito'), sheet(page));
+    await fillIn(field(sheet(page), 'Nome'), 'Roxinho', sheet(page));
+    await fillIn(field(sheet(page), 'Limite (opcional)'), '100000', sheet(page));
+    for (const [label, day] of [
+      ['Fecha no dia', '10'],
+      ['Vence no dia', '17'],
+    ]) {
+      const select = field(sheet(page), label);
+      await scrollTo(select, { using: 'touch', within: sheet(page) });
+      await choose(select, day);
+    }
+    await reach(button(sheet(page), 'Criar cartão'), sheet(page));
     await sheet(page).waitFor({ state: 'detached' });
     await dashboard(page)
       .getByRole('button', { name: /^Roxinho/ })
@@ -137,37 +141,31 @@ describe('dashboard', () => {
     assert.match((await cardRow.textContent()) ?? '', /R\$\s80,00$/);
     await dashboard(page).getByText('Ritmo do mês').waitFor();
     await dashboard(page).getByText('Gasto médio por dia').waitFor();
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: join(shotsDir, 'dashboard-light.png'), fullPage: true });
+    await shoot(page, 'dashboard', 'dashboard-light', 700);
 
     // The wallet's current balance set below zero from its sheet.
-    await dashboard(page)
-      .getByRole('button', { name: /^Nubank/ })
-      .tap();
-    const current = sheet(page).getByLabel('Saldo atual');
-    await current.fill('');
-    await current.pressSequentially('-5000');
-    await sheet(page).getByRole('button', { name: 'Salvar' }).tap();
+    await reach(dashboard(page).getByRole('button', { name: /^Nubank/ }), dashboard(page));
+    await fillIn(field(sheet(page), 'Saldo atual'), '-5000', sheet(page));
+    await reach(button(sheet(page), 'Salvar'), sheet(page));
     await sheet(page).waitFor({ state: 'detached' });
     await dashboard(page).getByText('Nubank no negativo', { exact: true }).waitFor();
     await dashboard(page).getByText('Saldo negativo: confira os lançamentos').waitFor();
     await balanceReads(page, money(-50));
 
     // Hidden values: the balance and the rows, not the pace.
-    await balanceCard(page).getByRole('button', { name: 'Esconder valores' }).tap();
+    await reach(button(balanceCard(page), 'Esconder valores'), dashboard(page));
     await balanceReads(page, 'R$ •••••');
     assert.match((await cardRow.textContent()) ?? '', /R\$ •••••$/);
 
     // A reload (what pull-to-refresh runs, without the cache) keeps the choice and the figures.
     await page.reload();
     await balanceReads(page, 'R$ •••••');
-    await balanceCard(page).getByRole('button', { name: 'Mostrar valores' }).tap();
+    await reach(button(balanceCard(page), 'Mostrar valores'), dashboard(page));
     await balanceReads(page, money(-50));
 
     await plantStore(page, { theme_mode: 'dark' });
     await balanceReads(page, money(-50));
-    await page.waitForTimeout(700);
-    await page.screenshot({ path: join(shotsDir, 'dashboard-dark.png'), fullPage: true });
+    await shoot(page, 'dashboard', 'dashboard-dark', 700);
 
     assert.deepEqual(failures, []);
     await context.close();

@@ -1,175 +1,143 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
-  apiCall,
-  launchBrowser,
-  newPhone,
-  outputDir,
-  plantStore,
+  bottomTab,
+  button,
+  createAccount,
+  newUser,
+  openSignedIn,
+  reach,
   recordExpense,
-  refreshedToken,
-  registerUser,
+  screenOf,
   searchTransactions,
-  startServer,
+  shoot,
+  startSuite,
   type TestServer,
+  tap,
+  toast,
+  typeInto,
 } from '../harness.ts';
 
-const shotsDir = join(outputDir, 'entry');
-
-const entryScreen = (page: Page) => page.locator('[data-screen="TransactionFormScreen"]');
-const keypadKey = (page: Page, key: string) =>
-  entryScreen(page).locator('.entry-keypad').getByRole('button', { name: key, exact: true });
+const entryScreen = (page: Page) => screenOf(page, 'TransactionFormScreen');
+const keypadKey = (page: Page, key: string) => button(entryScreen(page).locator('.entry-keypad'), key);
 const amountShown = (page: Page) => entryScreen(page).locator('.entry-amount__figure').textContent();
 const descriptionField = (page: Page) => entryScreen(page).getByLabel('Descrição');
-const tile = (page: Page, name: string) =>
-  entryScreen(page).locator('.entry-grid').getByRole('button', { name, exact: true });
-const message = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+const tile = (page: Page, name: string) => button(entryScreen(page).locator('.entry-grid'), name);
+const sheet = (page: Page) => page.locator('ion-modal');
 
 async function typeAmount(page: Page, digits: string) {
-  for (const digit of digits) await keypadKey(page, digit).tap();
+  for (const digit of digits) await tap(keypadKey(page, digit));
 }
 
+const formRows = (page: Page) => entryScreen(page).locator('ion-content.entry__scroll');
+
 /** A signed-in phone on the home, with one entry already made so the next is not the first. */
-async function signedIn(
-  browser: Browser,
-  server: TestServer,
-  theme: 'light' | 'dark' = 'light',
-  prepare: (token: string) => Promise<unknown> = async () => {},
-): Promise<{ page: Page; token: string; failures: string[]; close: () => Promise<void> }> {
-  const { token, name } = await registerUser(server, `u${Date.now()}${Math.random()}@exemplo.com.br`);
-  await recordExpense(server, token, 1);
-  await prepare(token);
-  const { context, page } = await newPhone(browser);
-  const failures: string[] = [];
-  page.on('pageerror', (error) => failures.push(error.message));
-  await page.goto(server.url);
-  await plantStore(page, { token, name, onboarding_seen: '1', theme_mode: theme });
-  await page.locator('[data-screen="HomeScreen"]').waitFor();
-  // The app rotates the session at start-up; the journeys' own API checks use the new token.
-  const session = await refreshedToken(page, token);
-  return { page, token: session, failures, close: () => context.close() };
+async function signedIn(browser: Browser, server: TestServer, theme: 'light' | 'dark' = 'light') {
+  const user = await newUser(server);
+  await recordExpense(server, user.token, 1);
+  return { ...(await openSignedIn(browser, server, { user, theme })), user };
 }
 
 async function openEntry(page: Page) {
-  await page.getByRole('button', { name: 'Lançar', exact: true }).tap();
+  await tap(button(page, 'Lançar'));
   await entryScreen(page).getByText('Quanto você gastou?').waitFor();
-  await tile(page, 'Transporte')
-    .waitFor({ timeout: 5000 })
-    .catch(async (error) => {
-      await page.screenshot({ path: join(shotsDir, 'open-failed.png') });
-      throw error;
-    });
+  await tile(page, 'Transporte').waitFor();
 }
 
 describe('transaction entry', () => {
-  let server: TestServer;
-  let browser: Browser;
+  let suite: Awaited<ReturnType<typeof startSuite>>;
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
+    suite = await startSuite();
   });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  after(() => suite?.stop());
 
   it('types 12,34, proposes "Transporte" for an Uber ride, saves it and shows the message with "Desfazer"', async () => {
-    const { page, token, failures, close } = await signedIn(browser, server);
+    const { page, token, failures, context } = await signedIn(suite.browser, suite.server);
     await openEntry(page);
     const shown: (string | null)[] = [];
     for (const digit of '1234') {
-      await keypadKey(page, digit).tap();
+      await tap(keypadKey(page, digit));
       shown.push(await amountShown(page));
     }
     assert.deepEqual(shown, ['R$ 0,01', 'R$ 0,12', 'R$ 1,23', 'R$ 12,34']);
-    await descriptionField(page).fill('Uber pro aeroporto');
+    await typeInto(descriptionField(page), 'Uber pro aeroporto');
     await entryScreen(page).getByText('Sugeri a categoria', { exact: true }).waitFor();
     assert.equal(await tile(page, 'Transporte').getAttribute('aria-pressed'), 'true');
 
     const started = performance.now();
-    await entryScreen(page).getByRole('button', { name: 'Salvar despesa' }).tap();
-    await message(page, 'Lançado em Transporte · R$\u00a012,34').waitFor();
+    await tap(button(entryScreen(page), 'Salvar despesa'));
+    await toast(page, 'Lançado em Transporte · R$\u00a012,34').waitFor();
     console.log(
       `entry: "Salvar despesa" to the saved-entry message in ${Math.round(performance.now() - started)} ms`,
     );
-    await page.locator('ion-toast').getByRole('button', { name: 'Desfazer' }).waitFor();
+    await button(page.locator('ion-toast'), 'Desfazer').waitFor();
     await entryScreen(page).waitFor({ state: 'detached' });
 
-    const found = await searchTransactions(server, token, 'Uber pro aeroporto');
+    const found = await searchTransactions(suite.server, token, 'Uber pro aeroporto');
     assert.equal(found.length, 1);
     assert.equal(found[0].amount, 12.34);
     assert.equal(found[0].categoryName, 'Transporte');
 
-    // The "Lançamentos" tab lists it under today's header (the toast still animates over the bar).
-    await page
-      .locator('footer')
-      .getByRole('button', { name: 'Lançamentos', exact: true })
-      .dispatchEvent('click');
-    const list = page.locator('[data-screen="TransactionsScreen"]');
+    // The "Lançamentos" tab, tapped while the message still shows, lists it under today's header.
+    await tap(bottomTab(page, 'Lançamentos'), { timeoutMs: 1_000 });
+    const list = screenOf(page, 'TransactionsScreen');
     const today = list.locator('.day-header').first();
     await today.waitFor();
     assert.equal(await today.locator('span').first().textContent(), 'Hoje');
     await list.getByText('Uber pro aeroporto', { exact: true }).waitFor();
     assert.deepEqual(failures, []);
-    await close();
+    await context.close();
   });
 
   it('"Desfazer" on a new monthly series removes the whole series', async () => {
-    const { page, token, failures, close } = await signedIn(browser, server);
+    const { page, token, failures, context } = await signedIn(suite.browser, suite.server);
     await openEntry(page);
     await typeAmount(page, '9990');
-    await descriptionField(page).fill('Academia do bairro');
+    await typeInto(descriptionField(page), 'Academia do bairro');
     await tile(page, 'Saúde').waitFor();
-    await entryScreen(page).getByRole('button', { name: 'Mais opções' }).tap();
-    const sheet = page.locator('ion-modal');
-    await sheet.getByRole('button', { name: 'Fixo todo mês' }).tap();
-    await sheet.getByText('Um lançamento por mês, a partir da data.').waitFor();
-    await sheet.getByRole('button', { name: 'Pronto' }).tap();
+    await reach(button(entryScreen(page), 'Mais opções'), formRows(page));
+    await reach(button(sheet(page), 'Fixo todo mês'), sheet(page));
+    await sheet(page).getByText('Um lançamento por mês, a partir da data.').waitFor();
+    await reach(button(sheet(page), 'Pronto'), sheet(page));
     await entryScreen(page).getByText('Fixo por 12 meses').waitFor();
-    await entryScreen(page).getByRole('button', { name: 'Salvar despesa' }).tap();
-    await message(page, 'Lançado em Saúde · R$\u00a099,90').waitFor();
-    assert.equal((await searchTransactions(server, token, 'Academia do bairro')).length, 12);
+    await tap(button(entryScreen(page), 'Salvar despesa'));
+    await toast(page, 'Lançado em Saúde · R$\u00a099,90').waitFor();
+    assert.equal((await searchTransactions(suite.server, token, 'Academia do bairro')).length, 12);
 
-    await page.locator('ion-toast').getByRole('button', { name: 'Desfazer' }).tap();
+    await tap(button(page.locator('ion-toast'), 'Desfazer'));
     for (let tries = 0; ; tries++) {
-      const left = await searchTransactions(server, token, 'Academia do bairro');
+      const left = await searchTransactions(suite.server, token, 'Academia do bairro');
       if (left.length === 0) break;
       assert.ok(tries < 50, `${left.length} entries of the series are left`);
       await page.waitForTimeout(100);
     }
     assert.deepEqual(failures, []);
-    await close();
+    await context.close();
   });
 
   it('keeps every value when the server cannot be reached', async () => {
-    const { page, token, close } = await signedIn(browser, server);
+    const { page, token, context } = await signedIn(suite.browser, suite.server);
     await openEntry(page);
     await typeAmount(page, '4500');
-    await descriptionField(page).fill('Jantar com amigos');
+    await typeInto(descriptionField(page), 'Jantar com amigos');
     await tile(page, 'Alimentação').waitFor();
     assert.equal(await tile(page, 'Alimentação').getAttribute('aria-pressed'), 'true');
     await page.route('**/api/transactions', (route) => route.abort('connectionrefused'));
-    await entryScreen(page).getByRole('button', { name: 'Salvar despesa' }).tap();
-    await page
-      .locator('ion-toast')
-      .getByText(/^Não foi possível conectar ao servidor \(.*\)\.$/)
-      .waitFor();
+    await tap(button(entryScreen(page), 'Salvar despesa'));
+    await toast(page, /^Não foi possível conectar ao servidor \(.*\)\.$/).waitFor();
     assert.equal(await amountShown(page), 'R$ 45,00');
     assert.equal(await descriptionField(page).inputValue(), 'Jantar com amigos');
     assert.equal(await tile(page, 'Alimentação').getAttribute('aria-pressed'), 'true');
-    assert.equal((await searchTransactions(server, token, 'Jantar com amigos')).length, 0);
-    await close();
+    assert.equal((await searchTransactions(suite.server, token, 'Jantar com amigos')).length, 0);
+    await context.close();
   });
 
   it('stores a repeated save after a lost answer once', async () => {
-    const { page, token, close } = await signedIn(browser, server);
+    const { page, token, context } = await signedIn(suite.browser, suite.server);
     await openEntry(page);
     await typeAmount(page, '3250');
-    await descriptionField(page).fill('Mercado do mês');
+    await typeInto(descriptionField(page), 'Mercado do mês');
     await tile(page, 'Mercado').waitFor();
     let posts = 0;
     await page.route('**/api/transactions', async (route) => {
@@ -180,73 +148,60 @@ describe('transaction entry', () => {
       await route.fetch();
       return route.abort('connectionreset');
     });
-    const save = entryScreen(page).getByRole('button', { name: 'Salvar despesa' });
-    await save.tap();
-    await page
-      .locator('ion-toast')
-      .getByText(/^Não foi possível conectar/)
-      .waitFor();
-    assert.equal((await searchTransactions(server, token, 'Mercado do mês')).length, 1);
+    const save = button(entryScreen(page), 'Salvar despesa');
+    await tap(save);
+    await toast(page, /^Não foi possível conectar/).waitFor();
+    assert.equal((await searchTransactions(suite.server, token, 'Mercado do mês')).length, 1);
 
-    // The connection message covers the button for a moment; the time counts from the tap itself.
-    await save.tap();
+    // Saved again at once, while the connection message still shows.
     const started = performance.now();
-    await message(page, 'Lançado em Mercado · R$\u00a032,50').waitFor();
+    await tap(save, { timeoutMs: 1_000 });
+    await toast(page, 'Lançado em Mercado · R$\u00a032,50').waitFor();
     console.log(
       `entry: repeated save to the saved-entry message in ${Math.round(performance.now() - started)} ms`,
     );
     assert.equal(posts, 2);
-    assert.equal((await searchTransactions(server, token, 'Mercado do mês')).length, 1);
-    await close();
+    assert.equal((await searchTransactions(suite.server, token, 'Mercado do mês')).length, 1);
+    await context.close();
   });
 
   for (const theme of ['light', 'dark'] as const) {
     it(`looks right as an expense, an income, a transfer and with the options sheet (${theme})`, async () => {
-      const { page, token, failures, close } = await signedIn(browser, server, theme);
-      await apiCall(server, 'POST', '/accounts', {
-        token,
-        body: {
-          name: 'Nubank',
-          initialBalance: 1500,
-          color: '#8B66B3',
-          icon: 'account_balance',
-          kind: 'Regular',
-        },
+      const user = await newUser(suite.server);
+      await recordExpense(suite.server, user.token, 1);
+      await createAccount(suite.server, user.token, {
+        name: 'Nubank',
+        kind: 'Regular',
+        initialBalance: 1500,
       });
-      // The new account reaches the app's lists with the next reload.
-      await page.reload();
-      await page.locator('[data-screen="HomeScreen"]').waitFor();
+      const { page, failures, context } = await openSignedIn(suite.browser, suite.server, { user, theme });
+      const shot = (name: string, settleMs = 0) => shoot(page, 'entry', `${name}-${theme}`, settleMs);
       await openEntry(page);
       await typeAmount(page, '2590');
-      await descriptionField(page).fill('Almoço');
+      await typeInto(descriptionField(page), 'Almoço');
       // The keypad gives way to the keyboard while the description is typed; a tap on the amount brings it back.
-      await entryScreen(page).locator('.entry-keypad-box--hidden').waitFor();
-      await entryScreen(page)
-        .getByRole('button', { name: /^Valor:/ })
-        .tap();
+      // Attached, not visible: once folded away the box has no size.
+      await entryScreen(page).locator('.entry-keypad-box--hidden').waitFor({ state: 'attached' });
+      await tap(entryScreen(page).getByRole('button', { name: /^Valor:/ }));
       await entryScreen(page).locator('.entry-keypad-box--hidden').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: join(shotsDir, `expense-${theme}.png`) });
+      await shot('expense', 300);
 
-      await entryScreen(page).getByRole('button', { name: 'Mais opções' }).tap();
-      const sheet = page.locator('ion-modal');
-      await sheet.getByRole('button', { name: 'Parcelado' }).tap();
-      await sheet.getByText('2x de R$\u00a012,95 (o valor digitado é o total)').waitFor();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(shotsDir, `options-${theme}.png`) });
-      await sheet.getByRole('button', { name: 'Pronto' }).tap();
-      await sheet.waitFor({ state: 'detached' });
+      await reach(button(entryScreen(page), 'Mais opções'), formRows(page));
+      await reach(button(sheet(page), 'Parcelado'), sheet(page));
+      await sheet(page).getByText('2x de R$\u00a012,95 (o valor digitado é o total)').waitFor();
+      await shot('options', 400);
+      await reach(button(sheet(page), 'Pronto'), sheet(page));
+      await sheet(page).waitFor({ state: 'detached' });
 
-      await entryScreen(page).getByRole('button', { name: 'Receita' }).tap();
+      await tap(button(entryScreen(page), 'Receita'));
       await entryScreen(page).getByText('Quanto você recebeu?').waitFor();
-      await page.screenshot({ path: join(shotsDir, `income-${theme}.png`) });
+      await shot('income');
 
-      await entryScreen(page).getByRole('button', { name: 'Transferir' }).tap();
+      await tap(button(entryScreen(page), 'Transferir'));
       await entryScreen(page).getByText('Vai para').waitFor();
-      await page.waitForTimeout(200);
-      await page.screenshot({ path: join(shotsDir, `transfer-${theme}.png`) });
+      await shot('transfer', 200);
       assert.deepEqual(failures, []);
-      await close();
+      await context.close();
     });
   }
 });

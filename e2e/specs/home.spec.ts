@@ -1,63 +1,47 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
-  launchBrowser,
-  newPhone,
-  outputDir,
-  plantStore,
+  bottomTab,
+  button,
+  newUser,
+  openSignedIn,
   recordExpense,
-  registerUser,
-  startServer,
-  type TestServer,
+  screenOf,
+  scrollTo,
+  shoot,
+  startSuite,
+  tap,
 } from '../harness.ts';
 
-const shotsDir = join(outputDir, 'home');
-
-const topScreen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const homeTitle = (page: Page) => topScreen(page, 'HomeScreen').locator('ion-title');
-const barTab = (page: Page, label: string) =>
-  topScreen(page, 'HomeScreen').locator('footer').getByRole('button', { name: label, exact: true });
+const homeTitle = (page: Page) => screenOf(page, 'HomeScreen').locator('ion-title');
 
 describe('home and achievements', () => {
-  let server: TestServer;
-  let browser: Browser;
+  let suite: Awaited<ReturnType<typeof startSuite>>;
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
+    suite = await startSuite();
   });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  after(() => suite?.stop());
 
   for (const theme of ['light', 'dark'] as const) {
     it(`greets, opens the achievements from the streak pill and switches tabs (${theme})`, async () => {
-      const { token, name } = await registerUser(server);
-      await recordExpense(server, token, 12.5);
-      const { context, page } = await newPhone(browser);
-      const failures: string[] = [];
-      page.on('pageerror', (error) => failures.push(error.message));
-      await page.goto(server.url);
-      // What a sign-in on this device would have stored.
-      await plantStore(page, { token, name, onboarding_seen: '1', theme_mode: theme });
+      const { server, browser } = suite;
+      const user = await newUser(server);
+      await recordExpense(server, user.token, 12.5);
+      const { context, page, failures } = await openSignedIn(browser, server, { user, theme });
 
-      await topScreen(page, 'HomeScreen').waitFor();
       assert.match((await homeTitle(page).textContent()) ?? '', /^(Bom dia|Boa tarde|Boa noite), Ana$/);
-      await page.getByRole('button', { name: 'Perfil e ajustes' }).waitFor();
-      assert.equal(await page.getByRole('button', { name: 'Perfil e ajustes' }).textContent(), 'A');
+      const profile = button(page, 'Perfil e ajustes');
+      await profile.waitFor();
+      assert.equal(await profile.textContent(), 'A');
       // Something was recorded today: a one-day run with the flame lit.
-      const pill = page.getByRole('button', { name: '1 dia', exact: true });
+      const pill = button(page, '1 dia');
       await pill.waitFor();
       assert.equal(await pill.getAttribute('title'), 'Sequência de 1 dia registrando');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(shotsDir, `home-${theme}.png`) });
+      await shoot(page, 'home', `home-${theme}`, 400);
 
-      await pill.tap();
-      const achievements = topScreen(page, 'AchievementsScreen');
+      await tap(pill);
+      const achievements = screenOf(page, 'AchievementsScreen');
       await achievements.getByText('1 dia seguido', { exact: true }).waitFor();
       await achievements.getByText('Você já registrou hoje. Volte amanhã!').waitFor();
       await achievements.getByText('Recorde: 1 dia', { exact: true }).waitFor();
@@ -69,8 +53,9 @@ describe('home and achievements', () => {
       assert.equal(await firstEntry.getAttribute('data-unlocked'), 'true');
       // Only the first entry is unlocked.
       assert.equal(await achievements.locator('article[data-unlocked="false"]').count(), total - 1);
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: join(shotsDir, `achievements-${theme}.png`) });
+      await shoot(page, 'home', `achievements-${theme}`, 600);
+      // The last badge is reached by scrolling the list as a finger does.
+      await scrollTo(badges.last(), { using: 'touch' });
 
       await page.goBack();
       await achievements.waitFor({ state: 'detached' });
@@ -78,33 +63,40 @@ describe('home and achievements', () => {
         .getByText(/, Ana$/)
         .waitFor();
 
-      await barTab(page, 'Lançamentos').tap();
+      await tap(bottomTab(page, 'Lançamentos'));
       await homeTitle(page).getByText('Lançamentos', { exact: true }).waitFor();
-      await topScreen(page, 'TransactionsScreen').waitFor();
-      await page.getByRole('button', { name: 'Buscar', exact: true }).waitFor();
+      await screenOf(page, 'TransactionsScreen').waitFor();
+      await button(page, 'Buscar').waitFor();
       assert.equal(await pill.count(), 0);
-      assert.equal(await barTab(page, 'Lançamentos').getAttribute('aria-current'), 'page');
+      assert.equal(await bottomTab(page, 'Lançamentos').getAttribute('aria-current'), 'page');
 
-      await barTab(page, 'Planejar').tap();
+      await tap(bottomTab(page, 'Planejar'));
       await homeTitle(page).getByText('Planejar', { exact: true }).waitFor();
-      await topScreen(page, 'BudgetsScreen').waitFor();
+      await screenOf(page, 'BudgetsScreen').waitFor();
 
-      await barTab(page, 'Início').tap();
+      await tap(bottomTab(page, 'Início'));
       await homeTitle(page)
         .getByText(/, Ana$/)
         .waitFor();
       await pill.waitFor();
       // Every tab visited so far stays built.
       for (const name of ['DashboardScreen', 'TransactionsScreen', 'BudgetsScreen']) {
-        assert.equal(await topScreen(page, name).count(), 1, name);
+        assert.equal(await screenOf(page, name).count(), 1, name);
       }
-      assert.equal(await topScreen(page, 'InsightsScreen').count(), 0);
+      assert.equal(await screenOf(page, 'InsightsScreen').count(), 0);
 
-      await page.getByRole('button', { name: 'Lançar', exact: true }).tap();
-      await topScreen(page, 'TransactionFormScreen').waitFor();
+      await tap(button(page, 'Lançar'));
+      await screenOf(page, 'TransactionFormScreen').waitFor();
       await page.goBack();
-      await topScreen(page, 'TransactionFormScreen').waitFor({ state: 'detached' });
+      await screenOf(page, 'TransactionFormScreen').waitFor({ state: 'detached' });
 
+      // Every label of the bar reads whole, on the small phone too.
+      const cut = await screenOf(page, 'HomeScreen')
+        .locator('footer .home-bar__label')
+        .evaluateAll((labels) =>
+          labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent),
+        );
+      assert.deepEqual(cut, [], 'bottom-bar labels cut short');
       assert.deepEqual(failures, []);
       await context.close();
     });

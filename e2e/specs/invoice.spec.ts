@@ -1,26 +1,22 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   apiCall,
+  button,
+  createAccount,
   createTransaction,
-  launchBrowser,
-  newPhone,
-  outputDir,
-  plantStore,
+  newUser,
+  openSignedIn,
+  reach,
   readStore,
-  referenceData,
-  registerUser,
-  startServer,
+  screenOf,
+  shoot,
+  startSuite,
   type TestServer,
+  tap,
   todayInSaoPaulo,
 } from '../harness.ts';
-
-const shotsDir = join(outputDir, 'invoice');
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 /** "yyyy-MM" of the month `delta` months from `day`'s month. */
 function monthFrom(day: string, delta: number): string {
@@ -58,39 +54,25 @@ const balances = async (server: TestServer, page: Page) => {
 };
 
 describe('credit-card bill', () => {
-  let server: TestServer;
-  let browser: Browser;
-
+  let suite: Awaited<ReturnType<typeof startSuite>>;
   before(async () => {
-    mkdirSync(shotsDir, { recursive: true });
-    server = await startServer();
-    browser = await launchBrowser();
+    suite = await startSuite();
   });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  after(() => suite?.stop());
 
   /** A new user with a wallet, a card closing on the 10th and due on the 17th, and purchases on it. */
   async function cardWithPurchases() {
-    const { token, name } = await registerUser(server, `f${Date.now()}${Math.random()}@exemplo.com.br`);
-    await apiCall(server, 'POST', '/accounts', {
-      token,
-      body: {
-        name: 'Nubank',
-        initialBalance: 0,
-        color: '#8A05BE',
-        icon: 'credit_card',
-        kind: 'CreditCard',
-        creditLimit: 1000,
-        closingDay: 10,
-        dueDay: 17,
-      },
+    const { server } = suite;
+    const user = await newUser(server);
+    const cardId = await createAccount(server, user.token, {
+      name: 'Nubank',
+      kind: 'CreditCard',
+      color: '#8A05BE',
+      creditLimit: 1000,
+      closingDay: 10,
+      dueDay: 17,
     });
-    const { accounts, categories } = await referenceData(server, token);
-    const cardId = accounts.find((a) => a.name === 'Nubank')?.id;
-    const category = categories.find((c) => c.type === 'Expense')?.id;
-    assert.ok(cardId && category && accounts.some((a) => a.name === 'Carteira'));
+    const category = user.expense('Mercado');
     // Bought on the 15th three months ago: the bill labelled two months ago, closed and overdue.
     const today = todayInSaoPaulo();
     const bought = `${monthFrom(today, -3)}-15`;
@@ -98,7 +80,7 @@ describe('credit-card bill', () => {
       ['Mercado', 120],
       ['Farmácia', 80.5],
     ] as const) {
-      await createTransaction(server, token, {
+      await createTransaction(server, user.token, {
         accountId: cardId,
         categoryId: category,
         description,
@@ -108,18 +90,14 @@ describe('credit-card bill', () => {
         isPaid: true,
       });
     }
-    return { token, name, cardId, billMonth: monthFrom(today, -2) };
+    return { user, cardId, billMonth: monthFrom(today, -2) };
   }
 
   /** Opens the app as the user and the card's bill from its row on the dashboard. */
   async function openCard(user: { token: string; name: string }, theme: 'light' | 'dark') {
-    const { context, page } = await newPhone(browser);
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
-    await page.goto(server.url);
-    await plantStore(page, { token: user.token, name: user.name, onboarding_seen: '1', theme_mode: theme });
-    const row = screenOf(page, 'DashboardScreen').locator('.dash-row').filter({ hasText: 'Nubank' });
-    await row.tap();
+    const { context, page, failures } = await openSignedIn(suite.browser, suite.server, { user, theme });
+    const dashboard = screenOf(page, 'DashboardScreen');
+    await reach(dashboard.locator('.dash-row').filter({ hasText: 'Nubank' }), dashboard);
     const invoice = screenOf(page, 'InvoiceScreen');
     await invoice.locator('.invoice-months h2').waitFor();
     await invoice.locator('ion-title').getByText('Nubank', { exact: true }).waitFor();
@@ -133,7 +111,7 @@ describe('credit-card bill', () => {
     const wanted = `Fatura de ${monthTitle(month)}`;
     for (let step = 0; step < 6 && (await heading.textContent()) !== wanted; step++) {
       const shown = await heading.textContent();
-      await invoice.locator('ion-button[title="Fatura anterior"]').tap();
+      await tap(button(invoice, 'Fatura anterior'));
       await page.waitForFunction(
         (before) => document.querySelector('.invoice-months h2')?.textContent !== before,
         shown,
@@ -143,9 +121,10 @@ describe('credit-card bill', () => {
   }
 
   it('pays an earlier closed bill from the wallet, moving both balances', async () => {
-    const user = await cardWithPurchases();
+    const { server } = suite;
+    const { user, billMonth } = await cardWithPurchases();
     const { context, page, failures, invoice } = await openCard(user, 'light');
-    await backTo(page, user.billMonth);
+    await backTo(page, billMonth);
 
     const card = invoice.locator('.invoice-card');
     await assert.doesNotReject(card.getByText('R$ 200,50', { exact: true }).waitFor());
@@ -154,10 +133,10 @@ describe('credit-card bill', () => {
     const pay = invoice.locator('.invoice-card__pay');
     assert.equal((await pay.textContent())?.replace(/\s+/g, ' ').trim(), 'Pagar R$ 200,50');
     assert.equal(await pay.evaluate((b) => (b as HTMLButtonElement).disabled), false);
-    await page.screenshot({ path: join(shotsDir, 'bill-light.png') });
+    await shoot(page, 'invoice', 'bill-light');
 
     const before = await balances(server, page);
-    await pay.tap();
+    await reach(pay, invoice);
     const dialog = page.locator('.invoice-pay');
     await dialog.waitFor();
     assert.equal(await dialog.getByLabel('Valor').inputValue(), '200,50');
@@ -165,9 +144,8 @@ describe('credit-card bill', () => {
       await dialog.getByLabel('Pagar com').evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.text),
       'Carteira',
     );
-    await page.waitForTimeout(500); // the dialog's entering animation
-    await page.screenshot({ path: join(shotsDir, 'pay-dialog-light.png') });
-    await dialog.getByRole('button', { name: 'Pagar', exact: true }).tap();
+    await shoot(page, 'invoice', 'pay-dialog-light', 500); // after the dialog's entering animation
+    await reach(dialog.getByRole('button', { name: 'Pagar', exact: true }), dialog);
     await dialog.waitFor({ state: 'detached' });
 
     // The transfer is on the server once both balances have moved.
@@ -193,14 +171,13 @@ describe('credit-card bill', () => {
   });
 
   it('looks right in the dark theme', async () => {
-    const user = await cardWithPurchases();
-    const { context, page, failures } = await openCard(user, 'dark');
-    await backTo(page, user.billMonth);
-    await page.screenshot({ path: join(shotsDir, 'bill-dark.png') });
-    await screenOf(page, 'InvoiceScreen').locator('.invoice-card__pay').tap();
+    const { user, billMonth } = await cardWithPurchases();
+    const { context, page, failures, invoice } = await openCard(user, 'dark');
+    await backTo(page, billMonth);
+    await shoot(page, 'invoice', 'bill-dark');
+    await reach(invoice.locator('.invoice-card__pay'), invoice);
     await page.locator('.invoice-pay').waitFor();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: join(shotsDir, 'pay-dialog-dark.png') });
+    await shoot(page, 'invoice', 'pay-dialog-dark', 500);
     assert.deepEqual(failures, []);
     await context.close();
   });

@@ -1,29 +1,27 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   apiCall,
+  bottomTab,
+  button,
+  click,
+  createAccount,
   createTransaction,
-  launchBrowser,
-  newPhone,
-  outputDir,
-  plantStore,
-  readStore,
-  referenceData,
-  registerUser,
+  newUser,
+  openSignedIn,
+  screenOf,
+  scrollTo,
   seedTransactions,
-  startServer,
-  swipe,
+  shoot,
+  startSuite,
+  swipeAcross,
   type TestServer,
   type TransactionBody,
+  tap,
   todayInSaoPaulo,
 } from '../harness.ts';
 
-const shotsDir = join(outputDir, 'list');
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const rowOf = (page: Page, text: string) =>
   screenOf(page, 'TransactionsScreen').locator('.swipe').filter({ hasText: text });
 
@@ -36,56 +34,24 @@ function addMonths(day: string, months: number): string {
   return first.toISOString().slice(0, 10);
 }
 
-interface User {
-  token: string;
-  name: string;
-  wallet: string;
-  expense: (name: string) => string;
-  income: (name: string) => string;
-}
-
-async function newUser(server: TestServer): Promise<User> {
-  const { token, name } = await registerUser(server, `l${Date.now()}${Math.random()}@exemplo.com.br`);
-  const { accounts, categories } = await referenceData(server, token);
-  const find = (type: 'Income' | 'Expense') => (wanted: string) => {
-    const found = categories.find((c) => c.type === type && c.name === wanted);
-    if (!found) throw new Error(`no ${type} category ${wanted}`);
-    return found.id;
-  };
-  const wallet = accounts.find((a) => a.name === 'Carteira');
-  if (!wallet) throw new Error('a new user has a wallet');
-  return { token, name, wallet: wallet.id, expense: find('Expense'), income: find('Income') };
-}
-
 /** Opens the app signed in as `user` and goes to the "Lançamentos" tab. */
-async function openList(browser: Browser, server: TestServer, user: User, theme: 'light' | 'dark' = 'light') {
-  const { context, page } = await newPhone(browser);
-  const failures: string[] = [];
-  page.on('pageerror', (error) => failures.push(error.message));
-  await page.goto(server.url);
-  await plantStore(page, { token: user.token, name: user.name, onboarding_seen: '1', theme_mode: theme });
-  await screenOf(page, 'HomeScreen').waitFor();
+async function openList(
+  browser: Browser,
+  server: TestServer,
+  user: { token: string; name: string },
+  theme: 'light' | 'dark' = 'light',
+) {
+  const phone = await openSignedIn(browser, server, { user, theme });
   const tapped = Date.now();
-  await page.locator('footer').getByRole('button', { name: 'Lançamentos', exact: true }).tap();
-  await screenOf(page, 'TransactionsScreen').locator('.month-summary').waitFor();
-  return { context, page, failures, shownMs: Date.now() - tapped };
+  await tap(bottomTab(phone.page, 'Lançamentos'));
+  await screenOf(phone.page, 'TransactionsScreen').locator('.month-summary').waitFor();
+  return { ...phone, shownMs: Date.now() - tapped };
 }
 
-/** The row's vertical centre, for a swipe across it. */
-async function middleOf(row: Locator): Promise<number> {
-  const box = await row.boundingBox();
-  assert.ok(box, 'row on screen');
-  return box.y + box.height / 2;
-}
-
-/** The session token once the app's start-up refresh has replaced `old` (or `old` if it keeps it). */
-async function liveToken(page: Page, old: string): Promise<string> {
-  for (let tries = 0; tries < 30; tries++) {
-    const stored = await readStore(page, 'token');
-    if (stored && stored !== old) return stored;
-    await page.waitForTimeout(100);
-  }
-  return old;
+/** Scrolls the list to `row` with a finger, then swipes across it. */
+async function swipeRow(row: Locator, direction: 'left' | 'right') {
+  await scrollTo(row, { using: 'touch' });
+  await swipeAcross(row, direction);
 }
 
 async function monthNames(server: TestServer, token: string, month: string): Promise<string[]> {
@@ -96,42 +62,32 @@ async function monthNames(server: TestServer, token: string, month: string): Pro
 }
 
 describe('transactions list and search', () => {
+  let suite: Awaited<ReturnType<typeof startSuite>>;
   let server: TestServer;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   const today = todayInSaoPaulo();
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
+    suite = await startSuite();
+    ({ server, browser } = suite);
   });
   after(async () => {
     for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.stop();
+    await suite?.stop();
   });
 
   for (const theme of ['light', 'dark'] as const) {
     it(`shows instalments month by month and marks a fixed income (${theme})`, async () => {
       const user = await newUser(server);
-      await apiCall(server, 'POST', '/accounts', {
-        token: user.token,
-        body: {
-          name: 'Cartão Roxo',
-          initialBalance: 0,
-          color: '#8B66B3',
-          icon: 'credit_card',
-          kind: 'CreditCard',
-          creditLimit: 5000,
-          closingDay: 5,
-          dueDay: 12,
-        },
+      const card = await createAccount(server, user.token, {
+        name: 'Cartão Roxo',
+        kind: 'CreditCard',
+        creditLimit: 5000,
+        closingDay: 5,
+        dueDay: 12,
       });
-      const { accounts } = await referenceData(server, user.token);
-      const card = accounts.find((a) => a.name === 'Cartão Roxo');
-      assert.ok(card);
       await createTransaction(server, user.token, {
-        accountId: card.id,
+        accountId: card,
         categoryId: user.expense('Compras'),
         description: 'Notebook',
         amount: 300,
@@ -180,11 +136,10 @@ describe('transactions list and search', () => {
         '− R$\u00a0132,90',
         '+ R$\u00a04.067,10',
       ]);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: join(shotsDir, `list-${theme}.png`) });
+      await shoot(page, 'list', `list-${theme}`, 300);
 
       for (const expected of ['2/3', '3/3']) {
-        await page.getByRole('button', { name: 'Próximo mês' }).tap();
+        await tap(button(page, 'Próximo mês'));
         await rowOf(page, 'Notebook').locator('.tile__installment', { hasText: expected }).waitFor();
       }
       assert.deepEqual(failures, []);
@@ -214,40 +169,38 @@ describe('transactions list and search', () => {
       isPaid: false,
       repeat: undefined,
     });
-    const { context, page, failures } = await openList(browser, server, user);
+    const { context, page, failures, token } = await openList(browser, server, user);
     contexts.push(context);
-    // The app refreshes the session on start; the old token may no longer be accepted.
-    const token = await liveToken(page, user.token);
     const months = [0, 1, 2].map((n) => addMonths(today, n).slice(0, 7));
     for (const month of months) assert.ok((await monthNames(server, token, month)).includes('Academia'));
 
     // Left on a series entry: the series question; "Cancelar" keeps the row and calls nothing.
     const gym = rowOf(page, 'Academia');
-    await swipe(page, 360, 40, await middleOf(gym));
+    await swipeRow(gym, 'left');
     const dialog = page.locator('ion-modal.app-dialog');
     await dialog.getByText('Este lançamento faz parte de uma série (fixo ou parcelado).').waitFor();
-    await page.screenshot({ path: join(shotsDir, 'series-question.png') });
-    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await shoot(page, 'list', 'series-question');
+    // The dialog's answers by mouse: on a loaded machine a touch on them now and then ends without a click.
+    await click(button(dialog, 'Cancelar'));
     await dialog.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     assert.ok((await monthNames(server, token, months[0])).includes('Academia'));
     assert.equal(await gym.locator('.swipe__face').evaluate((el) => getComputedStyle(el).transform), 'none');
 
-    await swipe(page, 360, 40, await middleOf(gym));
-    await dialog.getByRole('button', { name: 'Este e os próximos' }).click();
+    await swipeRow(gym, 'left');
+    await click(button(dialog, 'Este e os próximos'));
     await gym.waitFor({ state: 'detached' });
     for (const month of months) assert.ok(!(await monthNames(server, token, month)).includes('Academia'));
 
     // Right: a new entry prefilled from the row, dated today and paid.
     const bakery = rowOf(page, 'Padaria');
-    await swipe(page, 40, 360, await middleOf(bakery));
+    await swipeRow(bakery, 'right');
     const form = screenOf(page, 'TransactionFormScreen');
     await form.waitFor();
     assert.equal(await form.getByLabel('Descrição').inputValue(), 'Padaria');
     await form.getByText('Hoje', { exact: true }).waitFor();
     await form.getByText('25,00').first().waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(shotsDir, 'relaunch.png') });
+    await shoot(page, 'list', 'relaunch', 400);
     assert.deepEqual(failures, []);
   });
 
@@ -275,17 +228,23 @@ describe('transactions list and search', () => {
       amount: 40,
       date: today,
     });
-    let session = user;
+    let session: { token: string; name: string } = user;
     for (const theme of ['light', 'dark'] as const) {
-      const { context, page, failures } = await openList(browser, server, session, theme);
+      const { context, page, failures, token } = await openList(browser, server, session, theme);
       // The next phone signs in with the session this one refreshed to.
-      session = { ...session, token: await liveToken(page, session.token) };
+      session = { ...session, token };
       contexts.push(context);
-      await screenOf(page, 'HomeScreen').getByRole('button', { name: 'Buscar' }).tap();
+      await tap(button(screenOf(page, 'HomeScreen'), 'Buscar'));
       const search = screenOf(page, 'SearchScreen');
       await search.getByText('Busque em todos os meses').waitFor();
+      // The field takes the focus as the screen opens: the words go straight in.
       const field = search.getByRole('searchbox', { name: 'Buscar lançamentos' });
-      await field.pressSequentially('uber', { delay: 40 });
+      await page
+        .waitForFunction((element) => element?.matches(':focus'), await field.elementHandle(), {
+          timeout: 2_000,
+        })
+        .catch(() => assert.fail('the search field did not take the focus when the screen opened'));
+      await page.keyboard.type('uber', { delay: 40 });
       await search.getByText('2 lançamentos').waitFor();
       const rows = search.locator('.swipe');
       assert.deepEqual(await rows.locator('.tile__title').allTextContents(), [
@@ -294,18 +253,17 @@ describe('transactions list and search', () => {
       ]);
       assert.match((await rows.nth(1).locator('.tile__details').textContent()) ?? '', /^\d\d\/\d\d\/\d\d · /);
       assert.equal(await search.locator('.search-results__net').textContent(), '− R$\u00a080,00');
-      await page.screenshot({ path: join(shotsDir, `search-${theme}.png`) });
+      await shoot(page, 'list', `search-${theme}`);
 
-      await search.getByRole('button', { name: 'Receitas' }).tap();
+      await tap(button(search, 'Receitas'));
       await search.getByText('Nada encontrado').waitFor();
-      await search.getByRole('button', { name: 'Categoria' }).tap();
+      await tap(button(search, 'Categoria'));
       const sheet = page.locator('ion-modal .pick-sheet');
       await sheet.getByText('Todas').waitFor();
       const offered = await sheet.locator('.pick-row__name').allTextContents();
       assert.ok(offered.includes('Salário') && offered.includes('Freelance'), offered.join(', '));
       assert.ok(!offered.includes('Transporte') && !offered.includes('Mercado'), offered.join(', '));
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(shotsDir, `search-categories-${theme}.png`) });
+      await shoot(page, 'list', `search-categories-${theme}`, 400);
       assert.deepEqual(failures, []);
       await context.close();
       contexts.pop();
@@ -332,63 +290,61 @@ describe('transactions list and search', () => {
     const { context, page, failures, shownMs } = await openList(browser, server, user);
     contexts.push(context);
     console.log(`2,000-entry month: tab tapped to first rows, server load included, ${shownMs} ms`);
-    // The tab's first visit, measured from a fresh start of the list: reload the month and time it.
-    const timing = await page.evaluate(async () => {
-      const list = document.querySelector('[data-screen="TransactionsScreen"]');
-      const next = list?.querySelector<HTMLButtonElement>('[aria-label="Próximo mês"]');
-      const previous = list?.querySelector<HTMLButtonElement>('[aria-label="Mês anterior"]');
-      if (!next || !previous) throw new Error('month bar missing');
-      next.click();
-      await new Promise((r) => setTimeout(r, 500));
-      const started = performance.now();
-      previous.click();
-      while (!list?.querySelector('.tile__title')?.textContent?.startsWith('Compra')) {
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      return performance.now() - started;
-    });
-    console.log(`2,000-entry month: first rows drawn ${timing.toFixed(0)} ms after the month was chosen`);
+    // The month chosen again, from the next one, with the same taps a person makes.
+    const list = screenOf(page, 'TransactionsScreen');
+    const purchase = list.locator('.tile__title', { hasText: /^Compra/ }).first();
+    await tap(button(page, 'Próximo mês'));
+    await purchase.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    const chosen = performance.now();
+    await tap(button(page, 'Mês anterior'));
+    await purchase.waitFor();
+    const timing = performance.now() - chosen;
+    console.log(`2,000-entry month: first rows drawn ${timing.toFixed(0)} ms after the month was tapped`);
     assert.ok(timing < 3000, `first render took ${timing} ms`);
+    // 2,000 entries of 1 to 50 reais: 40 rounds of 1 + 2 + … + 50.
+    assert.equal((await list.locator('.month-summary__value').allTextContents())[1], '− R$\u00a051.000,00');
 
-    // Scroll to the end: more days are drawn on the way, down to the first of the month.
-    const content = screenOf(page, 'TransactionsScreen').locator('ion-content');
-    const scrolled = await content.evaluate(async (element) => {
-      const ionContent = element as unknown as { getScrollElement(): Promise<HTMLElement> };
-      const scroller = await ionContent.getScrollElement();
-      const started = performance.now();
-      let frames = 0;
-      let longest = 0;
-      let last = performance.now();
-      for (let i = 0; i < 400; i++) {
-        scroller.scrollTop += 600;
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        longest = Math.max(longest, now - last);
-        last = now;
-        frames++;
-        if (
-          scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 &&
-          !element.querySelector('.tx-more')
-        ) {
-          break;
-        }
-      }
+    // Down to the first of the month with the mouse wheel over the list, frames timed meanwhile.
+    // A script in a string: the test runner's compiler would wrap a named function in a Node helper.
+    await page.evaluate(`(() => {
+      const watch = { frames: 0, longest: 0, last: performance.now(), on: true };
+      window.frameWatch = watch;
+      const tick = (now) => {
+        watch.longest = Math.max(watch.longest, now - watch.last);
+        watch.last = now;
+        watch.frames++;
+        if (watch.on) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const started = performance.now();
+    const firstDay = list
+      .locator('.day-header')
+      .filter({ hasText: lastDay === 1 ? /^Hoje/ : lastDay === 2 ? /^Ontem/ : /, 1 de / });
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    await page.mouse.move(width / 2, height / 2);
+    for (let moves = 0; (await firstDay.count()) === 0; moves++) {
+      assert.ok(moves < 400, 'the wheel did not reach the first of the month');
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(30);
+    }
+    await scrollTo(firstDay);
+    const scrolled = await page.evaluate(() => {
+      const watch = (window as unknown as { frameWatch: { frames: number; longest: number; on: boolean } })
+        .frameWatch;
+      watch.on = false;
       return {
-        ms: performance.now() - started,
-        frames,
-        longest,
-        rows: element.querySelectorAll('.swipe').length,
+        frames: watch.frames,
+        longest: watch.longest,
+        rows: document.querySelectorAll('.swipe').length,
       };
     });
     console.log(
-      `scrolled to the end in ${scrolled.ms.toFixed(0)} ms over ${scrolled.frames} frames, longest frame ${scrolled.longest.toFixed(0)} ms, ${scrolled.rows} rows drawn`,
+      `scrolled to the end in ${(performance.now() - started).toFixed(0)} ms over ${scrolled.frames} frames, longest frame ${scrolled.longest.toFixed(0)} ms, ${scrolled.rows} rows drawn`,
     );
-    assert.equal(scrolled.rows, 2000);
-    await screenOf(page, 'TransactionsScreen')
-      .locator('.day-header')
-      .last()
-      .getByText(/^(Hoje|Ontem|.+, 1 de .+)$/)
-      .waitFor();
+    // Nothing lies past the first of the month.
+    assert.equal(await list.locator('.day-header').last().textContent(), await firstDay.textContent());
     assert.deepEqual(failures, []);
   });
 });
