@@ -18,6 +18,7 @@ import {
   swipeVertical,
   type TestServer,
   tap,
+  typeInto,
 } from '../harness.ts';
 
 const shotsDir = join(outputDir, 'layers', `${phoneSize().width}x${phoneSize().height}`);
@@ -242,7 +243,7 @@ describe('layers: back, reload and messages', () => {
     await plantStore(page, { onboarding_seen: '1' });
     const login = page.locator('[data-screen="LoginScreen"]');
     await login.waitFor();
-    const fill = async (label: string, text: string) => login.getByLabel(label, { exact: true }).fill(text);
+    const fill = (label: string, text: string) => typeInto(login.getByLabel(label, { exact: true }), text);
     await fill('E-mail', email);
     await fill('Senha', 'senha-errada-9');
     await tap(login.getByRole('button', { name: 'Entrar', exact: true }));
