@@ -7,7 +7,6 @@ import {
   apiCall,
   launchBrowser,
   newPhone,
-  onScreen,
   outputDir,
   plantStore,
   readStore,
@@ -19,6 +18,7 @@ import {
   type TestServer,
   tap,
   todayInSaoPaulo,
+  typeInto as typeWithKeys,
 } from '../harness.ts';
 
 const shotsDir = join(outputDir, 'setup');
@@ -30,33 +30,15 @@ const button = (scope: Page | Locator, name: string) => scope.getByRole('button'
 const backButton = (page: Page) => wizard(page).locator('ion-button[title="Voltar"]');
 const stepCount = (page: Page, n: number) => wizard(page).getByText(`${n} de 5`, { exact: true });
 
-/**
- * Scrolls the wizard's step with the wheel until `target` is uncovered: the step scrolls under a fixed
- * header and button area, so being inside the viewport is not enough.
- */
-async function bringIntoStep(target: Locator, scroller = wizard(target.page()).locator('.setup-scroll')) {
-  const page = target.page();
-  for (let move = 0; move < 15; move++) {
-    try {
-      await onScreen(target, 300);
-      return;
-    } catch {
-      const box = await scroller.boundingBox();
-      if (!box) break;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.wheel(0, box.height * 0.4);
-      await page.waitForTimeout(150);
-    }
-  }
-  await onScreen(target);
-}
+/** Scrolls the wizard's step (under its fixed header and buttons) with the wheel until `target` shows. */
+const bringIntoStep = (target: Locator, within = wizard(target.page()).locator('.setup-scroll')) =>
+  scrollTo(target, { using: 'wheel', within });
 
 /** A tap on a field, then the keys: what a person does with the phone's keyboard. */
 async function typeInto(field: Locator, text: string) {
   if ((await wizard(field.page()).count()) > 0) await bringIntoStep(field);
   else await scrollTo(field);
-  await tap(field);
-  await field.page().keyboard.type(text);
+  await typeWithKeys(field, text, { keep: true });
 }
 
 /** The wizard's main button of the step, brought into view first. */

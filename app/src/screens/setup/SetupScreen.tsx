@@ -327,7 +327,7 @@ export function SetupScreen() {
         )}
       </div>
       {current && (
-        <div className="setup-actions">
+        <div className="setup-actions" data-message-anchor>
           <ChunkyButton
             label={current.primary.label}
             face={brand.teal}
