@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CamelCasePlugin, Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
 import type { Schema } from './schema.js';
@@ -10,6 +10,11 @@ import type { Schema } from './schema.js';
 export type DB = Kysely<Schema>;
 
 export type DialectName = 'sqlite' | 'postgres';
+
+/** For the few reads that take a different path on each database; works on a transaction too. */
+export function onSqlite(db: DB): boolean {
+  return db.getExecutor().adapter instanceof SqliteAdapter;
+}
 
 export interface Database {
   db: DB;

@@ -1,6 +1,6 @@
 import { type SqlBool, sql } from 'kysely';
-import { normalizeText } from '../domain/search.js';
-import type { DB } from './database.js';
+import { containsPattern, normalizeText, trigramPhrase } from '../domain/search.js';
+import { type DB, onSqlite } from './database.js';
 import type { NewTransaction, TxType } from './schema.js';
 
 // Income and expense entries. Every query is filtered by profile. Writes go
@@ -157,8 +157,8 @@ export function listAccountEntries(
 }
 
 export interface EntrySearch {
-  /** A LIKE pattern for the normalised description; null matches every text. */
-  pattern: string | null;
+  /** Normalised text the description holds; null matches every text. */
+  text: string | null;
   /** Categories whose name matches the text: their entries match too. */
   matchingCategoryIds: string[];
   categoryId: string | null;
@@ -167,17 +167,52 @@ export interface EntrySearch {
   limit: number;
 }
 
-/** The newest entries that match, across all months. */
-export function searchEntries(db: DB, profileId: string, search: EntrySearch): Promise<EntryRow[]> {
+/**
+ * Up to this many entries found by the trigram index (over every profile)
+ * make a text rare enough to read them one by one; a commoner text is
+ * found sooner by walking the profile's entries newest first.
+ */
+const FEW_MATCHES = 500;
+
+/**
+ * SQLite: the rowids of the entries whose description holds `text`, from
+ * the trigram index, or null when the index cannot answer (text shorter
+ * than a trigram) or finds more than `FEW_MATCHES`.
+ */
+async function fewTextMatches(db: DB, text: string): Promise<number[] | null> {
+  const phrase = trigramPhrase(text);
+  if (phrase === null) return null;
+  const { rows } = await sql<{ rowid: number }>`
+    select rowid from transaction_search where transaction_search match ${phrase} limit ${FEW_MATCHES + 1}
+  `.execute(db);
+  return rows.length > FEW_MATCHES ? null : rows.map((row) => row.rowid);
+}
+
+/**
+ * The newest entries that match, across all months. On PostgreSQL a
+ * trigram index serves the substring match whenever the planner finds it
+ * cheaper; on SQLite a rare text is looked up in the trigram index first,
+ * and the LIKE still decides, so both paths match exactly the same entries.
+ */
+export async function searchEntries(db: DB, profileId: string, search: EntrySearch): Promise<EntryRow[]> {
   let query = entries(db, profileId);
-  const { pattern, matchingCategoryIds } = search;
-  if (pattern !== null) {
-    query = query.where((eb) =>
-      eb.or([
-        sql<SqlBool>`${sql.ref('t.descriptionNorm')} like ${pattern} escape '\\'`,
-        ...(matchingCategoryIds.length > 0 ? [eb('t.categoryId', 'in', matchingCategoryIds)] : []),
-      ]),
-    );
+  const { text, matchingCategoryIds } = search;
+  if (text !== null) {
+    const pattern = containsPattern(text);
+    const textMatch = sql<SqlBool>`${sql.ref('t.descriptionNorm')} like ${pattern} escape '\\'`;
+    const candidates =
+      matchingCategoryIds.length === 0 && onSqlite(db) ? await fewTextMatches(db, text) : null;
+    if (candidates !== null) {
+      if (candidates.length === 0) return [];
+      query = query.where(sql<SqlBool>`t.rowid in (${sql.join(candidates)})`).where(textMatch);
+    } else {
+      query = query.where((eb) =>
+        eb.or([
+          textMatch,
+          ...(matchingCategoryIds.length > 0 ? [eb('t.categoryId', 'in', matchingCategoryIds)] : []),
+        ]),
+      );
+    }
   }
   if (search.categoryId !== null) query = query.where('t.categoryId', '=', search.categoryId);
   if (search.accountId !== null) query = query.where('t.accountId', '=', search.accountId);

@@ -27,7 +27,7 @@ import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js'
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
 import { firstDayOfMonth } from './months.js';
-import { containsPattern, normalizeText, SEARCH_LIMIT } from './search.js';
+import { normalizeText, SEARCH_LIMIT } from './search.js';
 import { isSameOrLater, planSeries, REPEAT_LIMITS, type RepeatKind, shiftedDate } from './series.js';
 
 export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
@@ -319,7 +319,7 @@ export async function searchTransactions(
           .filter((category) => normalizeText(category.name).includes(text))
           .map((category) => category.id);
   const rows = await searchEntries(db, profileId, {
-    pattern: text === '' ? null : containsPattern(text),
+    text: text === '' ? null : text,
     matchingCategoryIds,
     categoryId: input.categoryId ?? null,
     accountId: input.accountId ?? null,
