@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ActivityThrottle } from './domain/activity.js';
+import { AnswerCache } from './domain/answerCache.js';
 import { aboutRoutes } from './http/about.js';
 import { accountRoutes } from './http/accounts.js';
 import { adminRoutes } from './http/admin.js';
@@ -81,6 +82,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     now: options.now ?? (() => new Date()),
     activity: new ActivityThrottle(),
+    answers: new AnswerCache(),
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,

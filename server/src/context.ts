@@ -1,5 +1,6 @@
 import type { Database } from './db/database.js';
 import type { ActivityThrottle } from './domain/activity.js';
+import type { AnswerCache } from './domain/answerCache.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -11,4 +12,6 @@ export interface AppContext {
   /** The current instant; tests move it. */
   now: () => Date;
   activity: ActivityThrottle;
+  /** Serialised answers checked against the profile's write version. */
+  answers: AnswerCache;
 }
