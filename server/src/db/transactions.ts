@@ -48,7 +48,7 @@ export interface EntryChanges {
 
 const INSERT_BATCH = 500;
 
-function entries(db: DB, profileId: string) {
+function entryColumns(db: DB) {
   return db
     .selectFrom('transactions as t')
     .select([
@@ -63,8 +63,23 @@ function entries(db: DB, profileId: string) {
       't.seriesId',
       't.installmentNumber',
       't.installmentCount',
-    ])
-    .where('t.profileId', '=', profileId);
+    ]);
+}
+
+function entries(db: DB, profileId: string) {
+  return entryColumns(db).where('t.profileId', '=', profileId);
+}
+
+/**
+ * SQLite: the profile's entries among the given rowids. The profile test is
+ * kept off its index (unary plus): otherwise the planner walks the
+ * profile's whole date index, which sorts for free, instead of looking the
+ * few rows up.
+ */
+function entriesAmong(db: DB, profileId: string, rowids: number[]) {
+  return entryColumns(db)
+    .where(sql<SqlBool>`t.rowid in (${sql.join(rowids)})`)
+    .where(sql<string>`+${sql.ref('t.profileId')}`, '=', profileId);
 }
 
 type StoredEntry = Omit<
@@ -204,7 +219,7 @@ export async function searchEntries(db: DB, profileId: string, search: EntrySear
       matchingCategoryIds.length === 0 && onSqlite(db) ? await fewTextMatches(db, text) : null;
     if (candidates !== null) {
       if (candidates.length === 0) return [];
-      query = query.where(sql<SqlBool>`t.rowid in (${sql.join(candidates)})`).where(textMatch);
+      query = entriesAmong(db, profileId, candidates).where(textMatch);
     } else {
       query = query.where((eb) =>
         eb.or([
