@@ -13,12 +13,23 @@ import type { NamedMigration } from './index.js';
 /** The tables whose rows an answer of the profile is made of. */
 const VERSIONED_TABLES = ['transactions', 'transfers', 'accounts', 'categories', 'budgets', 'goals'];
 
+/**
+ * A version never goes back, even for a profile removed and made again
+ * under the same id (a data reset): a new row starts at the clock in
+ * microseconds, and each write takes the later of the next number and the
+ * clock.
+ */
+const clockMicros = (postgres: boolean) =>
+  postgres
+    ? '(extract(epoch from clock_timestamp()) * 1000000)::bigint'
+    : "CAST((julianday('now') - 2440587.5) * 86400000000 AS INTEGER)";
+
 // A profile being deleted takes its rows along (cascades); the guard keeps
 // those deletes from writing a version for a profile that is gone.
-const bump = (profileId: string) =>
+const bump = (profileId: string, postgres: boolean) =>
   `INSERT INTO profile_versions (profile_id, version)
-    SELECT ${profileId}, 1 WHERE EXISTS (SELECT 1 FROM profiles WHERE id = ${profileId})
-    ON CONFLICT (profile_id) DO UPDATE SET version = profile_versions.version + 1;`;
+    SELECT ${profileId}, ${clockMicros(postgres)} WHERE EXISTS (SELECT 1 FROM profiles WHERE id = ${profileId})
+    ON CONFLICT (profile_id) DO UPDATE SET version = ${postgres ? 'greatest' : 'max'}(profile_versions.version + 1, excluded.version);`;
 
 /** The two dialects number parameters differently; that tells them apart without a query. */
 function onPostgres(db: Kysely<unknown>): boolean {
@@ -33,9 +44,9 @@ async function createVersionTriggers(db: Kysely<unknown>, postgres: boolean): Pr
     await sql
       .raw(`CREATE FUNCTION bump_profile_version() RETURNS trigger LANGUAGE plpgsql AS $$
         BEGIN
-          IF TG_OP <> 'INSERT' THEN ${bump('OLD.profile_id')} END IF;
+          IF TG_OP <> 'INSERT' THEN ${bump('OLD.profile_id', true)} END IF;
           IF TG_OP = 'INSERT' OR (TG_OP = 'UPDATE' AND NEW.profile_id <> OLD.profile_id) THEN
-            ${bump('NEW.profile_id')}
+            ${bump('NEW.profile_id', true)}
           END IF;
           IF TG_OP = 'DELETE' THEN RETURN OLD; END IF;
           RETURN NEW;
@@ -57,7 +68,7 @@ async function createVersionTriggers(db: Kysely<unknown>, postgres: boolean): Pr
     ] as const) {
       await sql
         .raw(`CREATE TRIGGER ${table}_version_${event.toLowerCase()} AFTER ${event} ON ${table}
-          BEGIN ${bump(`${row}.profile_id`)} END`)
+          BEGIN ${bump(`${row}.profile_id`, false)} END`)
         .execute(db);
     }
   }
