@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { progressFacts } from '../src/db/progress.js';
 import { profileVersion } from '../src/db/versions.js';
+import { AnswerCache } from '../src/domain/answerCache.js';
 import { ENTRIES_TARGET } from '../src/domain/progress.js';
 import { normalizeText } from '../src/domain/search.js';
 import {
@@ -207,15 +208,24 @@ describe('fast reads', () => {
 
 describe('the write version behind cached answers', () => {
   let app: FastifyInstance;
+  /** A second server on the same database that keeps nothing: the answers built afresh. */
+  let uncached: FastifyInstance;
   let user: LedgerUser;
   let bank: string;
   beforeAll(async () => {
     ({ app } = await ledgerApp(TODAY));
+    uncached = await buildApp(app.ctx.settings, { now: app.ctx.now });
+    uncached.ctx.answers = new AnswerCache(0);
     user = await ledgerUser(app);
     bank = await addAccount(app, user);
     await addEntry(app, user, { description: 'Padaria', date: '2025-03-01' });
   });
-  afterAll(() => app.close());
+  afterAll(async () => {
+    await uncached.close();
+    await app.close();
+  });
+
+  const cachedUrls = [monthUrl('2025-03'), '/dashboard?month=2025-03', searchUrl({ q: 'a' })];
 
   const version = () => profileVersion(app.ctx.database.db, user.profileId);
   const firstEntry = async () => (await ok<{ id: string }[]>(app, user, 'GET', monthUrl('2025-03')))[0].id;
@@ -262,10 +272,12 @@ describe('the write version behind cached answers', () => {
     ['a deleted account', () => ok(app, user, 'DELETE', `/accounts/${bank}`)],
     ['a data reset', () => ok(app, user, 'POST', '/me/reset', { password: user.password })],
   ])('rises with %s, and the answers follow', async (_, write) => {
-    await bodyOf(app, user, monthUrl('2025-03'));
+    for (const url of cachedUrls) await bodyOf(app, user, url);
     const before = await version();
     await write();
     expect(await version()).toBeGreaterThan(before);
+    for (const url of cachedUrls)
+      expect(await bodyOf(app, user, url)).toBe(await bodyOf(uncached, user, url));
     expect(await bodyOf(app, user, monthUrl('2025-03'))).toBe(
       await plainMonth(app, user.profileId, '2025-03'),
     );
