@@ -1,6 +1,6 @@
-import { type SqlBool, sql } from 'kysely';
+import { type CompiledQuery, type SqlBool, sql } from 'kysely';
 import { containsPattern, normalizeText, trigramPhrase } from '../domain/search.js';
-import { type DB, onSqlite } from './database.js';
+import { type Database, type DB, onSqlite } from './database.js';
 import type { NewTransaction, TxType } from './schema.js';
 
 // Income and expense entries. Every query is filtered by profile. Writes go
@@ -48,6 +48,7 @@ export interface EntryChanges {
 
 const INSERT_BATCH = 500;
 
+/** The stored members of an entry; `named` reads its rows in this order. */
 function entryColumns(db: DB) {
   return db
     .selectFrom('transactions as t')
@@ -82,21 +83,21 @@ function entriesAmong(db: DB, profileId: string, rowids: number[]) {
     .where(sql<string>`+${sql.ref('t.profileId')}`, '=', profileId);
 }
 
-type StoredEntry = Omit<
-  EntryRow,
-  'isPaid' | 'accountName' | 'categoryName' | 'categoryIcon' | 'categoryColor'
-> & {
-  isPaid: number;
-};
-
 /**
- * Puts the account and category names on entries. A profile has few
- * accounts and categories, so reading them apart is cheaper than joining
- * them onto every one of hundreds of rows.
+ * Reads entries and puts the account and category names on them. A profile
+ * has few accounts and categories, so reading them apart is cheaper than
+ * joining them onto every one of hundreds of rows; the entries come as
+ * arrays, in `entryColumns` order, so no object is built for a row before
+ * the one the app reads.
  */
-async function named(db: DB, profileId: string, rows: Promise<StoredEntry[]>): Promise<EntryRow[]> {
+async function named(
+  database: Database,
+  profileId: string,
+  query: { compile(): CompiledQuery },
+): Promise<EntryRow[]> {
+  const { db } = database;
   const [stored, accounts, categories] = await Promise.all([
-    rows,
+    database.readArrays(query.compile()),
     db.selectFrom('accounts').select(['id', 'name']).where('profileId', '=', profileId).execute(),
     db
       .selectFrom('categories')
@@ -107,27 +108,55 @@ async function named(db: DB, profileId: string, rows: Promise<StoredEntry[]>): P
   const accountNames = new Map(accounts.map((account) => [account.id, account.name]));
   const categoryById = new Map(categories.map((category) => [category.id, category]));
   // Built member by member: a fixed shape keeps hundreds of rows cheap to copy and serialise.
-  return stored.map((row) => {
-    const category = categoryById.get(row.categoryId);
+  return stored.map((values) => {
+    const [
+      id,
+      accountId,
+      categoryId,
+      description,
+      amountCents,
+      type,
+      date,
+      isPaid,
+      seriesId,
+      installmentNumber,
+      installmentCount,
+    ] = values as StoredValues;
+    const category = categoryById.get(categoryId);
     return {
-      id: row.id,
-      accountId: row.accountId,
-      accountName: accountNames.get(row.accountId) ?? '',
-      categoryId: row.categoryId,
+      id,
+      accountId,
+      accountName: accountNames.get(accountId) ?? '',
+      categoryId,
       categoryName: category?.name ?? '',
       categoryIcon: category?.icon ?? '',
       categoryColor: category?.color ?? '',
-      description: row.description,
-      amountCents: row.amountCents,
-      type: row.type,
-      date: row.date,
-      isPaid: row.isPaid === 1,
-      seriesId: row.seriesId,
-      installmentNumber: row.installmentNumber,
-      installmentCount: row.installmentCount,
+      description,
+      amountCents,
+      type,
+      date,
+      isPaid: isPaid === 1,
+      seriesId,
+      installmentNumber,
+      installmentCount,
     };
   });
 }
+
+/** A row of `entryColumns`, as values. */
+type StoredValues = [
+  id: string,
+  accountId: string,
+  categoryId: string,
+  description: string,
+  amountCents: number,
+  type: TxType,
+  date: string,
+  isPaid: number,
+  seriesId: string | null,
+  installmentNumber: number | null,
+  installmentCount: number | null,
+];
 
 function newestFirst<Q extends ReturnType<typeof entries>>(query: Q) {
   return query.orderBy('t.date', 'desc').orderBy('t.createdAt', 'desc').orderBy('t.id', 'desc');
@@ -148,27 +177,29 @@ export async function insertTransactions(db: DB, rows: NewEntry[]): Promise<void
 }
 
 /** Entries dated from `first` to `last`, newest first. */
-export function listEntries(db: DB, profileId: string, first: string, last: string): Promise<EntryRow[]> {
-  return named(
-    db,
-    profileId,
-    newestFirst(entries(db, profileId).where('t.date', '>=', first).where('t.date', '<=', last)).execute(),
-  );
+export function listEntries(
+  database: Database,
+  profileId: string,
+  first: string,
+  last: string,
+): Promise<EntryRow[]> {
+  const query = entries(database.db, profileId).where('t.date', '>=', first).where('t.date', '<=', last);
+  return named(database, profileId, newestFirst(query));
 }
 
 /** Entries of an account dated in [from, until), newest first. */
 export function listAccountEntries(
-  db: DB,
+  database: Database,
   profileId: string,
   accountId: string,
   from: string,
   until: string,
 ): Promise<EntryRow[]> {
-  const query = entries(db, profileId)
+  const query = entries(database.db, profileId)
     .where('t.accountId', '=', accountId)
     .where('t.date', '>=', from)
     .where('t.date', '<', until);
-  return named(db, profileId, newestFirst(query).execute());
+  return named(database, profileId, newestFirst(query));
 }
 
 export interface EntrySearch {
@@ -209,7 +240,12 @@ async function fewTextMatches(db: DB, text: string): Promise<number[] | null> {
  * cheaper; on SQLite a rare text is looked up in the trigram index first,
  * and the LIKE still decides, so both paths match exactly the same entries.
  */
-export async function searchEntries(db: DB, profileId: string, search: EntrySearch): Promise<EntryRow[]> {
+export async function searchEntries(
+  database: Database,
+  profileId: string,
+  search: EntrySearch,
+): Promise<EntryRow[]> {
+  const { db } = database;
   let query = entries(db, profileId);
   const { text, matchingCategoryIds } = search;
   if (text !== null) {
@@ -232,26 +268,26 @@ export async function searchEntries(db: DB, profileId: string, search: EntrySear
   if (search.categoryId !== null) query = query.where('t.categoryId', '=', search.categoryId);
   if (search.accountId !== null) query = query.where('t.accountId', '=', search.accountId);
   if (search.type !== null) query = query.where('t.type', '=', search.type);
-  return named(db, profileId, newestFirst(query).limit(search.limit).execute());
+  return named(database, profileId, newestFirst(query).limit(search.limit));
 }
 
 /** Pending entries dated from `first` to `last`, oldest first. */
 export function listPendingEntries(
-  db: DB,
+  database: Database,
   profileId: string,
   first: string,
   last: string,
 ): Promise<EntryRow[]> {
-  const query = entries(db, profileId)
+  const query = entries(database.db, profileId)
     .where('t.isPaid', '=', 0)
     .where('t.date', '>=', first)
     .where('t.date', '<=', last);
-  return named(db, profileId, oldestFirst(query).execute());
+  return named(database, profileId, oldestFirst(query));
 }
 
 /** Every entry of the profile, oldest first. */
-export function listAllEntries(db: DB, profileId: string): Promise<EntryRow[]> {
-  return named(db, profileId, oldestFirst(entries(db, profileId)).execute());
+export function listAllEntries(database: Database, profileId: string): Promise<EntryRow[]> {
+  return named(database, profileId, oldestFirst(entries(database.db, profileId)));
 }
 
 const positionColumns = ['id', 'seriesId', 'date', 'installmentNumber'] as const;

@@ -290,7 +290,7 @@ export async function monthTransactions(
   profileId: string,
   month: string,
 ): Promise<Transaction[]> {
-  const rows = await listEntries(ctx.database.db, profileId, firstDayOfMonth(month), lastDayOfMonth(month));
+  const rows = await listEntries(ctx.database, profileId, firstDayOfMonth(month), lastDayOfMonth(month));
   return rows.map(toTransaction);
 }
 
@@ -318,7 +318,7 @@ export async function searchTransactions(
       : (await listCategories(db, profileId))
           .filter((category) => normalizeText(category.name).includes(text))
           .map((category) => category.id);
-  const rows = await searchEntries(db, profileId, {
+  const rows = await searchEntries(ctx.database, profileId, {
     text: text === '' ? null : text,
     matchingCategoryIds,
     categoryId: input.categoryId ?? null,
@@ -336,6 +336,6 @@ export async function upcomingTransactions(
   days: number,
 ): Promise<Transaction[]> {
   const today = todayOf(ctx);
-  const rows = await listPendingEntries(ctx.database.db, profileId, today, addDays(today, days));
+  const rows = await listPendingEntries(ctx.database, profileId, today, addDays(today, days));
   return rows.map(toTransaction);
 }
