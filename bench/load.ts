@@ -17,7 +17,8 @@
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { newAgent, percentile, printTable, send } from './lib/http.js';
-import { emailOf, type LoadReport, type LoadServerInfo, PASSWORD } from './lib/loadServer.js';
+import type { LoadReport, LoadServerInfo } from './lib/loadServer.js';
+import { emailOf, PASSWORD } from './lib/loadUsers.js';
 
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 200);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);

@@ -13,10 +13,9 @@ import { addDays } from '../../server/src/domain/calendar.js';
 import { localDate } from '../../server/src/domain/dates.js';
 import { LISTEN_BACKLOG, sizeThreadPool } from '../../server/src/tuning.js';
 import { benchDatabase } from './database.js';
+import { emailOf, PASSWORD } from './loadUsers.js';
 
-export const PASSWORD = 'senha-de-carga';
-export const SEEDED_PER_USER = 500;
-export const emailOf = (client: number) => `carga${client}@exemplo.com`;
+const SEEDED_PER_USER = 500;
 
 export interface LoadServerInfo {
   database: string;
