@@ -57,7 +57,7 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
-const PREPARED_LIMIT = 200;
+const PREPARED_LIMIT = 500;
 
 interface Connection {
   dialect: SqliteDialect | PostgresDialect;
@@ -71,19 +71,29 @@ function sqliteConnection(dataDir: string): Connection {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const prepared = new Map<string, SqliteDatabase.Statement<unknown[], unknown[]>>();
+  const objects = preparedStatements(database, false);
+  const arrays = preparedStatements(database, true);
   return {
-    dialect: new SqliteDialect({ database }),
+    // Kysely prepares every query afresh; under load that was an eighth of the event loop's time.
+    dialect: new SqliteDialect({ database: { prepare: objects, close: () => database.close() } }),
     async readArrays({ sql, parameters }) {
-      let statement = prepared.get(sql);
-      if (!statement) {
-        // Searches vary in their lists of ids: keep the statements few.
-        if (prepared.size >= PREPARED_LIMIT) prepared.clear();
-        statement = database.prepare<unknown[], unknown[]>(sql).raw(true);
-        prepared.set(sql, statement);
-      }
-      return statement.all(...parameters);
+      return arrays(sql).all(...parameters) as unknown[][];
     },
+  };
+}
+
+/** Statements prepared once per SQL text, a bounded number of them (searches vary in their lists of ids). */
+function preparedStatements(database: SqliteDatabase.Database, raw: boolean) {
+  const prepared = new Map<string, SqliteDatabase.Statement>();
+  return (sql: string): SqliteDatabase.Statement => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      if (prepared.size >= PREPARED_LIMIT) prepared.clear();
+      statement = database.prepare(sql);
+      if (raw) statement.raw(true);
+      prepared.set(sql, statement);
+    }
+    return statement;
   };
 }
 
