@@ -149,8 +149,10 @@ export interface Progress extends Streak {
 export async function getProgress(ctx: AppContext, userId: string): Promise<Progress> {
   const { db } = ctx.database;
   const today = todayOf(ctx);
-  const days = await listEntryDays(db, userId);
-  const facts = await progressFacts(db, userId, monthOf(today), ENTRIES_TARGET);
+  const [days, facts] = await Promise.all([
+    listEntryDays(db, userId),
+    progressFacts(db, userId, monthOf(today), ENTRIES_TARGET),
+  ]);
   const streak = streakOf(days, today);
   return {
     ...streak,
