@@ -1,6 +1,7 @@
 // A burst of clients against the server on loopback: `LOAD_CLIENTS` (200)
 // clients start at the same instant, each on a connection of its own; each
-// signs in, then loads months, saves entries and searches until
+// signs in and loads what the app loads at start, then loads months,
+// saves entries and searches until
 // `LOAD_SECONDS` (10) have passed. The server (lib/loadServer.ts) runs in a
 // process of its own. Prints throughput, p50/p99 per kind, how long each
 // client waited before the server saw its first request, the server's
@@ -25,7 +26,7 @@ const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 /** However the server fares, the run ends this long after the deadline. */
 const GRACE_MS = 30_000;
 
-type Kind = 'sign-in' | 'month' | 'save' | 'search';
+type Kind = 'sign-in' | 'progress' | 'month' | 'save' | 'search';
 
 interface ClientResult {
   started: number;
@@ -45,7 +46,7 @@ async function runClient(
   const agent = newAgent(1);
   const result: ClientResult = {
     started: wallNow(),
-    times: { 'sign-in': [], month: [], save: [], search: [] },
+    times: { 'sign-in': [], progress: [], month: [], save: [], search: [] },
     errors: [],
     savesAcknowledged: 0,
   };
@@ -80,6 +81,8 @@ async function runClient(
     );
     if (!login) return result;
     const auth = { authorization: `Bearer ${JSON.parse(login.body.toString()).token}` };
+    // What the app loads at start, before the month.
+    await timed('progress', 'GET', '/me/progress', auth);
     const accounts = await timed('month', 'GET', '/accounts', auth);
     const categories = await timed('month', 'GET', '/categories', auth);
     if (!accounts || !categories) return result;
@@ -152,7 +155,7 @@ async function main(): Promise<void> {
     const elapsed = (performance.now() - started) / 1000;
     const report = await ask<LoadReport>(server, 'report');
 
-    const kinds: Kind[] = ['sign-in', 'month', 'save', 'search'];
+    const kinds: Kind[] = ['sign-in', 'progress', 'month', 'save', 'search'];
     const rows = kinds.map((kind) => {
       const times = results.flatMap((r) => r.times[kind]).sort((a, b) => a - b);
       return [
