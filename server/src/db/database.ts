@@ -98,10 +98,7 @@ function preparedStatements(database: SqliteDatabase.Database, raw: boolean) {
 }
 
 function postgresConnection(connectionString: string, onIdleError: (err: Error) => void): Connection {
-  // JIT compiling pays only for long analytic queries: the planner's cost
-  // estimates at 100,000 entries set it off on reads that run in a few
-  // milliseconds, adding more than they take.
-  const pool = new pg.Pool({ connectionString, types: pgTypes, max: 10, options: '-c jit=off' });
+  const pool = new pg.Pool({ connectionString, types: pgTypes, max: 10 });
   // Without a listener, an idle client losing its connection would crash the process.
   pool.on('error', onIdleError);
   return {
