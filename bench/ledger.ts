@@ -1,252 +1,45 @@
-// Ledger latency at size: one profile with 100,000 entries over ten years,
-// 12 accounts (3 cards) and 30 categories, on a temporary SQLite file,
-// measured through real HTTP on loopback against a bare Fastify route (the
-// floor). Run from the repository root:
+// Ledger latency and throughput at size: one profile with 100,000 entries
+// (seeded by lib/ledgerServer.ts in a server process of its own), measured
+// from this process through real HTTP on loopback, beside bare Fastify
+// routes (the floor). SQLite by default; with DATABASE_URL, a fresh
+// PostgreSQL database on that server (ANALYZE after seeding). From the
+// repository root:
 //
 //   node --import tsx bench/ledger.ts
+//   DATABASE_URL=postgres://postgres@127.0.0.1:55432/postgres node --import tsx bench/ledger.ts
 
-import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app.js';
-import type { DB } from '../server/src/db/database.js';
-import type { NewTransfer } from '../server/src/db/schema.js';
-import { insertTransactions, type NewEntry } from '../server/src/db/transactions.js';
-import { addDays } from '../server/src/domain/calendar.js';
-import { localDate } from '../server/src/domain/dates.js';
-import { loadSettings } from '../server/src/settings.js';
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
+import type { Agent } from 'node:http';
+import { type Answer, newAgent, percentile, printTable, send } from './lib/http.js';
+import type { ServerInfo } from './lib/ledgerServer.js';
 
-const ENTRIES = 100_000;
-const YEARS = 10;
 const WARM_UP = 30;
 const SAMPLES = 300;
 const TARGET_P99_MS = 25;
-const BATCH = 5_000;
-/** Entries with a word found nowhere else, within the 100,000. */
-const RARE = 5;
+const THROUGHPUT_CONNECTIONS = 8;
+const THROUGHPUT_SECONDS = 5;
+const TARGET_THROUGHPUT_SHARE = 0.5;
 
-/** A small deterministic generator, so every run seeds the same ledger. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
+function expectOk(url: string, answer: Answer): void {
+  if (answer.status >= 400)
+    throw new Error(`${url}: ${answer.status} ${answer.body.toString().slice(0, 200)}`);
 }
 
-const WORDS = [
-  'Supermercado Pão de Açúcar',
-  'Uber viagem',
-  'iFood pedido',
-  'Farmácia São João',
-  'Posto Shell',
-  'Netflix',
-  'Padaria Estrela',
-  'Conta de luz',
-  'Academia',
-  'Livraria Cultura',
-  'Restaurante Sabor',
-  'Feira do bairro',
-  'Estacionamento',
-  'Presente de aniversário',
-  'Cinema',
-  'Mensalidade escola',
-  'Pet shop',
-  'Salão de beleza',
-  'Açaí da esquina',
-  'Loja de roupas',
-];
-
-interface Seeded {
-  token: string;
-  card: string;
-  searchWord: string;
-}
-
-async function seed(app: FastifyInstance): Promise<Seeded> {
-  const registered = await app.inject({
-    method: 'POST',
-    url: '/api/auth/register',
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ name: 'Bench', email: 'bench@exemplo.com', password: 'senha-de-bench' }),
-  });
-  const { token } = registered.json() as { token: string };
-  const { db } = app.ctx.database;
-  const profile = await db.selectFrom('profiles').select('id').executeTakeFirstOrThrow();
-  const profileId = profile.id;
-  const createdAt = new Date().toISOString();
-
-  // 12 accounts, 3 of them cards; 30 categories.
-  await db.transaction().execute(async (trx) => {
-    const accounts = Array.from({ length: 11 }, (_, i) => ({
-      id: randomUUID(),
-      profileId,
-      name: i < 3 ? `Cartão ${i + 1}` : `Banco ${i - 2}`,
-      kind: i < 3 ? ('CreditCard' as const) : ('Regular' as const),
-      initialBalanceCents: 100_000 * i,
-      color: '#3080BC',
-      icon: i < 3 ? 'credit_card' : 'account_balance',
-      creditLimitCents: i < 3 ? 500_000 : null,
-      closingDay: i < 3 ? 5 + i * 10 : null,
-      dueDay: i < 3 ? 12 + i * 7 : null,
-      createdAt,
-    }));
-    await trx.insertInto('accounts').values(accounts).execute();
-    const existing = await trx
-      .selectFrom('categories')
-      .select('id')
-      .where('profileId', '=', profileId)
-      .execute();
-    await trx
-      .insertInto('categories')
-      .values(
-        Array.from({ length: 30 - existing.length }, (_, i) => ({
-          id: randomUUID(),
-          profileId,
-          name: `Categoria ${i + 1}`,
-          type: i % 4 === 0 ? ('Income' as const) : ('Expense' as const),
-          icon: 'more_horiz',
-          color: '#668E93',
-          sortOrder: 100 + i,
-          createdAt,
-        })),
-      )
-      .execute();
-  });
-  const accounts = await db
-    .selectFrom('accounts')
-    .select(['id', 'kind'])
-    .where('profileId', '=', profileId)
-    .execute();
-  const categories = await db
-    .selectFrom('categories')
-    .select(['id', 'type'])
-    .where('profileId', '=', profileId)
-    .execute();
-  const cards = accounts.filter((a) => a.kind === 'CreditCard').map((a) => a.id);
-  const ordinary = accounts.filter((a) => a.kind === 'Regular').map((a) => a.id);
-  const expenseCategories = categories.filter((c) => c.type === 'Expense').map((c) => c.id);
-  const incomeCategories = categories.filter((c) => c.type === 'Income').map((c) => c.id);
-
-  // Entries spread over the last ten years, and a few weeks ahead (pending).
-  const random = generator(42);
-  const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
-  const today = localDate(new Date(), app.ctx.settings.timeZone);
-  const span = YEARS * 365;
-  for (let start = 0; start < ENTRIES - RARE; start += BATCH) {
-    const rows: NewEntry[] = [];
-    for (let i = start; i < Math.min(ENTRIES - RARE, start + BATCH); i++) {
-      const income = random() < 0.12;
-      const offset = Math.floor((i / ENTRIES) * span) - span + 45;
-      const date = addDays(today, offset);
-      rows.push({
-        id: randomUUID(),
-        profileId,
-        accountId: income ? pick(ordinary) : pick(random() < 0.4 ? cards : ordinary),
-        categoryId: pick(income ? incomeCategories : expenseCategories),
-        description: `${pick(WORDS)} ${i % 997}`,
-        amountCents: 100 + Math.floor(random() * 50_000),
-        type: income ? 'Income' : 'Expense',
-        date,
-        isPaid: date <= today ? 1 : 0,
-        seriesId: null,
-        installmentNumber: null,
-        installmentCount: null,
-        externalId: null,
-        createdAt,
-      });
-    }
-    await db.transaction().execute((trx) => insertTransactions(trx, rows));
-  }
-  await seedTransfers(db, profileId, cards, ordinary, today, random);
-  await db
-    .transaction()
-    .execute((trx) =>
-      insertTransactions(trx, rareEntries(profileId, ordinary[0], expenseCategories[0], today)),
-    );
-  return { token, card: cards[1], searchWord: 'farmacia' };
-}
-
-/** Monthly bill payments for each card, plus transfers between ordinary accounts. */
-async function seedTransfers(
-  db: DB,
-  profileId: string,
-  cards: string[],
-  ordinary: string[],
-  today: string,
-  random: () => number,
-): Promise<void> {
-  const rows: NewTransfer[] = [];
-  for (let month = 0; month < YEARS * 12; month++) {
-    const date = addDays(today, -month * 30);
-    for (const card of cards) {
-      rows.push(transfer(profileId, ordinary[0], card, 150_000, date));
-    }
-    rows.push(transfer(profileId, ordinary[1], ordinary[2], Math.floor(random() * 90_000) + 100, date));
-  }
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < rows.length; i += 500)
-      await trx
-        .insertInto('transfers')
-        .values(rows.slice(i, i + 500))
-        .execute();
-  });
-}
-
-function transfer(
-  profileId: string,
-  from: string,
-  to: string,
-  amountCents: number,
-  date: string,
-): NewTransfer {
-  return {
-    id: randomUUID(),
-    profileId,
-    fromAccountId: from,
-    toAccountId: to,
-    description: 'Transferência',
-    amountCents,
-    date,
-    isPaid: 1,
-    createdAt: new Date().toISOString(),
-  };
-}
-
-/** A handful of entries with a word found nowhere else: the search's worst case, a full scan. */
-function rareEntries(profileId: string, accountId: string, categoryId: string, today: string): NewEntry[] {
-  return Array.from({ length: RARE }, (_, i) => ({
-    id: randomUUID(),
-    profileId,
-    accountId,
-    categoryId,
-    description: `Relojoaria Xyzzy ${i}`,
-    amountCents: 1000,
-    type: 'Expense',
-    date: addDays(today, -i * 700),
-    isPaid: 1,
-    seriesId: null,
-    installmentNumber: null,
-    installmentCount: null,
-    externalId: null,
-    createdAt: new Date().toISOString(),
-  }));
-}
-
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
-
-async function measure(url: string, headers: Record<string, string>): Promise<{ p50: number; p99: number }> {
+/** p50 and p99 of one request sent one at a time; `before` runs untimed ahead of each. */
+async function latency(
+  agent: Agent,
+  url: string,
+  headers: Record<string, string>,
+  before?: () => Promise<void>,
+): Promise<{ p50: number; p99: number }> {
   const once = async () => {
+    await before?.();
     const started = performance.now();
-    const answer = await fetch(url, { headers });
-    await answer.arrayBuffer();
-    if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
-    return performance.now() - started;
+    const answer = await send(agent, 'GET', url, headers);
+    const elapsed = performance.now() - started;
+    expectOk(url, answer);
+    return elapsed;
   };
   for (let i = 0; i < WARM_UP; i++) await once();
   const times: number[] = [];
@@ -255,63 +48,88 @@ async function measure(url: string, headers: Record<string, string>): Promise<{ 
   return { p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
 }
 
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+/** Requests per second over `THROUGHPUT_CONNECTIONS` keep-alive connections, each sending one after another. */
+async function throughput(url: string, headers: Record<string, string>): Promise<number> {
+  const agent = newAgent(THROUGHPUT_CONNECTIONS);
+  const deadline = performance.now() + THROUGHPUT_SECONDS * 1000;
+  let done = 0;
+  await Promise.all(
+    Array.from({ length: THROUGHPUT_CONNECTIONS }, async () => {
+      while (performance.now() < deadline) {
+        expectOk(url, await send(agent, 'GET', url, headers));
+        done += 1;
+      }
+    }),
+  );
+  agent.destroy();
+  return done / THROUGHPUT_SECONDS;
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tostarim-bench-'));
-  const settings = {
-    ...loadSettings({}),
-    dataDir,
-    databaseUrl: null,
-    logLevel: 'silent',
-    appDist: join(dataDir, 'no-app'),
-  };
-  const app = await buildApp(settings);
-  const floor = Fastify({ logger: false });
-  floor.get('/constant', async () => ({ ok: true, figures: [1, 2, 3] }));
+  const server = fork(new URL('./lib/ledgerServer.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
+  const [info] = (await once(server, 'message')) as [ServerInfo];
   try {
-    const seedStarted = performance.now();
-    const { token, card, searchWord } = await seed(app);
-    console.log(`seeded ${ENTRIES} entries in ${((performance.now() - seedStarted) / 1000).toFixed(1)} s`);
-
-    const base = await listen(app);
-    const floorBase = await listen(floor);
-    const month = localDate(new Date(), settings.timeZone).slice(0, 7);
-    const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    const cases: [string, string, Record<string, string>][] = [
+    console.log(
+      `${info.database}: seeded ${info.entries} entries in ${info.seedSeconds.toFixed(1)} s; the month list is ${(info.monthBytes / 1024).toFixed(0)} kB`,
+    );
+    const { base, floorBase, month, card, category } = info;
+    const auth = { authorization: `Bearer ${info.token}` };
+    const agent = newAgent(1);
+    // Any write raises the profile's version: the next read is built afresh.
+    const write = async () => {
+      const { id, ...fields } = category;
+      expectOk('PUT /api/categories', await send(agent, 'PUT', `${base}/api/categories/${id}`, auth, fields));
+    };
+    const cases: [string, string, Record<string, string>, (() => Promise<void>)?][] = [
       ['bare Fastify route (floor)', `${floorBase}/constant`, {}],
+      ['bare route sending the month list (floor)', `${floorBase}/same-answer`, {}],
+      ['GET /api/me/progress', `${base}/api/me/progress`, auth],
       [`GET /api/dashboard?month=${month}`, `${base}/api/dashboard?month=${month}`, auth],
       [`GET /api/transactions?month=${month}`, `${base}/api/transactions?month=${month}`, auth],
+      ['  the same after a write', `${base}/api/transactions?month=${month}`, auth, write],
       [
-        `GET /api/transactions/search?q=${searchWord}`,
-        `${base}/api/transactions/search?q=${searchWord}`,
+        `GET /api/transactions/search?q=${info.searchWord}`,
+        `${base}/api/transactions/search?q=${info.searchWord}`,
         auth,
       ],
-      ['GET /api/accounts/{card}/invoice', `${base}/api/accounts/${card}/invoice`, auth],
+      ['  the same after a write', `${base}/api/transactions/search?q=${info.searchWord}`, auth, write],
       ['GET /api/transactions/search?q=xyzzy (rare word)', `${base}/api/transactions/search?q=xyzzy`, auth],
+      ['  the same after a write', `${base}/api/transactions/search?q=xyzzy`, auth, write],
+      ['GET /api/accounts/{card}/invoice', `${base}/api/accounts/${card}/invoice`, auth],
     ];
     const rows: string[][] = [];
-    for (const [name, url, headers] of cases) {
-      const { p50, p99 } = await measure(url, headers);
+    for (const [name, url, headers, before] of cases) {
+      const { p50, p99 } = await latency(agent, url, headers, before);
       const verdict = name.includes('floor') ? '' : p99 <= TARGET_P99_MS ? 'ok' : 'OVER';
       rows.push([name, p50.toFixed(2), p99.toFixed(2), verdict]);
     }
-    const header = ['request', 'p50 ms', 'p99 ms', `p99 ≤ ${TARGET_P99_MS} ms`];
-    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) =>
-      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    agent.destroy();
     console.log(
-      `\n${SAMPLES} requests each after ${WARM_UP} warm-up, one at a time, over loopback (SQLite)\n`,
+      `\n${SAMPLES} requests each after ${WARM_UP} warm-up, one at a time, over loopback (${info.database})\n`,
     );
-    console.log(line(header));
-    for (const row of rows) console.log(line(row));
+    printTable(['request', 'p50 ms', 'p99 ms', `p99 ≤ ${TARGET_P99_MS} ms`], rows);
+
+    const floorRate = await throughput(`${floorBase}/same-answer`, {});
+    const listRate = await throughput(`${base}/api/transactions?month=${month}`, auth);
+    const share = listRate / floorRate;
+    console.log(
+      `\nthroughput, ${THROUGHPUT_CONNECTIONS} connections for ${THROUGHPUT_SECONDS} s each (${info.database})\n`,
+    );
+    printTable(
+      ['request', 'per second', 'share of floor', `≥ ${TARGET_THROUGHPUT_SHARE * 100} %`],
+      [
+        ['bare route sending the month list (floor)', floorRate.toFixed(0), '', ''],
+        [
+          `GET /api/transactions?month=${month}`,
+          listRate.toFixed(0),
+          `${(share * 100).toFixed(0)} %`,
+          share >= TARGET_THROUGHPUT_SHARE ? 'ok' : 'UNDER',
+        ],
+      ],
+    );
   } finally {
-    await floor.close();
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    server.send('stop');
+    await once(server, 'exit');
   }
 }
 

@@ -8,6 +8,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ActivityThrottle } from './domain/activity.js';
 import { SignInThrottle } from './domain/signInThrottle.js';
+import { AnswerCache } from './domain/answerCache.js';
 import { aboutRoutes } from './http/about.js';
 import { accountRoutes } from './http/accounts.js';
 import { adminRoutes } from './http/admin.js';
@@ -102,6 +103,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     activity: new ActivityThrottle(),
     signIns: new SignInThrottle(),
     pause: options.pause ?? ((ms) => sleep(ms)),
+    answers: new AnswerCache(),
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,

@@ -1,6 +1,7 @@
 import type { Database } from './db/database.js';
 import type { ActivityThrottle } from './domain/activity.js';
 import type { SignInThrottle } from './domain/signInThrottle.js';
+import type { AnswerCache } from './domain/answerCache.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -15,4 +16,6 @@ export interface AppContext {
   signIns: SignInThrottle;
   /** Waits; tests make it move their clock instead. */
   pause: (ms: number) => Promise<void>;
+  /** Serialised answers checked against the profile's write version. */
+  answers: AnswerCache;
 }

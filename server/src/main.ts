@@ -1,6 +1,8 @@
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
+import { LISTEN_BACKLOG, sizeThreadPool } from './tuning.js';
 
+sizeThreadPool();
 const settings = loadSettings(process.env);
 const app = await buildApp(settings);
 
@@ -17,5 +19,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-const address = await app.listen({ host: '0.0.0.0', port: settings.port });
+const address = await app.listen({ host: '0.0.0.0', port: settings.port, backlog: LISTEN_BACKLOG });
 app.log.info(`Tostarim server at ${address} (${settings.databaseUrl ? 'PostgreSQL' : 'SQLite'})`);

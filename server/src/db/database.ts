@@ -1,7 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CamelCasePlugin,
+  type CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
 import { withConflictRetries } from './retry.js';
@@ -12,6 +19,11 @@ export type DB = Kysely<Schema>;
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/** For the few reads that take a different path on each database; works on a transaction too. */
+export function onSqlite(db: DB): boolean {
+  return db.getExecutor().adapter instanceof SqliteAdapter;
+}
+
 export interface Database {
   db: DB;
   dialect: DialectName;
@@ -21,6 +33,13 @@ export interface Database {
    * outside the database that cannot be repeated.
    */
   transaction<T>(work: (trx: DB) => Promise<T>): Promise<T>;
+  /**
+   * Runs a compiled read and answers its rows as arrays of column values,
+   * in the order selected: for reads of hundreds of rows, where building an
+   * object per row (twice, with the plugin's renaming) costs more than the
+   * query. SQLite keeps each statement prepared.
+   */
+  readArrays(query: CompiledQuery): Promise<unknown[][]>;
   close(): Promise<void>;
 }
 
@@ -48,17 +67,47 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
-function sqliteDialect(dataDir: string): SqliteDialect {
+const PREPARED_LIMIT = 500;
+
+interface Connection {
+  dialect: SqliteDialect | PostgresDialect;
+  readArrays(query: CompiledQuery): Promise<unknown[][]>;
+}
+
+function sqliteConnection(dataDir: string): Connection {
   mkdirSync(dataDir, { recursive: true });
   const database = new SqliteDatabase(join(dataDir, 'tostarim.db'));
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database });
+  const objects = preparedStatements(database, false);
+  const arrays = preparedStatements(database, true);
+  return {
+    // Kysely prepares every query afresh; under load that was an eighth of the event loop's time.
+    dialect: new SqliteDialect({ database: { prepare: objects, close: () => database.close() } }),
+    async readArrays({ sql, parameters }) {
+      return arrays(sql).all(...parameters) as unknown[][];
+    },
+  };
 }
 
-function postgresDialect(connectionString: string, onIdleError: (err: Error) => void): PostgresDialect {
+/** Statements prepared once per SQL text, a bounded number of them (searches vary in their lists of ids). */
+function preparedStatements(database: SqliteDatabase.Database, raw: boolean) {
+  const prepared = new Map<string, SqliteDatabase.Statement>();
+  return (sql: string): SqliteDatabase.Statement => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      if (prepared.size >= PREPARED_LIMIT) prepared.clear();
+      statement = database.prepare(sql);
+      if (raw) statement.raw(true);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
+function postgresConnection(connectionString: string, onIdleError: (err: Error) => void): Connection {
   const pool = new pg.Pool({
     connectionString,
     types: pgTypes,
@@ -67,27 +116,38 @@ function postgresDialect(connectionString: string, onIdleError: (err: Error) => 
   });
   // Without a listener, an idle client losing its connection would crash the process.
   pool.on('error', onIdleError);
-  return new PostgresDialect({ pool });
+  return {
+    dialect: new PostgresDialect({ pool }),
+    async readArrays({ sql, parameters }) {
+      const result = await pool.query({ text: sql, values: [...parameters], rowMode: 'array' });
+      return result.rows;
+    },
+  };
 }
 
 /** Opens the database chosen by the settings and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const dialect: DialectName = options.databaseUrl ? 'postgres' : 'sqlite';
-  const db = new Kysely<Schema>({
-    dialect: options.databaseUrl
-      ? postgresDialect(options.databaseUrl, options.onIdleError)
-      : sqliteDialect(options.dataDir),
-    plugins: [new CamelCasePlugin()],
-  });
+  const connection = options.databaseUrl
+    ? postgresConnection(options.databaseUrl, options.onIdleError)
+    : sqliteConnection(options.dataDir);
+  const db = new Kysely<Schema>({ dialect: connection.dialect, plugins: [new CamelCasePlugin()] });
   try {
     await migrateToLatest(db);
   } catch (err) {
     await db.destroy();
     throw err;
   }
+  // SQLite has one connection: a read beside Kysely waits for it like any
+  // query, so it never runs inside another request's open transaction.
+  const readArrays: Database['readArrays'] =
+    dialect === 'sqlite'
+      ? (query) => db.connection().execute(() => connection.readArrays(query))
+      : connection.readArrays;
   return {
     db,
     dialect,
+    readArrays,
     transaction: (work) => withConflictRetries(() => db.transaction().execute(work)),
     close: () => db.destroy(),
   };

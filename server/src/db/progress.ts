@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { ProgressFacts } from '../domain/progress.js';
 import type { DB } from './database.js';
 
@@ -12,25 +13,41 @@ export async function listEntryDays(db: DB, userId: string): Promise<string[]> {
   return rows.map((row) => row.day);
 }
 
+// A literal, not a parameter: SQLite uses the partial index on imported
+// entries only when the query names the same value.
+const importSource = sql.lit('import' as const);
+
 /**
  * What the achievements count, over all the user's profiles, in one query.
- * `monthStart` is the first day of the current month: only the months
- * before it are finished.
+ * Entries are counted up to `countLimit` only (no achievement counts
+ * further), so the count stops early instead of walking the whole ledger.
+ * A month is positive from the accounts' month totals: transfers stay
+ * inside the profile, so the paid totals of its accounts add up to its paid
+ * incomes minus its paid expenses. Only the months before `currentMonth`
+ * ('YYYY-MM') are finished.
  */
 export async function progressFacts(
   db: DB,
   userId: string,
-  monthStart: string,
+  currentMonth: string,
+  countLimit: number,
 ): Promise<Omit<ProgressFacts, 'bestStreak' | 'everEntered'>> {
   const profileIds = db.selectFrom('profiles').select('id').where('userId', '=', userId);
   const row = await db
     .selectNoFrom((eb) => {
       const count = () => eb.fn.countAll<number>().as('count');
-      const entries = eb.selectFrom('transactions').select(count).where('profileId', 'in', profileIds);
+      const entries = eb
+        .selectFrom('transactions')
+        .select(eb.lit(1).as('one'))
+        .where('profileId', 'in', profileIds)
+        .limit(countLimit);
       const goals = eb.selectFrom('goals').select(count).where('profileId', 'in', profileIds);
       return [
-        entries.as('entries'),
-        entries.where('source', '=', 'import').as('importedEntries'),
+        eb.selectFrom(entries.as('capped')).select(count).as('entries'),
+        eb
+          .selectFrom(entries.where('source', '=', importSource).as('capped'))
+          .select(count)
+          .as('importedEntries'),
         goals.as('goals'),
         goals.whereRef('savedCents', '>=', 'targetCents').as('goalsReached'),
         eb.selectFrom('budgets').select(count).where('profileId', 'in', profileIds).as('budgets'),
@@ -43,21 +60,13 @@ export async function progressFacts(
         eb
           .exists(
             eb
-              .selectFrom('transactions')
-              .select('profileId')
-              .where('profileId', 'in', profileIds)
-              .where('isPaid', '=', 1)
-              .where('date', '<', monthStart)
-              .groupBy((t) => ['profileId', t.fn('substr', ['date', t.lit(1), t.lit(7)])])
-              .having((t) => {
-                const signed = t
-                  .case()
-                  .when('type', '=', 'Income')
-                  .then(t.ref('amountCents'))
-                  .else(t.neg(t.ref('amountCents')))
-                  .end();
-                return t(t.fn.sum(signed), '>', 0);
-              }),
+              .selectFrom('accountMonthTotals as m')
+              .innerJoin('accounts as a', 'a.id', 'm.accountId')
+              .select('a.profileId')
+              .where('a.profileId', 'in', profileIds)
+              .where('m.month', '<', currentMonth)
+              .groupBy(['a.profileId', 'm.month'])
+              .having((t) => t(t.fn.sum('m.paidCents'), '>', 0)),
           )
           .as('positiveMonth'),
       ];

@@ -221,6 +221,12 @@ export interface AccountMonthTotalsTable {
   allCents: number;
 }
 
+/** Raised by database triggers on every write to a profile's ledger; cached answers are checked against it. */
+export interface ProfileVersionsTable {
+  profileId: string;
+  version: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -240,6 +246,7 @@ export interface Schema {
   idempotencyKeys: IdempotencyKeysTable;
   entryDays: EntryDaysTable;
   accountMonthTotals: AccountMonthTotalsTable;
+  profileVersions: ProfileVersionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,6 +1,6 @@
-import { type SqlBool, sql } from 'kysely';
-import { normalizeText } from '../domain/search.js';
-import type { DB } from './database.js';
+import { type CompiledQuery, type SqlBool, sql } from 'kysely';
+import { containsPattern, normalizeText, trigramPhrase } from '../domain/search.js';
+import { type Database, type DB, onSqlite } from './database.js';
 import type { NewTransaction, TxType } from './schema.js';
 
 // Income and expense entries. Every query is filtered by profile. Writes go
@@ -49,7 +49,8 @@ export interface EntryChanges {
 
 const INSERT_BATCH = 500;
 
-function entries(db: DB, profileId: string) {
+/** The stored members of an entry; `named` reads its rows in this order. */
+function entryColumns(db: DB) {
   return db
     .selectFrom('transactions as t')
     .select([
@@ -64,25 +65,40 @@ function entries(db: DB, profileId: string) {
       't.seriesId',
       't.installmentNumber',
       't.installmentCount',
-    ])
-    .where('t.profileId', '=', profileId);
+    ]);
 }
 
-type StoredEntry = Omit<
-  EntryRow,
-  'isPaid' | 'accountName' | 'categoryName' | 'categoryIcon' | 'categoryColor'
-> & {
-  isPaid: number;
-};
+function entries(db: DB, profileId: string) {
+  return entryColumns(db).where('t.profileId', '=', profileId);
+}
 
 /**
- * Puts the account and category names on entries. A profile has few
- * accounts and categories, so reading them apart is cheaper than joining
- * them onto every one of hundreds of rows.
+ * SQLite: the profile's entries among the given rowids. The profile test is
+ * kept off its index (unary plus): otherwise the planner walks the
+ * profile's whole date index, which sorts for free, instead of looking the
+ * few rows up.
  */
-async function named(db: DB, profileId: string, rows: Promise<StoredEntry[]>): Promise<EntryRow[]> {
+function entriesAmong(db: DB, profileId: string, rowids: number[]) {
+  return entryColumns(db)
+    .where(sql<SqlBool>`t.rowid in (${sql.join(rowids)})`)
+    .where(sql<string>`+${sql.ref('t.profileId')}`, '=', profileId);
+}
+
+/**
+ * Reads entries and puts the account and category names on them. A profile
+ * has few accounts and categories, so reading them apart is cheaper than
+ * joining them onto every one of hundreds of rows; the entries come as
+ * arrays, in `entryColumns` order, so no object is built for a row before
+ * the one the app reads.
+ */
+async function named(
+  database: Database,
+  profileId: string,
+  query: { compile(): CompiledQuery },
+): Promise<EntryRow[]> {
+  const { db } = database;
   const [stored, accounts, categories] = await Promise.all([
-    rows,
+    database.readArrays(query.compile()),
     db.selectFrom('accounts').select(['id', 'name']).where('profileId', '=', profileId).execute(),
     db
       .selectFrom('categories')
@@ -93,27 +109,55 @@ async function named(db: DB, profileId: string, rows: Promise<StoredEntry[]>): P
   const accountNames = new Map(accounts.map((account) => [account.id, account.name]));
   const categoryById = new Map(categories.map((category) => [category.id, category]));
   // Built member by member: a fixed shape keeps hundreds of rows cheap to copy and serialise.
-  return stored.map((row) => {
-    const category = categoryById.get(row.categoryId);
+  return stored.map((values) => {
+    const [
+      id,
+      accountId,
+      categoryId,
+      description,
+      amountCents,
+      type,
+      date,
+      isPaid,
+      seriesId,
+      installmentNumber,
+      installmentCount,
+    ] = values as StoredValues;
+    const category = categoryById.get(categoryId);
     return {
-      id: row.id,
-      accountId: row.accountId,
-      accountName: accountNames.get(row.accountId) ?? '',
-      categoryId: row.categoryId,
+      id,
+      accountId,
+      accountName: accountNames.get(accountId) ?? '',
+      categoryId,
       categoryName: category?.name ?? '',
       categoryIcon: category?.icon ?? '',
       categoryColor: category?.color ?? '',
-      description: row.description,
-      amountCents: row.amountCents,
-      type: row.type,
-      date: row.date,
-      isPaid: row.isPaid === 1,
-      seriesId: row.seriesId,
-      installmentNumber: row.installmentNumber,
-      installmentCount: row.installmentCount,
+      description,
+      amountCents,
+      type,
+      date,
+      isPaid: isPaid === 1,
+      seriesId,
+      installmentNumber,
+      installmentCount,
     };
   });
 }
+
+/** A row of `entryColumns`, as values. */
+type StoredValues = [
+  id: string,
+  accountId: string,
+  categoryId: string,
+  description: string,
+  amountCents: number,
+  type: TxType,
+  date: string,
+  isPaid: number,
+  seriesId: string | null,
+  installmentNumber: number | null,
+  installmentCount: number | null,
+];
 
 function newestFirst<Q extends ReturnType<typeof entries>>(query: Q) {
   return query.orderBy('t.date', 'desc').orderBy('t.createdAt', 'desc').orderBy('t.id', 'desc');
@@ -134,32 +178,34 @@ export async function insertTransactions(db: DB, rows: NewEntry[]): Promise<void
 }
 
 /** Entries dated from `first` to `last`, newest first. */
-export function listEntries(db: DB, profileId: string, first: string, last: string): Promise<EntryRow[]> {
-  return named(
-    db,
-    profileId,
-    newestFirst(entries(db, profileId).where('t.date', '>=', first).where('t.date', '<=', last)).execute(),
-  );
+export function listEntries(
+  database: Database,
+  profileId: string,
+  first: string,
+  last: string,
+): Promise<EntryRow[]> {
+  const query = entries(database.db, profileId).where('t.date', '>=', first).where('t.date', '<=', last);
+  return named(database, profileId, newestFirst(query));
 }
 
 /** Entries of an account dated in [from, until), newest first. */
 export function listAccountEntries(
-  db: DB,
+  database: Database,
   profileId: string,
   accountId: string,
   from: string,
   until: string,
 ): Promise<EntryRow[]> {
-  const query = entries(db, profileId)
+  const query = entries(database.db, profileId)
     .where('t.accountId', '=', accountId)
     .where('t.date', '>=', from)
     .where('t.date', '<', until);
-  return named(db, profileId, newestFirst(query).execute());
+  return named(database, profileId, newestFirst(query));
 }
 
 export interface EntrySearch {
-  /** A LIKE pattern for the normalised description; null matches every text. */
-  pattern: string | null;
+  /** Normalised text the description holds; null matches every text. */
+  text: string | null;
   /** Categories whose name matches the text: their entries match too. */
   matchingCategoryIds: string[];
   categoryId: string | null;
@@ -168,41 +214,81 @@ export interface EntrySearch {
   limit: number;
 }
 
-/** The newest entries that match, across all months. */
-export function searchEntries(db: DB, profileId: string, search: EntrySearch): Promise<EntryRow[]> {
+/**
+ * Up to this many entries found by the trigram index (over every profile)
+ * make a text rare enough to read them one by one; a commoner text is
+ * found sooner by walking the profile's entries newest first.
+ */
+const FEW_MATCHES = 500;
+
+/**
+ * SQLite: the rowids of the entries whose description holds `text`, from
+ * the trigram index, or null when the index cannot answer (text shorter
+ * than a trigram) or finds more than `FEW_MATCHES`.
+ */
+async function fewTextMatches(db: DB, text: string): Promise<number[] | null> {
+  const phrase = trigramPhrase(text);
+  if (phrase === null) return null;
+  const { rows } = await sql<{ rowid: number }>`
+    select rowid from transaction_search where transaction_search match ${phrase} limit ${FEW_MATCHES + 1}
+  `.execute(db);
+  return rows.length > FEW_MATCHES ? null : rows.map((row) => row.rowid);
+}
+
+/**
+ * The newest entries that match, across all months. On PostgreSQL a
+ * trigram index serves the substring match whenever the planner finds it
+ * cheaper; on SQLite a rare text is looked up in the trigram index first,
+ * and the LIKE still decides, so both paths match exactly the same entries.
+ */
+export async function searchEntries(
+  database: Database,
+  profileId: string,
+  search: EntrySearch,
+): Promise<EntryRow[]> {
+  const { db } = database;
   let query = entries(db, profileId);
-  const { pattern, matchingCategoryIds } = search;
-  if (pattern !== null) {
-    query = query.where((eb) =>
-      eb.or([
-        sql<SqlBool>`${sql.ref('t.descriptionNorm')} like ${pattern} escape '\\'`,
-        ...(matchingCategoryIds.length > 0 ? [eb('t.categoryId', 'in', matchingCategoryIds)] : []),
-      ]),
-    );
+  const { text, matchingCategoryIds } = search;
+  if (text !== null) {
+    const pattern = containsPattern(text);
+    const textMatch = sql<SqlBool>`${sql.ref('t.descriptionNorm')} like ${pattern} escape '\\'`;
+    const candidates =
+      matchingCategoryIds.length === 0 && onSqlite(db) ? await fewTextMatches(db, text) : null;
+    if (candidates !== null) {
+      if (candidates.length === 0) return [];
+      query = entriesAmong(db, profileId, candidates).where(textMatch);
+    } else {
+      query = query.where((eb) =>
+        eb.or([
+          textMatch,
+          ...(matchingCategoryIds.length > 0 ? [eb('t.categoryId', 'in', matchingCategoryIds)] : []),
+        ]),
+      );
+    }
   }
   if (search.categoryId !== null) query = query.where('t.categoryId', '=', search.categoryId);
   if (search.accountId !== null) query = query.where('t.accountId', '=', search.accountId);
   if (search.type !== null) query = query.where('t.type', '=', search.type);
-  return named(db, profileId, newestFirst(query).limit(search.limit).execute());
+  return named(database, profileId, newestFirst(query).limit(search.limit));
 }
 
 /** Pending entries dated from `first` to `last`, oldest first. */
 export function listPendingEntries(
-  db: DB,
+  database: Database,
   profileId: string,
   first: string,
   last: string,
 ): Promise<EntryRow[]> {
-  const query = entries(db, profileId)
+  const query = entries(database.db, profileId)
     .where('t.isPaid', '=', 0)
     .where('t.date', '>=', first)
     .where('t.date', '<=', last);
-  return named(db, profileId, oldestFirst(query).execute());
+  return named(database, profileId, oldestFirst(query));
 }
 
 /** Every entry of the profile, oldest first. */
-export function listAllEntries(db: DB, profileId: string): Promise<EntryRow[]> {
-  return named(db, profileId, oldestFirst(entries(db, profileId)).execute());
+export function listAllEntries(database: Database, profileId: string): Promise<EntryRow[]> {
+  return named(database, profileId, oldestFirst(entries(database.db, profileId)));
 }
 
 const positionColumns = ['id', 'accountId', 'seriesId', 'date', 'installmentNumber'] as const;

@@ -96,7 +96,7 @@ export async function getInvoice(
   const bill = billDates(chosen, card);
   const [amounts, items] = await Promise.all([
     billAmounts(db, profileId, accountId, chosen, card),
-    listAccountEntries(db, profileId, accountId, bill.periodStart, bill.closingDate),
+    listAccountEntries(ctx.database, profileId, accountId, bill.periodStart, bill.closingDate),
   ]);
   return {
     accountId: account.id,

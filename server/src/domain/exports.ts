@@ -12,6 +12,6 @@ export async function transactionsCsv(
   ctx: AppContext,
   profileId: string,
 ): Promise<{ fileName: string; csv: string }> {
-  const entries = await listAllEntries(ctx.database.db, profileId);
+  const entries = await listAllEntries(ctx.database, profileId);
   return { fileName: `tostarim-${todayOf(ctx)}.csv`, csv: entriesCsv(entries) };
 }

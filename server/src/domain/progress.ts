@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import { listEntryDays, progressFacts } from '../db/progress.js';
 import { addDays } from './calendar.js';
 import { todayOf } from './clock.js';
-import { firstDayOfMonth, monthOf } from './months.js';
+import { monthOf } from './months.js';
 
 export interface Streak {
   streak: number;
@@ -29,9 +29,12 @@ export function streakOf(days: readonly string[], today: string): Streak {
   return { streak: alive ? run : 0, bestStreak: best, registeredToday: previous === today };
 }
 
+/** The largest count an achievement needs: the facts count entries up to it only. */
+export const ENTRIES_TARGET = 50;
+
 /** What the achievements are earned from, over all the user's profiles. */
 export interface ProgressFacts {
-  /** Entries there are now. */
+  /** Entries there are now, up to `ENTRIES_TARGET`. */
   entries: number;
   /** Whether an entry was ever made since the account started (or was last reset). */
   everEntered: boolean;
@@ -42,6 +45,7 @@ export interface ProgressFacts {
   /** A finished month closed with more paid income than paid expenses. */
   positiveMonth: boolean;
   cards: number;
+  /** Imported entries there are now, up to `ENTRIES_TARGET`. */
   importedEntries: number;
 }
 
@@ -83,7 +87,7 @@ export function achievementsOf(facts: ProgressFacts): Achievement[] {
       title: '50 lançamentos',
       description: 'Tenha 50 lançamentos registrados.',
       icon: 'receipt_long',
-      ...counted(facts.entries, 50),
+      ...counted(facts.entries, ENTRIES_TARGET),
     },
     {
       id: 'streak_7',
@@ -145,8 +149,10 @@ export interface Progress extends Streak {
 export async function getProgress(ctx: AppContext, userId: string): Promise<Progress> {
   const { db } = ctx.database;
   const today = todayOf(ctx);
-  const days = await listEntryDays(db, userId);
-  const facts = await progressFacts(db, userId, firstDayOfMonth(monthOf(today)));
+  const [days, facts] = await Promise.all([
+    listEntryDays(db, userId),
+    progressFacts(db, userId, monthOf(today), ENTRIES_TARGET),
+  ]);
   const streak = streakOf(days, today);
   return {
     ...streak,

@@ -27,7 +27,7 @@ import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js'
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
 import { firstDayOfMonth } from './months.js';
-import { containsPattern, normalizeText, SEARCH_LIMIT } from './search.js';
+import { normalizeText, SEARCH_LIMIT } from './search.js';
 import { isSameOrLater, planSeries, REPEAT_LIMITS, type RepeatKind, shiftedDate } from './series.js';
 
 export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
@@ -297,7 +297,7 @@ export async function monthTransactions(
   profileId: string,
   month: string,
 ): Promise<Transaction[]> {
-  const rows = await listEntries(ctx.database.db, profileId, firstDayOfMonth(month), lastDayOfMonth(month));
+  const rows = await listEntries(ctx.database, profileId, firstDayOfMonth(month), lastDayOfMonth(month));
   return rows.map(toTransaction);
 }
 
@@ -325,8 +325,8 @@ export async function searchTransactions(
       : (await listCategories(db, profileId))
           .filter((category) => normalizeText(category.name).includes(text))
           .map((category) => category.id);
-  const rows = await searchEntries(db, profileId, {
-    pattern: text === '' ? null : containsPattern(text),
+  const rows = await searchEntries(ctx.database, profileId, {
+    text: text === '' ? null : text,
     matchingCategoryIds,
     categoryId: input.categoryId ?? null,
     accountId: input.accountId ?? null,
@@ -343,6 +343,6 @@ export async function upcomingTransactions(
   days: number,
 ): Promise<Transaction[]> {
   const today = todayOf(ctx);
-  const rows = await listPendingEntries(ctx.database.db, profileId, today, addDays(today, days));
+  const rows = await listPendingEntries(ctx.database, profileId, today, addDays(today, days));
   return rows.map(toTransaction);
 }

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { cachedAnswer } from '../domain/answerCache.js';
+import { todayOf } from '../domain/clock.js';
 import { getDashboard } from '../domain/dashboard.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import { budgetAnswer } from './budgets.js';
+import { sendCached, serializedBy } from './cachedAnswers.js';
 import { accountRecord, money, monthQuery } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 import { objectWith, text } from './schemas.js';
@@ -29,6 +32,15 @@ export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Pr
   app.get<{ Querystring: { month: string } }>(
     '/dashboard',
     { schema: { querystring: monthQuery, response: { 200: dashboardAnswer } } },
-    (request) => getDashboard(ctx, profileOf(request).id, checkedMonth(request.query.month)),
+    async (request, reply) => {
+      const profileId = profileOf(request).id;
+      const month = checkedMonth(request.query.month);
+      // Balances and bills depend on the day too.
+      const key = `dashboard ${month} ${todayOf(ctx)}`;
+      const answer = await cachedAnswer(ctx, profileId, key, async () =>
+        serializedBy(reply, await getDashboard(ctx, profileId, month)),
+      );
+      return sendCached(request, reply, answer);
+    },
   );
 }

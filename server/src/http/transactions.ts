@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { badRequest } from '../domain/errors.js';
+import { cachedAnswer } from '../domain/answerCache.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import {
   createEntry,
@@ -13,6 +14,7 @@ import {
   upcomingTransactions,
   updateEntry,
 } from '../domain/transactions.js';
+import { sendCached, serializedBy } from './cachedAnswers.js';
 import {
   createdAnswer,
   idParams,
@@ -79,7 +81,14 @@ export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get<{ Querystring: { month: string } }>(
     '/transactions',
     { schema: { querystring: monthQuery, response: { 200: transactionList } } },
-    (request) => monthTransactions(ctx, profileOf(request).id, checkedMonth(request.query.month)),
+    async (request, reply) => {
+      const profileId = profileOf(request).id;
+      const month = checkedMonth(request.query.month);
+      const answer = await cachedAnswer(ctx, profileId, `transactions ${month}`, async () =>
+        serializedBy(reply, await monthTransactions(ctx, profileId, month)),
+      );
+      return sendCached(request, reply, answer);
+    },
   );
 
   app.get<{ Querystring: SearchInput }>(
@@ -93,7 +102,15 @@ export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): 
         response: { 200: transactionList },
       },
     },
-    (request) => searchTransactions(ctx, profileOf(request).id, request.query),
+    async (request, reply) => {
+      const profileId = profileOf(request).id;
+      const { q, categoryId, accountId, type } = request.query;
+      const key = `search ${JSON.stringify([q, categoryId, accountId, type])}`;
+      const answer = await cachedAnswer(ctx, profileId, key, async () =>
+        serializedBy(reply, await searchTransactions(ctx, profileId, request.query)),
+      );
+      return sendCached(request, reply, answer);
+    },
   );
 
   app.get<{ Querystring: { days?: string } }>(

@@ -3,6 +3,7 @@ import { foundation } from './0001_foundation.js';
 import { ledger } from './0002_ledger.js';
 import { planning } from './0003_planning.js';
 import { safety } from './0004_safety.js';
+import { readPaths } from './0005_read_paths.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -18,4 +19,4 @@ export interface NamedMigration {
 }
 
 /** Every migration, oldest first. Add new ones at the end; never edit an applied one. */
-export const migrations: NamedMigration[] = [foundation, ledger, planning, safety];
+export const migrations: NamedMigration[] = [foundation, ledger, planning, safety, readPaths];
