@@ -15,6 +15,8 @@ import { type Transaction, TxType } from '../models';
 import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
 import { accountIcon, categoryIcon, paletteColor } from '../utils';
+import { ESTIMATED_HEIGHTS } from './list/listItems';
+import { CardRow } from './list/pieces';
 import {
   anyFilter,
   hasFilter,
@@ -24,6 +26,7 @@ import {
   resultCount,
   type SearchFilters,
 } from './list/search';
+import { VirtualList } from './list/VirtualList';
 import './list/list.css';
 
 /** Quiet time after the last key before the search is sent. */
@@ -292,16 +295,22 @@ function _SearchContent({ error, results, loading, filtered, retry, clearFilters
           {signedMoney(net)}
         </span>
       </div>
-      {results.length > 0 && (
-        <div className="kit-card tile-card">
-          {results.map((transaction) => (
-            <TransactionTile key={transaction.id} transaction={transaction} showDate />
-          ))}
-        </div>
-      )}
+      <VirtualList
+        items={results}
+        itemKey={resultKey}
+        estimateSize={resultHeight}
+        renderItem={(transaction) => (
+          <CardRow first={transaction === results[0]} last={transaction === results[results.length - 1]}>
+            <TransactionTile transaction={transaction} showDate />
+          </CardRow>
+        )}
+      />
     </div>
   );
 }
+
+const resultKey = (transaction: Transaction) => transaction.id;
+const resultHeight = () => ESTIMATED_HEIGHTS.row;
 
 function _Chip({
   icon,
