@@ -128,7 +128,7 @@ function _Chip({
       aria-pressed={selected}
       onClick={onTap}
     >
-      {icon && <Icon name={icon} size={18} />}
+      {selected ? <Icon name="check" size={18} /> : icon && <Icon name={icon} size={18} />}
       {label}
     </button>
   );

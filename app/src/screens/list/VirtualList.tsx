@@ -70,7 +70,7 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
         list.current = node;
         virtualizer.containerRef(node);
       }}
-      className={className}
+      className={className ? `virtual-list ${className}` : 'virtual-list'}
       style={{ position: 'relative' }}
     >
       {virtualizer.getVirtualItems().map((row) => (
