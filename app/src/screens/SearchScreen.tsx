@@ -100,8 +100,10 @@ export function SearchScreen() {
 
   useEffect(() => {
     open.current = true;
-    field.current?.focus();
+    // After the tap that opened the screen has finished with the focus (it lands on the tapped button).
+    const frame = requestAnimationFrame(() => field.current?.focus());
     return () => {
+      cancelAnimationFrame(frame);
       open.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };

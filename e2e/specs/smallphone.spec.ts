@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import {
+  launchBrowser,
+  onScreen,
+  openSignedIn,
+  outputDir,
+  phoneSizes,
+  startServer,
+  type TestServer,
+  tap,
+} from '../harness.ts';
+
+const shotsDir = join(outputDir, 'smallphone');
+
+describe('a 360×640 phone', () => {
+  let server: TestServer;
+  let browser: Browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    mkdirSync(shotsDir, { recursive: true });
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('shows every tab label whole, and the entry screen with its chips above the keypad; a save works', async () => {
+    const { page, failures, context } = await openSignedIn(browser, server, { viewport: phoneSizes.small });
+    const labels = page.locator('footer .home-bar__label');
+    await tap(page.locator('footer').getByRole('button', { name: 'Lançamentos', exact: true }));
+    const cut = await labels.evaluateAll((all) =>
+      all.filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent),
+    );
+    assert.deepEqual(cut, []);
+    await page.screenshot({ path: join(shotsDir, 'bottom-bar.png') });
+
+    await tap(page.getByRole('button', { name: 'Lançar', exact: true }));
+    const form = page.locator('[data-screen="TransactionFormScreen"]');
+    await form.getByRole('button', { name: 'Mercado' }).waitFor();
+    await page.waitForTimeout(400);
+    const keypadTop = (await form.locator('.entry-keypad').boundingBox())?.y ?? 0;
+    for (const chip of [
+      form.locator('.entry-chip').filter({ hasText: 'Carteira' }),
+      form.locator('.entry-chip').filter({ hasText: 'Hoje' }),
+      form.getByRole('button', { name: 'Mais opções' }),
+    ]) {
+      await onScreen(chip);
+      const box = await chip.boundingBox();
+      assert.ok(box && box.y + box.height <= keypadTop, `${chip} stands above the keypad`);
+    }
+    await page.screenshot({ path: join(shotsDir, 'entry.png') });
+
+    for (const key of ['4', '5', '0', '0']) await tap(form.getByRole('button', { name: key, exact: true }));
+    await tap(form.getByRole('button', { name: 'Mercado' }));
+    await tap(form.getByRole('button', { name: 'Salvar despesa' }));
+    await form.waitFor({ state: 'detached' });
+    // A new user's first entry: the celebration says it was saved.
+    await page.getByText('Primeiro passo! 🎉').waitFor();
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+});
