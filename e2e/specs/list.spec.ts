@@ -383,12 +383,13 @@ describe('transactions list and search', () => {
     console.log(
       `scrolled to the end in ${scrolled.ms.toFixed(0)} ms over ${scrolled.frames} frames, longest frame ${scrolled.longest.toFixed(0)} ms, ${scrolled.rows} rows drawn`,
     );
-    assert.equal(scrolled.rows, 2000);
-    await screenOf(page, 'TransactionsScreen')
-      .locator('.day-header')
-      .last()
-      .getByText(/^(Hoje|Ontem|.+, 1 de .+)$/)
-      .waitFor();
+    // Only the rows near the screen are in the page, down to the month's last one.
+    assert.ok(scrolled.rows > 0 && scrolled.rows < 100, `${scrolled.rows} rows drawn`);
+    const items = screenOf(page, 'TransactionsScreen').locator('.virtual-item');
+    const lastIndex = await items.evaluateAll((all) =>
+      Math.max(...all.map((item) => Number(item.dataset.index))),
+    );
+    assert.equal(lastIndex, 1 + lastDay + 2000 - 1);
     assert.deepEqual(failures, []);
   });
 });
