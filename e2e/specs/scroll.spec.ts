@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   apiCall,
   launchBrowser,
+  onScreen,
   openSignedIn,
   outputDir,
   referenceData,
@@ -13,6 +14,7 @@ import {
   scrollTo,
   seedTransactions,
   startServer,
+  swipeVertical,
   type TestServer,
   type TransactionBody,
   tap,
@@ -28,6 +30,29 @@ const scrolledBy = (inside: Locator) =>
     const content = element.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
     return (await content.getScrollElement()).scrollTop;
   });
+
+/**
+ * Inside the viewport may still be under the month bar above the scrolling area: one more small move
+ * up at a time until the target can be touched.
+ */
+async function uncover(target: Locator, using: 'wheel' | 'touch') {
+  const page = target.page();
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+  for (let move = 0; move < 6; move++) {
+    try {
+      await onScreen(target, 300);
+      return;
+    } catch {
+      if (using === 'touch') await swipeVertical(page, width / 2, height * 0.4, 120);
+      else {
+        await page.mouse.move(width / 2, height / 2);
+        await page.mouse.wheel(0, -120);
+      }
+      await page.waitForTimeout(300);
+    }
+  }
+  await onScreen(target);
+}
 
 /** A user with a card and 40 expenses spread over the current month, some of them on the card. */
 async function userWithMonth(server: TestServer) {
@@ -109,6 +134,7 @@ describe('scrolling a month', () => {
       await scrollTo(dashboard.getByText('Gastos do mês'), { using, direction: 'up' });
       const cardRow = dashboard.locator('.dash-row').filter({ hasText: 'Cartão Azul' });
       await scrollTo(cardRow, { using, direction: 'up' });
+      await uncover(cardRow, using);
       await page.screenshot({ path: join(shotsDir, `dashboard-${using}.png`) });
       await tap(cardRow);
       await screenOf(page, 'InvoiceScreen')

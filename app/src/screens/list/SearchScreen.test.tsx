@@ -47,6 +47,8 @@ describe('SearchScreen', () => {
   it('sends one search 350 ms after the last key, with the text trimmed', async () => {
     const { app, searches } = searchServer();
     const field = show(app);
+    // The field takes the focus once the tap that opened the screen is over.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(document.activeElement).toBe(field);
     for (const text of [' m', ' me', ' mer ']) {
       type(field, text);

@@ -60,8 +60,10 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
     overscan: OVERSCAN,
     scrollMargin: margin,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
-    // Positions are written to the items directly; React draws again only when the drawn range moves.
+    // Positions are written to the items directly; React draws again only when the drawn range moves,
+    // and not inside the scroll event: several events of one fling make one draw.
     directDomUpdates: true,
+    useFlushSync: false,
   });
 
   return (
