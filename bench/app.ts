@@ -104,10 +104,18 @@ try {
     bench.stop = true;
     return bench;
   });
-  const oldest = await list
+  // The oldest day is on screen: its header on a list drawn whole, or on a virtual list the last of
+  // its items (the summary, a header per day and the rows).
+  const headerOfDay1 = await list
     .locator('.day-header span')
     .filter({ hasText: / 1 de / })
     .count();
+  const lastIndex = await list
+    .locator('[data-index]')
+    .evaluateAll((items) =>
+      Math.max(-1, ...items.map((item) => Number((item as HTMLElement).dataset.index))),
+    );
+  const oldest = headerOfDay1 + (lastIndex === days + ENTRIES ? 1 : 0);
   const rowsAtEnd = await list.locator('.swipe').count();
 
   let dropped = 0;

@@ -7,7 +7,7 @@ import {
   IonProgressBar,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { EmptyState, ErrorView, Icon, IconBadge, SheetTitle, showAppSheet } from '../components';
 import { BackButton } from '../components/BackButton';
 import { signedMoney, TransactionTile } from '../components/TransactionTile';
@@ -297,22 +297,28 @@ function _SearchContent({ error, results, loading, filtered, retry, clearFilters
           {signedMoney(net)}
         </span>
       </div>
-      <VirtualList
-        items={results}
-        itemKey={resultKey}
-        estimateSize={resultHeight}
-        renderItem={(transaction) => (
-          <CardRow first={transaction === results[0]} last={transaction === results[results.length - 1]}>
-            <TransactionTile transaction={transaction} showDate />
-          </CardRow>
-        )}
-      />
+      <ResultRows results={results} />
     </div>
   );
 }
 
 const resultKey = (transaction: Transaction) => transaction.id;
 const resultHeight = () => ESTIMATED_HEIGHTS.row;
+
+/** The results in one card, with the date shown, drawn near the viewport only. */
+function ResultRows({ results }: { results: readonly Transaction[] }) {
+  const renderItem = useCallback(
+    (transaction: Transaction) => (
+      <CardRow first={transaction === results[0]} last={transaction === results[results.length - 1]}>
+        <TransactionTile transaction={transaction} showDate />
+      </CardRow>
+    ),
+    [results],
+  );
+  return (
+    <VirtualList items={results} itemKey={resultKey} estimateSize={resultHeight} renderItem={renderItem} />
+  );
+}
 
 function _Chip({
   icon,

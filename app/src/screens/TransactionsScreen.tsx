@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { EmptyState } from '../components';
 import { MonthLoader } from '../components/MonthLoader';
 import { MonthSelector } from '../components/MonthSelector';
@@ -28,6 +28,25 @@ function MonthList({ entries }: { entries: MonthEntries }) {
   const days = useMemo(() => groupByDay(transactions, transfers), [transactions, transfers]);
   const totals = useMemo(() => monthTotals(transactions), [transactions]);
   const items = useMemo(() => listItems(days), [days]);
+  // The day the labels count from ("Hoje", "Ontem"), taken again when the month's entries change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new entries are when the day is read again.
+  const today = useMemo(() => new Date(), [days]);
+  const renderItem = useCallback(
+    (item: ListItem) => {
+      if (item.kind === 'summary') return <_MonthSummary income={totals.income} expense={totals.expense} />;
+      if (item.kind === 'day') return <_DayHeader day={item.day} net={item.net} today={today} />;
+      return (
+        <CardRow first={item.first} last={item.last}>
+          {item.entry.kind === 'transaction' ? (
+            <TransactionTile transaction={item.entry.transaction} />
+          ) : (
+            <TransferTile transfer={item.entry.transfer} />
+          )}
+        </CardRow>
+      );
+    },
+    [totals, today],
+  );
   if (days.length === 0) {
     return (
       <div className="tx-empty">
@@ -40,28 +59,9 @@ function MonthList({ entries }: { entries: MonthEntries }) {
       </div>
     );
   }
-  const today = new Date();
   return (
     <div className="tx-list">
-      <VirtualList
-        items={items}
-        itemKey={itemKey}
-        estimateSize={estimateSize}
-        renderItem={(item) => {
-          if (item.kind === 'summary')
-            return <_MonthSummary income={totals.income} expense={totals.expense} />;
-          if (item.kind === 'day') return <_DayHeader day={item.day} net={item.net} today={today} />;
-          return (
-            <CardRow first={item.first} last={item.last}>
-              {item.entry.kind === 'transaction' ? (
-                <TransactionTile transaction={item.entry.transaction} />
-              ) : (
-                <TransferTile transfer={item.entry.transfer} />
-              )}
-            </CardRow>
-          );
-        }}
-      />
+      <VirtualList items={items} itemKey={itemKey} estimateSize={estimateSize} renderItem={renderItem} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -7,6 +7,7 @@ export interface VirtualListProps<T> {
   itemKey: (item: T) => string;
   /** A first guess of an item's height; the drawn height replaces it. */
   estimateSize: (item: T) => number;
+  /** Keep it stable (a callback of the items it depends on): items already drawn then draw again only when they change. */
   renderItem: (item: T) => ReactNode;
   className?: string;
 }
@@ -77,9 +78,20 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
     >
       {virtualizer.getVirtualItems().map((row) => (
         <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="virtual-item">
-          {renderItem(items[row.index])}
+          <VirtualItem item={items[row.index]} render={renderItem} />
         </div>
       ))}
     </div>
   );
 }
+
+/** One drawn item; when the list draws again because its range moved, the items it kept are not redrawn. */
+const VirtualItem = memo(function VirtualItem<T>({
+  item,
+  render,
+}: {
+  item: T;
+  render: (item: T) => ReactNode;
+}) {
+  return render(item);
+}) as <T>(props: { item: T; render: (item: T) => ReactNode }) => ReactNode;
