@@ -122,6 +122,22 @@ describe('scrolling a month', () => {
     await context.close();
   });
 
+  it('still refreshes the list when it is pulled down from its top', async () => {
+    const user = await userWithMonth(server);
+    const { page, failures, context } = await openSignedIn(browser, server, { user });
+    await tap(page.locator('footer').getByRole('button', { name: 'Lançamentos', exact: true }));
+    const summary = screenOf(page, 'TransactionsScreen').locator('.month-summary');
+    await summary.waitFor();
+    await page.waitForTimeout(300);
+    const box = await summary.boundingBox();
+    assert.ok(box);
+    const asked = page.waitForRequest((request) => /\/api\/transactions\?month=/.test(request.url()));
+    await swipeVertical(page, box.x + box.width / 2, box.y + 10, 320, 16);
+    await asked;
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+
   for (const using of ['wheel', 'touch'] as const) {
     it(`scrolls the dashboard by ${using} to the month's spending and opens a card's bill`, async () => {
       const user = await userWithMonth(server);

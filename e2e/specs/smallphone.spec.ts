@@ -4,14 +4,18 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import {
+  createTransaction,
   launchBrowser,
   onScreen,
   openSignedIn,
   outputDir,
   phoneSizes,
+  referenceData,
+  registerUser,
   startServer,
   type TestServer,
   tap,
+  todayInSaoPaulo,
 } from '../harness.ts';
 
 const shotsDir = join(outputDir, 'smallphone');
@@ -30,7 +34,35 @@ describe('a 360×640 phone', () => {
   });
 
   it('shows every tab label whole, and the entry screen with its chips above the keypad; a save works', async () => {
-    const { page, failures, context } = await openSignedIn(browser, server, { viewport: phoneSizes.small });
+    const user = await registerUser(server, `p${Date.now()}@exemplo.com.br`);
+    const { accounts, categories } = await referenceData(server, user.token);
+    const salary = categories.find((category) => category.type === 'Income');
+    assert.ok(salary);
+    await createTransaction(server, user.token, {
+      accountId: accounts[0].id,
+      categoryId: salary.id,
+      description: 'Venda do apartamento',
+      amount: 98_765_432.1,
+      type: 'Income',
+      date: todayInSaoPaulo(),
+      isPaid: true,
+    });
+    const { page, failures, context } = await openSignedIn(browser, server, {
+      user,
+      viewport: phoneSizes.small,
+    });
+    // A long result is scaled down to fit its column, not cut.
+    const flows = page.locator('.dash-flow__value');
+    await flows.first().waitFor();
+    await page.waitForTimeout(1500);
+    const overflowing = await flows.evaluateAll((all) =>
+      all
+        .filter((box) => (box.firstElementChild?.getBoundingClientRect().width ?? 0) > box.clientWidth + 0.5)
+        .map((box) => box.textContent),
+    );
+    assert.deepEqual(overflowing, []);
+    assert.match((await flows.nth(2).textContent()) ?? '', /^\+ 98\.765\.432,10 · 100%$/);
+    await page.screenshot({ path: join(shotsDir, 'balance.png') });
     const labels = page.locator('footer .home-bar__label');
     await tap(page.locator('footer').getByRole('button', { name: 'Lançamentos', exact: true }));
     const cut = await labels.evaluateAll((all) =>
@@ -59,8 +91,7 @@ describe('a 360×640 phone', () => {
     await tap(form.getByRole('button', { name: 'Mercado' }));
     await tap(form.getByRole('button', { name: 'Salvar despesa' }));
     await form.waitFor({ state: 'detached' });
-    // A new user's first entry: the celebration says it was saved.
-    await page.getByText('Primeiro passo! 🎉').waitFor();
+    await page.getByText('Lançado em Mercado · R$\u00a045,00').waitFor();
     assert.deepEqual(failures, []);
     await context.close();
   });
