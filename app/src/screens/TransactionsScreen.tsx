@@ -5,7 +5,7 @@ import { MonthSelector } from '../components/MonthSelector';
 import { TransactionTile } from '../components/TransactionTile';
 import type { MonthEntries } from '../state/AppState';
 import { groupByDay, monthTotals } from './list/entries';
-import { ESTIMATED_HEIGHTS, itemKey, type ListItem, listItems } from './list/listItems';
+import { estimateHeight, itemKey, type ListItem, listItems } from './list/listItems';
 import { _DayHeader, _MonthSummary, CardRow, TransferTile } from './list/pieces';
 import { VirtualList } from './list/VirtualList';
 import './list/list.css';
@@ -61,9 +61,7 @@ function MonthList({ entries }: { entries: MonthEntries }) {
   }
   return (
     <div className="tx-list">
-      <VirtualList items={items} itemKey={itemKey} estimateSize={estimateSize} renderItem={renderItem} />
+      <VirtualList items={items} itemKey={itemKey} estimateSize={estimateHeight} renderItem={renderItem} />
     </div>
   );
 }
-
-const estimateSize = (item: ListItem) => ESTIMATED_HEIGHTS[item.kind];

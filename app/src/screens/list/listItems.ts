@@ -6,8 +6,17 @@ export type ListItem =
   | { readonly kind: 'day'; readonly day: Date; readonly net: number }
   | { readonly kind: 'row'; readonly entry: Entry; readonly first: boolean; readonly last: boolean };
 
-/** Heights to start from, before an item is drawn and measured. */
-export const ESTIMATED_HEIGHTS: Record<ListItem['kind'], number> = { summary: 78, day: 46, row: 64 };
+/** Heights to start from, before an item is drawn and measured (as drawn at the usual font size). */
+export const ESTIMATED_HEIGHTS: Record<ListItem['kind'], number> = { summary: 67, day: 44, row: 64 };
+
+/**
+ * An item's expected height: close guesses keep the list from shifting under the finger when rows
+ * are measured. The first and the last row of a card carry its border.
+ */
+export function estimateHeight(item: ListItem): number {
+  if (item.kind !== 'row') return ESTIMATED_HEIGHTS[item.kind];
+  return ESTIMATED_HEIGHTS.row + (item.first ? 1 : 0) + (item.last ? 1 : 0);
+}
 
 /**
  * The month laid flat, in the order shown: the totals, then each day's header followed by its rows,
