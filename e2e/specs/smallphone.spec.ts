@@ -95,4 +95,30 @@ describe('a 360×640 phone', () => {
     assert.deepEqual(failures, []);
     await context.close();
   });
+
+  it("lines up the achievements' titles across each row, locked or not", async () => {
+    const { page, failures, context } = await openSignedIn(browser, server, { viewport: phoneSizes.small });
+    await tap(page.locator('.home-streak'));
+    await page.locator('.ach-badge').first().waitFor();
+    await page.waitForTimeout(600);
+    const tops = await page
+      .locator('.ach-badge__title')
+      .evaluateAll((all) => all.map((title) => Math.round(title.getBoundingClientRect().top)));
+    assert.ok(tops.length >= 2);
+    const grid = await page.locator('.ach-grid').boundingBox();
+    assert.ok(
+      grid && grid.x >= 0 && grid.x + grid.width <= phoneSizes.small.width,
+      'the grid fits the screen',
+    );
+    const heights = await page
+      .locator('.ach-badge')
+      .evaluateAll((all) => all.map((badge) => Math.round(badge.getBoundingClientRect().height)));
+    for (let i = 0; i + 1 < tops.length; i += 2) {
+      assert.equal(tops[i], tops[i + 1], `titles of row ${i / 2 + 1}`);
+      assert.equal(heights[i], heights[i + 1], `badges of row ${i / 2 + 1}`);
+    }
+    await page.screenshot({ path: join(shotsDir, 'achievements.png') });
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
 });
