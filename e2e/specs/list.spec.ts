@@ -345,6 +345,13 @@ describe('transactions list and search', () => {
     );
     // Nothing lies past the first of the month.
     assert.equal(await list.locator('.day-header').last().textContent(), await firstDay.textContent());
+    // Only the rows near the screen are in the page, down to the month's last one.
+    assert.ok(scrolled.rows > 0 && scrolled.rows < 100, `${scrolled.rows} rows drawn`);
+    const items = screenOf(page, 'TransactionsScreen').locator('.virtual-item');
+    const lastIndex = await items.evaluateAll((all) =>
+      Math.max(...all.map((item) => Number(item.dataset.index))),
+    );
+    assert.equal(lastIndex, 1 + lastDay + 2000 - 1);
     assert.deepEqual(failures, []);
   });
 });

@@ -101,7 +101,7 @@ describe('account sheet', () => {
     expect(title()).toBe('Nova conta');
     expect(screen.getByLabelText('Saldo inicial')).toHaveProperty('value', '0,00');
     expect(screen.queryByLabelText('Limite (opcional)')).toBeNull();
-    expect(pressed('^account_balance$')).toBe('true');
+    expect(pressed('^Banco$')).toBe('true');
     expect(screen.getByText('Criar conta')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Cartão de crédito' }));
@@ -111,19 +111,19 @@ describe('account sheet', () => {
     expect(screen.getByLabelText('Fecha no dia')).toHaveProperty('value', '1');
     expect(screen.getByLabelText('Vence no dia')).toHaveProperty('value', '10');
     expect(screen.getByText('Compras a partir do dia do fechamento entram na fatura seguinte.')).toBeTruthy();
-    expect(pressed('^credit_card$')).toBe('true');
+    expect(pressed('^Cartão$')).toBe('true');
     expect(screen.getByText('Criar cartão')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Conta' }));
     expect(title()).toBe('Nova conta');
-    expect(pressed('^account_balance$')).toBe('true');
+    expect(pressed('^Banco$')).toBe('true');
   });
 
   it('keeps an icon the user picked when the kind changes', async () => {
     await openSheet();
-    fireEvent.click(screen.getByRole('button', { name: 'savings' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cofrinho' }));
     fireEvent.click(screen.getByRole('button', { name: 'Cartão de crédito' }));
-    expect(pressed('^savings$')).toBe('true');
+    expect(pressed('^Cofrinho$')).toBe('true');
   });
 
   it('refuses a blank name before calling the server', async () => {
@@ -163,7 +163,7 @@ describe('account sheet', () => {
     expect(screen.getByLabelText('Limite (opcional)')).toHaveProperty('value', '25.000,09');
     type('Fecha no dia', '28');
     type('Vence no dia', '5');
-    fireEvent.click(screen.getByRole('button', { name: 'flight' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Avião' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ameixa' }));
     fireEvent.click(screen.getByText('Criar cartão'));
     await answer;

@@ -33,13 +33,13 @@ describe('category sheet', () => {
     expect(screen.getByRole('heading', { name: 'Nova categoria' })).toBeTruthy();
     expect(screen.getByText('Nome da categoria')).toBeTruthy();
     expect(pressed('Receita')).toBe('true');
-    expect(pressed('category')).toBe('true');
+    expect(pressed('Categoria')).toBe('true');
     expect(pressed('Azul')).toBe('true');
     await waitFor(() => expect(document.activeElement).toBe(nameField()));
 
     fireEvent.change(nameField(), { target: { value: ' Freelas ' } });
     expect(screen.queryByText('Nome da categoria')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'work' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Trabalho' }));
     fireEvent.click(screen.getByText('Criar categoria'));
 
     await expect(answer).resolves.toEqual(TxCategory.fromJson(saved));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { dashboardJson } from '../models/test-fixtures';
+import { accountJson, categoryJson, dashboardJson } from '../models/test-fixtures';
 import { ApiException } from '../services/ApiException';
 import type { AppState } from '../state/AppState';
 import { MonthLoader } from './MonthLoader';
@@ -160,5 +160,43 @@ describe('MonthLoader', () => {
     await act(async () => loads[1].reject(new ApiException('Tente mais tarde.')));
     await expect(reloading).resolves.toBeUndefined();
     expect(screen.getByText('Tente mais tarde.')).toBeTruthy();
+  });
+
+  it('brings with a retry the accounts and categories a start without the server missed, once', async () => {
+    let online = false;
+    const offline = () => (online ? null : Promise.reject(new TypeError('Failed to fetch')));
+    const { app, requests } = fakeApp({
+      'GET /accounts': () => offline() ?? [accountJson],
+      'GET /categories': () => offline() ?? [categoryJson],
+    });
+    await app.loadReferenceData().catch(() => {});
+    const { load, loads } = controlledLoads();
+    let reload!: () => Promise<void>;
+    renderWithApp(
+      app,
+      <MonthLoader
+        load={load}
+        builder={(text, again) => {
+          reload = again;
+          return <p data-testid="content">{text}</p>;
+        }}
+      />,
+    );
+    await act(async () => loads[0].reject(new ApiException('Sem conexão com o servidor.')));
+
+    online = true;
+    await act(async () => fireEvent.click(screen.getByText('Tentar de novo')));
+    await act(async () => loads[1].resolve('de volta'));
+    expect(app.accounts.map((account) => account.id)).toEqual([accountJson.id]);
+    expect(app.categories.map((category) => category.id)).toEqual([categoryJson.id]);
+
+    // Once they are in, a pull-to-refresh asks for the month alone.
+    const asked = requests('GET /accounts').length;
+    await act(async () => {
+      const again = reload();
+      loads[2].resolve('de novo');
+      await again;
+    });
+    expect(requests('GET /accounts')).toHaveLength(asked);
   });
 });

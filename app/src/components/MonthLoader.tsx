@@ -59,6 +59,8 @@ export function MonthLoader<T>({ load, builder }: MonthLoaderProps<T>) {
 
   const _reload = useCallback(async () => {
     app.clearCache();
+    // The lists a start without the server could not fetch come with the month, not after it.
+    void app.loadMissingReferenceData();
     try {
       await start();
     } catch {

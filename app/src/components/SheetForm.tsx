@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import type { MoneyInputFormatter } from '../utils';
+import { iconLabel, type MoneyInputFormatter } from '../utils';
 import { selectionClick } from './haptics';
 import { Icon } from './Icon';
 import { showError } from './showError';
@@ -199,7 +199,7 @@ export function Pickable({ icon, selected, tint, onTap }: PickableProps) {
       type="button"
       className={selected ? 'sf-pick sf-pick--selected' : 'sf-pick'}
       style={{ '--sf-tint': tint } as CSSProperties}
-      aria-label={icon}
+      aria-label={iconLabel(icon)}
       aria-pressed={selected}
       onClick={() => {
         selectionClick();

@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
 import { useNavigator } from '../main/navigation';
 import { type Transaction, TxType } from '../models';
@@ -219,6 +220,8 @@ export function Deletable({
   const drag = useRef<Drag | null>(null);
   const justDragged = useRef(false);
   const mounted = useRef(true);
+  // What lies behind the row is drawn from the first drag on: a long list then builds rows faster.
+  const [dragged, setDragged] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -315,6 +318,7 @@ export function Deletable({
         return;
       }
       d.active = true;
+      setDragged(true);
       wrap.current?.setPointerCapture?.(event.pointerId);
     }
     d.dx = relaunch === undefined ? Math.min(0, dx) : dx;
@@ -352,16 +356,18 @@ export function Deletable({
         }
       }}
     >
-      {relaunch && (
+      {dragged && relaunch && (
         <div className="swipe__behind swipe__behind--relaunch" aria-hidden="true">
           <Icon name="replay_rounded" size={22} />
           <span>Lançar de novo</span>
         </div>
       )}
-      <div className="swipe__behind swipe__behind--delete" aria-hidden="true">
-        <span>Excluir</span>
-        <Icon name="delete_outline_rounded" size={22} />
-      </div>
+      {dragged && (
+        <div className="swipe__behind swipe__behind--delete" aria-hidden="true">
+          <span>Excluir</span>
+          <Icon name="delete_outline_rounded" size={22} />
+        </div>
+      )}
       <div ref={face} className="swipe__face">
         {children}
       </div>

@@ -238,7 +238,8 @@ describe('paying', () => {
       isPaid: true,
     });
     expect(app.dataVersion).toBe(1);
-    await waitFor(() => expect(months).toEqual([null, null]));
+    // The bill just paid reloads; asking for "the current one" again would land on the next, open bill.
+    await waitFor(() => expect(months).toEqual([null, '2025-03']));
   });
 
   it('dates a payment on the closing day while that is still ahead', async () => {

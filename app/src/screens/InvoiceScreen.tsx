@@ -131,6 +131,9 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
         true,
       );
       lightImpact();
+      // The bill just paid is the one to reload: asked for as "the current one", the server would now
+      // answer the next, open bill.
+      shownMonth.current = invoice.month;
       app.dataChanged();
     } catch (error) {
       void showError(error);

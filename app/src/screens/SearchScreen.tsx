@@ -7,7 +7,7 @@ import {
   IonProgressBar,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { EmptyState, ErrorView, Icon, IconBadge, SheetTitle, showAppSheet } from '../components';
 import { BackButton } from '../components/BackButton';
 import { signedMoney, TransactionTile } from '../components/TransactionTile';
@@ -15,6 +15,8 @@ import { type Transaction, TxType } from '../models';
 import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
 import { accountIcon, categoryIcon, paletteColor } from '../utils';
+import { ESTIMATED_HEIGHTS } from './list/listItems';
+import { CardRow } from './list/pieces';
 import {
   anyFilter,
   hasFilter,
@@ -24,6 +26,7 @@ import {
   resultCount,
   type SearchFilters,
 } from './list/search';
+import { VirtualList } from './list/VirtualList';
 import './list/list.css';
 
 /** Quiet time after the last key before the search is sent. */
@@ -97,8 +100,10 @@ export function SearchScreen() {
 
   useEffect(() => {
     open.current = true;
-    field.current?.focus();
+    // After the tap that opened the screen has finished with the focus (it lands on the tapped button).
+    const frame = requestAnimationFrame(() => field.current?.focus());
     return () => {
+      cancelAnimationFrame(frame);
       open.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };
@@ -292,14 +297,26 @@ function _SearchContent({ error, results, loading, filtered, retry, clearFilters
           {signedMoney(net)}
         </span>
       </div>
-      {results.length > 0 && (
-        <div className="kit-card tile-card">
-          {results.map((transaction) => (
-            <TransactionTile key={transaction.id} transaction={transaction} showDate />
-          ))}
-        </div>
-      )}
+      <ResultRows results={results} />
     </div>
+  );
+}
+
+const resultKey = (transaction: Transaction) => transaction.id;
+const resultHeight = () => ESTIMATED_HEIGHTS.row;
+
+/** The results in one card, with the date shown, drawn near the viewport only. */
+function ResultRows({ results }: { results: readonly Transaction[] }) {
+  const renderItem = useCallback(
+    (transaction: Transaction) => (
+      <CardRow first={transaction === results[0]} last={transaction === results[results.length - 1]}>
+        <TransactionTile transaction={transaction} showDate />
+      </CardRow>
+    ),
+    [results],
+  );
+  return (
+    <VirtualList items={results} itemKey={resultKey} estimateSize={resultHeight} renderItem={renderItem} />
   );
 }
 

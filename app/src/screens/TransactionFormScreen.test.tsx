@@ -154,6 +154,39 @@ describe('amount', () => {
   });
 });
 
+describe('keypad focus', () => {
+  const kindButton = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+
+  it('survives a tap on the kind switch: the next hardware digit goes to the amount', async () => {
+    await openEntry();
+    const receita = kindButton('Receita');
+    receita.focus(); // where a finger's press puts the focus
+    fireEvent.click(receita, { detail: 1 });
+    expect(document.activeElement).toBe(document.querySelector('.entry__body'));
+    fireEvent.keyDown(document.activeElement as Element, { key: '7' });
+    expect(amount()).toBe('R$ 0,07');
+    expect(screen.getByText('Quanto você recebeu?')).toBeTruthy();
+  });
+
+  it("takes digits from a control reached by the keyboard, where Enter is the control's own", async () => {
+    const { requests } = await openEntry({ 'POST /transactions': () => ({ id: 'n1' }) });
+    const receita = kindButton('Receita');
+    receita.focus();
+    fireEvent.click(receita, { detail: 0 });
+    expect(document.activeElement).toBe(receita);
+    fireEvent.keyDown(receita, { key: '3' });
+    expect(amount()).toBe('R$ 0,03');
+    fireEvent.keyDown(receita, { key: 'Enter' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requests('POST /transactions')).toHaveLength(0);
+  });
+
+  it('keeps the description to the 200 characters the server stores', async () => {
+    await openEntry();
+    expect(description().maxLength).toBe(200);
+  });
+});
+
 describe('description suggestion', () => {
   it('proposes "Transporte" for "Uber pro aeroporto" and marks it', async () => {
     await openEntry();

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ChunkyButton,
   confirmDeletion,
@@ -79,6 +79,13 @@ async function isFirstEntry(app: AppState): Promise<boolean> {
 
 const inTextField = (target: EventTarget | null) =>
   target instanceof Element && target.closest('input, textarea, [contenteditable="true"]') !== null;
+
+/** A control that Enter activates, reached by the keyboard (a tap gives the focus back to the keypad). */
+const isKeyControl = (target: EventTarget | null) =>
+  target instanceof Element && target.closest('button, select, a[href], [role="button"]') !== null;
+
+/** Longest description the server stores. */
+export const DESCRIPTION_MAX = 200;
 
 /**
  * Records a new expense, income or transfer, or changes one: the amount on a keypad, the category from
@@ -301,13 +308,22 @@ export function TransactionFormScreen({
     }
   };
 
+  // Listens on the whole screen, so hardware keys still reach the amount when a control has the focus.
   const _onKey = (event: KeyboardEvent) => {
     if (inTextField(event.target)) return;
     if (/^[0-9]$/.test(event.key)) _digit(event.key);
     else if (event.key === 'Backspace') _backspace();
-    else if (event.key === 'Enter' && !savingRef.current) void _save();
+    else if (event.key === 'Enter' && !savingRef.current && !isKeyControl(event.target)) void _save();
     else return;
     event.preventDefault();
+  };
+
+  // A tap on one of the screen's own controls (the kind switch, a tile, a chip) hands the focus back to
+  // the keypad, so the next hardware digit goes to the amount; a click from the keyboard (detail 0) keeps it.
+  const _keepKeypadFocus = (event: MouseEvent) => {
+    if (event.detail === 0 || inTextField(event.target) || !open.current) return;
+    if (inTextField(document.activeElement)) return;
+    screen.current?.focus({ preventScroll: true });
   };
 
   const kindEnabled = (kind: Kind) => {
@@ -331,7 +347,12 @@ export function TransactionFormScreen({
   );
 
   return (
-    <IonPage data-screen="TransactionFormScreen" className={embedded ? 'entry entry--embedded' : 'entry'}>
+    <IonPage
+      data-screen="TransactionFormScreen"
+      className={embedded ? 'entry entry--embedded' : 'entry'}
+      onKeyDown={_onKey}
+      onClickCapture={_keepKeypadFocus}
+    >
       {!embedded && (
         <IonHeader>
           <IonToolbar>
@@ -351,8 +372,7 @@ export function TransactionFormScreen({
           </IonToolbar>
         </IonHeader>
       )}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the screen takes hardware keys for the amount */}
-      <div ref={screen} className="entry__body" tabIndex={-1} onKeyDown={_onKey}>
+      <div ref={screen} className="entry__body" tabIndex={-1}>
         <IonContent className="entry__scroll">
           <div className="entry__rows">
             <p className="entry-question">{questionText(form, question)}</p>
@@ -367,6 +387,7 @@ export function TransactionFormScreen({
                   form.kind === Kind.transfer ? 'Descrição (opcional)' : 'Descrição (ex.: almoço, Uber)'
                 }
                 aria-label="Descrição"
+                maxLength={DESCRIPTION_MAX}
                 autoCapitalize="sentences"
                 enterKeyHint="done"
                 onFocus={() => setTyping(true)}

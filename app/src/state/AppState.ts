@@ -113,6 +113,8 @@ export class AppState {
   month: Date;
   accounts: readonly Account[] = [];
   categories: readonly TxCategory[] = [];
+  /** The accounts and categories above came from the server in this session (empty lists may be real). */
+  referenceLoaded = false;
   profiles: readonly Profile[] = [];
   about: About | null = null;
   /** Raised on every data change; screens that load by themselves reload when it moves. */
@@ -282,7 +284,16 @@ export class AppState {
     if (this._session !== session || this.api.profile !== profile) return;
     this.accounts = accounts.value;
     this.categories = categories.value;
+    this.referenceLoaded = true;
     this.notify();
+  }
+
+  /**
+   * Loads the accounts and categories when no load of them has succeeded yet: a start without the
+   * server leaves them empty, and a retry that reaches it must bring them, or nothing can be recorded.
+   */
+  async loadMissingReferenceData(): Promise<void> {
+    if (!this.referenceLoaded) await this.loadReferenceData();
   }
 
   async loadAbout(): Promise<void> {
@@ -436,6 +447,7 @@ export class AppState {
     this.api.token = null;
     this.api.profile = null;
     this.profiles = [];
+    this.referenceLoaded = false;
     this.about = null;
     this.name = null;
     this.isAdmin = false;

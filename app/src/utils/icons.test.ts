@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountIcon, accountIconNames, categoryIcon, categoryIconNames } from './icons';
+import { accountIcon, accountIconNames, categoryIcon, categoryIconNames, iconLabel } from './icons';
 
 describe('accountIcon', () => {
   it('shows each known name as the icon of the same name', () => {
@@ -21,5 +21,26 @@ describe('categoryIcon', () => {
 
   it.each(['pix', 'store', 'HOME', 'unknown_icon', '', null, undefined])('shows %j as category', (name) => {
     expect(categoryIcon(name)).toBe('category');
+  });
+});
+
+describe('iconLabel', () => {
+  it('names every account and category icon in Portuguese, each once', () => {
+    const names = [...new Set([...accountIconNames, ...categoryIconNames])];
+    const labels = names.map(iconLabel);
+    for (const [index, label] of labels.entries()) expect(label, names[index]).not.toMatch(/_|^Ícone$/);
+    expect(new Set(labels).size).toBe(names.length);
+  });
+
+  it.each([
+    ['restaurant', 'Restaurante'],
+    ['account_balance_wallet', 'Carteira'],
+    ['more_horiz', 'Outros'],
+    ['local_grocery_store', 'Carrinho de mercado'],
+    ['pix', 'Pix'],
+    ['toString', 'Ícone'],
+    ['rocket', 'Ícone'],
+  ])('%s reads "%s"', (name, label) => {
+    expect(iconLabel(name)).toBe(label);
   });
 });

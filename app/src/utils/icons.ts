@@ -80,3 +80,62 @@ export function accountIcon(name: string | null | undefined): AccountIconName {
 export function categoryIcon(name: string | null | undefined): CategoryIconName {
   return name && categoryIcons.has(name) ? (name as CategoryIconName) : 'category';
 }
+
+/** What each icon shows, in Portuguese: how an icon tile of the account and category sheets is read out. */
+const ICON_LABELS: Readonly<Record<AccountIconName | CategoryIconName, string>> = {
+  account_balance_wallet: 'Carteira',
+  account_balance: 'Banco',
+  credit_card: 'Cartão',
+  savings: 'Cofrinho',
+  payments: 'Dinheiro',
+  trending_up: 'Gráfico em alta',
+  currency_exchange: 'Câmbio',
+  store: 'Loja',
+  work: 'Trabalho',
+  home: 'Casa',
+  flight: 'Avião',
+  pix: 'Pix',
+  restaurant: 'Restaurante',
+  directions_car: 'Carro',
+  local_hospital: 'Hospital',
+  school: 'Escola',
+  celebration: 'Festa',
+  shopping_bag: 'Sacola de compras',
+  subscriptions: 'Assinaturas',
+  more_horiz: 'Outros',
+  attach_money: 'Cifrão',
+  local_grocery_store: 'Carrinho de mercado',
+  fastfood: 'Lanche',
+  local_cafe: 'Café',
+  local_bar: 'Bar',
+  local_gas_station: 'Posto de combustível',
+  directions_bus: 'Ônibus',
+  bolt: 'Energia',
+  water_drop: 'Água',
+  wifi: 'Internet',
+  smartphone: 'Celular',
+  fitness_center: 'Academia',
+  spa: 'Bem-estar',
+  medication: 'Remédios',
+  pets: 'Pets',
+  child_care: 'Bebê',
+  checkroom: 'Roupas',
+  sports_esports: 'Videogame',
+  movie: 'Cinema',
+  music_note: 'Música',
+  menu_book: 'Livros',
+  card_giftcard: 'Vale-presente',
+  volunteer_activism: 'Doações',
+  build: 'Ferramentas',
+  cleaning_services: 'Limpeza',
+  receipt_long: 'Contas',
+  sell: 'Etiqueta de preço',
+  storefront: 'Fachada de loja',
+  redeem: 'Presente',
+  category: 'Categoria',
+};
+
+/** The Portuguese name of an account or category icon; an unknown name reads as a generic icon. */
+export function iconLabel(name: string): string {
+  return Object.hasOwn(ICON_LABELS, name) ? ICON_LABELS[name as keyof typeof ICON_LABELS] : 'Ícone';
+}

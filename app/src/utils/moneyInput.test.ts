@@ -60,6 +60,17 @@ describe('MoneyInputFormatter', () => {
     expect(balance.format('1,23')).toBe('1,23');
   });
 
+  it('clears the sign with the amount: backspace from -25,00 ends at 0,00, and digits then are positive', () => {
+    const shown = typeInto(balance, ['⌫', '⌫', '⌫', '⌫', '⌫', '⌫'], '-25,00');
+    expect(shown).toEqual(['-2,50', '-0,25', '-0,02', '0,00', '0,00', '0,00']);
+    expect(typeInto(balance, ['5', '0'], shown.at(-1))).toEqual(['0,05', '0,50']);
+  });
+
+  it('keeps a sign typed on a zero balance, so the figures typed next are negative', () => {
+    expect(typeInto(balance, ['-', '5'], '0,00')).toEqual(['-0,00', '-0,05']);
+    expect(typeInto(balance, ['-', '7'])).toEqual(['-', '-0,07']);
+  });
+
   it('reformats an input in place with the cursor at the end', () => {
     const input = document.createElement('input');
     document.body.append(input);

@@ -19,7 +19,9 @@ export class MoneyInputFormatter {
   /** The text the field shows after an edit that produced `text`. */
   format(text: string): string {
     const digits = text.replace(/[^0-9]/g, '').slice(0, MAX_DIGITS);
-    const sign = this.allowNegative && text.includes('-') ? '-' : '';
+    // Two zeros are what a backspace leaves of "-0,00": the amount is gone, and its sign with it.
+    const cleared = digits.length === 2 && Number(digits) === 0;
+    const sign = this.allowNegative && text.includes('-') && !cleared ? '-' : '';
     return digits ? sign + amountText(Number(digits) / 100) : sign;
   }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   CountUpMoney,
   Icon,
@@ -53,13 +53,13 @@ export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
           <Icon name={hidden ? 'visibility_off_outlined' : 'visibility_outlined'} size={22} />
         </button>
       </div>
-      <div className="dash-balance__total" data-testid="balance">
+      <FitLine className="dash-balance__total" testId="balance">
         {hidden ? (
           HIDDEN_MONEY
         ) : (
           <CountUpMoney value={dashboard.totalBalance} memoryKey={`saldo:${app.api.profile}`} />
         )}
-      </div>
+      </FitLine>
       <div className="dash-balance__forecast">
         Previsto em {dayMonth(lastDayOf(app.month))}:{' '}
         {hidden ? HIDDEN_MONEY : money(dashboard.forecastBalance)}
@@ -77,7 +77,47 @@ function Flow({ label, value }: { label: string; value: string }) {
   return (
     <div className="dash-flow">
       <span className="dash-flow__label">{label}</span>
-      <span className="dash-flow__value">{value}</span>
+      <FitLine className="dash-flow__value">{value}</FitLine>
+    </div>
+  );
+}
+
+/**
+ * One line that is scaled down, never cut, when it is wider than its box: a long amount stays whole.
+ * Measured again whenever the box or the text changes size (a count-up, a rotation).
+ */
+function FitLine({
+  className,
+  testId,
+  children,
+}: {
+  className: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const measure = () => {
+      const room = outer.clientWidth;
+      const width = inner.scrollWidth;
+      setScale(room > 0 && width > room ? room / width : 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className={className} data-testid={testId}>
+      <span ref={line} className="dash-fit" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+        {children}
+      </span>
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { IonDatetime, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { ChunkyButton, Icon, MascotAvatar, MascotPose, SheetTitle, showAppSheet } from '../../components';
 import type { Account, TxCategory } from '../../models';
 import { brand, useTheme } from '../../theme';
 import { categoryIcon, money, tintOf } from '../../utils';
+import { keepLabelsPortuguese } from './datetimeLabels';
 import {
   dayOffset,
   fullDate,
@@ -87,8 +89,15 @@ const isoDay = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1
 
 /** The calendar in pt-BR from 2000 to 2100; answers the chosen day at midnight, none when cancelled. */
 export function showDatePicker(start: Date) {
-  return showAppSheet<Date>((close) => (
+  return showAppSheet<Date>((close) => <DatePicker start={start} close={close} />);
+}
+
+function DatePicker({ start, close }: { start: Date; close: (day?: Date) => void }) {
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => (picker.current ? keepLabelsPortuguese(picker.current) : undefined), []);
+  return (
     <IonDatetime
+      ref={picker}
       className="entry-datetime"
       presentation="date"
       locale="pt-BR"
@@ -107,7 +116,7 @@ export function showDatePicker(start: Date) {
         close(day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : undefined);
       }}
     />
-  ));
+  );
 }
 
 function _Chip({
@@ -128,7 +137,7 @@ function _Chip({
       aria-pressed={selected}
       onClick={onTap}
     >
-      {icon && <Icon name={icon} size={18} />}
+      {selected ? <Icon name="check" size={18} /> : icon && <Icon name={icon} size={18} />}
       {label}
     </button>
   );

@@ -4,6 +4,7 @@ import { clearOverlays, deferred, fakeApp, renderWithApp } from '../../component
 import { TxCategory } from '../../models';
 import { categoryJson, transactionJson, withMembers } from '../../models/test-fixtures';
 import { SearchScreen } from '../SearchScreen';
+import { giveBoxesHeight } from './testLayout';
 
 const single = { seriesId: undefined, installmentNumber: undefined, installmentCount: undefined };
 const tx = (id: string, type: 'Income' | 'Expense', amount: number) =>
@@ -33,6 +34,7 @@ const type = (field: HTMLElement, value: string) => fireEvent.change(field, { ta
 const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 const titles = () => Array.from(document.querySelectorAll('.tile__title'), (t) => t.textContent);
 
+giveBoxesHeight();
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
@@ -45,6 +47,8 @@ describe('SearchScreen', () => {
   it('sends one search 350 ms after the last key, with the text trimmed', async () => {
     const { app, searches } = searchServer();
     const field = show(app);
+    // The field takes the focus once the tap that opened the screen is over.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(document.activeElement).toBe(field);
     for (const text of [' m', ' me', ' mer ']) {
       type(field, text);
@@ -115,7 +119,10 @@ describe('SearchScreen', () => {
       const sum = document.querySelector('.search-results__net');
       expect(sum?.textContent).toBe(net);
       expect(sum?.classList.contains('search-results__net--income')).toBe(green);
-      expect(document.querySelectorAll('.tile')).toHaveLength(list.length);
+      // A long answer is drawn only near the viewport; what is drawn starts with the newest, in order.
+      const drawn = document.querySelectorAll('.tile').length;
+      expect(drawn).toBeGreaterThan(0);
+      expect(titles()).toEqual(list.slice(0, drawn).map((t) => t.description));
       expect(document.querySelector('.tile__details')?.textContent).toBe('05/03/24 · Mercado · Nubank');
     },
   );

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearOverlays, fakeApp, renderWithApp } from '../../components/testApp';
 import { transactionJson, transferJson, withMembers } from '../../models/test-fixtures';
 import { TransactionsScreen } from '../TransactionsScreen';
+import { giveBoxesHeight } from './testLayout';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -29,6 +30,7 @@ const headers = () =>
   Array.from(document.querySelectorAll('.day-header'), (h) => Array.from(h.children, (c) => c.textContent));
 const rowTitles = () => Array.from(document.querySelectorAll('.tile__title'), (t) => t.textContent);
 
+giveBoxesHeight();
 afterEach(clearOverlays);
 
 describe('TransactionsScreen', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Transaction, Transfer } from '../../models';
 import { transactionJson, transferJson, withMembers } from '../../models/test-fixtures';
-import { dayLabel, daysFor, groupByDay, monthTotals } from './entries';
+import { dayLabel, groupByDay, monthTotals } from './entries';
+import { itemKey, listItems } from './listItems';
 
 const tx = (id: string, date: string, type: 'Income' | 'Expense', amount: number, isPaid = true) =>
   Transaction.fromJson(withMembers(transactionJson, { id, date, type, amount, isPaid }));
@@ -82,22 +83,38 @@ describe('dayLabel', () => {
   });
 });
 
-describe('daysFor', () => {
-  const groups = groupByDay(
+describe('listItems', () => {
+  const days = groupByDay(
     [
-      ...Array.from({ length: 3 }, (_, i) => tx(`a${i}`, '2025-03-03', 'Expense', 1)),
-      ...Array.from({ length: 3 }, (_, i) => tx(`b${i}`, '2025-03-02', 'Expense', 1)),
-      tx('c', '2025-03-01', 'Expense', 1),
+      tx('a', '2025-03-01', 'Expense', 5),
+      tx('b', '2025-03-03', 'Income', 7),
+      tx('c', '2025-03-01', 'Expense', 2),
     ],
-    [],
+    [tr('r', '2025-03-03')],
   );
-  it.each([
-    [0, 1, 1],
-    [0, 4, 2],
-    [0, 100, 3],
-    [1, 3, 2],
-    [3, 10, 3],
-  ])('from day %i with %i rows ends at day %i', (from, rows, end) => {
-    expect(daysFor(groups, from, rows)).toBe(end);
+  const items = listItems(days);
+
+  it('lays the month flat: the totals, then each day newest first, its header before its rows', () => {
+    expect(items.map(itemKey)).toEqual([
+      'summary',
+      `d:${new Date(2025, 2, 3).getTime()}`,
+      't:b',
+      'r:r',
+      `d:${new Date(2025, 2, 1).getTime()}`,
+      't:a',
+      't:c',
+    ]);
+  });
+
+  it('marks the first and last row of each day, which round its card', () => {
+    const marks = items.flatMap((item) => (item.kind === 'row' ? [[item.first, item.last]] : []));
+    expect(marks).toEqual([
+      [true, false],
+      [false, true],
+      [true, false],
+      [false, true],
+    ]);
+    const single = listItems(groupByDay([tx('x', '2025-03-05', 'Expense', 1)], []))[2];
+    expect(single).toMatchObject({ kind: 'row', first: true, last: true });
   });
 });

@@ -81,11 +81,3 @@ export function dayLabel(day: Date, today: Date): string {
   const text = `${weekdayName.format(day)}, ${day.getDate()} de ${monthName.format(day)}`;
   return text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
 }
-
-/** The end index of the whole days, from `from` on, that hold at least `rows` rows (or all that are left). */
-export function daysFor(days: readonly DayGroup[], from: number, rows: number): number {
-  let count = 0;
-  let index = from;
-  while (index < days.length && count < rows) count += days[index++].entries.length;
-  return index;
-}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IconBadge } from '../../components';
 import { _TileRow, Deletable, signedMoney } from '../../components/TransactionTile';
 import { useNavigator } from '../../main/navigation';
@@ -69,4 +70,13 @@ export function _DayHeader({ day, net, today }: { day: Date; net: number; today:
       <span>{signedMoney(net)}</span>
     </h3>
   );
+}
+
+/**
+ * One row of a card whose rows are drawn one by one (a long list puts only some of them in the page):
+ * the first rounds the card's top, the last its bottom, the others carry the divider above them.
+ */
+export function CardRow({ first, last, children }: { first: boolean; last: boolean; children: ReactNode }) {
+  const shape = `${first ? ' card-row--first' : ' tile-divided'}${last ? ' card-row--last' : ''}`;
+  return <div className={`card-row${shape}`}>{children}</div>;
 }

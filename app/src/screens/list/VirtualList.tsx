@@ -1,0 +1,97 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Identity of an item, kept across reloads so a row keeps its place and its swipe state. */
+  itemKey: (item: T) => string;
+  /** A first guess of an item's height; the drawn height replaces it. */
+  estimateSize: (item: T) => number;
+  /** Keep it stable (a callback of the items it depends on): items already drawn then draw again only when they change. */
+  renderItem: (item: T) => ReactNode;
+  className?: string;
+}
+
+/** The screens' ion-content scrolls inside its shadow root; its scroll element is asked for. */
+interface ScrollHost extends Element {
+  getScrollElement?: () => Promise<HTMLElement>;
+}
+
+/** Items drawn beyond each edge of the viewport, so a fling does not show blank space. */
+const OVERSCAN = 8;
+
+/**
+ * A long list inside the screen's ion-content that puts in the page only the items near the viewport,
+ * each measured as drawn. Before the scroll element is known (and without layout) the first screenful
+ * is drawn from the estimates.
+ */
+export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, className }: VirtualListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const host = list.current?.closest<ScrollHost>('ion-content');
+    if (!host?.getScrollElement) return;
+    let live = true;
+    host.getScrollElement().then(
+      (element) => {
+        if (!live || !list.current) return;
+        // Where the list starts inside the scrolled content (what stands above it scrolls too).
+        const top =
+          list.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+        setMargin(top);
+        setScroller(element);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Stable while the items are, so the virtualizer does not lay the whole list out again at each draw.
+  const keyOf = useCallback((index: number) => itemKey(items[index]), [items, itemKey]);
+  const sizeOf = useCallback((index: number) => estimateSize(items[index]), [items, estimateSize]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    // Positions are written to the items directly; React draws again only when the drawn range moves,
+    // and not inside the scroll event: several events of one fling make one draw.
+    directDomUpdates: true,
+    useFlushSync: false,
+  });
+
+  return (
+    <div
+      ref={(node) => {
+        list.current = node;
+        virtualizer.containerRef(node);
+      }}
+      className={className ? `virtual-list ${className}` : 'virtual-list'}
+      style={{ position: 'relative' }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="virtual-item">
+          <VirtualItem item={items[row.index]} render={renderItem} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One drawn item; when the list draws again because its range moved, the items it kept are not redrawn. */
+const VirtualItem = memo(function VirtualItem<T>({
+  item,
+  render,
+}: {
+  item: T;
+  render: (item: T) => ReactNode;
+}) {
+  return render(item);
+}) as <T>(props: { item: T; render: (item: T) => ReactNode }) => ReactNode;
