@@ -1,7 +1,7 @@
 import type { Database } from './db/database.js';
 import type { ActivityThrottle } from './domain/activity.js';
-import type { SignInThrottle } from './domain/signInThrottle.js';
 import type { AnswerCache } from './domain/answerCache.js';
+import type { SignInThrottle } from './domain/signInThrottle.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 

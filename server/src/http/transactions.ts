@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { badRequest } from '../domain/errors.js';
 import { cachedAnswer } from '../domain/answerCache.js';
+import { badRequest } from '../domain/errors.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import {
   createEntry,
