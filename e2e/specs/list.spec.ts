@@ -330,6 +330,11 @@ describe('transactions list and search', () => {
       await page.waitForTimeout(30);
     }
     await scrollTo(firstDay);
+    // No day comes after the first of the month.
+    assert.equal(await list.locator('.day-header').last().textContent(), await firstDay.textContent());
+    // On to the month's last row: the summary, one header a day and the 2,000 rows come before it.
+    const lastRowIndex = 1 + lastDay + 2000 - 1;
+    await scrollTo(list.locator(`.virtual-item[data-index="${lastRowIndex}"]`), { using: 'wheel' });
     const scrolled = await page.evaluate(() => {
       const watch = (window as unknown as { frameWatch: { frames: number; longest: number; on: boolean } })
         .frameWatch;
@@ -343,15 +348,13 @@ describe('transactions list and search', () => {
     console.log(
       `scrolled to the end in ${(performance.now() - started).toFixed(0)} ms over ${scrolled.frames} frames, longest frame ${scrolled.longest.toFixed(0)} ms, ${scrolled.rows} rows drawn`,
     );
-    // Nothing lies past the first of the month.
-    assert.equal(await list.locator('.day-header').last().textContent(), await firstDay.textContent());
     // Only the rows near the screen are in the page, down to the month's last one.
     assert.ok(scrolled.rows > 0 && scrolled.rows < 100, `${scrolled.rows} rows drawn`);
     const items = screenOf(page, 'TransactionsScreen').locator('.virtual-item');
     const lastIndex = await items.evaluateAll((all) =>
       Math.max(...all.map((item) => Number(item.dataset.index))),
     );
-    assert.equal(lastIndex, 1 + lastDay + 2000 - 1);
+    assert.equal(lastIndex, lastRowIndex);
     assert.deepEqual(failures, []);
   });
 });
