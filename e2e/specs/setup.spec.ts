@@ -1,27 +1,23 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   apiCall,
   launchBrowser,
   newPhone,
-  outputDir,
   plantStore,
   readStore,
   recordScreens,
   registerUser,
   screensSeen,
   scrollTo,
+  shoot,
   startServer,
   type TestServer,
   tap,
   todayInSaoPaulo,
   typeInto as typeWithKeys,
 } from '../harness.ts';
-
-const shotsDir = join(outputDir, 'setup');
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const wizard = (page: Page) => screenOf(page, 'SetupScreen');
@@ -65,8 +61,7 @@ async function settled(target: Locator) {
 }
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
+  await shoot(page, 'setup', name, 350);
 }
 
 /** A signed-in phone on the wizard, as a registration leaves it. */
@@ -91,7 +86,6 @@ describe('first-run setup wizard', () => {
   before(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
   });
   after(async () => {
     await browser?.close();

@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   apiCall,
   launchBrowser,
   openSignedIn,
-  outputDir,
   readStore,
   scrollTo,
+  shoot,
   startServer,
   type TestServer,
   tap,
 } from '../harness.ts';
-
-const shotsDir = join(outputDir, 'whatsapp');
 
 const linking = (page: Page) => page.locator('[data-screen="WhatsAppScreen"]');
 /** An Ionic button by its text: the element a finger lands on (its label sits in its shadow root). */
@@ -27,7 +23,6 @@ describe('WhatsApp linking', () => {
   before(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
   });
   after(async () => {
     await browser?.close();
@@ -55,7 +50,7 @@ describe('WhatsApp linking', () => {
       .waitFor();
     assert.equal(await ionButton(page, 'Gerar código de vinculação').count(), 0);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: join(shotsDir, 'code.png') });
+    await shoot(page, 'whatsapp', 'code');
 
     const copy = ionButton(page, 'Copiar');
     await scrollTo(copy);
