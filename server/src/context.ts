@@ -1,7 +1,6 @@
 import type { Database } from './db/database.js';
 import type { ActivityThrottle } from './domain/activity.js';
 import type { AnswerCache } from './domain/answerCache.js';
-import type { SignInThrottle } from './domain/signInThrottle.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -13,7 +12,6 @@ export interface AppContext {
   /** The current instant; tests move it. */
   now: () => Date;
   activity: ActivityThrottle;
-  signIns: SignInThrottle;
   /** Waits; tests make it move their clock instead. */
   pause: (ms: number) => Promise<void>;
   /** Serialised answers checked against the profile's write version. */
