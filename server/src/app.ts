@@ -26,6 +26,7 @@ import {
 import { exportRoutes } from './http/exports.js';
 import { goalRoutes } from './http/goals.js';
 import { securityHeaders } from './http/headers.js';
+import { closeConnectionsWhileDraining, healthRoutes } from './http/health.js';
 import { acceptJsonBodies } from './http/json.js';
 import { sharedCounterStore } from './http/limits.js';
 import { requestForLog } from './http/logging.js';
@@ -90,6 +91,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // (huge headers) answer in Portuguese like every other error.
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
+    // A request reaching an open connection while the server closes is served, not refused.
+    return503OnClosing: false,
   });
 
   const database = await openDatabase({
@@ -104,6 +107,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     activity: new ActivityThrottle(),
     pause: options.pause ?? ((ms) => sleep(ms)),
     answers: new AnswerCache(),
+    lifecycle: { draining: false },
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,
@@ -141,6 +145,7 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
   const { settings } = ctx;
   app.setErrorHandler(errorHandler);
   acceptJsonBodies(app);
+  closeConnectionsWhileDraining(app, ctx);
   await securityHeaders(app);
 
   await app.register(cors, {
@@ -153,6 +158,7 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
 
   await app.register(
     async (api) => {
+      await api.register((scope) => healthRoutes(scope, ctx));
       await api.register((scope) => authRoutes(scope, ctx));
       await api.register((scope) => meRoutes(scope, ctx));
       await api.register((scope) => clientErrorRoutes(scope, ctx));

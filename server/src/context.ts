@@ -4,6 +4,12 @@ import type { AnswerCache } from './domain/answerCache.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
+/** Where the instance is in its life, as the load balancer should see it. */
+export interface Lifecycle {
+  /** Shutting down: the health check fails and answers close their connections. */
+  draining: boolean;
+}
+
 /** What the domain functions need from the running server. */
 export interface AppContext {
   database: Database;
@@ -16,4 +22,5 @@ export interface AppContext {
   pause: (ms: number) => Promise<void>;
   /** Serialised answers checked against the profile's write version. */
   answers: AnswerCache;
+  lifecycle: Lifecycle;
 }
