@@ -9,11 +9,21 @@
 // acknowledged save is stored once. SQLite by default; PostgreSQL with
 // DATABASE_URL (a fresh database on that server). LOAD_UNTUNED=1 runs the
 // server with Node's defaults instead of main.ts's tuning (thread pool,
-// listen backlog); LOAD_BACKLOG sets the backlog. From the repository root:
+// listen backlog); LOAD_BACKLOG sets the backlog.
+//
+// `--instances N` (PostgreSQL only) runs N server processes on one
+// database; the clients spread over them and, like a load balancer, follow
+// each instance's /api/health (checked every 250 ms) and move a request whose
+// connection was refused to another instance (it was never sent).
+// `--rolling-restart` sends SIGTERM to the last instance a third of the way
+// through, waits for it to exit and starts it again on the same port. From
+// the repository root:
 //
 //   node --import tsx bench/load.ts
 //   LOAD_UNTUNED=1 node --import tsx bench/load.ts
 //   DATABASE_URL=postgres://postgres@127.0.0.1:55432/postgres node --import tsx bench/load.ts
+//   DATABASE_URL=… node --import tsx bench/load.ts --instances 2
+//   DATABASE_URL=… node --import tsx bench/load.ts --instances 2 --rolling-restart
 
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
@@ -22,6 +32,9 @@ import type { LoadReport, LoadServerInfo } from './lib/loadServer.js';
 import { emailOf, PASSWORD } from './lib/loadUsers.js';
 
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 200);
+const INSTANCES = Number(argument('--instances') ?? 1);
+const ROLLING_RESTART = process.argv.includes('--rolling-restart');
+const HEALTH_EVERY_MS = 250;
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 /** However the server fares, the run ends this long after the deadline. */
 const GRACE_MS = 30_000;
@@ -33,22 +46,83 @@ interface ClientResult {
   times: Record<Kind, number[]>;
   errors: string[];
   savesAcknowledged: number;
+  /** Requests moved to another instance after a refused connection. */
+  movedOnRefusal: number;
+}
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
+
+/** What a load balancer knows: the instances' addresses and which ones pass their health check. */
+class Balancer {
+  readonly up: boolean[];
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(readonly bases: string[]) {
+    this.up = bases.map(() => true);
+    this.timer = setInterval(() => void this.check(), HEALTH_EVERY_MS);
+  }
+
+  private async check(): Promise<void> {
+    await Promise.all(
+      this.bases.map(async (base, i) => {
+        const agent = newAgent(1);
+        try {
+          this.up[i] = (await send(agent, 'GET', `${base}/api/health`)).status === 200;
+        } catch {
+          this.up[i] = false;
+        } finally {
+          agent.destroy();
+        }
+      }),
+    );
+  }
+
+  /** The client's own instance while it is up, else the next one up. */
+  pick(client: number): number {
+    for (let step = 0; step < this.bases.length; step++) {
+      const i = (client + step) % this.bases.length;
+      if (this.up[i]) return i;
+    }
+    return client % this.bases.length;
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
 }
 
 const wallNow = () => performance.timeOrigin + performance.now();
 
 async function runClient(
   client: number,
-  base: string,
+  balancer: Balancer,
   month: string,
   deadline: number,
 ): Promise<ClientResult> {
-  const agent = newAgent(1);
+  const agents = balancer.bases.map(() => newAgent(1));
   const result: ClientResult = {
     started: wallNow(),
     times: { 'sign-in': [], progress: [], month: [], save: [], search: [] },
     errors: [],
     savesAcknowledged: 0,
+    movedOnRefusal: 0,
+  };
+  /** Sends to the instance the balancer picks; a refused connection sent nothing, so it goes to another. */
+  const routed = async (method: string, path: string, headers: Record<string, string>, body?: unknown) => {
+    for (let attempt = 1; ; attempt++) {
+      const i = balancer.pick(client);
+      try {
+        return await send(agents[i], method, `${balancer.bases[i]}/api${path}`, headers, body);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ECONNREFUSED' || attempt >= 20) throw err;
+        balancer.up[i] = false;
+        result.movedOnRefusal += 1;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
   };
   const timed = async (
     kind: Kind,
@@ -59,7 +133,7 @@ async function runClient(
   ) => {
     const started = performance.now();
     try {
-      const answer = await send(agent, method, `${base}/api${path}`, headers, body);
+      const answer = await routed(method, path, headers, body);
       result.times[kind].push(performance.now() - started);
       if (answer.status >= 400) {
         result.errors.push(`${kind} ${answer.status}`);
@@ -113,7 +187,7 @@ async function runClient(
       await timed('search', 'GET', `/transactions/search?q=${round % 2 === 0 ? 'padaria' : 'xyzzy'}`, auth);
     }
   } finally {
-    agent.destroy();
+    for (const agent of agents) agent.destroy();
   }
   return result;
 }
@@ -129,31 +203,97 @@ function ask<T>(server: ReturnType<typeof fork>, message: string): Promise<T> {
   return answer.then(([value]) => value);
 }
 
-async function main(): Promise<void> {
+type ServerProcess = ReturnType<typeof fork>;
+
+/** A server process; `env` makes it join a database or take a port. */
+async function startServer(
+  env: Record<string, string> = {},
+): Promise<{ server: ServerProcess; info: LoadServerInfo }> {
   const server = fork(new URL('./lib/loadServer.ts', import.meta.url), {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, LOAD_CLIENTS: String(CLIENTS) },
+    env: { ...process.env, LOAD_CLIENTS: String(CLIENTS), ...env },
   });
   const [info] = (await once(server, 'message')) as [LoadServerInfo];
+  return { server, info };
+}
+
+/** SIGTERM to the instance mid-run, as a rolling restart does, and the same instance started again. */
+async function restart(
+  servers: ServerProcess[],
+  infos: LoadServerInfo[],
+  index: number,
+  databaseUrl: string,
+  clock: () => string,
+  firstSeen: LoadReport['firstSeen'],
+): Promise<string> {
+  const port = new URL(infos[index].base).port;
+  // What the instance saw before it goes: when its clients' first requests arrived.
+  Object.assign(firstSeen, (await ask<LoadReport>(servers[index], 'report')).firstSeen);
+  const events = [`SIGTERM at ${clock()}`];
+  const exited = once(servers[index], 'exit') as Promise<[number | null]>;
+  servers[index].kill('SIGTERM');
+  const [code] = await exited;
+  events.push(`exited ${code} at ${clock()}`);
+  const again = await startServer({ LOAD_DATABASE_URL: databaseUrl, LOAD_PORT: port });
+  servers[index] = again.server;
+  infos[index] = again.info;
+  events.push(`serving again at ${clock()}`);
+  return `instance ${index + 1}: ${events.join(', ')}`;
+}
+
+async function main(): Promise<void> {
+  if (INSTANCES > 1 && !process.env.DATABASE_URL)
+    throw new Error('--instances needs DATABASE_URL (PostgreSQL)');
+  const first = await startServer();
+  const servers = [first.server];
+  const infos = [first.info];
+  for (let n = 1; n < INSTANCES; n++) {
+    const joined = await startServer({ LOAD_DATABASE_URL: first.info.databaseUrl ?? '' });
+    servers.push(joined.server);
+    infos.push(joined.info);
+  }
+  const info = first.info;
   const stopAnyway = setTimeout(
     () => {
       console.error('the run took too long; stopping');
-      server.kill();
+      for (const server of servers) server.kill();
       process.exit(1);
     },
     SECONDS * 1000 + GRACE_MS,
   );
+  const balancer = new Balancer(infos.map((i) => i.base));
   try {
     console.log(
-      `${info.database}: ${CLIENTS} users seeded in ${info.seedSeconds.toFixed(1)} s; server with ${info.threads} pool threads, listen backlog ${info.backlog}`,
+      `${info.database}: ${CLIENTS} users seeded in ${info.seedSeconds.toFixed(1)} s; ${INSTANCES} server process${INSTANCES > 1 ? 'es' : ''} with ${info.threads} pool threads, listen backlog ${info.backlog}`,
     );
     const started = performance.now();
     const deadline = wallNow() + SECONDS * 1000;
+    const clock = () => `${((performance.now() - started) / 1000).toFixed(1)} s`;
+    const seenByRestarted: LoadReport['firstSeen'] = {};
+    const restarted =
+      ROLLING_RESTART && INSTANCES > 1
+        ? new Promise<string>((resolve, reject) =>
+            setTimeout(
+              () =>
+                restart(servers, infos, INSTANCES - 1, info.databaseUrl ?? '', clock, seenByRestarted).then(
+                  resolve,
+                  reject,
+                ),
+              (SECONDS * 1000) / 3,
+            ),
+          )
+        : Promise.resolve('');
     const results = await Promise.all(
-      Array.from({ length: CLIENTS }, (_, client) => runClient(client, info.base, info.month, deadline)),
+      Array.from({ length: CLIENTS }, (_, client) => runClient(client, balancer, info.month, deadline)),
     );
     const elapsed = (performance.now() - started) / 1000;
-    const report = await ask<LoadReport>(server, 'report');
+    const restartLine = await restarted;
+    const reports = await Promise.all(servers.map((server) => ask<LoadReport>(server, 'report')));
+    const report: LoadReport = {
+      ...reports[0],
+      firstSeen: Object.assign({}, seenByRestarted, ...reports.map((r) => r.firstSeen)),
+    };
+    if (restartLine) console.log(`\nrolling restart: ${restartLine}`);
 
     const kinds: Kind[] = ['sign-in', 'progress', 'month', 'save', 'search'];
     const rows = kinds.map((kind) => {
@@ -168,12 +308,16 @@ async function main(): Promise<void> {
     const total = results.reduce((sum, r) => sum + kinds.reduce((n, kind) => n + r.times[kind].length, 0), 0);
     const errors = results.flatMap((r) => r.errors);
     console.log(
-      `\n${CLIENTS} clients for ${SECONDS} s over loopback (${info.database}); the run took ${elapsed.toFixed(1)} s`,
+      `\n${CLIENTS} clients for ${SECONDS} s over loopback (${info.database}, ${INSTANCES} instance${INSTANCES > 1 ? 's' : ''}); the run took ${elapsed.toFixed(1)} s`,
     );
     console.log(
       `throughput: ${(total / elapsed).toFixed(0)} requests/s (${total} requests); errors: ${errors.length}`,
     );
     if (errors.length > 0) console.log(`  first errors: ${[...new Set(errors)].slice(0, 5).join('; ')}`);
+    if (INSTANCES > 1) {
+      const moved = results.reduce((sum, r) => sum + r.movedOnRefusal, 0);
+      console.log(`requests moved to another instance after a refused connection (never sent): ${moved}`);
+    }
     console.log('');
     printTable(['request', 'count', 'p50 ms', 'p99 ms'], rows);
 
@@ -184,10 +328,11 @@ async function main(): Promise<void> {
     console.log(
       `\nfirst request seen by the server after: p50 ${percentile(waits, 0.5).toFixed(0)} ms, p99 ${percentile(waits, 0.99).toFixed(0)} ms, worst ${(waits.at(-1) ?? Number.NaN).toFixed(0)} ms; ${waits.filter((w) => w > 1000).length} of ${CLIENTS} clients waited over 1 s, ${CLIENTS - waits.length} never got through`,
     );
-    const { loopDelayMs } = report;
-    console.log(
-      `server event-loop delay: p50 ${loopDelayMs.p50.toFixed(1)} ms, p99 ${loopDelayMs.p99.toFixed(1)} ms, max ${loopDelayMs.max.toFixed(1)} ms; slowest answer from request seen to sent: ${report.slowestAnswerMs.toFixed(0)} ms`,
-    );
+    reports.forEach(({ loopDelayMs, slowestAnswerMs }, i) => {
+      console.log(
+        `server${INSTANCES > 1 ? ` ${i + 1}` : ''} event-loop delay: p50 ${loopDelayMs.p50.toFixed(1)} ms, p99 ${loopDelayMs.p99.toFixed(1)} ms, max ${loopDelayMs.max.toFixed(1)} ms; slowest answer from request seen to sent: ${slowestAnswerMs.toFixed(0)} ms`,
+      );
+    });
 
     let acknowledged = 0;
     let stored = 0;
@@ -205,8 +350,13 @@ async function main(): Promise<void> {
     );
   } finally {
     clearTimeout(stopAnyway);
-    server.send('stop');
-    await once(server, 'exit');
+    balancer.stop();
+    // The first instance drops the database, so it stops last.
+    for (const server of [...servers.slice(1), servers[0]]) {
+      const exited = once(server, 'exit');
+      server.send('stop');
+      await exited;
+    }
   }
 }
 

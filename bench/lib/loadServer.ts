@@ -3,16 +3,24 @@
 // It notes when each client's first request reaches the HTTP server and
 // how late the event loop ran, and answers the parent's questions over
 // IPC: "report" (those figures and the stored entries), then "stop".
+// With LOAD_DATABASE_URL it is a further instance on the first one's
+// database: it seeds nothing and drops nothing. SIGTERM shuts it down as
+// main.ts does (LOAD_DRAIN_MS of draining); LOAD_PORT picks its port.
 
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildApp } from '../../server/src/app.js';
 import { insertTransactions, type NewEntry } from '../../server/src/db/transactions.js';
 import { addDays } from '../../server/src/domain/calendar.js';
 import { localDate } from '../../server/src/domain/dates.js';
+import { loadSettings } from '../../server/src/settings.js';
+import { shutDown } from '../../server/src/shutdown.js';
 import { LISTEN_BACKLOG, sizeThreadPool } from '../../server/src/tuning.js';
-import { benchDatabase } from './database.js';
+import { type BenchDatabase, benchDatabase } from './database.js';
 import { emailOf, PASSWORD } from './loadUsers.js';
 
 const SEEDED_PER_USER = 500;
@@ -24,6 +32,8 @@ export interface LoadServerInfo {
   base: string;
   month: string;
   seedSeconds: number;
+  /** The database every further instance joins. */
+  databaseUrl: string | null;
 }
 
 export interface LoadReport {
@@ -43,14 +53,37 @@ const backlog = Number(process.env.LOAD_BACKLOG ?? (tuned ? LISTEN_BACKLOG : 511
 const clients = Number(process.env.LOAD_CLIENTS ?? 200);
 const generous = { max: 1_000_000, windowMs: 60_000 };
 // Every client comes from 127.0.0.1: the per-address sign-in limit would refuse most of them.
-const database = await benchDatabase({
+const overrides = {
   rateLimits: { authPerIp: generous, authPerEmail: generous, clientErrorsPerIp: generous },
-});
+  shutdownDrainMs: Number(process.env.LOAD_DRAIN_MS ?? 1_000),
+};
+const joining = process.env.LOAD_DATABASE_URL;
+const scratch = mkdtempSync(join(tmpdir(), 'tostarim-bench-'));
+const database: BenchDatabase = joining
+  ? {
+      settings: {
+        ...loadSettings({}),
+        dataDir: scratch,
+        appDist: join(scratch, 'no-app'),
+        databaseUrl: joining,
+        logLevel: 'silent',
+        ...overrides,
+      },
+      label: 'PostgreSQL',
+      remove: async () => {},
+    }
+  : await benchDatabase(overrides);
 const app = await buildApp(database.settings);
+process.once('SIGTERM', () => {
+  shutDown(app, { drainMs: database.settings.shutdownDrainMs }).then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+});
 const seedStarted = performance.now();
 const today = localDate(new Date(), database.settings.timeZone);
 const users = await Promise.all(
-  Array.from({ length: clients }, async (_, client) => {
+  Array.from({ length: joining ? 0 : clients }, async (_, client) => {
     const answer = await app.inject({
       method: 'POST',
       url: '/api/auth/register',
@@ -114,7 +147,7 @@ app.server.on('request', (request, response) => {
     slowestAnswerMs = Math.max(slowestAnswerMs, performance.timeOrigin + performance.now() - seen);
   });
 });
-await app.listen({ host: '127.0.0.1', port: 0, backlog });
+await app.listen({ host: '127.0.0.1', port: Number(process.env.LOAD_PORT ?? 0), backlog });
 const loop = monitorEventLoopDelay({ resolution: 5 });
 loop.enable();
 
@@ -125,6 +158,7 @@ const info: LoadServerInfo = {
   base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
   month: today.slice(0, 7),
   seedSeconds,
+  databaseUrl: database.settings.databaseUrl,
 };
 process.send?.(info);
 

@@ -8,7 +8,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ActivityThrottle } from './domain/activity.js';
 import { AnswerCache } from './domain/answerCache.js';
-import { SignInThrottle } from './domain/signInThrottle.js';
+import { SWEEP_INTERVAL_MS, sweepSharedCounters } from './domain/counters.js';
 import { aboutRoutes } from './http/about.js';
 import { accountRoutes } from './http/accounts.js';
 import { adminRoutes } from './http/admin.js';
@@ -26,7 +26,9 @@ import {
 import { exportRoutes } from './http/exports.js';
 import { goalRoutes } from './http/goals.js';
 import { securityHeaders } from './http/headers.js';
+import { closeConnectionsWhileDraining, healthRoutes } from './http/health.js';
 import { acceptJsonBodies } from './http/json.js';
+import { sharedCounterStore } from './http/limits.js';
 import { requestForLog } from './http/logging.js';
 import { meRoutes } from './http/me.js';
 import { profileRoutes } from './http/profiles.js';
@@ -89,6 +91,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // (huge headers) answer in Portuguese like every other error.
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
+    // A request reaching an open connection while the server closes is served, not refused.
+    return503OnClosing: false,
   });
 
   const database = await openDatabase({
@@ -101,9 +105,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     now: options.now ?? (() => new Date()),
     activity: new ActivityThrottle(),
-    signIns: new SignInThrottle(),
     pause: options.pause ?? ((ms) => sleep(ms)),
     answers: new AnswerCache(),
+    lifecycle: { draining: false },
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,
@@ -112,7 +116,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }),
   };
   app.decorate('ctx', ctx);
+  const sweep = setInterval(() => {
+    sweepSharedCounters(ctx).catch((err) => app.log.error({ err }, 'shared counters not swept'));
+  }, SWEEP_INTERVAL_MS).unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     await ctx.mailer.idle();
     await database.close();
     await options.afterClose?.();
@@ -124,6 +132,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await registerRoutes(app, ctx);
   } catch (err) {
     // The caller never gets the app, so it cannot close it.
+    clearInterval(sweep);
     await database.close();
     await options.afterClose?.();
     throw err;
@@ -136,6 +145,7 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
   const { settings } = ctx;
   app.setErrorHandler(errorHandler);
   acceptJsonBodies(app);
+  closeConnectionsWhileDraining(app, ctx);
   await securityHeaders(app);
 
   await app.register(cors, {
@@ -144,10 +154,11 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
     allowedHeaders: ['Content-Type', 'Authorization', 'X-Profile', 'Idempotency-Key'],
     maxAge: 86400,
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: sharedCounterStore(ctx) });
 
   await app.register(
     async (api) => {
+      await api.register((scope) => healthRoutes(scope, ctx));
       await api.register((scope) => authRoutes(scope, ctx));
       await api.register((scope) => meRoutes(scope, ctx));
       await api.register((scope) => clientErrorRoutes(scope, ctx));

@@ -1,9 +1,14 @@
 import type { Database } from './db/database.js';
 import type { ActivityThrottle } from './domain/activity.js';
 import type { AnswerCache } from './domain/answerCache.js';
-import type { SignInThrottle } from './domain/signInThrottle.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
+
+/** Where the instance is in its life, as the load balancer should see it. */
+export interface Lifecycle {
+  /** Shutting down: the health check fails and answers close their connections. */
+  draining: boolean;
+}
 
 /** What the domain functions need from the running server. */
 export interface AppContext {
@@ -13,9 +18,9 @@ export interface AppContext {
   /** The current instant; tests move it. */
   now: () => Date;
   activity: ActivityThrottle;
-  signIns: SignInThrottle;
   /** Waits; tests make it move their clock instead. */
   pause: (ms: number) => Promise<void>;
   /** Serialised answers checked against the profile's write version. */
   answers: AnswerCache;
+  lifecycle: Lifecycle;
 }

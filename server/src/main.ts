@@ -1,15 +1,22 @@
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
+import { shutDown } from './shutdown.js';
 import { LISTEN_BACKLOG, sizeThreadPool } from './tuning.js';
 
 sizeThreadPool();
 const settings = loadSettings(process.env);
 const app = await buildApp(settings);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+// SIGTERM comes from the orchestrator in a rolling restart: drain first.
+// SIGINT is Ctrl-C at a terminal: nobody balances load there. A second
+// signal of the same kind ends the process at once.
+for (const [signal, drainMs] of [
+  ['SIGTERM', settings.shutdownDrainMs],
+  ['SIGINT', 0],
+] as const) {
   process.once(signal, () => {
     app.log.info(`${signal}: shutting down`);
-    app.close().then(
+    shutDown(app, { drainMs }).then(
       () => process.exit(0),
       (err) => {
         app.log.error({ err }, 'shutdown failed');

@@ -17,6 +17,7 @@ describe('loadSettings', () => {
       corsOrigins: [],
       logLevel: 'info',
       trustProxy: false,
+      shutdownDrainMs: 3_000,
     });
     expect(settings.appDist).toBe(fileURLToPath(new URL('../../app/dist', import.meta.url)));
   });
@@ -53,6 +54,7 @@ describe('loadSettings', () => {
     ['MEI_ANNUAL_LIMIT', '-1'],
     ['RATE_LIMIT_AUTH_PER_IP', '0'],
     ['TRUST_PROXY', 'maybe'],
+    ['SHUTDOWN_DRAIN_MS', '-1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

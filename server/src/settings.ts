@@ -36,6 +36,11 @@ export interface Settings {
   logLevel: string;
   /** Behind a reverse proxy, take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+  /**
+   * On SIGTERM, how long the instance keeps serving while its health check
+   * fails, before it stops accepting: longer than the proxy's check interval.
+   */
+  shutdownDrainMs: number;
   rateLimits: {
     /** Sign-in, registration and recovery, per client address. */
     authPerIp: RateLimit;
@@ -114,6 +119,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appDist: directory(env, 'APP_DIST', '../app/dist', serverPackageDir),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: flag(env, 'TRUST_PROXY'),
+    shutdownDrainMs: number(env, 'SHUTDOWN_DRAIN_MS', 3_000, (n) => Number.isInteger(n) && n >= 0),
     rateLimits: {
       authPerIp: limit('RATE_LIMIT_AUTH_PER_IP', 100, FIFTEEN_MINUTES),
       authPerEmail: limit('RATE_LIMIT_AUTH_PER_EMAIL', 10, FIFTEEN_MINUTES),

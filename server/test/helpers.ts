@@ -10,7 +10,7 @@ import { loadSettings, type Settings } from '../src/settings.js';
 /** Which database the suite runs on: TEST_DB_DRIVER=postgres with TEST_DATABASE_URL, else SQLite. */
 export const onPostgres = process.env.TEST_DB_DRIVER === 'postgres';
 
-async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) throw new Error('TEST_DB_DRIVER=postgres needs TEST_DATABASE_URL');
   const name = `tostarim_test_${randomBytes(6).toString('hex')}`;
@@ -37,6 +37,23 @@ export const TEST_RATE_LIMITS: Settings['rateLimits'] = {
   clientErrorsPerIp: generous,
 };
 
+/** Settings for a test server: quiet, generous rate limits, no built app. */
+export function testSettings(
+  dataDir: string,
+  databaseUrl: string | null,
+  overrides: Partial<Settings> = {},
+): Settings {
+  return {
+    ...loadSettings({}),
+    dataDir,
+    databaseUrl,
+    appDist: join(dataDir, 'no-app'),
+    logLevel: 'silent',
+    rateLimits: TEST_RATE_LIMITS,
+    ...overrides,
+  };
+}
+
 /**
  * The whole server on a database of its own (a temporary SQLite file, or a
  * new PostgreSQL database), quiet, with generous rate limits. Closing the
@@ -48,16 +65,7 @@ export async function createTestApp(
 ): Promise<FastifyInstance> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tostarim-test-'));
   const postgres = onPostgres ? await freshPostgresDatabase() : null;
-  const base = loadSettings({});
-  const settings: Settings = {
-    ...base,
-    dataDir,
-    databaseUrl: postgres?.url ?? null,
-    appDist: join(dataDir, 'no-app'),
-    logLevel: 'silent',
-    rateLimits: TEST_RATE_LIMITS,
-    ...overrides,
-  };
+  const settings = testSettings(dataDir, postgres?.url ?? null, overrides);
   return buildApp(settings, {
     ...options,
     afterClose: async () => {

@@ -22,6 +22,10 @@ export class TestClock {
   setDay(day: string): void {
     this.instant = TestClock.noonOf(day);
   }
+
+  advance(ms: number): void {
+    this.instant = new Date(this.instant.getTime() + ms);
+  }
 }
 
 export async function ledgerApp(day: string): Promise<{ app: FastifyInstance; clock: TestClock }> {

@@ -227,6 +227,21 @@ export interface ProfileVersionsTable {
   version: number;
 }
 
+/** Hits per key in the window that ends at `resetAt` (ms since the epoch); shared by every instance. */
+export interface CountersTable {
+  key: string;
+  count: number;
+  resetAt: number;
+}
+
+/** Failed sign-ins per e-mail and client address; instants in ms since the epoch. */
+export interface SignInFailuresTable {
+  key: string;
+  failures: number;
+  lastFailureAt: number;
+  nextTryAt: number;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -247,6 +262,8 @@ export interface Schema {
   entryDays: EntryDaysTable;
   accountMonthTotals: AccountMonthTotalsTable;
   profileVersions: ProfileVersionsTable;
+  counters: CountersTable;
+  signInFailures: SignInFailuresTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

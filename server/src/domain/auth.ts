@@ -11,6 +11,7 @@ import { badRequest, conflict, unauthorized } from './errors.js';
 import { checkNewPassword, hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { hashResetCode, newResetCode, newSalt, sameDigest } from './secrets.js';
 import { startSession } from './sessions.js';
+import { signInFailed, signInSucceeded, takeSignInTurn } from './signIns.js';
 
 export interface SignedIn {
   token: string;
@@ -99,17 +100,17 @@ export async function login(
   const { db } = ctx.database;
   const email = normalizeEmail(input.email);
   const throttleKey = `${email} ${clientAddress}`;
-  const wait = ctx.signIns.takeTurn(throttleKey, ctx.now().getTime());
+  const wait = await takeSignInTurn(ctx, throttleKey);
   if (wait > 0) await ctx.pause(wait);
   const user = await findUserByEmail(db, email);
   const valid = user
     ? await verifyPassword(input.password, user.passwordHash)
     : await verifyAgainstDecoy(input.password);
   if (!user || !valid) {
-    ctx.signIns.failed(throttleKey, ctx.now().getTime());
+    await signInFailed(ctx, throttleKey);
     throw unauthorized(BAD_CREDENTIALS);
   }
-  ctx.signIns.succeeded(throttleKey);
+  await signInSucceeded(ctx, throttleKey);
   return { token: await startSession(db, user.id, ctx.now()), name: user.name };
 }
 

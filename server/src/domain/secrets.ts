@@ -35,3 +35,8 @@ export function sameDigest(a: string, b: string): boolean {
   const right = Buffer.from(b, 'hex');
   return left.length === right.length && timingSafeEqual(left, right);
 }
+
+/** What a shared counter keeps of its key (an e-mail, an address…): a digest of bounded length. */
+export function counterKey(key: string): string {
+  return createHash('sha256').update(key).digest('base64url');
+}

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { pauseAfter, SignInThrottle, type SlowDownRule } from './signInThrottle.js';
+import {
+  afterFailure,
+  type FailureRecord,
+  pauseAfter,
+  type SlowDownRule,
+  takeTurn,
+} from './signInThrottle.js';
 
 const rule: SlowDownRule = { freeFailures: 3, firstPauseMs: 100, maxPauseMs: 500, forgetAfterMs: 60_000 };
 
@@ -17,28 +23,33 @@ describe('pauseAfter', () => {
   });
 });
 
-describe('SignInThrottle', () => {
-  const failTimes = (throttle: SignInThrottle, key: string, times: number, now = 0) => {
-    for (let n = 0; n < times; n += 1) throttle.failed(key, now);
+describe('turns and failures', () => {
+  const failTimes = (times: number, now = 0) => {
+    let record: FailureRecord | undefined;
+    for (let n = 0; n < times; n += 1) record = afterFailure(record, now, rule);
+    return record;
   };
 
   it('makes tries sent together after failures wait in line, one pause apart', () => {
-    const throttle = new SignInThrottle(rule);
-    failTimes(throttle, 'k', 4);
-    expect([0, 0, 0].map(() => throttle.takeTurn('k', 0))).toEqual([200, 400, 600]);
+    let record = failTimes(4);
+    const waits = [0, 0, 0].map(() => {
+      const turn = takeTurn(record, 0, rule);
+      record = turn.record;
+      return turn.wait;
+    });
+    expect(waits).toEqual([200, 400, 600]);
   });
 
-  it('keeps keys apart, forgets on success and after a quiet while', () => {
-    const throttle = new SignInThrottle(rule);
-    failTimes(throttle, 'ana|10.0.0.1', 5);
-    expect(throttle.takeTurn('ana|10.0.0.2', 0)).toBe(0);
-    expect(throttle.takeTurn('ana|10.0.0.1', 1_000)).toBe(0);
-    expect(throttle.takeTurn('ana|10.0.0.1', 1_000)).toBe(400);
-    throttle.succeeded('ana|10.0.0.1');
-    expect(throttle.takeTurn('ana|10.0.0.1', 1_000)).toBe(0);
-
-    failTimes(throttle, 'bia|10.0.0.1', 5);
-    expect(throttle.takeTurn('bia|10.0.0.1', 60_001)).toBe(0);
-    expect(throttle.takeTurn('bia|10.0.0.1', 60_001)).toBe(0);
+  it('owes nothing before the free failures are spent, and forgets after a quiet while', () => {
+    expect(takeTurn(undefined, 0, rule)).toEqual({ wait: 0 });
+    expect(takeTurn(failTimes(2), 0, rule).wait).toBe(0);
+    const record = failTimes(5);
+    expect(takeTurn(record, 1_000, rule).wait).toBe(0);
+    expect(takeTurn(record, 60_001, rule)).toEqual({ wait: 0 });
+    expect(afterFailure(record, 60_001, rule)).toEqual({
+      failures: 1,
+      lastFailureAt: 60_001,
+      nextTryAt: 60_001,
+    });
   });
 });

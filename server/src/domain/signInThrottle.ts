@@ -23,57 +23,46 @@ export function pauseAfter(failures: number, rule: SlowDownRule = SIGN_IN_SLOW_D
   return Math.min(rule.maxPauseMs, rule.firstPauseMs * 2 ** (failures - rule.freeFailures));
 }
 
-interface Record {
+/** The failures of one key (e-mail and client address together); instants in ms. */
+export interface FailureRecord {
   failures: number;
   lastFailureAt: number;
   /** When the next try may start; tries waiting in line have pushed it further. */
   nextTryAt: number;
 }
 
+function live(record: FailureRecord | undefined, now: number, rule: SlowDownRule) {
+  return record && now - record.lastFailureAt <= rule.forgetAfterMs ? record : undefined;
+}
+
 /**
- * Failed sign-ins per key (e-mail and client address together, so a
- * stranger's failures never slow the owner down elsewhere). Nobody is
- * refused: a slowed try waits its turn, and the right password then signs
- * in. Each try takes its turn before it is checked, as if it would fail, so
- * tries sent in parallel queue up instead of all passing at once. Success
- * forgets the key's failures.
+ * A try's turn at `now`: how long it waits for it, and the record with the
+ * turn taken (none when nothing is owed). Each try takes its turn before it
+ * is checked, as if it would fail, so tries sent in parallel queue up
+ * instead of all passing at once.
  */
-export class SignInThrottle {
-  private readonly records = new Map<string, Record>();
+export function takeTurn(
+  record: FailureRecord | undefined,
+  now: number,
+  rule: SlowDownRule = SIGN_IN_SLOW_DOWN,
+): { wait: number; record?: FailureRecord } {
+  const current = live(record, now, rule);
+  if (!current) return { wait: 0 };
+  const start = Math.max(now, current.nextTryAt);
+  return { wait: start - now, record: { ...current, nextTryAt: start + pauseAfter(current.failures, rule) } };
+}
 
-  constructor(
-    private readonly rule: SlowDownRule = SIGN_IN_SLOW_DOWN,
-    private readonly capacity = 50_000,
-  ) {}
-
-  private live(key: string, now: number): Record | undefined {
-    const record = this.records.get(key);
-    if (record && now - record.lastFailureAt > this.rule.forgetAfterMs) {
-      this.records.delete(key);
-      return undefined;
-    }
-    return record;
-  }
-
-  /** Takes the key's next turn at `now` (ms); answers how long the try must wait for it. */
-  takeTurn(key: string, now: number): number {
-    const record = this.live(key, now);
-    if (!record) return 0;
-    const start = Math.max(now, record.nextTryAt);
-    record.nextTryAt = start + pauseAfter(record.failures, this.rule);
-    return start - now;
-  }
-
-  failed(key: string, now: number): void {
-    const record = this.live(key, now) ?? { failures: 0, lastFailureAt: now, nextTryAt: now };
-    record.failures += 1;
-    record.lastFailureAt = now;
-    record.nextTryAt = Math.max(record.nextTryAt, now + pauseAfter(record.failures, this.rule));
-    if (!this.records.has(key) && this.records.size >= this.capacity) this.records.clear();
-    this.records.set(key, record);
-  }
-
-  succeeded(key: string): void {
-    this.records.delete(key);
-  }
+/** The record after one more failure at `now`. */
+export function afterFailure(
+  record: FailureRecord | undefined,
+  now: number,
+  rule: SlowDownRule = SIGN_IN_SLOW_DOWN,
+): FailureRecord {
+  const current = live(record, now, rule) ?? { failures: 0, lastFailureAt: now, nextTryAt: now };
+  const failures = current.failures + 1;
+  return {
+    failures,
+    lastFailureAt: now,
+    nextTryAt: Math.max(current.nextTryAt, now + pauseAfter(failures, rule)),
+  };
 }

@@ -4,6 +4,7 @@ import { ledger } from './0002_ledger.js';
 import { planning } from './0003_planning.js';
 import { safety } from './0004_safety.js';
 import { readPaths } from './0005_read_paths.js';
+import { sharedLimits } from './0006_shared_limits.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -19,4 +20,4 @@ export interface NamedMigration {
 }
 
 /** Every migration, oldest first. Add new ones at the end; never edit an applied one. */
-export const migrations: NamedMigration[] = [foundation, ledger, planning, safety, readPaths];
+export const migrations: NamedMigration[] = [foundation, ledger, planning, safety, readPaths, sharedLimits];

@@ -1,0 +1,33 @@
+import type { AppContext } from '../context.js';
+import { countHit, deleteEndedCounters } from '../db/counters.js';
+import { deleteSignInFailuresBefore } from '../db/signInFailures.js';
+import { counterKey } from './secrets.js';
+import { SIGN_IN_SLOW_DOWN } from './signInThrottle.js';
+
+// Counters every server instance shares through the database: rate limits
+// today; any other per-window count (a daily quota ends its window at the
+// next local midnight) can count the same way.
+
+export interface WindowCount {
+  /** Hits on the key in its current window, this one included. */
+  count: number;
+  /** Until the window ends. */
+  msLeft: number;
+}
+
+/** Counts one hit on `key` in a fixed window of `windowMs` that starts at the key's first hit. */
+export async function countInWindow(ctx: AppContext, key: string, windowMs: number): Promise<WindowCount> {
+  const now = ctx.now().getTime();
+  const { count, resetAt } = await countHit(ctx.database.db, counterKey(key), now, now + windowMs);
+  return { count, msLeft: resetAt - now };
+}
+
+/** How often each instance sweeps; every instance may, the deletes agree. */
+export const SWEEP_INTERVAL_MS = 10 * 60_000;
+
+/** Forgets ended windows and failed sign-ins that no longer slow anyone down. */
+export async function sweepSharedCounters(ctx: AppContext): Promise<void> {
+  const now = ctx.now().getTime();
+  await deleteEndedCounters(ctx.database.db, now);
+  await deleteSignInFailuresBefore(ctx.database.db, now - SIGN_IN_SLOW_DOWN.forgetAfterMs);
+}

@@ -1,0 +1,180 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { Kysely, type Migration, Migrator, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type BuildOptions, buildApp } from '../src/app.js';
+import { migrations } from '../src/db/migrations/index.js';
+import type { Settings } from '../src/settings.js';
+import { freshPostgresDatabase, onPostgres, TEST_RATE_LIMITS, testSettings } from './helpers.js';
+import { entryBody, ledgerUser, ok, send, TestClock } from './ledgerHelpers.js';
+
+// Two server instances on one PostgreSQL database, as behind a load balancer.
+// SQLite is the single-instance set-up, so these run on PostgreSQL only.
+
+interface Instances {
+  apps: FastifyInstance[];
+  url: string;
+  close(): Promise<void>;
+}
+
+/** `count` instances built at the same moment on one new database (or on `existing`, when given). */
+async function instances(
+  count: number,
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+  existing?: Awaited<ReturnType<typeof freshPostgresDatabase>>,
+): Promise<Instances> {
+  const database = existing ?? (await freshPostgresDatabase());
+  const dirs = Array.from({ length: count }, () => mkdtempSync(join(tmpdir(), 'tostarim-instance-')));
+  const apps = await Promise.all(
+    dirs.map((dir) => buildApp(testSettings(dir, database.url, overrides), options)),
+  );
+  return {
+    apps,
+    url: database.url,
+    async close() {
+      await Promise.all(apps.map((app) => app.close()));
+      await database.drop();
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const TODAY = '2025-03-12';
+
+describe.skipIf(!onPostgres)('two instances on one database', () => {
+  describe('starting together', () => {
+    async function migrateUpTo(url: string, applied: number): Promise<void> {
+      const db = new Kysely<unknown>({
+        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }),
+      });
+      const chosen = migrations.slice(0, applied);
+      const migrator = new Migrator({
+        db,
+        provider: {
+          getMigrations: async () =>
+            Object.fromEntries(
+              chosen.map(({ name, ...migration }): [string, Migration] => [name, migration]),
+            ),
+        },
+      });
+      const { error } = await migrator.migrateToLatest();
+      await db.destroy();
+      if (error) throw error;
+    }
+
+    it.each([
+      ['an empty database', 0],
+      ['a database one migration behind', migrations.length - 1],
+    ])('on %s, migrate it once and both come up', async (_case, applied) => {
+      const database = await freshPostgresDatabase();
+      if (applied > 0) await migrateUpTo(database.url, applied);
+      const pair = await instances(2, {}, {}, database);
+      try {
+        const { db } = pair.apps[0].ctx.database;
+        const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+        expect(ran.rows.map((row) => row.name)).toEqual(migrations.map((migration) => migration.name));
+        for (const app of pair.apps) {
+          const health = await app.inject({ method: 'GET', url: '/api/health' });
+          expect(health.statusCode).toBe(200);
+        }
+      } finally {
+        await pair.close();
+      }
+    });
+  });
+
+  describe('serving together', () => {
+    const clock = new TestClock(TODAY);
+    const pauses: number[] = [];
+    let pair: Instances;
+    let a: FastifyInstance;
+    let b: FastifyInstance;
+    beforeAll(async () => {
+      pair = await instances(
+        2,
+        { rateLimits: { ...TEST_RATE_LIMITS, authPerIp: { max: 10, windowMs: 60 * 60_000 } } },
+        {
+          now: clock.now,
+          // A slowed sign-in moves the shared clock instead of waiting.
+          pause: async (ms) => {
+            pauses.push(ms);
+            clock.advance(ms);
+          },
+        },
+      );
+      [a, b] = pair.apps;
+    });
+    afterAll(() => pair.close());
+
+    it('an idempotency storm split across both stores one entry, and every answer names it', async () => {
+      const user = await ledgerUser(a);
+      const body = entryBody(user, { date: TODAY, description: 'tempestade', amount: 42 });
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, n) =>
+          send(n % 2 === 0 ? a : b, user, 'POST', '/transactions', body, { 'idempotency-key': 'chave-1' }),
+        ),
+      );
+      expect(answers.filter((answer) => answer.statusCode >= 300).map((answer) => answer.body)).toEqual([]);
+      const ids = new Set(answers.map((answer) => answer.json().id));
+      expect(ids.size).toBe(1);
+      const rows = await a.ctx.database.db
+        .selectFrom('transactions')
+        .select('id')
+        .where('profileId', '=', user.profileId)
+        .where('description', '=', 'tempestade')
+        .execute();
+      expect(rows.map((row) => row.id)).toEqual([...ids]);
+    });
+
+    it('twelve wrong passwords alternating between them meet one limit and one slow-down', async () => {
+      const user = await ledgerUser(a);
+      pauses.length = 0;
+      const statuses = [];
+      for (let n = 0; n < 12; n += 1) {
+        const answer = await (n % 2 === 0 ? a : b).inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: user.email, password: 'senha errada' }),
+          remoteAddress: '10.0.0.7',
+        });
+        statuses.push(answer.statusCode);
+      }
+      // As on one instance: 10 per address, and from the sixth failure on each try waits twice as long.
+      expect(statuses).toEqual([...Array(10).fill(401), 429, 429]);
+      expect(pauses).toEqual([1_000, 2_000, 4_000, 8_000, 15_000]);
+    });
+
+    it('an entry or a budget written through one is read back at once through the other, cache and all', async () => {
+      const user = await ledgerUser(a);
+      const month = TODAY.slice(0, 7);
+      const list = `/transactions?month=${month}`;
+      const dashboard = `/dashboard?month=${month}`;
+      const before = await send(b, user, 'GET', list);
+      await send(b, user, 'GET', dashboard);
+
+      await ok(
+        a,
+        user,
+        'POST',
+        '/transactions',
+        entryBody(user, { date: TODAY, description: 'pão', amount: 7 }),
+      );
+      await ok(a, user, 'POST', '/budgets', { categoryId: user.categories.Lazer, month, limit: 300 });
+
+      const after = await send(b, user, 'GET', list, undefined, {
+        'if-none-match': String(before.headers.etag),
+      });
+      expect(after.statusCode).toBe(200);
+      expect(after.json().map((entry: { description: string }) => entry.description)).toEqual(['pão']);
+      const budgets = (
+        await ok<{ budgets: { categoryId: string; limit: number }[] }>(b, user, 'GET', dashboard)
+      ).budgets;
+      expect(budgets).toEqual([expect.objectContaining({ categoryId: user.categories.Lazer, limit: 300 })]);
+    });
+  });
+});

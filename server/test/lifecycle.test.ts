@@ -1,0 +1,115 @@
+import { Agent, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { describe, expect, it } from 'vitest';
+import { shutDown } from '../src/shutdown.js';
+import { call, createTestApp } from './helpers.js';
+
+const HEALTHY = { status: 'ok' };
+const UNAVAILABLE = { error: 'Servidor indisponível no momento. Tente de novo em instantes.' };
+
+describe('GET /api/health', () => {
+  it('answers 200 without a session while the database answers, 503 when it does not, and stays out of the info log', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await createTestApp({ logLevel: 'info' }, { logStream });
+    try {
+      const healthy = await app.inject({ method: 'GET', url: '/api/health' });
+      expect([healthy.statusCode, healthy.json()]).toEqual([200, HEALTHY]);
+      expect(lines.filter((line) => line.includes('/api/health'))).toEqual([]);
+      expect((await call(app, 'GET', '/api/me')).statusCode).toBe(401);
+
+      const real = app.ctx.database;
+      const nowhere = new pg.Pool({
+        connectionString: 'postgres://x@127.0.0.1:1/x',
+        connectionTimeoutMillis: 500,
+      });
+      app.ctx.database = { ...real, db: new Kysely({ dialect: new PostgresDialect({ pool: nowhere }) }) };
+      try {
+        const down = await app.inject({ method: 'GET', url: '/api/health' });
+        expect([down.statusCode, down.json()]).toEqual([503, UNAVAILABLE]);
+      } finally {
+        await app.ctx.database.db.destroy();
+        app.ctx.database = real;
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+interface Answer {
+  status: number;
+  connection: string | undefined;
+  body: string;
+}
+
+function get(port: number, path: string, agent: Agent): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ port, path, agent, host: '127.0.0.1' }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('shutting down', () => {
+  /** The app on a free port, with a route that answers when the test says so. */
+  async function listening() {
+    const app = await createTestApp();
+    const releases: (() => void)[] = [];
+    app.get('/slow', async () => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return { done: true };
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+    return { app, port, agent, releases };
+  }
+
+  it('drains first, then stops accepting, lets the request in flight finish and closes the pool', async () => {
+    const { app, port, agent, releases } = await listening();
+    expect((await get(port, '/api/health', agent)).status).toBe(200);
+    const inFlight = get(port, '/slow', agent);
+    while (releases.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    const done = shutDown(app, { drainMs: 300 });
+    // Draining: still served, but the proxy sees 503 and every answer ends its connection.
+    const health = await get(port, '/api/health', agent);
+    expect([health.status, health.connection]).toEqual([503, 'close']);
+    const served = await get(port, '/api/me', agent);
+    expect([served.status, served.connection]).toEqual([401, 'close']);
+
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await expect(get(port, '/api/health', new Agent())).rejects.toThrow(/ECONNREFUSED/);
+    releases[0]();
+    expect(await inFlight).toMatchObject({ status: 200, connection: 'close', body: '{"done":true}' });
+    await done;
+    await expect(app.ctx.database.db.selectFrom('users').select('id').execute()).rejects.toThrow();
+    agent.destroy();
+  });
+
+  it('cuts a request that outlives the grace, and still finishes', async () => {
+    const { app, port, agent, releases } = await listening();
+    const stuck = get(port, '/slow', agent);
+    while (releases.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const started = performance.now();
+    await Promise.all([shutDown(app, { drainMs: 0, graceMs: 200 }), expect(stuck).rejects.toThrow()]);
+    expect(performance.now() - started).toBeLessThan(2_000);
+    agent.destroy();
+    releases[0]();
+  });
+});
