@@ -42,6 +42,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       DATA_DIR: dataDir,
       APP_DIST: join(here, '.app-dist'),
       LOG_LEVEL: 'warn',
+      // A journey's server stops at once: no load balancer waits for it to drain.
+      SHUTDOWN_DRAIN_MS: '0',
       ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
