@@ -13,10 +13,10 @@ import {
 import type { AccountKind } from '../db/schema.js';
 import { paidEntryNet } from '../db/transactions.js';
 import { paidTransferNet } from '../db/transfers.js';
-import { openInvoiceCents } from './cardInvoices.js';
 import { todayOf } from './clock.js';
 import { badRequest } from './errors.js';
-import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoices.js';
+import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoiceRules.js';
+import { openInvoiceCents } from './invoices.js';
 import { checkedColor, checkedName, signedCents } from './ledgerInput.js';
 import { requireAccount } from './lookups.js';
 import { fromCents } from './money.js';

@@ -7,7 +7,7 @@ import {
   listAccounts,
   updateAccount,
 } from '../domain/accounts.js';
-import { getInvoice } from '../domain/cardInvoices.js';
+import { getInvoice } from '../domain/invoices.js';
 import { checkedMonth, MAX_ICON_LENGTH } from '../domain/ledgerInput.js';
 import { accountRecord, createdAnswer, idParams, invoiceRecord, money } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
