@@ -13,14 +13,13 @@ import {
 import type { AccountKind } from '../db/schema.js';
 import { paidEntryNet } from '../db/transactions.js';
 import { paidTransferNet } from '../db/transfers.js';
-import { todayOf } from './clock.js';
+import { firstDayOfMonth, monthOf, todayOf } from './dates.js';
 import { badRequest } from './errors.js';
 import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoiceRules.js';
 import { openInvoiceCents } from './invoices.js';
 import { checkedColor, checkedName, signedCents } from './ledgerInput.js';
 import { requireAccount } from './lookups.js';
 import { fromCents } from './money.js';
-import { firstDayOfMonth, monthOf } from './months.js';
 
 // Balances: an account's `balance` is its initial balance plus its paid
 // movements (incomes, minus expenses, plus transfers in, minus transfers

@@ -7,9 +7,7 @@ import {
   signupInstantsSince,
   userTotals,
 } from '../db/admin.js';
-import { addDays } from './calendar.js';
-import { todayOf } from './clock.js';
-import { localDate, startOfDay } from './dates.js';
+import { addDays, localDate, startOfDay, todayOf } from './dates.js';
 import { forbidden } from './errors.js';
 import { isAdmin } from './me.js';
 

@@ -4,12 +4,11 @@ import { budgetsUpTo, deleteBudget, findBudget, saveBudget, stopBudget } from '.
 import type { ProfileRow } from '../db/profiles.js';
 import { paidExpensesByCategory } from '../db/transactions.js';
 import { budgetsOfMonth, removalOf } from './budgetRules.js';
-import { lastDayOfMonth } from './calendar.js';
+import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedMonth } from './ledgerInput.js';
 import { requireCategory } from './lookups.js';
 import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
-import { firstDayOfMonth } from './months.js';
 /** A budget as the dashboard lists it, amounts in reais. */
 export interface Budget {
   id: string;

@@ -1,10 +1,9 @@
 import type { AppContext } from '../context.js';
 import { entryFlows, paidExpensesByCategory } from '../db/transactions.js';
 import { type Account, loadAccounts } from './accounts.js';
-import { lastDayOfMonth } from './calendar.js';
 import { type DashboardBudget, monthBudgets } from './dashboardBudgets.js';
+import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { fromCents } from './money.js';
-import { firstDayOfMonth } from './months.js';
 
 export interface CategoryTotal {
   categoryId: string;

@@ -12,12 +12,10 @@ import {
   saveGoal,
 } from '../db/goals.js';
 import type { ProfileRow } from '../db/profiles.js';
-import { wholeMonthsBetween } from './calendar.js';
-import { todayOf } from './clock.js';
+import { isLedgerDay, todayOf, wholeMonthsBetween } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedColor, checkedName } from './ledgerInput.js';
 import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
-import { isLedgerDay } from './months.js';
 
 export interface Goal {
   id: string;

@@ -1,4 +1,4 @@
-import { dayOfMonth, monthOf, shiftMonth } from './months.js';
+import { dayOfMonth, monthOf, shiftMonth } from './dates.js';
 
 // Credit-card bill arithmetic. A bill is named by the month it is due in.
 // Its purchases are those dated from the previous bill's closing date up to

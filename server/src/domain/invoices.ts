@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import type { DB } from '../db/database.js';
 import { accountSpending, listAccountEntries } from '../db/transactions.js';
 import { paidInto } from '../db/transfers.js';
-import { todayOf } from './clock.js';
+import { todayOf } from './dates.js';
 import { badRequest } from './errors.js';
 import {
   type BillAmounts,

@@ -1,7 +1,6 @@
 import type { AppContext } from '../context.js';
 import { listEntryDays, progressFacts } from '../db/progress.js';
-import { todayOf } from './clock.js';
-import { monthOf } from './months.js';
+import { monthOf, todayOf } from './dates.js';
 import { type Achievement, achievementsOf, ENTRIES_TARGET, type Streak, streakOf } from './progressRules.js';
 
 export interface Progress extends Streak {

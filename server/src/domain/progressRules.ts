@@ -1,4 +1,4 @@
-import { addDays } from './calendar.js';
+import { addDays } from './dates.js';
 
 export interface Streak {
   streak: number;

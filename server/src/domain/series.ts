@@ -1,4 +1,4 @@
-import { dayNumberOf, dayOfMonth, monthOf, monthsBetween, shiftMonth } from './months.js';
+import { dayNumberOf, dayOfMonth, monthOf, monthsBetween, shiftMonth } from './dates.js';
 
 // Repeating entries: "monthly" repeats the full amount, "installments"
 // splits a purchase's total. Entries fall on the first entry's day of the

@@ -19,14 +19,12 @@ import {
   setEntryDate,
   updateEntries,
 } from '../db/transactions.js';
-import { addDays, lastDayOfMonth } from './calendar.js';
-import { todayOf } from './clock.js';
+import { addDays, firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
-import { firstDayOfMonth } from './months.js';
 import { normalizeText, SEARCH_LIMIT } from './searchRules.js';
 import { isSameOrLater, planSeries, REPEAT_LIMITS, type RepeatKind, shiftedDate } from './series.js';
 

@@ -10,12 +10,11 @@ import {
   type TransferChanges,
   updateTransfer as updateTransferRow,
 } from '../db/transfers.js';
-import { lastDayOfMonth } from './calendar.js';
+import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
-import { firstDayOfMonth } from './months.js';
 
 // Transfers move money between two accounts of the profile: both balances
 // (paid) or both forecasts (pending), and never a month's income, expenses,

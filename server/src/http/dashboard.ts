@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cachedAnswer } from '../domain/answerCache.js';
-import { todayOf } from '../domain/clock.js';
 import { getDashboard } from '../domain/dashboard.js';
+import { todayOf } from '../domain/dates.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import { budgetAnswer } from './budgets.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
