@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { findAccount, lockAccounts } from '../db/accounts.js';
 import { findCategory, listCategories } from '../db/categories.js';
@@ -19,6 +20,7 @@ import {
   setEntryDate,
   updateEntries,
 } from '../db/transactions.js';
+import { flag, money, nullableInteger, nullableText, text } from '../schemas.js';
 import { addDays, firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, notFound } from './errors.js';
@@ -34,24 +36,26 @@ export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
 export const IDEMPOTENCY_KEY_LIFETIME_MS = 48 * 60 * 60_000;
 export const MAX_IDEMPOTENCY_KEY_LENGTH = 200;
 
-/** An entry as the app reads it. */
-export interface Transaction {
-  id: string;
-  accountId: string;
-  accountName: string;
-  categoryId: string;
-  categoryName: string;
-  categoryIcon: string;
-  categoryColor: string;
-  description: string;
-  amount: number;
-  type: TxType;
-  date: string;
-  isPaid: boolean;
-  seriesId: string | null;
-  installmentNumber: number | null;
-  installmentCount: number | null;
-}
+/** An entry as the app reads it; also the answers' schema, so a member the app requires cannot go missing. */
+export const transactionRecord = Type.Object({
+  id: text,
+  accountId: text,
+  accountName: text,
+  categoryId: text,
+  categoryName: text,
+  categoryIcon: text,
+  categoryColor: text,
+  description: text,
+  amount: money,
+  type: text,
+  date: text,
+  isPaid: flag,
+  seriesId: Type.Optional(nullableText),
+  installmentNumber: Type.Optional(nullableInteger),
+  installmentCount: Type.Optional(nullableInteger),
+});
+
+export type Transaction = Static<typeof transactionRecord> & { type: TxType };
 
 export function toTransaction(row: EntryRow): Transaction {
   return {

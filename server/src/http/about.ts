@@ -1,59 +1,48 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { getAbout, updateAbout } from '../domain/about.js';
-import { nullableText } from './schemas.js';
+import { flag, nullable, nullableInteger, nullableMoney, nullableText, text } from '../schemas.js';
 import { requireUser, sessionOf } from './session.js';
 
-const nullableInteger = { type: ['integer', 'null'] } as const;
-const nullableNumber = { type: ['number', 'null'] } as const;
-const texts = { type: 'array', items: { type: 'string' }, maxItems: 20 } as const;
+const texts = Type.Array(text, { maxItems: 20 });
 
-interface AboutBody {
-  birthYear?: number | null;
-  state?: string | null;
-  sources?: string[] | null;
-  jobCount?: number | null;
-  monthlyIncome?: number | null;
-  mainGoal?: string | null;
-}
+const aboutAnswer = Type.Object({
+  birthYear: nullableInteger,
+  age: nullableInteger,
+  jobCount: nullableInteger,
+  state: nullableText,
+  mainGoal: nullableText,
+  sources: texts,
+  monthlyIncome: nullableMoney,
+  completed: flag,
+});
 
-const aboutAnswer = {
-  type: 'object',
-  properties: {
+const aboutBody = Type.Partial(
+  Type.Object({
     birthYear: nullableInteger,
-    age: nullableInteger,
-    jobCount: nullableInteger,
     state: nullableText,
+    sources: nullable(texts),
+    jobCount: nullableInteger,
+    monthlyIncome: nullableMoney,
     mainGoal: nullableText,
-    sources: texts,
-    monthlyIncome: nullableNumber,
-    completed: { type: 'boolean' },
-  },
-  required: ['birthYear', 'age', 'jobCount', 'state', 'mainGoal', 'sources', 'monthlyIncome', 'completed'],
-} as const;
+  }),
+);
 
 /** The about-you questionnaire. A member left out of a save is saved as unanswered. */
-export async function aboutRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function aboutRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser(ctx));
   const response = { 200: aboutAnswer };
 
   app.get('/me/about', { schema: { response } }, (request) => getAbout(ctx, sessionOf(request).userId));
 
-  app.put<{ Body: AboutBody }>(
+  app.put(
     '/me/about',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            birthYear: nullableInteger,
-            state: nullableText,
-            sources: { ...texts, type: ['array', 'null'] },
-            jobCount: nullableInteger,
-            monthlyIncome: nullableNumber,
-            mainGoal: nullableText,
-          },
-        },
+        body: aboutBody,
         response,
       },
     },

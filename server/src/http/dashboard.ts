@@ -1,18 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cachedAnswer } from '../domain/answerCache.js';
 import { getDashboard } from '../domain/dashboard.js';
 import { todayOf } from '../domain/dates.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
+import { money, text } from '../schemas.js';
 import { budgetAnswer } from './budgets.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
-import { accountRecord, money, monthQuery } from './ledgerSchemas.js';
+import { accountRecord, monthQuery } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
-import { objectWith, text } from './schemas.js';
 
-const categoryTotal = objectWith({ categoryId: text, name: text, color: text, total: money, percent: money });
+const categoryTotal = Type.Object({
+  categoryId: text,
+  name: text,
+  color: text,
+  total: money,
+  percent: money,
+});
 
-const dashboardAnswer = objectWith({
+const dashboardAnswer = Type.Object({
   totalBalance: money,
   forecastBalance: money,
   income: money,
@@ -20,16 +28,17 @@ const dashboardAnswer = objectWith({
   monthResult: money,
   pendingIncome: money,
   pendingExpenses: money,
-  accounts: { type: 'array', items: accountRecord },
-  expensesByCategory: { type: 'array', items: categoryTotal },
-  budgets: { type: 'array', items: budgetAnswer },
+  accounts: Type.Array(accountRecord),
+  expensesByCategory: Type.Array(categoryTotal),
+  budgets: Type.Array(budgetAnswer),
 });
 
 /** The figures of a month. */
-export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function dashboardRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireProfile(ctx));
 
-  app.get<{ Querystring: { month: string } }>(
+  app.get(
     '/dashboard',
     { schema: { querystring: monthQuery, response: { 200: dashboardAnswer } } },
     async (request, reply) => {

@@ -1,82 +1,37 @@
-import { nullableText, objectWith, text } from './schemas.js';
+import { Type } from '@sinclair/typebox';
+import { transactionRecord } from '../domain/transactions.js';
+import { flag, money, nullableInteger, nullableMoney, nullableText, oneOf, text } from '../schemas.js';
 
 // JSON schemas of the ledger's records and forms. Answers go through them
 // too, so a record that lost a member the app requires fails here instead
 // of on the phone.
 
-export const money = { type: 'number' } as const;
-const flag = { type: 'boolean' } as const;
-const nullableMoney = { type: ['number', 'null'] } as const;
-const nullableInteger = { type: ['integer', 'null'] } as const;
-export const txType = { type: 'string', enum: ['Income', 'Expense'] } as const;
+export const txType = oneOf(['Income', 'Expense']);
 
-export const idParams = objectWith({ id: text });
-export const monthQuery = objectWith({ month: text });
+export const monthQuery = Type.Object({ month: text });
 /** `?scope=future`: the entry and the later ones of its series. */
-export const scopeQuery = {
-  type: 'object',
-  properties: { scope: { type: 'string', enum: ['future'] } },
-} as const;
+export const scopeQuery = Type.Object({ scope: Type.Optional(oneOf(['future'])) });
 
-export const transactionRecord = {
-  type: 'object',
-  properties: {
-    id: text,
-    accountId: text,
-    accountName: text,
-    categoryId: text,
-    categoryName: text,
-    categoryIcon: text,
-    categoryColor: text,
-    description: text,
-    amount: money,
-    type: text,
-    date: text,
-    isPaid: flag,
-    seriesId: nullableText,
-    installmentNumber: nullableInteger,
-    installmentCount: nullableInteger,
-  },
-  required: [
-    'id',
-    'accountId',
-    'accountName',
-    'categoryId',
-    'categoryName',
-    'categoryIcon',
-    'categoryColor',
-    'description',
-    'amount',
-    'type',
-    'date',
-    'isPaid',
-  ],
-} as const;
+export const transactionList = Type.Array(transactionRecord);
 
-export const transactionList = { type: 'array', items: transactionRecord } as const;
+export const accountRecord = Type.Object({
+  id: text,
+  name: text,
+  color: text,
+  icon: Type.Optional(nullableText),
+  initialBalance: money,
+  balance: money,
+  forecastBalance: money,
+  kind: text,
+  creditLimit: Type.Optional(nullableMoney),
+  openInvoice: Type.Optional(nullableMoney),
+  closingDay: Type.Optional(nullableInteger),
+  dueDay: Type.Optional(nullableInteger),
+});
 
-export const accountRecord = {
-  type: 'object',
-  properties: {
-    id: text,
-    name: text,
-    color: text,
-    icon: nullableText,
-    initialBalance: money,
-    balance: money,
-    forecastBalance: money,
-    kind: text,
-    creditLimit: nullableMoney,
-    openInvoice: nullableMoney,
-    closingDay: nullableInteger,
-    dueDay: nullableInteger,
-  },
-  required: ['id', 'name', 'color', 'initialBalance', 'balance', 'forecastBalance', 'kind'],
-} as const;
+export const categoryRecord = Type.Object({ id: text, name: text, icon: text, color: text, type: text });
 
-export const categoryRecord = objectWith({ id: text, name: text, icon: text, color: text, type: text });
-
-export const transferRecord = objectWith({
+export const transferRecord = Type.Object({
   id: text,
   fromAccountId: text,
   fromAccountName: text,
@@ -88,7 +43,7 @@ export const transferRecord = objectWith({
   isPaid: flag,
 });
 
-export const invoiceRecord = objectWith({
+export const invoiceRecord = Type.Object({
   accountId: text,
   accountName: text,
   month: text,
@@ -101,4 +56,4 @@ export const invoiceRecord = objectWith({
   items: transactionList,
 });
 
-export const createdAnswer = objectWith({ id: text });
+export const createdAnswer = Type.Object({ id: text });
