@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { entryFlows, paidExpensesByCategory } from '../db/transactions.js';
 import { type Account, loadAccounts } from './accounts.js';
-import { type DashboardBudget, monthBudgets } from './dashboardBudgets.js';
+import { type Budget, monthBudgets } from './budgets.js';
 import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { fromCents } from './money.js';
 
@@ -24,7 +24,7 @@ export interface Dashboard {
   pendingExpenses: number;
   accounts: Account[];
   expensesByCategory: CategoryTotal[];
-  budgets: DashboardBudget[];
+  budgets: Budget[];
 }
 
 interface Flows {

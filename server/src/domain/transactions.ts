@@ -28,7 +28,7 @@ import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js'
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
 import { normalizeText, SEARCH_LIMIT } from './searchRules.js';
-import { isSameOrLater, planSeries, REPEAT_LIMITS, type RepeatKind, shiftedDate } from './series.js';
+import { isSameOrLater, planSeries, REPEAT_LIMITS, type RepeatKind, shiftedDate } from './seriesRules.js';
 
 export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
 

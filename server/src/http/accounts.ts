@@ -2,13 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import {
-  type AccountInput,
-  createAccount,
-  deleteAccount,
-  listAccounts,
-  updateAccount,
-} from '../domain/accounts.js';
+import { createAccount, deleteAccount, listAccounts, updateAccount } from '../domain/accounts.js';
 import { getInvoice } from '../domain/invoices.js';
 import { checkedMonth, MAX_ICON_LENGTH } from '../domain/ledgerInput.js';
 import { idParams, money, nullable, nullableInteger, nullableMoney, oneOf, text } from '../schemas.js';

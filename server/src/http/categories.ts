@@ -2,13 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import {
-  type CategoryInput,
-  createCategory,
-  deleteCategory,
-  listCategories,
-  updateCategory,
-} from '../domain/categories.js';
+import { createCategory, deleteCategory, listCategories, updateCategory } from '../domain/categories.js';
 import { MAX_ICON_LENGTH } from '../domain/ledgerInput.js';
 import { idParams, text } from '../schemas.js';
 import { categoryRecord, txType } from './ledgerSchemas.js';

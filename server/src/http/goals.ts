@@ -2,14 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import {
-  createGoal,
-  deleteGoal,
-  depositToGoal,
-  type GoalInput,
-  getGoals,
-  updateGoal,
-} from '../domain/goals.js';
+import type { GoalInput } from '../domain/goalRules.js';
+import { createGoal, deleteGoal, depositToGoal, getGoals, updateGoal } from '../domain/goals.js';
 import { idParams, money, nullableMoney, nullableText, text } from '../schemas.js';
 import { profileOf, requireProfile } from './profile.js';
 

@@ -3,13 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
-import {
-  createTransfer,
-  deleteTransfer,
-  monthTransfers,
-  type TransferInput,
-  updateTransfer,
-} from '../domain/transfers.js';
+import { createTransfer, deleteTransfer, monthTransfers, updateTransfer } from '../domain/transfers.js';
 import { flag, idParams, money, nullableText, text } from '../schemas.js';
 import { createdAnswer, monthQuery, transferRecord } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
