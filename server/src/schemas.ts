@@ -30,3 +30,5 @@ export function oneOf<const V extends readonly string[]>(values: V) {
 
 /** `/:id` in a route's path. */
 export const idParams = Type.Object({ id: text });
+
+export const txType = oneOf(['Income', 'Expense']);

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import {
   type AccountFields,
@@ -13,11 +14,12 @@ import {
 import type { AccountKind } from '../db/schema.js';
 import { paidEntryNet } from '../db/transactions.js';
 import { paidTransferNet } from '../db/transfers.js';
+import { money, nullable, nullableInteger, nullableMoney, oneOf, text } from '../schemas.js';
 import { firstDayOfMonth, monthOf, todayOf } from './dates.js';
 import { badRequest } from './errors.js';
 import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoiceRules.js';
 import { openInvoiceCents } from './invoices.js';
-import { checkedColor, checkedName, signedCents } from './ledgerInput.js';
+import { checkedColor, checkedName, MAX_ICON_LENGTH, signedCents } from './ledgerInput.js';
 import { requireAccount } from './lookups.js';
 import { fromCents } from './money.js';
 
@@ -45,16 +47,18 @@ export interface Account {
   dueDay: number | null;
 }
 
-export interface AccountInput {
-  name: string;
-  initialBalance: number;
-  color: string;
-  icon?: string | null;
-  kind: AccountKind;
-  creditLimit?: number | null;
-  closingDay?: number | null;
-  dueDay?: number | null;
-}
+/** An account or card as the app sends it, amounts in reais. */
+export const accountInput = Type.Object({
+  name: text,
+  initialBalance: money,
+  color: text,
+  icon: Type.Optional(nullable(Type.String({ maxLength: MAX_ICON_LENGTH }))),
+  kind: oneOf(['Regular', 'CreditCard']),
+  creditLimit: Type.Optional(nullableMoney),
+  closingDay: Type.Optional(nullableInteger),
+  dueDay: Type.Optional(nullableInteger),
+});
+export type AccountInput = Static<typeof accountInput>;
 
 function checkedDayNumber(day: number | null | undefined, fallback: number): number {
   if (day === null || day === undefined) return fallback;

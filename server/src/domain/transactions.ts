@@ -20,7 +20,17 @@ import {
   setEntryDate,
   updateEntries,
 } from '../db/transactions.js';
-import { flag, money, nullableInteger, nullableText, text } from '../schemas.js';
+import {
+  flag,
+  integer,
+  money,
+  nullable,
+  nullableInteger,
+  nullableText,
+  oneOf,
+  text,
+  txType,
+} from '../schemas.js';
 import { addDays, firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, notFound } from './errors.js';
@@ -28,7 +38,7 @@ import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js'
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
 import { normalizeText, SEARCH_LIMIT } from './searchRules.js';
-import { isSameOrLater, planSeries, REPEAT_LIMITS, type RepeatKind, shiftedDate } from './seriesRules.js';
+import { isSameOrLater, planSeries, REPEAT_LIMITS, shiftedDate } from './seriesRules.js';
 
 export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
 
@@ -77,20 +87,28 @@ export function toTransaction(row: EntryRow): Transaction {
   };
 }
 
-export interface EntryInput {
-  accountId: string;
-  categoryId: string;
-  description?: string | null;
-  amount: number;
-  type: TxType;
-  date: string;
-  isPaid: boolean;
-}
+const entryProperties = {
+  accountId: text,
+  categoryId: text,
+  description: Type.Optional(nullableText),
+  amount: money,
+  type: txType,
+  date: text,
+  isPaid: flag,
+};
 
-export interface RepeatInput {
-  kind: RepeatKind;
-  count: number;
-}
+/** An entry as the app sends it, amount in reais. */
+export const entryInput = Type.Object(entryProperties);
+export type EntryInput = Static<typeof entryInput>;
+
+export const repeatInput = Type.Object({ kind: oneOf(['monthly', 'installments']), count: integer });
+export type RepeatInput = Static<typeof repeatInput>;
+
+/** A new entry, perhaps the first of a series. */
+export const newEntryInput = Type.Object({
+  ...entryProperties,
+  repeat: Type.Optional(nullable(repeatInput)),
+});
 
 interface CheckedEntry {
   accountId: string;
@@ -303,12 +321,13 @@ export async function monthTransactions(
   return rows.map(toTransaction);
 }
 
-export interface SearchInput {
-  q?: string;
-  categoryId?: string;
-  accountId?: string;
-  type?: TxType;
-}
+export const searchInput = Type.Object({
+  q: Type.Optional(text),
+  categoryId: Type.Optional(text),
+  accountId: Type.Optional(text),
+  type: Type.Optional(txType),
+});
+export type SearchInput = Static<typeof searchInput>;
 
 /**
  * The newest entries, across all months, whose description or category

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { findAccount, lockAccounts } from '../db/accounts.js';
 import type { DB } from '../db/database.js';
@@ -10,6 +11,7 @@ import {
   type TransferChanges,
   updateTransfer as updateTransferRow,
 } from '../db/transfers.js';
+import { flag, money, nullableText, text } from '../schemas.js';
 import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
@@ -34,14 +36,16 @@ export interface Transfer {
   isPaid: boolean;
 }
 
-export interface TransferInput {
-  fromAccountId: string;
-  toAccountId: string;
-  amount: number;
-  date: string;
-  description?: string | null;
-  isPaid: boolean;
-}
+/** A transfer as the app sends it, amount in reais. */
+export const transferInput = Type.Object({
+  fromAccountId: text,
+  toAccountId: text,
+  amount: money,
+  date: text,
+  description: Type.Optional(nullableText),
+  isPaid: flag,
+});
+export type TransferInput = Static<typeof transferInput>;
 
 async function checkedTransfer(db: DB, profileId: string, input: TransferInput): Promise<TransferChanges> {
   const amountCents = positiveCents(input.amount);

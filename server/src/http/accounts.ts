@@ -2,23 +2,18 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { createAccount, deleteAccount, listAccounts, updateAccount } from '../domain/accounts.js';
+import {
+  accountInput,
+  createAccount,
+  deleteAccount,
+  listAccounts,
+  updateAccount,
+} from '../domain/accounts.js';
 import { getInvoice } from '../domain/invoices.js';
-import { checkedMonth, MAX_ICON_LENGTH } from '../domain/ledgerInput.js';
-import { idParams, money, nullable, nullableInteger, nullableMoney, oneOf, text } from '../schemas.js';
+import { checkedMonth } from '../domain/ledgerInput.js';
+import { idParams, text } from '../schemas.js';
 import { accountRecord, createdAnswer, invoiceRecord } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
-
-const accountBody = Type.Object({
-  name: text,
-  initialBalance: money,
-  color: text,
-  icon: Type.Optional(nullable(Type.String({ maxLength: MAX_ICON_LENGTH }))),
-  kind: oneOf(['Regular', 'CreditCard']),
-  creditLimit: Type.Optional(nullableMoney),
-  closingDay: Type.Optional(nullableInteger),
-  dueDay: Type.Optional(nullableInteger),
-});
 
 /** Accounts and cards with their balances, and a card's bills. */
 export async function accountRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -31,12 +26,12 @@ export async function accountRoutes(scope: FastifyInstance, ctx: AppContext): Pr
 
   app.post(
     '/accounts',
-    { schema: { body: accountBody, response: { 201: createdAnswer } } },
+    { schema: { body: accountInput, response: { 201: createdAnswer } } },
     async (request, reply) =>
       reply.status(201).send({ id: await createAccount(ctx, profileOf(request).id, request.body) }),
   );
 
-  app.put('/accounts/:id', { schema: { params: idParams, body: accountBody } }, async (request, reply) => {
+  app.put('/accounts/:id', { schema: { params: idParams, body: accountInput } }, async (request, reply) => {
     await updateAccount(ctx, profileOf(request).id, request.params.id, request.body);
     return reply.status(204).send();
   });

@@ -2,18 +2,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { createCategory, deleteCategory, listCategories, updateCategory } from '../domain/categories.js';
-import { MAX_ICON_LENGTH } from '../domain/ledgerInput.js';
-import { idParams, text } from '../schemas.js';
-import { categoryRecord, txType } from './ledgerSchemas.js';
+import {
+  categoryInput,
+  createCategory,
+  deleteCategory,
+  listCategories,
+  updateCategory,
+} from '../domain/categories.js';
+import { idParams } from '../schemas.js';
+import { categoryRecord } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
-
-const categoryBody = Type.Object({
-  name: text,
-  type: txType,
-  icon: Type.String({ maxLength: MAX_ICON_LENGTH }),
-  color: text,
-});
 
 /** The profile's categories; saving answers the category as saved. */
 export async function categoryRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -26,14 +24,14 @@ export async function categoryRoutes(scope: FastifyInstance, ctx: AppContext): P
 
   app.post(
     '/categories',
-    { schema: { body: categoryBody, response: { 201: categoryRecord } } },
+    { schema: { body: categoryInput, response: { 201: categoryRecord } } },
     async (request, reply) =>
       reply.status(201).send(await createCategory(ctx, profileOf(request).id, request.body)),
   );
 
   app.put(
     '/categories/:id',
-    { schema: { params: idParams, body: categoryBody, response: { 200: categoryRecord } } },
+    { schema: { params: idParams, body: categoryInput, response: { 200: categoryRecord } } },
     (request) => updateCategory(ctx, profileOf(request).id, request.params.id, request.body),
   );
 

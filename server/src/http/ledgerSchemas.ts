@@ -6,8 +6,6 @@ import { flag, money, nullableInteger, nullableMoney, nullableText, oneOf, text 
 // too, so a record that lost a member the app requires fails here instead
 // of on the phone.
 
-export const txType = oneOf(['Income', 'Expense']);
-
 export const monthQuery = Type.Object({ month: text });
 /** `?scope=future`: the entry and the later ones of its series. */
 export const scopeQuery = Type.Object({ scope: Type.Optional(oneOf(['future'])) });

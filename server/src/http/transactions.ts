@@ -8,32 +8,18 @@ import { checkedMonth } from '../domain/ledgerInput.js';
 import {
   createEntry,
   deleteEntry,
+  entryInput,
   monthTransactions,
+  newEntryInput,
+  searchInput,
   searchTransactions,
   upcomingTransactions,
   updateEntry,
 } from '../domain/transactions.js';
-import { flag, idParams, integer, money, nullable, nullableText, oneOf, text } from '../schemas.js';
+import { idParams } from '../schemas.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
-import { createdAnswer, monthQuery, scopeQuery, transactionList, txType } from './ledgerSchemas.js';
+import { createdAnswer, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
-
-const entryProperties = {
-  accountId: text,
-  categoryId: text,
-  description: Type.Optional(nullableText),
-  amount: money,
-  type: txType,
-  date: text,
-  isPaid: flag,
-};
-
-const entryBody = Type.Object(entryProperties);
-
-const newEntryBody = Type.Object({
-  ...entryProperties,
-  repeat: Type.Optional(nullable(Type.Object({ kind: oneOf(['monthly', 'installments']), count: integer }))),
-});
 
 const UPCOMING_DAYS = { fallback: 60, max: 366 };
 
@@ -67,12 +53,7 @@ export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext)
     '/transactions/search',
     {
       schema: {
-        querystring: Type.Object({
-          q: Type.Optional(text),
-          categoryId: Type.Optional(text),
-          accountId: Type.Optional(text),
-          type: Type.Optional(txType),
-        }),
+        querystring: searchInput,
         response: { 200: transactionList },
       },
     },
@@ -100,7 +81,7 @@ export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext)
 
   app.post(
     '/transactions',
-    { schema: { body: newEntryBody, response: { 201: createdAnswer } } },
+    { schema: { body: newEntryInput, response: { 201: createdAnswer } } },
     async (request, reply) => {
       const { repeat, ...entry } = request.body;
       const key = request.headers['idempotency-key'];
@@ -117,7 +98,7 @@ export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext)
 
   app.put(
     '/transactions/:id',
-    { schema: { params: idParams, querystring: scopeQuery, body: entryBody } },
+    { schema: { params: idParams, querystring: scopeQuery, body: entryInput } },
     async (request, reply) => {
       const future = request.query.scope === 'future';
       await updateEntry(ctx, profileOf(request).id, request.params.id, request.body, future);

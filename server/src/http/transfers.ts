@@ -3,19 +3,16 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
-import { createTransfer, deleteTransfer, monthTransfers, updateTransfer } from '../domain/transfers.js';
-import { flag, idParams, money, nullableText, text } from '../schemas.js';
+import {
+  createTransfer,
+  deleteTransfer,
+  monthTransfers,
+  transferInput,
+  updateTransfer,
+} from '../domain/transfers.js';
+import { idParams } from '../schemas.js';
 import { createdAnswer, monthQuery, transferRecord } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
-
-const transferBody = Type.Object({
-  fromAccountId: text,
-  toAccountId: text,
-  amount: money,
-  date: text,
-  description: Type.Optional(nullableText),
-  isPaid: flag,
-});
 
 /** Transfers between the profile's accounts, bill payments included. */
 export async function transferRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -30,12 +27,12 @@ export async function transferRoutes(scope: FastifyInstance, ctx: AppContext): P
 
   app.post(
     '/transfers',
-    { schema: { body: transferBody, response: { 201: createdAnswer } } },
+    { schema: { body: transferInput, response: { 201: createdAnswer } } },
     async (request, reply) =>
       reply.status(201).send({ id: await createTransfer(ctx, profileOf(request).id, request.body) }),
   );
 
-  app.put('/transfers/:id', { schema: { params: idParams, body: transferBody } }, async (request, reply) => {
+  app.put('/transfers/:id', { schema: { params: idParams, body: transferInput } }, async (request, reply) => {
     await updateTransfer(ctx, profileOf(request).id, request.params.id, request.body);
     return reply.status(204).send();
   });
