@@ -1,3 +1,5 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { flag, nullable, nullableInteger, nullableMoney, nullableText, text } from '../schemas.js';
 import { badRequest } from './errors.js';
 import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
 
@@ -69,36 +71,48 @@ export interface AboutAnswers {
   mainGoal: string | null;
 }
 
-/** The answers as the app sends them, amounts in reais. */
-export interface AboutInput {
-  birthYear: number | null;
-  state: string | null;
-  sources: string[];
-  jobCount: number | null;
-  monthlyIncome: number | null;
-  mainGoal: string | null;
-}
+const codes = Type.Array(text, { maxItems: 20 });
 
-export interface About {
-  birthYear: number | null;
-  age: number | null;
-  jobCount: number | null;
-  state: string | null;
-  mainGoal: string | null;
-  sources: string[];
-  monthlyIncome: number | null;
-  completed: boolean;
-}
+/** The answers as the app sends them, amounts in reais; a member left out is unanswered. */
+export const aboutInput = Type.Partial(
+  Type.Object({
+    birthYear: nullableInteger,
+    state: nullableText,
+    sources: nullable(codes),
+    jobCount: nullableInteger,
+    monthlyIncome: nullableMoney,
+    mainGoal: nullableText,
+  }),
+);
+export type AboutInput = Static<typeof aboutInput>;
+
+/** The answers as the app reads them. */
+export const aboutRecord = Type.Object({
+  birthYear: nullableInteger,
+  age: nullableInteger,
+  jobCount: nullableInteger,
+  state: nullableText,
+  mainGoal: nullableText,
+  sources: codes,
+  monthlyIncome: nullableMoney,
+  completed: flag,
+});
+export type About = Static<typeof aboutRecord>;
 
 const has = (table: Record<string, string>, code: string) => Object.hasOwn(table, code);
 
 /** Checks the answers against the code tables and sane ranges; `currentYear` bounds the birth year. */
 export function checkAbout(input: AboutInput, currentYear: number): AboutAnswers {
-  const { birthYear, state, jobCount, monthlyIncome, mainGoal } = input;
+  const birthYear = input.birthYear ?? null;
+  const state = input.state ?? null;
+  const sources = input.sources ?? [];
+  const jobCount = input.jobCount ?? null;
+  const monthlyIncome = input.monthlyIncome ?? null;
+  const mainGoal = input.mainGoal ?? null;
   if (birthYear !== null && (birthYear < currentYear - MAX_AGE || birthYear > currentYear - MIN_AGE))
     throw badRequest(`O ano de nascimento deve dar uma idade entre ${MIN_AGE} e ${MAX_AGE} anos.`);
   if (state !== null && !has(STATES, state)) throw badRequest('Estado inválido.');
-  const unknownSource = input.sources.find((code) => !has(INCOME_SOURCES, code));
+  const unknownSource = sources.find((code) => !has(INCOME_SOURCES, code));
   if (unknownSource !== undefined) throw badRequest('Fonte de renda inválida.');
   if (mainGoal !== null && !has(MAIN_GOALS, mainGoal)) throw badRequest('Objetivo principal inválido.');
   if (jobCount !== null && (jobCount < 0 || jobCount > MAX_JOB_COUNT))
@@ -109,7 +123,7 @@ export function checkAbout(input: AboutInput, currentYear: number): AboutAnswers
   return {
     birthYear,
     state,
-    sources: [...new Set(input.sources)],
+    sources: [...new Set(sources)],
     jobCount,
     monthlyIncomeCents,
     mainGoal,

@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { budgetsUpTo, deleteBudget, findBudget, saveBudget, stopBudget } from '../db/budgets.js';
 import type { ProfileRow } from '../db/profiles.js';
 import { paidExpensesByCategory } from '../db/transactions.js';
+import { flag, money, nullable, text } from '../schemas.js';
 import { budgetsOfMonth, removalOf } from './budgetRules.js';
 import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
@@ -23,12 +25,14 @@ export interface Budget {
   inherited: boolean;
 }
 
-export interface BudgetInput {
-  categoryId: string;
-  month: string;
-  limit: number;
-  recurring: boolean;
-}
+/** A month's limit as the app sends it, in reais; not saying whether it repeats is not repeating. */
+export const budgetInput = Type.Object({
+  categoryId: text,
+  month: text,
+  limit: money,
+  recurring: Type.Optional(nullable(flag)),
+});
+export type BudgetInput = Static<typeof budgetInput>;
 
 const BUDGET_NOT_FOUND = 'Orçamento não encontrado.';
 
@@ -75,7 +79,7 @@ export async function setBudget(ctx: AppContext, profile: ProfileRow, input: Bud
     categoryId: input.categoryId,
     month,
     limitCents,
-    recurring: input.recurring,
+    recurring: input.recurring ?? false,
     createdAt: ctx.now().toISOString(),
   });
   const saved = (await monthBudgets(ctx, profile.id, month)).find((b) => b.id === id);

@@ -1,3 +1,5 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { money, nullableText, text } from '../schemas.js';
 import { isLedgerDay, wholeMonthsBetween } from './dates.js';
 import { badRequest } from './errors.js';
 import { checkedColor, checkedName } from './ledgerInput.js';
@@ -35,13 +37,15 @@ export interface Goal {
   deadline: string | null;
 }
 
-export interface GoalInput {
-  name: string;
-  target: number;
-  deadline: string | null;
-  icon: string;
-  color: string;
-}
+/** A goal as the app sends it, target in reais; no deadline is null. */
+export const goalInput = Type.Object({
+  name: Type.String({ maxLength: 200 }),
+  target: money,
+  deadline: Type.Optional(nullableText),
+  icon: Type.String({ maxLength: 60 }),
+  color: text,
+});
+export type GoalInput = Static<typeof goalInput>;
 
 export const MAX_GOAL_NAME_LENGTH = 60;
 export const DEFAULT_GOAL_ICON = 'savings';
@@ -57,13 +61,14 @@ export function checkGoal(input: GoalInput): GoalFields {
   const targetCents = toCents(input.target);
   if (!(targetCents > 0)) throw badRequest('O valor da meta precisa ser maior que zero.');
   if (targetCents > MAX_AMOUNT_CENTS) throw badRequest('O valor da meta é grande demais.');
-  if (input.deadline !== null && !isLedgerDay(input.deadline)) throw badRequest('Data limite inválida.');
+  const deadline = input.deadline ?? null;
+  if (deadline !== null && !isLedgerDay(deadline)) throw badRequest('Data limite inválida.');
   return {
     name,
     icon: input.icon.trim() || DEFAULT_GOAL_ICON,
     color: checkedColor(input.color),
     targetCents,
-    deadline: input.deadline,
+    deadline,
   };
 }
 

@@ -2,8 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { removeBudget, setBudget } from '../domain/budgets.js';
-import { flag, idParams, money, nullable, text } from '../schemas.js';
+import { budgetInput, removeBudget, setBudget } from '../domain/budgets.js';
+import { flag, idParams, money, text } from '../schemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 export const budgetAnswer = Type.Object({
@@ -27,17 +27,11 @@ export async function budgetRoutes(scope: FastifyInstance, ctx: AppContext): Pro
     '/budgets',
     {
       schema: {
-        body: Type.Object({
-          categoryId: text,
-          month: text,
-          limit: money,
-          recurring: Type.Optional(nullable(flag)),
-        }),
+        body: budgetInput,
         response: { 200: budgetAnswer },
       },
     },
-    (request) =>
-      setBudget(ctx, profileOf(request), { ...request.body, recurring: request.body.recurring ?? false }),
+    (request) => setBudget(ctx, profileOf(request), request.body),
   );
 
   app.delete(

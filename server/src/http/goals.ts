@@ -1,19 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { type Static, Type } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import type { GoalInput } from '../domain/goalRules.js';
+import { goalInput } from '../domain/goalRules.js';
 import { createGoal, deleteGoal, depositToGoal, getGoals, updateGoal } from '../domain/goals.js';
 import { idParams, money, nullableMoney, nullableText, text } from '../schemas.js';
 import { profileOf, requireProfile } from './profile.js';
-
-const goalBody = Type.Object({
-  name: Type.String({ maxLength: 200 }),
-  target: money,
-  deadline: Type.Optional(nullableText),
-  icon: Type.String({ maxLength: 60 }),
-  color: text,
-});
 
 const goalAnswer = Type.Object({
   id: text,
@@ -27,8 +19,6 @@ const goalAnswer = Type.Object({
   deadline: nullableText,
 });
 
-const inputOf = (body: Static<typeof goalBody>): GoalInput => ({ ...body, deadline: body.deadline ?? null });
-
 /** Savings goals of the active profile. */
 export async function goalRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -39,12 +29,12 @@ export async function goalRoutes(scope: FastifyInstance, ctx: AppContext): Promi
     getGoals(ctx, profileOf(request)),
   );
 
-  app.post('/goals', { schema: { body: goalBody, response: { 201: goalAnswer } } }, async (request, reply) =>
-    reply.status(201).send(await createGoal(ctx, profileOf(request), inputOf(request.body))),
+  app.post('/goals', { schema: { body: goalInput, response: { 201: goalAnswer } } }, async (request, reply) =>
+    reply.status(201).send(await createGoal(ctx, profileOf(request), request.body)),
   );
 
-  app.put('/goals/:id', { schema: { params: idParams, body: goalBody, response: one } }, (request) =>
-    updateGoal(ctx, profileOf(request), request.params.id, inputOf(request.body)),
+  app.put('/goals/:id', { schema: { params: idParams, body: goalInput, response: one } }, (request) =>
+    updateGoal(ctx, profileOf(request), request.params.id, request.body),
   );
 
   app.post(

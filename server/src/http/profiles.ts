@@ -1,31 +1,19 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { type Static, Type } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import {
-  type BusinessProfileInput,
+  businessProfileInput,
   createBusinessProfile,
   deleteBusinessProfile,
   getProfiles,
   updateBusinessProfile,
 } from '../domain/profiles.js';
-import { flag, idParams, nullable, nullableText, text } from '../schemas.js';
+import { flag, idParams, nullableText, text } from '../schemas.js';
 import { passwordBody } from './me.js';
 import { requireUser, sessionOf } from './session.js';
 
-const profileBody = Type.Object({
-  name: Type.String({ maxLength: 200 }),
-  cnpj: Type.Optional(nullable(Type.String({ maxLength: 40 }))),
-  isMei: Type.Optional(flag),
-});
-
 const profileAnswer = Type.Object({ id: text, name: text, kind: text, isMei: flag, cnpj: nullableText });
-
-const inputOf = (body: Static<typeof profileBody>): BusinessProfileInput => ({
-  name: body.name,
-  cnpj: body.cnpj ?? null,
-  isMei: body.isMei ?? false,
-});
 
 /** The user's profiles. User-wide: `X-Profile` is ignored here. */
 export async function profileRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -38,18 +26,15 @@ export async function profileRoutes(scope: FastifyInstance, ctx: AppContext): Pr
 
   app.post(
     '/profiles',
-    { schema: { body: profileBody, response: { 201: profileAnswer } } },
+    { schema: { body: businessProfileInput, response: { 201: profileAnswer } } },
     async (request, reply) =>
-      reply
-        .status(201)
-        .send(await createBusinessProfile(ctx, sessionOf(request).userId, inputOf(request.body))),
+      reply.status(201).send(await createBusinessProfile(ctx, sessionOf(request).userId, request.body)),
   );
 
   app.put(
     '/profiles/:id',
-    { schema: { params: idParams, body: profileBody, response: { 200: profileAnswer } } },
-    (request) =>
-      updateBusinessProfile(ctx, sessionOf(request).userId, request.params.id, inputOf(request.body)),
+    { schema: { params: idParams, body: businessProfileInput, response: { 200: profileAnswer } } },
+    (request) => updateBusinessProfile(ctx, sessionOf(request).userId, request.params.id, request.body),
   );
 
   app.delete(
