@@ -14,7 +14,7 @@ import {
 import type { AccountKind } from '../db/schema.js';
 import { paidEntryNet } from '../db/transactions.js';
 import { paidTransferNet } from '../db/transfers.js';
-import { money, nullable, nullableInteger, nullableMoney, oneOf, text } from '../schemas.js';
+import { money, nullable, nullableInteger, nullableMoney, nullableText, oneOf, text } from '../schemas.js';
 import { firstDayOfMonth, monthOf, todayOf } from './dates.js';
 import { badRequest } from './errors.js';
 import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoiceRules.js';
@@ -31,21 +31,23 @@ import { fromCents } from './money.js';
 
 export const MAX_ACCOUNT_NAME_LENGTH = 60;
 
-export interface Account {
-  id: string;
-  name: string;
-  color: string;
-  icon: string | null;
-  initialBalance: number;
-  balance: number;
-  forecastBalance: number;
-  kind: AccountKind;
-  creditLimit: number | null;
+/** An account or card as the app reads it, amounts in reais. */
+export const accountRecord = Type.Object({
+  id: text,
+  name: text,
+  color: text,
+  icon: Type.Optional(nullableText),
+  initialBalance: money,
+  balance: money,
+  forecastBalance: money,
+  kind: text,
+  creditLimit: Type.Optional(nullableMoney),
   /** The open bill's total; null for ordinary accounts. */
-  openInvoice: number | null;
-  closingDay: number | null;
-  dueDay: number | null;
-}
+  openInvoice: Type.Optional(nullableMoney),
+  closingDay: Type.Optional(nullableInteger),
+  dueDay: Type.Optional(nullableInteger),
+});
+export type Account = Static<typeof accountRecord> & { kind: AccountKind };
 
 /** An account or card as the app sends it, amounts in reais. */
 export const accountInput = Type.Object({

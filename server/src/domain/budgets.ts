@@ -12,18 +12,19 @@ import { checkedMonth } from './ledgerInput.js';
 import { requireCategory } from './lookups.js';
 import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
 /** A budget as the dashboard lists it, amounts in reais. */
-export interface Budget {
-  id: string;
-  categoryId: string;
-  categoryName: string;
-  categoryColor: string;
+export const budgetRecord = Type.Object({
+  id: text,
+  categoryId: text,
+  categoryName: text,
+  categoryColor: text,
   /** Where the limit was set: the asked month, or the earlier one it is inherited from. */
-  month: string;
-  limit: number;
-  spent: number;
-  recurring: boolean;
-  inherited: boolean;
-}
+  month: text,
+  limit: money,
+  spent: money,
+  recurring: flag,
+  inherited: flag,
+});
+export type Budget = Static<typeof budgetRecord>;
 
 /** A month's limit as the app sends it, in reais; not saying whether it repeats is not repeating. */
 export const budgetInput = Type.Object({

@@ -1,5 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { money, nullableText, text } from '../schemas.js';
+import { money, nullableMoney, nullableText, text } from '../schemas.js';
 import { isLedgerDay, wholeMonthsBetween } from './dates.js';
 import { badRequest } from './errors.js';
 import { checkedColor, checkedName } from './ledgerInput.js';
@@ -24,18 +24,20 @@ export interface GoalFields {
   deadline: string | null;
 }
 
-export interface Goal {
-  id: string;
-  name: string;
-  icon: string;
-  color: string;
-  target: number;
-  saved: number;
+/** A goal as the app reads it, amounts in reais. */
+export const goalRecord = Type.Object({
+  id: text,
+  name: text,
+  icon: text,
+  color: text,
+  target: money,
+  saved: money,
   /** saved / target: 1 is complete, more is past the target. */
-  progress: number;
-  monthlyNeeded: number | null;
-  deadline: string | null;
-}
+  progress: money,
+  monthlyNeeded: nullableMoney,
+  deadline: nullableText,
+});
+export type Goal = Static<typeof goalRecord>;
 
 /** A goal as the app sends it, target in reais; no deadline is null. */
 export const goalInput = Type.Object({

@@ -1,7 +1,9 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import type { DB } from '../db/database.js';
 import { accountSpending, listAccountEntries } from '../db/transactions.js';
 import { paidInto } from '../db/transfers.js';
+import { flag, money, text } from '../schemas.js';
 import { todayOf } from './dates.js';
 import { badRequest } from './errors.js';
 import {
@@ -17,24 +19,25 @@ import {
 } from './invoiceRules.js';
 import { requireAccount } from './lookups.js';
 import { fromCents } from './money.js';
-import { type Transaction, toTransaction } from './transactions.js';
+import { toTransaction, transactionRecord } from './transactions.js';
 
 export const NOT_A_CARD = 'Esta conta não é um cartão de crédito.';
 
-/** A card's bill as the app reads it. */
-export interface Invoice {
-  accountId: string;
-  accountName: string;
-  month: string;
-  periodStart: string;
-  closingDate: string;
-  dueDate: string;
-  total: number;
-  paid: number;
-  isOpen: boolean;
+/** A card's bill as the app reads it, amounts in reais. */
+export const invoiceRecord = Type.Object({
+  accountId: text,
+  accountName: text,
+  month: text,
+  periodStart: text,
+  closingDate: text,
+  dueDate: text,
+  total: money,
+  paid: money,
+  isOpen: flag,
   /** The bill's purchases and refunds, newest first. */
-  items: Transaction[];
-}
+  items: Type.Array(transactionRecord),
+});
+export type Invoice = Static<typeof invoiceRecord>;
 
 /**
  * A bill's total (purchases minus refunds of its period, pending ones

@@ -14,7 +14,7 @@ import {
 } from '../db/profiles.js';
 import type { ProfileKind } from '../db/schema.js';
 import { lockUser } from '../db/users.js';
-import { flag, nullable } from '../schemas.js';
+import { flag, nullable, nullableText, text } from '../schemas.js';
 import { createStarterData } from './defaults.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedName } from './ledgerInput.js';
@@ -43,13 +43,15 @@ export async function resolveProfile(
   return profile;
 }
 
-export interface Profile {
-  id: string;
-  name: string;
-  kind: ProfileKind;
-  isMei: boolean;
-  cnpj: string | null;
-}
+/** A profile as the app reads it. */
+export const profileRecord = Type.Object({
+  id: text,
+  name: text,
+  kind: text,
+  isMei: flag,
+  cnpj: nullableText,
+});
+export type Profile = Static<typeof profileRecord> & { kind: ProfileKind };
 
 /** A business profile as the app sends it; what it leaves out is no CNPJ and not MEI. */
 export const businessProfileInput = Type.Object({

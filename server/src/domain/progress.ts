@@ -1,11 +1,21 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { listEntryDays, progressFacts } from '../db/progress.js';
 import { monthOf, todayOf } from './dates.js';
-import { type Achievement, achievementsOf, ENTRIES_TARGET, type Streak, streakOf } from './progressRules.js';
+import {
+  achievementRecord,
+  achievementsOf,
+  ENTRIES_TARGET,
+  streakOf,
+  streakRecord,
+} from './progressRules.js';
 
-export interface Progress extends Streak {
-  achievements: Achievement[];
-}
+/** The streak and every achievement, as the app reads them. */
+export const progressRecord = Type.Object({
+  ...streakRecord.properties,
+  achievements: Type.Array(achievementRecord),
+});
+export type Progress = Static<typeof progressRecord>;
 
 /** The user's streak and achievements, over all profiles, as of today in the server's zone. */
 export async function getProgress(ctx: AppContext, userId: string): Promise<Progress> {

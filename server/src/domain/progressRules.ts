@@ -1,10 +1,9 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { flag, integer, text } from '../schemas.js';
 import { addDays } from './dates.js';
 
-export interface Streak {
-  streak: number;
-  bestStreak: number;
-  registeredToday: boolean;
-}
+export const streakRecord = Type.Object({ streak: integer, bestStreak: integer, registeredToday: flag });
+export type Streak = Static<typeof streakRecord>;
 
 /**
  * Runs of consecutive days from the days an entry was made (ascending,
@@ -45,15 +44,16 @@ export interface ProgressFacts {
   importedEntries: number;
 }
 
-export interface Achievement {
-  id: string;
-  title: string;
-  description: string;
-  icon: string;
-  unlocked: boolean;
-  current?: number;
-  target?: number;
-}
+export const achievementRecord = Type.Object({
+  id: text,
+  title: text,
+  description: text,
+  icon: text,
+  unlocked: flag,
+  current: Type.Optional(integer),
+  target: Type.Optional(integer),
+});
+export type Achievement = Static<typeof achievementRecord>;
 
 const counted = (current: number, target: number) => ({
   unlocked: current >= target,

@@ -24,17 +24,19 @@ import { fromCents } from './money.js';
 
 export const TRANSFER_NOT_FOUND = 'Transferência não encontrada.';
 
-export interface Transfer {
-  id: string;
-  fromAccountId: string;
-  fromAccountName: string;
-  toAccountId: string;
-  toAccountName: string;
-  description: string;
-  amount: number;
-  date: string;
-  isPaid: boolean;
-}
+/** A transfer as the app reads it, amount in reais. */
+export const transferRecord = Type.Object({
+  id: text,
+  fromAccountId: text,
+  fromAccountName: text,
+  toAccountId: text,
+  toAccountName: text,
+  description: text,
+  amount: money,
+  date: text,
+  isPaid: flag,
+});
+export type Transfer = Static<typeof transferRecord>;
 
 /** A transfer as the app sends it, amount in reais. */
 export const transferInput = Type.Object({

@@ -4,15 +4,16 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import {
   accountInput,
+  accountRecord,
   createAccount,
   deleteAccount,
   listAccounts,
   updateAccount,
 } from '../domain/accounts.js';
-import { getInvoice } from '../domain/invoices.js';
+import { getInvoice, invoiceRecord } from '../domain/invoices.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import { idParams, text } from '../schemas.js';
-import { accountRecord, createdAnswer, invoiceRecord } from './ledgerSchemas.js';
+import { createdAnswer } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 /** Accounts and cards with their balances, and a card's bills. */

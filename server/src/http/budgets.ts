@@ -2,21 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { budgetInput, removeBudget, setBudget } from '../domain/budgets.js';
-import { flag, idParams, money, text } from '../schemas.js';
+import { budgetInput, budgetRecord, removeBudget, setBudget } from '../domain/budgets.js';
+import { idParams, text } from '../schemas.js';
 import { profileOf, requireProfile } from './profile.js';
-
-export const budgetAnswer = Type.Object({
-  id: text,
-  categoryId: text,
-  categoryName: text,
-  categoryColor: text,
-  month: text,
-  limit: money,
-  spent: money,
-  recurring: flag,
-  inherited: flag,
-});
 
 /** Setting and removing budgets; the month's budgets are read from the dashboard. */
 export async function budgetRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -28,7 +16,7 @@ export async function budgetRoutes(scope: FastifyInstance, ctx: AppContext): Pro
     {
       schema: {
         body: budgetInput,
-        response: { 200: budgetAnswer },
+        response: { 200: budgetRecord },
       },
     },
     (request) => setBudget(ctx, profileOf(request), request.body),

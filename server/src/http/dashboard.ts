@@ -1,37 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cachedAnswer } from '../domain/answerCache.js';
-import { getDashboard } from '../domain/dashboard.js';
+import { dashboardRecord, getDashboard } from '../domain/dashboard.js';
 import { todayOf } from '../domain/dates.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
-import { money, text } from '../schemas.js';
-import { budgetAnswer } from './budgets.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
-import { accountRecord, monthQuery } from './ledgerSchemas.js';
+import { monthQuery } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
-
-const categoryTotal = Type.Object({
-  categoryId: text,
-  name: text,
-  color: text,
-  total: money,
-  percent: money,
-});
-
-const dashboardAnswer = Type.Object({
-  totalBalance: money,
-  forecastBalance: money,
-  income: money,
-  expenses: money,
-  monthResult: money,
-  pendingIncome: money,
-  pendingExpenses: money,
-  accounts: Type.Array(accountRecord),
-  expensesByCategory: Type.Array(categoryTotal),
-  budgets: Type.Array(budgetAnswer),
-});
 
 /** The figures of a month. */
 export async function dashboardRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -40,7 +16,7 @@ export async function dashboardRoutes(scope: FastifyInstance, ctx: AppContext): 
 
   app.get(
     '/dashboard',
-    { schema: { querystring: monthQuery, response: { 200: dashboardAnswer } } },
+    { schema: { querystring: monthQuery, response: { 200: dashboardRecord } } },
     async (request, reply) => {
       const profileId = profileOf(request).id;
       const month = checkedMonth(request.query.month);

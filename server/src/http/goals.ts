@@ -2,34 +2,22 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { goalInput } from '../domain/goalRules.js';
+import { goalInput, goalRecord } from '../domain/goalRules.js';
 import { createGoal, deleteGoal, depositToGoal, getGoals, updateGoal } from '../domain/goals.js';
-import { idParams, money, nullableMoney, nullableText, text } from '../schemas.js';
+import { idParams, money } from '../schemas.js';
 import { profileOf, requireProfile } from './profile.js';
-
-const goalAnswer = Type.Object({
-  id: text,
-  name: text,
-  icon: text,
-  color: text,
-  target: money,
-  saved: money,
-  progress: money,
-  monthlyNeeded: nullableMoney,
-  deadline: nullableText,
-});
 
 /** Savings goals of the active profile. */
 export async function goalRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireProfile(ctx));
-  const one = { 200: goalAnswer };
+  const one = { 200: goalRecord };
 
-  app.get('/goals', { schema: { response: { 200: Type.Array(goalAnswer) } } }, (request) =>
+  app.get('/goals', { schema: { response: { 200: Type.Array(goalRecord) } } }, (request) =>
     getGoals(ctx, profileOf(request)),
   );
 
-  app.post('/goals', { schema: { body: goalInput, response: { 201: goalAnswer } } }, async (request, reply) =>
+  app.post('/goals', { schema: { body: goalInput, response: { 201: goalRecord } } }, async (request, reply) =>
     reply.status(201).send(await createGoal(ctx, profileOf(request), request.body)),
   );
 

@@ -2,18 +2,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { deleteAccount, getMe } from '../domain/me.js';
+import { deleteAccount, getMe, meRecord } from '../domain/me.js';
 import { resetData } from '../domain/reset.js';
-import { flag, nullableText, text } from '../schemas.js';
+import { text } from '../schemas.js';
 import { requireUser, sessionOf } from './session.js';
-
-const meAnswer = Type.Object({
-  id: text,
-  name: text,
-  email: text,
-  isAdmin: flag,
-  whatsAppPhone: nullableText,
-});
 
 /** What confirms a destructive step. */
 export const passwordBody = Type.Object({ password: text });
@@ -23,7 +15,7 @@ export async function meRoutes(scope: FastifyInstance, ctx: AppContext): Promise
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser(ctx));
 
-  app.get('/me', { schema: { response: { 200: meAnswer } } }, (request) =>
+  app.get('/me', { schema: { response: { 200: meRecord } } }, (request) =>
     getMe(ctx, sessionOf(request).userId),
   );
 

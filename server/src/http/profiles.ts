@@ -7,33 +7,32 @@ import {
   createBusinessProfile,
   deleteBusinessProfile,
   getProfiles,
+  profileRecord,
   updateBusinessProfile,
 } from '../domain/profiles.js';
-import { flag, idParams, nullableText, text } from '../schemas.js';
+import { idParams } from '../schemas.js';
 import { passwordBody } from './me.js';
 import { requireUser, sessionOf } from './session.js';
-
-const profileAnswer = Type.Object({ id: text, name: text, kind: text, isMei: flag, cnpj: nullableText });
 
 /** The user's profiles. User-wide: `X-Profile` is ignored here. */
 export async function profileRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser(ctx));
 
-  app.get('/profiles', { schema: { response: { 200: Type.Array(profileAnswer) } } }, (request) =>
+  app.get('/profiles', { schema: { response: { 200: Type.Array(profileRecord) } } }, (request) =>
     getProfiles(ctx, sessionOf(request).userId),
   );
 
   app.post(
     '/profiles',
-    { schema: { body: businessProfileInput, response: { 201: profileAnswer } } },
+    { schema: { body: businessProfileInput, response: { 201: profileRecord } } },
     async (request, reply) =>
       reply.status(201).send(await createBusinessProfile(ctx, sessionOf(request).userId, request.body)),
   );
 
   app.put(
     '/profiles/:id',
-    { schema: { params: idParams, body: businessProfileInput, response: { 200: profileAnswer } } },
+    { schema: { params: idParams, body: businessProfileInput, response: { 200: profileRecord } } },
     (request) => updateBusinessProfile(ctx, sessionOf(request).userId, request.params.id, request.body),
   );
 

@@ -8,10 +8,11 @@ import {
   deleteTransfer,
   monthTransfers,
   transferInput,
+  transferRecord,
   updateTransfer,
 } from '../domain/transfers.js';
 import { idParams } from '../schemas.js';
-import { createdAnswer, monthQuery, transferRecord } from './ledgerSchemas.js';
+import { createdAnswer, monthQuery } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 /** Transfers between the profile's accounts, bill payments included. */
