@@ -38,7 +38,7 @@ import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js'
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
 import { normalizeText, SEARCH_LIMIT } from './searchRules.js';
-import { isSameOrLater, planSeries, REPEAT_LIMITS, shiftedDate } from './seriesRules.js';
+import { isSameOrLater, planSeries, REPEAT_KINDS, REPEAT_LIMITS, shiftedDate } from './seriesRules.js';
 
 export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
 
@@ -101,7 +101,7 @@ const entryProperties = {
 export const entryInput = Type.Object(entryProperties);
 export type EntryInput = Static<typeof entryInput>;
 
-export const repeatInput = Type.Object({ kind: oneOf(['monthly', 'installments']), count: integer });
+export const repeatInput = Type.Object({ kind: oneOf(REPEAT_KINDS), count: integer });
 export type RepeatInput = Static<typeof repeatInput>;
 
 /** A new entry, perhaps the first of a series. */

@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox';
 import { transactionRecord } from '../domain/transactions.js';
 import { oneOf, text } from '../schemas.js';
 
-// JSON schemas of the ledger's records and forms. Answers go through them
-// too, so a record that lost a member the app requires fails here instead
-// of on the phone.
+// Schemas the ledger's routes share: query strings, lists, the created id.
+// The records and forms themselves are declared with their services. Answers
+// go through their schemas too, so a record that lost a member the app
+// requires fails here instead of on the phone.
 
 export const monthQuery = Type.Object({ month: text });
 /** `?scope=future`: the entry and the later ones of its series. */
