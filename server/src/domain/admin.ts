@@ -41,7 +41,6 @@ export const adminStatsRecord = Type.Object({
 });
 export type AdminStats = Static<typeof adminStatsRecord>;
 export type AdminDay = AdminStats['days'][number];
-export type AdminUser = AdminStats['recentUsers'][number];
 
 /** The last `count` local days, oldest first, ending on `today`. */
 export function lastDays(today: string, count: number): string[] {

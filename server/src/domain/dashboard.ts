@@ -16,7 +16,6 @@ export const categoryTotalRecord = Type.Object({
   /** Share of the month's paid expenses, 0 to 1. */
   percent: money,
 });
-export type CategoryTotal = Static<typeof categoryTotalRecord>;
 
 /** The month's figures as the app reads them, amounts in reais. */
 export const dashboardRecord = Type.Object({
