@@ -2,8 +2,9 @@ import { type TSchema, Type } from '@sinclair/typebox';
 
 // JSON-schema pieces of the records and forms, written with TypeBox so that
 // one declaration gives Fastify its validation and serialisation and the
-// code its types. The domain declares the records it answers with; the
-// route modules, their forms.
+// code its types. The domain declares the records it answers with and the
+// forms it takes beside its services; route modules add only their query
+// strings and path parameters.
 
 export const text = Type.String();
 export const flag = Type.Boolean();
