@@ -11,8 +11,7 @@ import { buildApp } from '../../server/src/app.js';
 import type { DB } from '../../server/src/db/database.js';
 import type { NewTransfer } from '../../server/src/db/schema.js';
 import { insertTransactions, type NewEntry } from '../../server/src/db/transactions.js';
-import { addDays } from '../../server/src/domain/calendar.js';
-import { localDate } from '../../server/src/domain/dates.js';
+import { addDays, localDate } from '../../server/src/domain/dates.js';
 import { benchDatabase } from './database.js';
 
 const ENTRIES = 100_000;

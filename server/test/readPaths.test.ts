@@ -4,8 +4,8 @@ import { buildApp } from '../src/app.js';
 import { progressFacts } from '../src/db/progress.js';
 import { profileVersion } from '../src/db/versions.js';
 import { AnswerCache } from '../src/domain/answerCache.js';
-import { ENTRIES_TARGET } from '../src/domain/progress.js';
-import { normalizeText } from '../src/domain/search.js';
+import { ENTRIES_TARGET } from '../src/domain/progressRules.js';
+import { normalizeText } from '../src/domain/searchRules.js';
 import {
   addAccount,
   addCard,

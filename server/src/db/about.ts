@@ -1,4 +1,4 @@
-import type { AboutAnswers } from '../domain/about.js';
+import type { AboutAnswers } from '../domain/aboutRules.js';
 import type { DB } from './database.js';
 
 export async function findAbout(db: DB, userId: string): Promise<AboutAnswers | undefined> {

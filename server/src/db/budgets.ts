@@ -1,4 +1,4 @@
-import type { BudgetRecord } from '../domain/budgets.js';
+import type { BudgetRecord } from '../domain/budgetRules.js';
 import type { DB } from './database.js';
 
 export interface BudgetRow extends BudgetRecord {

@@ -1,22 +1,5 @@
+import type { GoalFields, GoalRow } from '../domain/goalRules.js';
 import type { DB } from './database.js';
-
-export interface GoalRow {
-  id: string;
-  name: string;
-  icon: string;
-  color: string;
-  targetCents: number;
-  savedCents: number;
-  deadline: string | null;
-}
-
-export interface GoalFields {
-  name: string;
-  icon: string;
-  color: string;
-  targetCents: number;
-  deadline: string | null;
-}
 
 const goalColumns = ['id', 'name', 'icon', 'color', 'targetCents', 'savedCents', 'deadline'] as const;
 

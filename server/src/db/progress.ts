@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { ProgressFacts } from '../domain/progress.js';
+import type { ProgressFacts } from '../domain/progressRules.js';
 import type { DB } from './database.js';
 
 /** The local days the user made entries on, oldest first. */

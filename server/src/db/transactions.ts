@@ -1,5 +1,5 @@
 import { type CompiledQuery, type SqlBool, sql } from 'kysely';
-import { containsPattern, normalizeText, trigramPhrase } from '../domain/search.js';
+import { containsPattern, normalizeText, trigramPhrase } from '../domain/searchRules.js';
 import { type Database, type DB, onSqlite } from './database.js';
 import type { NewTransaction, TxType } from './schema.js';
 

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import {
   type AccountFields,
@@ -13,14 +14,14 @@ import {
 import type { AccountKind } from '../db/schema.js';
 import { paidEntryNet } from '../db/transactions.js';
 import { paidTransferNet } from '../db/transfers.js';
-import { openInvoiceCents } from './cardInvoices.js';
-import { todayOf } from './clock.js';
+import { money, nullable, nullableInteger, nullableMoney, nullableText, oneOf, text } from '../schemas.js';
+import { firstDayOfMonth, monthOf, todayOf } from './dates.js';
 import { badRequest } from './errors.js';
-import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoices.js';
-import { checkedColor, checkedName, signedCents } from './ledgerInput.js';
+import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoiceRules.js';
+import { openInvoiceCents } from './invoices.js';
+import { checkedColor, checkedName, MAX_ICON_LENGTH, signedCents } from './ledgerInput.js';
 import { requireAccount } from './lookups.js';
 import { fromCents } from './money.js';
-import { firstDayOfMonth, monthOf } from './months.js';
 
 // Balances: an account's `balance` is its initial balance plus its paid
 // movements (incomes, minus expenses, plus transfers in, minus transfers
@@ -30,32 +31,36 @@ import { firstDayOfMonth, monthOf } from './months.js';
 
 export const MAX_ACCOUNT_NAME_LENGTH = 60;
 
-export interface Account {
-  id: string;
-  name: string;
-  color: string;
-  icon: string | null;
-  initialBalance: number;
-  balance: number;
-  forecastBalance: number;
-  kind: AccountKind;
-  creditLimit: number | null;
+/** An account or card as the app reads it, amounts in reais. */
+export const accountRecord = Type.Object({
+  id: text,
+  name: text,
+  color: text,
+  icon: Type.Optional(nullableText),
+  initialBalance: money,
+  balance: money,
+  forecastBalance: money,
+  kind: text,
+  creditLimit: Type.Optional(nullableMoney),
   /** The open bill's total; null for ordinary accounts. */
-  openInvoice: number | null;
-  closingDay: number | null;
-  dueDay: number | null;
-}
+  openInvoice: Type.Optional(nullableMoney),
+  closingDay: Type.Optional(nullableInteger),
+  dueDay: Type.Optional(nullableInteger),
+});
+export type Account = Static<typeof accountRecord> & { kind: AccountKind };
 
-export interface AccountInput {
-  name: string;
-  initialBalance: number;
-  color: string;
-  icon?: string | null;
-  kind: AccountKind;
-  creditLimit?: number | null;
-  closingDay?: number | null;
-  dueDay?: number | null;
-}
+/** An account or card as the app sends it, amounts in reais. */
+export const accountInput = Type.Object({
+  name: text,
+  initialBalance: money,
+  color: text,
+  icon: Type.Optional(nullable(Type.String({ maxLength: MAX_ICON_LENGTH }))),
+  kind: oneOf(['Regular', 'CreditCard']),
+  creditLimit: Type.Optional(nullableMoney),
+  closingDay: Type.Optional(nullableInteger),
+  dueDay: Type.Optional(nullableInteger),
+});
+export type AccountInput = Static<typeof accountInput>;
 
 function checkedDayNumber(day: number | null | undefined, fallback: number): number {
   if (day === null || day === undefined) return fallback;

@@ -1,3 +1,4 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import {
   activeUsersPerDay,
@@ -7,43 +8,39 @@ import {
   signupInstantsSince,
   userTotals,
 } from '../db/admin.js';
-import { addDays } from './calendar.js';
-import { todayOf } from './clock.js';
-import { localDate, startOfDay } from './dates.js';
+import { flag, integer, nullableText, text } from '../schemas.js';
+import { addDays, localDate, startOfDay, todayOf } from './dates.js';
 import { forbidden } from './errors.js';
 import { isAdmin } from './me.js';
 
 export const STATS_DAYS = 30;
 export const RECENT_USERS = 20;
 
-export interface AdminDay {
-  day: string;
-  signups: number;
-  active: number;
-}
-
-export interface AdminUser {
-  name: string;
-  email: string;
-  createdAt: string;
-  lastSeenAt: string | null;
-  transactions: number;
-  whatsApp: boolean;
-}
-
-export interface AdminStats {
-  totalUsers: number;
-  newToday: number;
-  new7Days: number;
-  new30Days: number;
-  activeToday: number;
-  active7Days: number;
-  active30Days: number;
-  whatsAppLinked: number;
-  transactions30Days: number;
-  days: AdminDay[];
-  recentUsers: AdminUser[];
-}
+/** The usage figures as the admins read them. */
+export const adminStatsRecord = Type.Object({
+  totalUsers: integer,
+  newToday: integer,
+  new7Days: integer,
+  new30Days: integer,
+  activeToday: integer,
+  active7Days: integer,
+  active30Days: integer,
+  whatsAppLinked: integer,
+  transactions30Days: integer,
+  days: Type.Array(Type.Object({ day: text, signups: integer, active: integer })),
+  recentUsers: Type.Array(
+    Type.Object({
+      name: text,
+      email: text,
+      createdAt: text,
+      lastSeenAt: nullableText,
+      transactions: integer,
+      whatsApp: flag,
+    }),
+  ),
+});
+export type AdminStats = Static<typeof adminStatsRecord>;
+export type AdminDay = AdminStats['days'][number];
 
 /** The last `count` local days, oldest first, ending on `today`. */
 export function lastDays(today: string, count: number): string[] {

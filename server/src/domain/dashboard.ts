@@ -1,32 +1,36 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { entryFlows, paidExpensesByCategory } from '../db/transactions.js';
-import { type Account, loadAccounts } from './accounts.js';
-import { lastDayOfMonth } from './calendar.js';
-import { type DashboardBudget, monthBudgets } from './dashboardBudgets.js';
+import { money, text } from '../schemas.js';
+import { type Account, accountRecord, loadAccounts } from './accounts.js';
+import { budgetRecord, monthBudgets } from './budgets.js';
+import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { fromCents } from './money.js';
-import { firstDayOfMonth } from './months.js';
 
-export interface CategoryTotal {
-  categoryId: string;
-  name: string;
-  color: string;
-  total: number;
+/** A category's paid expenses of the month. */
+export const categoryTotalRecord = Type.Object({
+  categoryId: text,
+  name: text,
+  color: text,
+  total: money,
   /** Share of the month's paid expenses, 0 to 1. */
-  percent: number;
-}
+  percent: money,
+});
 
-export interface Dashboard {
-  totalBalance: number;
-  forecastBalance: number;
-  income: number;
-  expenses: number;
-  monthResult: number;
-  pendingIncome: number;
-  pendingExpenses: number;
-  accounts: Account[];
-  expensesByCategory: CategoryTotal[];
-  budgets: DashboardBudget[];
-}
+/** The month's figures as the app reads them, amounts in reais. */
+export const dashboardRecord = Type.Object({
+  totalBalance: money,
+  forecastBalance: money,
+  income: money,
+  expenses: money,
+  monthResult: money,
+  pendingIncome: money,
+  pendingExpenses: money,
+  accounts: Type.Array(accountRecord),
+  expensesByCategory: Type.Array(categoryTotalRecord),
+  budgets: Type.Array(budgetRecord),
+});
+export type Dashboard = Static<typeof dashboardRecord> & { accounts: Account[] };
 
 interface Flows {
   incomeCents: number;

@@ -1,3 +1,119 @@
+import type { AppContext } from '../context.js';
+
+// Days are 'YYYY-MM-DD' and months 'YYYY-MM', as stored. Their arithmetic is
+// done in UTC so that no time zone or daylight-saving shift can move a day;
+// only the functions that take a zone turn an instant into a local day.
+
+const DAY_MS = 24 * 60 * 60_000;
+const DAY_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTH_SHAPE = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+function utcMidnight(day: string): number {
+  return Date.parse(`${day}T00:00:00Z`);
+}
+
+function dayOf(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** A real calendar day written 'YYYY-MM-DD' (no 2025-02-30). */
+export function isDay(text: string): boolean {
+  const match = DAY_SHAPE.exec(text);
+  if (!match) return false;
+  const [, year, month, day] = match.map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day && year >= 1000;
+}
+
+/** A month written 'YYYY-MM'. */
+export function isMonth(text: string): boolean {
+  return MONTH_SHAPE.test(text);
+}
+
+export function addDays(day: string, days: number): string {
+  return dayOf(utcMidnight(day) + days * DAY_MS);
+}
+
+/** The last day of a 'YYYY-MM' month. */
+export function lastDayOfMonth(month: string): string {
+  const [year, monthNumber] = month.split('-').map(Number);
+  return dayOf(Date.UTC(year, monthNumber, 0));
+}
+
+/**
+ * Whole months from `from` to `to`: 2025-03-10 → 2025-06-10 is 3, → 2025-06-09
+ * is 2. Negative when `to` comes first. A month-end start counts a shorter
+ * month's last day as a whole month (2025-01-31 → 2025-02-28 is 1).
+ */
+export function wholeMonthsBetween(from: string, to: string): number {
+  if (to < from) return -wholeMonthsBetween(to, from);
+  const [fy, fm, fd] = from.split('-').map(Number);
+  const [ty, tm, td] = to.split('-').map(Number);
+  const months = (ty - fy) * 12 + (tm - fm);
+  const reachedDay = td >= fd || to === lastDayOfMonth(to.slice(0, 7));
+  return reachedDay ? months : months - 1;
+}
+
+// Month arithmetic for the ledger: series, bills and month windows.
+
+export function monthOf(day: string): string {
+  return day.slice(0, 7);
+}
+
+export function firstDayOfMonth(month: string): string {
+  return `${month}-01`;
+}
+
+/** The month `count` months after `month` (before, when negative). */
+export function shiftMonth(month: string, count: number): string {
+  const [year, monthNumber] = month.split('-').map(Number);
+  const index = year * 12 + (monthNumber - 1) + count;
+  const shiftedYear = Math.floor(index / 12);
+  return `${String(shiftedYear).padStart(4, '0')}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+/** Months from `from` to `to` (negative when `to` comes first). */
+export function monthsBetween(from: string, to: string): number {
+  const [fy, fm] = from.split('-').map(Number);
+  const [ty, tm] = to.split('-').map(Number);
+  return (ty - fy) * 12 + (tm - fm);
+}
+
+/**
+ * Day `dayNumber` of `month`, or the month's last day when the month is
+ * shorter: day 31 of February is the 28th (29th in leap years), never early March.
+ */
+export function dayOfMonth(month: string, dayNumber: number): string {
+  const last = lastDayOfMonth(month);
+  return dayNumber < dayNumberOf(last) ? `${month}-${String(dayNumber).padStart(2, '0')}` : last;
+}
+
+/** The day of the month of a 'YYYY-MM-DD' day, as a number. */
+export function dayNumberOf(day: string): number {
+  return Number(day.slice(8, 10));
+}
+
+/** The years an entry may be dated in, as the app offers them. */
+export const FIRST_LEDGER_YEAR = 2000;
+export const LAST_LEDGER_YEAR = 2100;
+
+const isLedgerYear = (text: string) => {
+  const year = Number(text.slice(0, 4));
+  return year >= FIRST_LEDGER_YEAR && year <= LAST_LEDGER_YEAR;
+};
+
+/** A real day within the years the ledger accepts. */
+export function isLedgerDay(text: string): boolean {
+  return isDay(text) && isLedgerYear(text);
+}
+
+/** A 'YYYY-MM' month within the years the ledger accepts. */
+export function isLedgerMonth(text: string): boolean {
+  return isMonth(text) && isLedgerYear(text);
+}
+
+// Instants and local days in a time zone.
+
 /** Whether the runtime knows this IANA zone name. */
 export function isTimeZone(name: string): boolean {
   try {
@@ -44,13 +160,18 @@ const MINUTE_MS = 60_000;
  * bisection to the minute, since zone offsets stay within ±15 h.
  */
 export function startOfDay(day: string, timeZone: string): Date {
-  const utcMidnight = Date.parse(`${day}T00:00:00Z`);
-  let before = utcMidnight - 15 * 60 * MINUTE_MS;
-  let from = utcMidnight + 15 * 60 * MINUTE_MS;
+  const midnight = utcMidnight(day);
+  let before = midnight - 15 * 60 * MINUTE_MS;
+  let from = midnight + 15 * 60 * MINUTE_MS;
   while (from - before > MINUTE_MS) {
     const middle = before + Math.floor((from - before) / 2 / MINUTE_MS) * MINUTE_MS;
     if (localDate(new Date(middle), timeZone) >= day) from = middle;
     else before = middle;
   }
   return new Date(from);
+}
+
+/** Today's day ('YYYY-MM-DD') in the server's zone, from the context's clock. */
+export function todayOf(ctx: AppContext): string {
+  return localDate(ctx.now(), ctx.settings.timeZone);
 }

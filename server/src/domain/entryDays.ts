@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { DB } from '../db/database.js';
 import { insertEntryDay } from '../db/entryDays.js';
-import { todayOf } from './clock.js';
+import { todayOf } from './dates.js';
 
 /**
  * Notes that the user created an entry today (server zone), for streaks.

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { listAllEntries } from '../db/transactions.js';
-import { todayOf } from './clock.js';
 import { entriesCsv } from './csv.js';
+import { todayOf } from './dates.js';
 
 /**
  * Every income and expense entry of the profile as a spreadsheet, oldest

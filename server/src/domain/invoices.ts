@@ -1,97 +1,113 @@
-import type { AccountRow } from '../db/accounts.js';
-import { dayOfMonth, monthOf, shiftMonth } from './months.js';
+import { type Static, Type } from '@sinclair/typebox';
+import type { AppContext } from '../context.js';
+import type { DB } from '../db/database.js';
+import { accountSpending, listAccountEntries } from '../db/transactions.js';
+import { paidInto } from '../db/transfers.js';
+import { flag, money, text } from '../schemas.js';
+import { todayOf } from './dates.js';
+import { badRequest } from './errors.js';
+import {
+  type BillAmounts,
+  billDates,
+  billMonthOf,
+  billsDueFrom,
+  type CardDays,
+  cardDaysOf,
+  currentBillMonth,
+  isOpen,
+  paymentWindow,
+} from './invoiceRules.js';
+import { requireAccount } from './lookups.js';
+import { fromCents } from './money.js';
+import { toTransaction, transactionRecord } from './transactions.js';
 
-// Credit-card bill arithmetic. A bill is named by the month it is due in.
-// Its purchases are those dated from the previous bill's closing date up to
-// the day before its own closing date: a purchase on the closing day goes to
-// the next bill. A closing or due day past the month's end falls on the
-// month's last day (day 31 closes on 28 February), so every month has
-// exactly one closing date and one due date.
+export const NOT_A_CARD = 'Esta conta não é um cartão de crédito.';
 
-export interface CardDays {
-  closingDay: number;
-  dueDay: number;
+/** A card's bill as the app reads it, amounts in reais. */
+export const invoiceRecord = Type.Object({
+  accountId: text,
+  accountName: text,
+  month: text,
+  periodStart: text,
+  closingDate: text,
+  dueDate: text,
+  total: money,
+  paid: money,
+  isOpen: flag,
+  /** The bill's purchases and refunds, newest first. */
+  items: Type.Array(transactionRecord),
+});
+export type Invoice = Static<typeof invoiceRecord>;
+
+/**
+ * A bill's total (purchases minus refunds of its period, pending ones
+ * included: a card purchase is owed either way) and what paid it (paid
+ * transfers into the card in its payment window, uncapped).
+ */
+async function billAmounts(
+  db: DB,
+  profileId: string,
+  accountId: string,
+  month: string,
+  card: CardDays,
+): Promise<BillAmounts> {
+  const bill = billDates(month, card);
+  const window = paymentWindow(month, card);
+  const [totalCents, paidCents] = await Promise.all([
+    accountSpending(db, profileId, accountId, bill.periodStart, bill.closingDate),
+    paidInto(db, accountId, window.from, window.until),
+  ]);
+  return { month, totalCents, paidCents };
 }
 
-/** What the app asks for a card without them: it suggests closing on the 1st and paying on the 10th. */
-export const DEFAULT_CARD_DAYS: CardDays = { closingDay: 1, dueDay: 10 };
-
-/** A card's bill days; null for an ordinary account. */
-export function cardDaysOf(account: Pick<AccountRow, 'kind' | 'closingDay' | 'dueDay'>): CardDays | null {
-  if (account.kind !== 'CreditCard') return null;
-  return {
-    closingDay: account.closingDay ?? DEFAULT_CARD_DAYS.closingDay,
-    dueDay: account.dueDay ?? DEFAULT_CARD_DAYS.dueDay,
-  };
-}
-
-export interface BillDates {
-  month: string;
-  /** First day of purchases on this bill. */
-  periodStart: string;
-  /** First day that no longer belongs to this bill. */
-  closingDate: string;
-  dueDate: string;
-}
-
-/** The bill due in `month` closes that month when it closes before the due day, else the month before. */
-function closingDateOf(month: string, card: CardDays): string {
-  const closingMonth = card.closingDay < card.dueDay ? month : shiftMonth(month, -1);
-  return dayOfMonth(closingMonth, card.closingDay);
-}
-
-export function billDates(month: string, card: CardDays): BillDates {
-  return {
-    month,
-    periodStart: closingDateOf(shiftMonth(month, -1), card),
-    closingDate: closingDateOf(month, card),
-    dueDate: dayOfMonth(month, card.dueDay),
-  };
-}
-
-/** The bill a purchase dated `day` belongs to: the first one closing after it. */
-export function billMonthOf(day: string, card: CardDays): string {
-  let month = monthOf(day);
-  while (closingDateOf(month, card) <= day) month = shiftMonth(month, 1);
-  return month;
-}
-
-/** A bill takes purchases until its closing day. */
-export function isOpen(bill: BillDates, today: string): boolean {
-  return today < bill.closingDate;
+/** The total of the card's bill that is still taking purchases today. */
+export async function openInvoiceCents(
+  db: DB,
+  profileId: string,
+  accountId: string,
+  card: CardDays,
+  today: string,
+): Promise<number> {
+  const bill = billDates(billMonthOf(today, card), card);
+  return accountSpending(db, profileId, accountId, bill.periodStart, bill.closingDate);
 }
 
 /**
- * Transfers into the card pay the bill when dated from its closing date up
- * to the day before the next bill closes: both the app's choices (paying on
- * the closing date ahead, or today after it closed) fall in this window.
+ * The card's bill of `month` ('YYYY-MM', the month it is due in), any month
+ * past or future; without a month, the bill to pay now (a closed bill still
+ * due and not fully paid), else the open one.
  */
-export function paymentWindow(month: string, card: CardDays): { from: string; until: string } {
-  return { from: closingDateOf(month, card), until: closingDateOf(shiftMonth(month, 1), card) };
-}
-
-/** Closed bills still due today or later, oldest first: the ones the user may have to pay now. */
-export function billsDueFrom(today: string, card: CardDays): string[] {
-  const open = billMonthOf(today, card);
-  return [shiftMonth(open, -2), shiftMonth(open, -1)].filter(
-    (month) => billDates(month, card).dueDate >= today,
-  );
-}
-
-export interface BillAmounts {
-  month: string;
-  totalCents: number;
-  paidCents: number;
-}
-
-export function remainingCents(bill: Pick<BillAmounts, 'totalCents' | 'paidCents'>): number {
-  return Math.max(0, bill.totalCents - bill.paidCents);
-}
-
-/**
- * The bill the card screen opens on: the oldest closed bill that is still
- * due and not fully paid, else the open one.
- */
-export function currentBillMonth(dueBills: BillAmounts[], openMonth: string): string {
-  return dueBills.find((bill) => remainingCents(bill) > 0)?.month ?? openMonth;
+export async function getInvoice(
+  ctx: AppContext,
+  profileId: string,
+  accountId: string,
+  month: string | undefined,
+): Promise<Invoice> {
+  const { db } = ctx.database;
+  const account = await requireAccount(db, profileId, accountId);
+  const card = cardDaysOf(account);
+  if (!card) throw badRequest(NOT_A_CARD);
+  const today = todayOf(ctx);
+  const chosen =
+    month ??
+    currentBillMonth(
+      await Promise.all(
+        billsDueFrom(today, card).map((due) => billAmounts(db, profileId, accountId, due, card)),
+      ),
+      billMonthOf(today, card),
+    );
+  const bill = billDates(chosen, card);
+  const [amounts, items] = await Promise.all([
+    billAmounts(db, profileId, accountId, chosen, card),
+    listAccountEntries(ctx.database, profileId, accountId, bill.periodStart, bill.closingDate),
+  ]);
+  return {
+    accountId: account.id,
+    accountName: account.name,
+    ...bill,
+    total: fromCents(amounts.totalCents),
+    paid: fromCents(amounts.paidCents),
+    isOpen: isOpen(bill, today),
+    items: items.map(toTransaction),
+  };
 }

@@ -1,6 +1,6 @@
+import { isLedgerDay, isLedgerMonth } from './dates.js';
 import { badRequest } from './errors.js';
 import { MAX_AMOUNT_CENTS, toCents } from './money.js';
-import { isLedgerDay, isLedgerMonth } from './months.js';
 
 // Checks shared by the ledger's forms; each answers the clean value or
 // refuses with the sentence the app shows.

@@ -1,15 +1,19 @@
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { deleteUser, findUserById } from '../db/users.js';
+import { flag, nullableText, text } from '../schemas.js';
 import { badRequest, unauthorized } from './errors.js';
 import { verifyPassword } from './passwords.js';
 
-export interface Me {
-  id: string;
-  name: string;
-  email: string;
-  isAdmin: boolean;
-  whatsAppPhone: string | null;
-}
+/** The signed-in user as the app reads them. */
+export const meRecord = Type.Object({
+  id: text,
+  name: text,
+  email: text,
+  isAdmin: flag,
+  whatsAppPhone: nullableText,
+});
+export type Me = Static<typeof meRecord>;
 
 /**
  * Admin rights go with an address listed in the settings, and only once its

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import {
   countBusinessProfiles,
@@ -13,6 +14,7 @@ import {
 } from '../db/profiles.js';
 import type { ProfileKind } from '../db/schema.js';
 import { lockUser } from '../db/users.js';
+import { flag, nullable, nullableText, text } from '../schemas.js';
 import { createStarterData } from './defaults.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedName } from './ledgerInput.js';
@@ -41,15 +43,26 @@ export async function resolveProfile(
   return profile;
 }
 
-export interface Profile {
-  id: string;
-  name: string;
-  kind: ProfileKind;
-  isMei: boolean;
-  cnpj: string | null;
-}
+/** A profile as the app reads it. */
+export const profileRecord = Type.Object({
+  id: text,
+  name: text,
+  kind: text,
+  isMei: flag,
+  cnpj: nullableText,
+});
+export type Profile = Static<typeof profileRecord> & { kind: ProfileKind };
 
-export interface BusinessProfileInput {
+/** A business profile as the app sends it; what it leaves out is no CNPJ and not MEI. */
+export const businessProfileInput = Type.Object({
+  name: Type.String({ maxLength: 200 }),
+  cnpj: Type.Optional(nullable(Type.String({ maxLength: 40 }))),
+  isMei: Type.Optional(flag),
+});
+export type BusinessProfileInput = Static<typeof businessProfileInput>;
+
+/** A business profile's fields as saved. */
+export interface BusinessProfileFields {
   name: string;
   cnpj: string | null;
   isMei: boolean;
@@ -72,7 +85,7 @@ const profileView = ({ id, name, kind, isMei, cnpj }: ProfileRow): Profile => ({
  * digits (the usual dots, slash and dash are dropped); check digits are not
  * verified.
  */
-export function checkBusinessProfile(input: BusinessProfileInput): BusinessProfileInput {
+export function checkBusinessProfile(input: BusinessProfileInput): BusinessProfileFields {
   const name = checkedName(
     input.name,
     MAX_PROFILE_NAME_LENGTH,
@@ -82,7 +95,7 @@ export function checkBusinessProfile(input: BusinessProfileInput): BusinessProfi
   const cnpj = (input.cnpj ?? '').replace(/[\s./-]/g, '');
   if (!/^\d*$/.test(cnpj)) throw badRequest('O CNPJ deve ter só números.');
   if (cnpj.length > CNPJ_DIGITS) throw badRequest(`O CNPJ tem no máximo ${CNPJ_DIGITS} números.`);
-  return { name, cnpj: cnpj === '' ? null : cnpj, isMei: input.isMei };
+  return { name, cnpj: cnpj === '' ? null : cnpj, isMei: input.isMei ?? false };
 }
 
 /** The personal profile first, then the business ones; `X-Profile` plays no part. */

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { findAccount, lockAccounts } from '../db/accounts.js';
 import { findCategory, listCategories } from '../db/categories.js';
@@ -19,16 +20,25 @@ import {
   setEntryDate,
   updateEntries,
 } from '../db/transactions.js';
-import { addDays, lastDayOfMonth } from './calendar.js';
-import { todayOf } from './clock.js';
+import {
+  flag,
+  integer,
+  money,
+  nullable,
+  nullableInteger,
+  nullableText,
+  oneOf,
+  text,
+  txType,
+} from '../schemas.js';
+import { addDays, firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
-import { firstDayOfMonth } from './months.js';
-import { normalizeText, SEARCH_LIMIT } from './search.js';
-import { isSameOrLater, planSeries, REPEAT_LIMITS, type RepeatKind, shiftedDate } from './series.js';
+import { normalizeText, SEARCH_LIMIT } from './searchRules.js';
+import { isSameOrLater, planSeries, REPEAT_KINDS, REPEAT_LIMITS, shiftedDate } from './seriesRules.js';
 
 export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
 
@@ -36,24 +46,26 @@ export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
 export const IDEMPOTENCY_KEY_LIFETIME_MS = 48 * 60 * 60_000;
 export const MAX_IDEMPOTENCY_KEY_LENGTH = 200;
 
-/** An entry as the app reads it. */
-export interface Transaction {
-  id: string;
-  accountId: string;
-  accountName: string;
-  categoryId: string;
-  categoryName: string;
-  categoryIcon: string;
-  categoryColor: string;
-  description: string;
-  amount: number;
-  type: TxType;
-  date: string;
-  isPaid: boolean;
-  seriesId: string | null;
-  installmentNumber: number | null;
-  installmentCount: number | null;
-}
+/** An entry as the app reads it; also the answers' schema, so a member the app requires cannot go missing. */
+export const transactionRecord = Type.Object({
+  id: text,
+  accountId: text,
+  accountName: text,
+  categoryId: text,
+  categoryName: text,
+  categoryIcon: text,
+  categoryColor: text,
+  description: text,
+  amount: money,
+  type: text,
+  date: text,
+  isPaid: flag,
+  seriesId: Type.Optional(nullableText),
+  installmentNumber: Type.Optional(nullableInteger),
+  installmentCount: Type.Optional(nullableInteger),
+});
+
+export type Transaction = Static<typeof transactionRecord> & { type: TxType };
 
 export function toTransaction(row: EntryRow): Transaction {
   return {
@@ -75,20 +87,28 @@ export function toTransaction(row: EntryRow): Transaction {
   };
 }
 
-export interface EntryInput {
-  accountId: string;
-  categoryId: string;
-  description?: string | null;
-  amount: number;
-  type: TxType;
-  date: string;
-  isPaid: boolean;
-}
+const entryProperties = {
+  accountId: text,
+  categoryId: text,
+  description: Type.Optional(nullableText),
+  amount: money,
+  type: txType,
+  date: text,
+  isPaid: flag,
+};
 
-export interface RepeatInput {
-  kind: RepeatKind;
-  count: number;
-}
+/** An entry as the app sends it, amount in reais. */
+export const entryInput = Type.Object(entryProperties);
+export type EntryInput = Static<typeof entryInput>;
+
+export const repeatInput = Type.Object({ kind: oneOf(REPEAT_KINDS), count: integer });
+export type RepeatInput = Static<typeof repeatInput>;
+
+/** A new entry, perhaps the first of a series. */
+export const newEntryInput = Type.Object({
+  ...entryProperties,
+  repeat: Type.Optional(nullable(repeatInput)),
+});
 
 interface CheckedEntry {
   accountId: string;
@@ -301,12 +321,13 @@ export async function monthTransactions(
   return rows.map(toTransaction);
 }
 
-export interface SearchInput {
-  q?: string;
-  categoryId?: string;
-  accountId?: string;
-  type?: TxType;
-}
+export const searchInput = Type.Object({
+  q: Type.Optional(text),
+  categoryId: Type.Optional(text),
+  accountId: Type.Optional(text),
+  type: Type.Optional(txType),
+});
+export type SearchInput = Static<typeof searchInput>;
 
 /**
  * The newest entries, across all months, whose description or category

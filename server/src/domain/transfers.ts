@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { findAccount, lockAccounts } from '../db/accounts.js';
 import type { DB } from '../db/database.js';
@@ -10,12 +11,12 @@ import {
   type TransferChanges,
   updateTransfer as updateTransferRow,
 } from '../db/transfers.js';
-import { lastDayOfMonth } from './calendar.js';
+import { flag, money, nullableText, text } from '../schemas.js';
+import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
-import { firstDayOfMonth } from './months.js';
 
 // Transfers move money between two accounts of the profile: both balances
 // (paid) or both forecasts (pending), and never a month's income, expenses,
@@ -23,26 +24,30 @@ import { firstDayOfMonth } from './months.js';
 
 export const TRANSFER_NOT_FOUND = 'Transferência não encontrada.';
 
-export interface Transfer {
-  id: string;
-  fromAccountId: string;
-  fromAccountName: string;
-  toAccountId: string;
-  toAccountName: string;
-  description: string;
-  amount: number;
-  date: string;
-  isPaid: boolean;
-}
+/** A transfer as the app reads it, amount in reais. */
+export const transferRecord = Type.Object({
+  id: text,
+  fromAccountId: text,
+  fromAccountName: text,
+  toAccountId: text,
+  toAccountName: text,
+  description: text,
+  amount: money,
+  date: text,
+  isPaid: flag,
+});
+export type Transfer = Static<typeof transferRecord>;
 
-export interface TransferInput {
-  fromAccountId: string;
-  toAccountId: string;
-  amount: number;
-  date: string;
-  description?: string | null;
-  isPaid: boolean;
-}
+/** A transfer as the app sends it, amount in reais. */
+export const transferInput = Type.Object({
+  fromAccountId: text,
+  toAccountId: text,
+  amount: money,
+  date: text,
+  description: Type.Optional(nullableText),
+  isPaid: flag,
+});
+export type TransferInput = Static<typeof transferInput>;
 
 async function checkedTransfer(db: DB, profileId: string, input: TransferInput): Promise<TransferChanges> {
   const amountCents = positiveCents(input.amount);

@@ -1,72 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { getAbout, updateAbout } from '../domain/about.js';
-import { nullableText } from './schemas.js';
+import { aboutInput, aboutRecord } from '../domain/aboutRules.js';
 import { requireUser, sessionOf } from './session.js';
 
-const nullableInteger = { type: ['integer', 'null'] } as const;
-const nullableNumber = { type: ['number', 'null'] } as const;
-const texts = { type: 'array', items: { type: 'string' }, maxItems: 20 } as const;
-
-interface AboutBody {
-  birthYear?: number | null;
-  state?: string | null;
-  sources?: string[] | null;
-  jobCount?: number | null;
-  monthlyIncome?: number | null;
-  mainGoal?: string | null;
-}
-
-const aboutAnswer = {
-  type: 'object',
-  properties: {
-    birthYear: nullableInteger,
-    age: nullableInteger,
-    jobCount: nullableInteger,
-    state: nullableText,
-    mainGoal: nullableText,
-    sources: texts,
-    monthlyIncome: nullableNumber,
-    completed: { type: 'boolean' },
-  },
-  required: ['birthYear', 'age', 'jobCount', 'state', 'mainGoal', 'sources', 'monthlyIncome', 'completed'],
-} as const;
-
 /** The about-you questionnaire. A member left out of a save is saved as unanswered. */
-export async function aboutRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function aboutRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser(ctx));
-  const response = { 200: aboutAnswer };
+  const response = { 200: aboutRecord };
 
   app.get('/me/about', { schema: { response } }, (request) => getAbout(ctx, sessionOf(request).userId));
 
-  app.put<{ Body: AboutBody }>(
+  app.put(
     '/me/about',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            birthYear: nullableInteger,
-            state: nullableText,
-            sources: { ...texts, type: ['array', 'null'] },
-            jobCount: nullableInteger,
-            monthlyIncome: nullableNumber,
-            mainGoal: nullableText,
-          },
-        },
+        body: aboutInput,
         response,
       },
     },
-    (request) => {
-      const { body } = request;
-      return updateAbout(ctx, sessionOf(request).userId, {
-        birthYear: body.birthYear ?? null,
-        state: body.state ?? null,
-        sources: body.sources ?? [],
-        jobCount: body.jobCount ?? null,
-        monthlyIncome: body.monthlyIncome ?? null,
-        mainGoal: body.mainGoal ?? null,
-      });
-    },
+    (request) => updateAbout(ctx, sessionOf(request).userId, request.body),
   );
 }

@@ -1,27 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { recordClientError } from '../domain/clientErrors.js';
+import { nullableText, text } from '../schemas.js';
 import { byIp, rateLimited } from './limits.js';
-import { nullableText, text } from './schemas.js';
-
-interface ClientErrorBody {
-  message: string;
-  stack?: string | null;
-  platform?: string | null;
-  version?: string | null;
-}
 
 /** Crash reports from the app: no session, no user link, cut to size rather than refused. */
-export async function clientErrorRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Body: ClientErrorBody }>(
+export async function clientErrorRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     '/client-errors',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { message: text, stack: nullableText, platform: nullableText, version: nullableText },
-          required: ['message'],
-        },
+        body: Type.Object({
+          message: text,
+          stack: Type.Optional(nullableText),
+          platform: Type.Optional(nullableText),
+          version: Type.Optional(nullableText),
+        }),
       },
       preHandler: [rateLimited(app, 'client-errors', ctx.settings.rateLimits.clientErrorsPerIp, byIp)],
     },

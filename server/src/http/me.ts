@@ -1,45 +1,31 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { deleteAccount, getMe } from '../domain/me.js';
+import { deleteAccount, getMe, meRecord } from '../domain/me.js';
 import { resetData } from '../domain/reset.js';
-import { nullableText, objectWith, text } from './schemas.js';
+import { text } from '../schemas.js';
 import { requireUser, sessionOf } from './session.js';
 
-const meAnswer = {
-  type: 'object',
-  properties: {
-    id: text,
-    name: text,
-    email: text,
-    isAdmin: { type: 'boolean' },
-    whatsAppPhone: nullableText,
-  },
-  required: ['id', 'name', 'email', 'isAdmin', 'whatsAppPhone'],
-} as const;
+/** What confirms a destructive step. */
+export const passwordBody = Type.Object({ password: text });
 
 /** The signed-in user's own record. */
-export async function meRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function meRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser(ctx));
 
-  app.get('/me', { schema: { response: { 200: meAnswer } } }, (request) =>
+  app.get('/me', { schema: { response: { 200: meRecord } } }, (request) =>
     getMe(ctx, sessionOf(request).userId),
   );
 
-  app.delete<{ Body: { password: string } }>(
-    '/me',
-    { schema: { body: objectWith({ password: text }) } },
-    async (request, reply) => {
-      await deleteAccount(ctx, sessionOf(request).userId, request.body.password);
-      return reply.status(204).send();
-    },
-  );
+  app.delete('/me', { schema: { body: passwordBody } }, async (request, reply) => {
+    await deleteAccount(ctx, sessionOf(request).userId, request.body.password);
+    return reply.status(204).send();
+  });
 
-  app.post<{ Body: { password: string } }>(
-    '/me/reset',
-    { schema: { body: objectWith({ password: text }) } },
-    async (request, reply) => {
-      await resetData(ctx, sessionOf(request).userId, request.body.password);
-      return reply.status(204).send();
-    },
-  );
+  app.post('/me/reset', { schema: { body: passwordBody } }, async (request, reply) => {
+    await resetData(ctx, sessionOf(request).userId, request.body.password);
+    return reply.status(204).send();
+  });
 }

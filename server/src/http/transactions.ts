@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cachedAnswer } from '../domain/answerCache.js';
@@ -6,63 +8,18 @@ import { checkedMonth } from '../domain/ledgerInput.js';
 import {
   createEntry,
   deleteEntry,
-  type EntryInput,
+  entryInput,
   monthTransactions,
-  type RepeatInput,
-  type SearchInput,
+  newEntryInput,
+  searchInput,
   searchTransactions,
   upcomingTransactions,
   updateEntry,
 } from '../domain/transactions.js';
+import { idParams } from '../schemas.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
-import {
-  createdAnswer,
-  idParams,
-  money,
-  monthQuery,
-  scopeQuery,
-  transactionList,
-  txType,
-} from './ledgerSchemas.js';
+import { createdAnswer, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
-import { nullableText, text } from './schemas.js';
-
-const entryProperties = {
-  accountId: text,
-  categoryId: text,
-  description: nullableText,
-  amount: money,
-  type: txType,
-  date: text,
-  isPaid: { type: 'boolean' },
-} as const;
-const entryRequired = ['accountId', 'categoryId', 'amount', 'type', 'date', 'isPaid'];
-
-const newEntryBody = {
-  type: 'object',
-  properties: {
-    ...entryProperties,
-    repeat: {
-      type: ['object', 'null'],
-      properties: {
-        kind: { type: 'string', enum: ['monthly', 'installments'] },
-        count: { type: 'integer' },
-      },
-      required: ['kind', 'count'],
-    },
-  },
-  required: entryRequired,
-} as const;
-
-const entryBody = { type: 'object', properties: entryProperties, required: entryRequired } as const;
-
-interface IdParams {
-  id: string;
-}
-
-interface ScopeQuery {
-  scope?: 'future';
-}
 
 const UPCOMING_DAYS = { fallback: 60, max: 366 };
 
@@ -75,10 +32,11 @@ function upcomingDays(days: string | undefined): number {
 }
 
 /** Income and expense entries: month lists, series, search and reminders. */
-export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireProfile(ctx));
 
-  app.get<{ Querystring: { month: string } }>(
+  app.get(
     '/transactions',
     { schema: { querystring: monthQuery, response: { 200: transactionList } } },
     async (request, reply) => {
@@ -91,14 +49,11 @@ export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.get<{ Querystring: SearchInput }>(
+  app.get(
     '/transactions/search',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { q: text, categoryId: text, accountId: text, type: txType },
-        },
+        querystring: searchInput,
         response: { 200: transactionList },
       },
     },
@@ -113,20 +68,20 @@ export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.get<{ Querystring: { days?: string } }>(
+  app.get(
     '/transactions/upcoming',
     {
       schema: {
-        querystring: { type: 'object', properties: { days: { type: 'string', pattern: '^\\d{1,3}$' } } },
+        querystring: Type.Object({ days: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })) }),
         response: { 200: transactionList },
       },
     },
     (request) => upcomingTransactions(ctx, profileOf(request).id, upcomingDays(request.query.days)),
   );
 
-  app.post<{ Body: EntryInput & { repeat?: RepeatInput | null } }>(
+  app.post(
     '/transactions',
-    { schema: { body: newEntryBody, response: { 201: createdAnswer } } },
+    { schema: { body: newEntryInput, response: { 201: createdAnswer } } },
     async (request, reply) => {
       const { repeat, ...entry } = request.body;
       const key = request.headers['idempotency-key'];
@@ -141,9 +96,9 @@ export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.put<{ Params: IdParams; Querystring: ScopeQuery; Body: EntryInput }>(
+  app.put(
     '/transactions/:id',
-    { schema: { params: idParams, querystring: scopeQuery, body: entryBody } },
+    { schema: { params: idParams, querystring: scopeQuery, body: entryInput } },
     async (request, reply) => {
       const future = request.query.scope === 'future';
       await updateEntry(ctx, profileOf(request).id, request.params.id, request.body, future);
@@ -151,7 +106,7 @@ export async function transactionRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.delete<{ Params: IdParams; Querystring: ScopeQuery }>(
+  app.delete(
     '/transactions/:id',
     { schema: { params: idParams, querystring: scopeQuery } },
     async (request, reply) => {

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
@@ -5,62 +7,39 @@ import {
   createTransfer,
   deleteTransfer,
   monthTransfers,
-  type TransferInput,
+  transferInput,
+  transferRecord,
   updateTransfer,
 } from '../domain/transfers.js';
-import { createdAnswer, idParams, money, monthQuery, transferRecord } from './ledgerSchemas.js';
+import { idParams } from '../schemas.js';
+import { createdAnswer, monthQuery } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
-import { nullableText, text } from './schemas.js';
-
-const transferBody = {
-  type: 'object',
-  properties: {
-    fromAccountId: text,
-    toAccountId: text,
-    amount: money,
-    date: text,
-    description: nullableText,
-    isPaid: { type: 'boolean' },
-  },
-  required: ['fromAccountId', 'toAccountId', 'amount', 'date', 'isPaid'],
-} as const;
-
-interface IdParams {
-  id: string;
-}
 
 /** Transfers between the profile's accounts, bill payments included. */
-export async function transferRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function transferRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireProfile(ctx));
 
-  app.get<{ Querystring: { month: string } }>(
+  app.get(
     '/transfers',
-    { schema: { querystring: monthQuery, response: { 200: { type: 'array', items: transferRecord } } } },
+    { schema: { querystring: monthQuery, response: { 200: Type.Array(transferRecord) } } },
     (request) => monthTransfers(ctx, profileOf(request).id, checkedMonth(request.query.month)),
   );
 
-  app.post<{ Body: TransferInput }>(
+  app.post(
     '/transfers',
-    { schema: { body: transferBody, response: { 201: createdAnswer } } },
+    { schema: { body: transferInput, response: { 201: createdAnswer } } },
     async (request, reply) =>
       reply.status(201).send({ id: await createTransfer(ctx, profileOf(request).id, request.body) }),
   );
 
-  app.put<{ Params: IdParams; Body: TransferInput }>(
-    '/transfers/:id',
-    { schema: { params: idParams, body: transferBody } },
-    async (request, reply) => {
-      await updateTransfer(ctx, profileOf(request).id, request.params.id, request.body);
-      return reply.status(204).send();
-    },
-  );
+  app.put('/transfers/:id', { schema: { params: idParams, body: transferInput } }, async (request, reply) => {
+    await updateTransfer(ctx, profileOf(request).id, request.params.id, request.body);
+    return reply.status(204).send();
+  });
 
-  app.delete<{ Params: IdParams }>(
-    '/transfers/:id',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      await deleteTransfer(ctx, profileOf(request).id, request.params.id);
-      return reply.status(204).send();
-    },
-  );
+  app.delete('/transfers/:id', { schema: { params: idParams } }, async (request, reply) => {
+    await deleteTransfer(ctx, profileOf(request).id, request.params.id);
+    return reply.status(204).send();
+  });
 }

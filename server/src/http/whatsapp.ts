@@ -1,16 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { issueLinkCode, unlinkPhone } from '../domain/whatsapp.js';
-import { objectWith, text } from './schemas.js';
+import { text } from '../schemas.js';
 import { requireUser, sessionOf } from './session.js';
 
 /** Linking the user's WhatsApp: the code the user sends to the assistant, and unlinking. */
-export async function whatsAppRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function whatsAppRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser(ctx));
 
   app.post(
     '/me/whatsapp-code',
-    { schema: { response: { 200: objectWith({ code: text }) } } },
+    { schema: { response: { 200: Type.Object({ code: text }) } } },
     async (request) => ({
       code: await issueLinkCode(ctx, sessionOf(request).userId),
     }),

@@ -1,10 +1,11 @@
-import { dayNumberOf, dayOfMonth, monthOf, monthsBetween, shiftMonth } from './months.js';
+import { dayNumberOf, dayOfMonth, monthOf, monthsBetween, shiftMonth } from './dates.js';
 
 // Repeating entries: "monthly" repeats the full amount, "installments"
 // splits a purchase's total. Entries fall on the first entry's day of the
 // month, clamped to the last day of shorter months (31 Jan, 28 Feb, 31 Mar).
 
-export type RepeatKind = 'monthly' | 'installments';
+export const REPEAT_KINDS = ['monthly', 'installments'] as const;
+export type RepeatKind = (typeof REPEAT_KINDS)[number];
 
 export const REPEAT_LIMITS: Record<RepeatKind, { min: number; max: number }> = {
   monthly: { min: 2, max: 60 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BudgetRecord, budgetOfMonth, budgetsOfMonth, removalOf } from './budgets.js';
+import { type BudgetRecord, budgetOfMonth, budgetsOfMonth, removalOf } from './budgetRules.js';
 
 const budget = (id: string, month: string, limit: number, recurring: boolean): BudgetRecord => ({
   id,

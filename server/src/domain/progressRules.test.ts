@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { achievementsOf, type ProgressFacts, streakOf } from './progress.js';
+import { achievementsOf, type ProgressFacts, streakOf } from './progressRules.js';
 
 describe('streakOf', () => {
   const today = '2025-03-10';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { GoalRow } from '../db/goals.js';
-import { checkGoal, goalView } from './goals.js';
+import type { GoalRow } from './goalRules.js';
+import { checkGoal, goalView } from './goalRules.js';
 
 const goal = (target: number, saved: number, deadline: string | null): GoalRow => ({
   id: 'g1',

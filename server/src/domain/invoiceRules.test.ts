@@ -8,7 +8,7 @@ import {
   isOpen,
   paymentWindow,
   remainingCents,
-} from './invoices.js';
+} from './invoiceRules.js';
 
 const closesOn10: CardDays = { closingDay: 10, dueDay: 17 };
 const closesBeforeDueMonth: CardDays = { closingDay: 25, dueDay: 5 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthlyDates, planSeries, shiftedDate, splitCents } from './series.js';
+import { monthlyDates, planSeries, shiftedDate, splitCents } from './seriesRules.js';
 
 describe('series', () => {
   it.each([

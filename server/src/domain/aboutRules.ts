@@ -1,0 +1,153 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { flag, nullable, nullableInteger, nullableMoney, nullableText, text } from '../schemas.js';
+import { badRequest } from './errors.js';
+import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
+
+/** The 27 federative units, by code. */
+export const STATES: Record<string, string> = {
+  AC: 'Acre',
+  AL: 'Alagoas',
+  AP: 'Amapá',
+  AM: 'Amazonas',
+  BA: 'Bahia',
+  CE: 'Ceará',
+  DF: 'Distrito Federal',
+  ES: 'Espírito Santo',
+  GO: 'Goiás',
+  MA: 'Maranhão',
+  MT: 'Mato Grosso',
+  MS: 'Mato Grosso do Sul',
+  MG: 'Minas Gerais',
+  PA: 'Pará',
+  PB: 'Paraíba',
+  PR: 'Paraná',
+  PE: 'Pernambuco',
+  PI: 'Piauí',
+  RJ: 'Rio de Janeiro',
+  RN: 'Rio Grande do Norte',
+  RS: 'Rio Grande do Sul',
+  RO: 'Rondônia',
+  RR: 'Roraima',
+  SC: 'Santa Catarina',
+  SP: 'São Paulo',
+  SE: 'Sergipe',
+  TO: 'Tocantins',
+};
+
+export const INCOME_SOURCES: Record<string, string> = {
+  clt: 'Carteira assinada (CLT)',
+  servidor: 'Servidor público',
+  autonomo: 'Autônomo, freela ou bicos',
+  mei: 'MEI ou empresa (CNPJ)',
+  estagio: 'Estágio ou bolsa',
+  aposentadoria: 'Aposentadoria',
+  beneficio: 'Benefício do governo',
+  pensao: 'Pensão ou mesada',
+  aluguel: 'Aluguel de imóvel',
+  investimentos: 'Investimentos',
+  outros: 'Outra',
+};
+
+export const MAIN_GOALS: Record<string, string> = {
+  organizar: 'Organizar as contas',
+  dividas: 'Sair das dívidas',
+  reserva: 'Montar uma reserva',
+  investir: 'Começar a investir',
+  sonho: 'Realizar um sonho',
+  aposentadoria: 'Pensar na aposentadoria',
+};
+
+export const MIN_AGE = 14;
+export const MAX_AGE = 110;
+export const MAX_JOB_COUNT = 99;
+
+/** The answers as kept, money in cents. */
+export interface AboutAnswers {
+  birthYear: number | null;
+  state: string | null;
+  sources: string[];
+  jobCount: number | null;
+  monthlyIncomeCents: number | null;
+  mainGoal: string | null;
+}
+
+const codes = Type.Array(text, { maxItems: 20 });
+
+/** The answers as the app sends them, amounts in reais; a member left out is unanswered. */
+export const aboutInput = Type.Partial(
+  Type.Object({
+    birthYear: nullableInteger,
+    state: nullableText,
+    sources: nullable(codes),
+    jobCount: nullableInteger,
+    monthlyIncome: nullableMoney,
+    mainGoal: nullableText,
+  }),
+);
+export type AboutInput = Static<typeof aboutInput>;
+
+/** The answers as the app reads them. */
+export const aboutRecord = Type.Object({
+  birthYear: nullableInteger,
+  age: nullableInteger,
+  jobCount: nullableInteger,
+  state: nullableText,
+  mainGoal: nullableText,
+  sources: codes,
+  monthlyIncome: nullableMoney,
+  completed: flag,
+});
+export type About = Static<typeof aboutRecord>;
+
+const has = (table: Record<string, string>, code: string) => Object.hasOwn(table, code);
+
+/** Checks the answers against the code tables and sane ranges; `currentYear` bounds the birth year. */
+export function checkAbout(input: AboutInput, currentYear: number): AboutAnswers {
+  const birthYear = input.birthYear ?? null;
+  const state = input.state ?? null;
+  const sources = input.sources ?? [];
+  const jobCount = input.jobCount ?? null;
+  const monthlyIncome = input.monthlyIncome ?? null;
+  const mainGoal = input.mainGoal ?? null;
+  if (birthYear !== null && (birthYear < currentYear - MAX_AGE || birthYear > currentYear - MIN_AGE))
+    throw badRequest(`O ano de nascimento deve dar uma idade entre ${MIN_AGE} e ${MAX_AGE} anos.`);
+  if (state !== null && !has(STATES, state)) throw badRequest('Estado inválido.');
+  const unknownSource = sources.find((code) => !has(INCOME_SOURCES, code));
+  if (unknownSource !== undefined) throw badRequest('Fonte de renda inválida.');
+  if (mainGoal !== null && !has(MAIN_GOALS, mainGoal)) throw badRequest('Objetivo principal inválido.');
+  if (jobCount !== null && (jobCount < 0 || jobCount > MAX_JOB_COUNT))
+    throw badRequest('O número de trabalhos não foi aceito.');
+  const monthlyIncomeCents = monthlyIncome === null ? null : toCents(monthlyIncome);
+  if (monthlyIncomeCents !== null && (monthlyIncomeCents < 0 || monthlyIncomeCents > MAX_AMOUNT_CENTS))
+    throw badRequest('A renda mensal não pode ser negativa nem tão grande.');
+  return {
+    birthYear,
+    state,
+    sources: [...new Set(sources)],
+    jobCount,
+    monthlyIncomeCents,
+    mainGoal,
+  };
+}
+
+/** The answers as the app reads them; an unanswered questionnaire is all empty. */
+export function aboutView(answers: AboutAnswers | undefined, currentYear: number): About {
+  const a = answers ?? {
+    birthYear: null,
+    state: null,
+    sources: [],
+    jobCount: null,
+    monthlyIncomeCents: null,
+    mainGoal: null,
+  };
+  return {
+    birthYear: a.birthYear,
+    age: a.birthYear === null ? null : currentYear - a.birthYear,
+    jobCount: a.jobCount,
+    state: a.state,
+    mainGoal: a.mainGoal,
+    sources: a.sources,
+    monthlyIncome: a.monthlyIncomeCents === null ? null : fromCents(a.monthlyIncomeCents),
+    completed: a.birthYear !== null && a.state !== null && a.monthlyIncomeCents !== null,
+  };
+}

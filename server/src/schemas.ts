@@ -1,0 +1,35 @@
+import { type TSchema, Type } from '@sinclair/typebox';
+
+// JSON-schema pieces of the records and forms, written with TypeBox so that
+// one declaration gives Fastify its validation and serialisation and the
+// code its types. The domain declares the records it answers with and the
+// forms it takes beside its services; route modules add only their query
+// strings and path parameters.
+
+export const text = Type.String();
+export const flag = Type.Boolean();
+export const money = Type.Number();
+export const integer = Type.Integer();
+
+/**
+ * `schema` or null, as one `type` list (`{"type": ["string", "null"]}`)
+ * rather than TypeBox's `anyOf`: validation then names the member's type
+ * in one message, as it always has.
+ */
+export function nullable<S extends TSchema & { type: string }>(schema: S) {
+  return Type.Unsafe<S['static'] | null>({ ...schema, type: [schema.type, 'null'] });
+}
+
+export const nullableText = nullable(text);
+export const nullableInteger = nullable(integer);
+export const nullableMoney = nullable(money);
+
+/** One of these strings, as a plain `enum` (TypeBox's unions would validate as `anyOf`). */
+export function oneOf<const V extends readonly string[]>(values: V) {
+  return Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
+}
+
+/** `/:id` in a route's path. */
+export const idParams = Type.Object({ id: text });
+
+export const txType = oneOf(['Income', 'Expense']);
