@@ -1,4 +1,4 @@
-import type { FailureRecord } from '../domain/signInThrottle.js';
+import type { FailureRecord } from '../domain/signInRules.js';
 import { type DB, onSqlite } from './database.js';
 
 export async function hasSignInFailures(db: DB, key: string): Promise<boolean> {

@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import { countHit, deleteEndedCounters } from '../db/counters.js';
 import { deleteSignInFailuresBefore } from '../db/signInFailures.js';
 import { counterKey } from './secrets.js';
-import { SIGN_IN_SLOW_DOWN } from './signInThrottle.js';
+import { SIGN_IN_SLOW_DOWN } from './signInRules.js';
 
 // Counters every server instance shares through the database: rate limits
 // today; any other per-window count (a daily quota ends its window at the

@@ -7,7 +7,7 @@ import {
   saveSignInFailures,
 } from '../db/signInFailures.js';
 import { counterKey } from './secrets.js';
-import { afterFailure, takeTurn } from './signInThrottle.js';
+import { afterFailure, takeTurn } from './signInRules.js';
 
 // Failed sign-ins live in the database, so every instance behind the load
 // balancer slows the same e-mail and address down alike. Nobody is refused:

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  afterFailure,
-  type FailureRecord,
-  pauseAfter,
-  type SlowDownRule,
-  takeTurn,
-} from './signInThrottle.js';
+import { afterFailure, type FailureRecord, pauseAfter, type SlowDownRule, takeTurn } from './signInRules.js';
 
 const rule: SlowDownRule = { freeFailures: 3, firstPauseMs: 100, maxPauseMs: 500, forgetAfterMs: 60_000 };
 
