@@ -110,15 +110,20 @@ function useAnimated(target: PaceGeometry, measured: boolean): { shown: PaceGeom
     const from = drawn.current;
     const start = performance.now();
     let frame = 0;
+    let share = 0;
     const step = (now: number) => {
-      const share = Math.min(1, (now - start) / ANIMATION_MS);
+      share = Math.min(1, (now - start) / ANIMATION_MS);
       const shown = from ? tween(from, to, share) : to;
       drawn.current = shown;
       setState({ shown, unveiled: from ? 1 : share });
       if (share < 1) frame = requestAnimationFrame(step);
     };
     step(start);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      // A first drawing cut short is played again with what comes next (as StrictMode's second run).
+      if (!from && share < 1) drawn.current = null;
+    };
   }, [signature, measured]);
   return state;
 }
