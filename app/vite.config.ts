@@ -48,6 +48,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: 'hidden',
+    chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {
         // Each Ionic component module defines its element at the top level, so without this every one

@@ -147,6 +147,8 @@ async function timeStart(browser: Browser, info: ServerInfo): Promise<StartRun[]
         longestTask: Math.max(0, ...tasks.map(([start, end]) => end - start)),
       });
     }
+    // What was timed, for a look: the home of that user, its pace chart with the ideal line.
+    await page.screenshot({ path: join(import.meta.dirname, '../e2e/test-results/bench/app-start.png') });
     return runs;
   } finally {
     await context.close();
