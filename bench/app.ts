@@ -9,8 +9,9 @@
 //   oldest day: the frames, the dropped frames, the long tasks (goal: none over 50 ms) and how many
 //   rows the page holds.
 //
-// Builds the app and the server first unless E2E_PREBUILT=1 finds them built. Run from the
-// repository root:
+// Builds the app and the server first unless E2E_PREBUILT=1 finds them built. BENCH_APP_DIST names
+// another build of the app to time instead (built with VITE_DEVICE_SIM=1), to compare two versions.
+// Run from the repository root:
 //
 //   node --import tsx bench/app.ts
 
@@ -46,7 +47,7 @@ const START_GOAL_MS = 1000;
 const START_RUNS = 5;
 const QUIET_MS = 500;
 const PHONE = { width: 412, height: 915 };
-const APP_DIST = join(import.meta.dirname, '../e2e/.app-dist');
+const APP_DIST = process.env.BENCH_APP_DIST || join(import.meta.dirname, '../e2e/.app-dist');
 
 const built = spawnSync(process.execPath, [join(import.meta.dirname, '../e2e/prepare.mjs')], {
   stdio: 'inherit',
@@ -186,7 +187,7 @@ try {
   await once(ledger, 'exit');
 }
 
-const server = await startServer();
+const server = await startServer({ APP_DIST });
 const browser = await launchBrowser();
 try {
   const user = await registerUser(server, `bench${Date.now()}@exemplo.com.br`);
