@@ -1,6 +1,7 @@
 import { LogLevel, setupIonicReact } from '@ionic/react';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadDefined } from './src/components/lazyComponent';
 
 // Ionic expects these browser APIs, which jsdom lacks.
 class NoopObserver {
@@ -17,5 +18,9 @@ Object.assign(globalThis, {
 });
 
 setupIonicReact({ mode: 'md', logLevel: LogLevel.OFF });
+
+// On-demand screens drawn at once, as they are in the app once prefetched: after the test file's imports
+// have defined them.
+beforeAll(() => preloadDefined());
 
 afterEach(() => cleanup());

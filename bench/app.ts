@@ -1,37 +1,193 @@
-// The "Lançamentos" list of a 2,000-entry month on a slow phone: the built app in headless Chromium
-// at 412×915 with the CPU throttled 4×, scrolled by the mouse wheel from the top to the oldest day.
-// Prints the frames, the dropped frames, the long tasks (goal: none over 50 ms) and how many rows the
-// page holds. Builds the app and the server first unless E2E_PREBUILT=1 finds them built. Run from
-// the repository root:
+// The app on a slow phone, in headless Chromium at 412×915 with the CPU throttled 4×:
+//
+// - the initial JavaScript: the entry chunk and every chunk it imports statically, gzipped
+//   (goal: at most 250 kB);
+// - the start: from the moment the splash gives way to the home until the home is interactive,
+//   for a user with 100,000 entries (goal: at most 1 s); interactive is the first moment after the
+//   dashboard's month is drawn that is followed by a quiet half-second with no long task;
+// - the "Lançamentos" list of a 2,000-entry month scrolled by the mouse wheel from the top to the
+//   oldest day: the frames, the dropped frames, the long tasks (goal: none over 50 ms) and how many
+//   rows the page holds.
+//
+// Builds the app and the server first unless E2E_PREBUILT=1 finds them built. BENCH_APP_DIST names
+// another build of the app to time instead (built with VITE_DEVICE_SIM=1), to compare two versions.
+// Run from the repository root:
 //
 //   node --import tsx bench/app.ts
 
-import { spawnSync } from 'node:child_process';
+import { fork, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import {
   launchBrowser,
+  newPhone,
   openSignedIn,
+  plantStore,
   referenceData,
   registerUser,
+  screenOf,
   seedTransactions,
   startServer,
   type TransactionBody,
   tap,
   todayInSaoPaulo,
 } from '../e2e/harness.ts';
+import type { ServerInfo } from './lib/ledgerServer.ts';
 
 const ENTRIES = 2_000;
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_GOAL_MS = 50;
 const WHEEL_PX = 700;
 const FRAME_MS = 1000 / 60;
+const INITIAL_JS_GOAL_KB = 250;
+const START_GOAL_MS = 1000;
+const START_RUNS = 5;
+const QUIET_MS = 500;
+const PHONE = { width: 412, height: 915 };
+const APP_DIST = process.env.BENCH_APP_DIST || join(import.meta.dirname, '../e2e/.app-dist');
 
 const built = spawnSync(process.execPath, [join(import.meta.dirname, '../e2e/prepare.mjs')], {
   stdio: 'inherit',
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const server = await startServer();
+/** Module specifiers a chunk imports statically (`import … from "x"`, `import "x"`, `export … from "x"`). */
+function staticImports(code: string): string[] {
+  const found = code.matchAll(/\b(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.js)["']/g);
+  return [...found].map((match) => match[1]);
+}
+
+/** The page's entry scripts and everything they import statically: what the phone downloads before the first screen. */
+function initialJavaScript(dist: string): { files: string[]; gzipBytes: number; rawBytes: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+  const seen = new Set<string>();
+  let gzipBytes = 0;
+  let rawBytes = 0;
+  while (pending.length > 0) {
+    const path = pending.pop()!;
+    if (seen.has(path)) continue;
+    seen.add(path);
+    const code = readFileSync(join(dist, path));
+    rawBytes += code.length;
+    gzipBytes += gzipSync(code, { level: 9 }).length;
+    const folder = path.slice(0, path.lastIndexOf('/') + 1);
+    for (const imported of staticImports(code.toString('utf8'))) {
+      pending.push(imported.startsWith('/') ? imported : new URL(imported, `http://x${folder}`).pathname);
+    }
+  }
+  return { files: [...seen], gzipBytes, rawBytes };
+}
+
+const initial = initialJavaScript(APP_DIST);
+console.log(
+  `initial JavaScript: ${initial.files.length} files, ${(initial.rawBytes / 1024).toFixed(0)} kB raw, ${(initial.gzipBytes / 1024).toFixed(1)} kB gzipped (goal: ≤ ${INITIAL_JS_GOAL_KB} kB)`,
+);
+if (initial.gzipBytes > INITIAL_JS_GOAL_KB * 1024) process.exitCode = 1;
+
+interface StartRun {
+  drawnMs: number;
+  interactiveMs: number;
+  longTasks: number;
+  longestTask: number;
+}
+
+/** One cold start of the signed-in app (empty HTTP cache), timed from the home's appearance. */
+async function timeStart(browser: Browser, info: ServerInfo): Promise<StartRun[]> {
+  const { context, page } = await newPhone(browser, PHONE);
+  try {
+    await page.goto(info.base);
+    await plantStore(page, { token: info.token, name: 'Bench', onboarding_seen: '1', theme_mode: 'light' });
+    await screenOf(page, 'HomeScreen').waitFor();
+    // Marks taken by the page itself from its first script on: when the home appears, when the
+    // month's pace chart is in the page, and every long task.
+    await page.addInitScript(`(() => {
+      const seen = { tasks: [], homeAt: null, drawnAt: null };
+      window.startBench = seen;
+      new PerformanceObserver((found) => {
+        for (const task of found.getEntries()) seen.tasks.push([task.startTime, task.startTime + task.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (seen.homeAt === null && document.querySelector('[data-screen="HomeScreen"]')) seen.homeAt = now;
+        if (seen.drawnAt === null && document.querySelector('[data-testid="PaceCard"] svg :is(path, polyline)')) seen.drawnAt = now;
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
+    const cdp = await context.newCDPSession(page);
+    const runs: StartRun[] = [];
+    for (let run = 0; run < START_RUNS; run++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.reload();
+      await page.waitForFunction(
+        () => (window as unknown as { startBench: { drawnAt: number | null } }).startBench.drawnAt !== null,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await page.waitForTimeout(3000);
+      const seen = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              startBench: { tasks: [number, number][]; homeAt: number; drawnAt: number };
+            }
+          ).startBench,
+      );
+      const tasks = seen.tasks.filter(([, end]) => end > seen.homeAt).sort((a, b) => a[0] - b[0]);
+      let interactive = seen.drawnAt;
+      for (const [start, end] of tasks)
+        if (start <= interactive + QUIET_MS) interactive = Math.max(interactive, end);
+      runs.push({
+        drawnMs: seen.drawnAt - seen.homeAt,
+        interactiveMs: interactive - seen.homeAt,
+        longTasks: tasks.length,
+        longestTask: Math.max(0, ...tasks.map(([start, end]) => end - start)),
+      });
+    }
+    // What was timed, for a look: the home of that user, its pace chart with the ideal line.
+    await page.screenshot({ path: join(import.meta.dirname, '../e2e/test-results/bench/app-start.png') });
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const ledger = fork(new URL('./lib/ledgerServer.ts', import.meta.url), {
+  execArgv: ['--import', 'tsx'],
+  env: { ...process.env, BENCH_APP_DIST: APP_DIST },
+});
+const [info] = (await once(ledger, 'message')) as [ServerInfo];
+try {
+  const browser = await launchBrowser();
+  try {
+    const runs = await timeStart(browser, info);
+    console.log(
+      `\nstart for a user with ${info.entries.toLocaleString('en')} entries (${info.database}), CPU throttled ${CPU_SLOWDOWN}×, empty cache, ${START_RUNS} runs`,
+    );
+    for (const run of runs)
+      console.log(
+        `  month drawn ${run.drawnMs.toFixed(0)} ms, interactive ${run.interactiveMs.toFixed(0)} ms after the splash; ${run.longTasks} long tasks, longest ${run.longestTask.toFixed(0)} ms`,
+      );
+    const interactive = median(runs.map((run) => run.interactiveMs));
+    console.log(
+      `home interactive after the splash: median ${interactive.toFixed(0)} ms (goal: ≤ ${START_GOAL_MS} ms)\n`,
+    );
+    if (interactive > START_GOAL_MS) process.exitCode = 1;
+  } finally {
+    await browser.close();
+  }
+} finally {
+  ledger.send('stop');
+  await once(ledger, 'exit');
+}
+
+const server = await startServer({ APP_DIST });
 const browser = await launchBrowser();
 try {
   const user = await registerUser(server, `bench${Date.now()}@exemplo.com.br`);
@@ -51,7 +207,7 @@ try {
   }));
   await seedTransactions(server, user.token, bodies, 40);
 
-  const { page } = await openSignedIn(browser, server, { user, viewport: { width: 412, height: 915 } });
+  const { page } = await openSignedIn(browser, server, { user, viewport: PHONE });
   await tap(page.locator('footer').getByRole('button', { name: 'Lançamentos', exact: true }));
   const list = page.locator('[data-screen="TransactionsScreen"]');
   await list.locator('.tile__title').first().waitFor();

@@ -249,7 +249,10 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
-const database = await benchDatabase();
+// bench/app.ts has this server send the built app too, to start it against this ledger.
+const database = await benchDatabase(
+  process.env.BENCH_APP_DIST ? { appDist: process.env.BENCH_APP_DIST } : {},
+);
 const app = await buildApp(database.settings);
 const seedStarted = performance.now();
 const seeded = await seed(app);

@@ -1,12 +1,13 @@
-import { lazy, Suspense } from 'react';
 import type { Dashboard, Transaction } from '../models';
 import { useAppState } from '../state/useAppState';
 import { moneyShort } from '../utils/format';
 import { StatusBadge } from './Badges';
+import { lazyComponent } from './lazyComponent';
 import { MonthPace, type PaceStatus } from './MonthPace';
 import './PaceCard.css';
 
-const PaceChart = lazy(() => import('./PaceChart').then((module) => ({ default: module.PaceChart })));
+/** In a chunk of its own, fetched while the splash shows when the home comes next. */
+export const PaceChart = lazyComponent(() => import('./PaceChart').then((module) => module.PaceChart));
 
 const CHART_HEIGHT = 92;
 
@@ -57,9 +58,7 @@ export function PaceCard({
         aria-label="Gráfico do gasto acumulado no mês comparado ao ritmo ideal"
         style={{ height: CHART_HEIGHT }}
       >
-        <Suspense fallback={null}>
-          <PaceChart pace={pace} />
-        </Suspense>
+        <PaceChart pace={pace} />
       </div>
       <div className="pace-card__figures">
         <_Labeled label={labels.spent} value={moneyShort(pace.spent)} />

@@ -10,16 +10,17 @@ import {
 } from 'react';
 import { AppSheetHost, dismissMessages } from '../components';
 import { currentLayers } from '../components/layers';
+import { prefetch } from '../components/lazyComponent';
+import { PaceChart } from '../components/PaceCard';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoginScreen } from '../screens/LoginScreen';
-import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { SetupScreen } from '../screens/setup/SetupScreen';
 import type { AppState, ThemeMode } from '../state/AppState';
 import { AppStateProvider, useAppState } from '../state/useAppState';
 import { applyThemeClass } from '../theme';
 import { chooseTopScreen, type TopScreen } from './chooseTopScreen';
 import { NavigationHost } from './navigation';
+import { OnboardingScreen, SetupScreen } from './onDemand';
 import './ZanfiraApp.css';
 
 const MIN_SPLASH_MS = 1800;
@@ -101,15 +102,20 @@ function Root() {
     applyThemeClass(dark);
   }, [dark]);
 
-  const { shown, leaving } = useCrossFade(
-    chooseTopScreen({
-      ready: state.ready,
-      minSplashElapsed,
-      signedIn: state.api.token !== null,
-      onboardingSeen: state.onboardingSeen,
-      setupPending: state.setupPending,
-    }),
-  );
+  const inputs = {
+    ready: state.ready,
+    signedIn: state.api.token !== null,
+    onboardingSeen: state.onboardingSeen,
+    setupPending: state.setupPending,
+  };
+  const { shown, leaving } = useCrossFade(chooseTopScreen({ ...inputs, minSplashElapsed }));
+  // The screen that follows the splash, and the setup that follows a registration.
+  const following = chooseTopScreen({ ...inputs, minSplashElapsed: true });
+  useEffect(() => {
+    if (following === 'OnboardingScreen') prefetch(OnboardingScreen);
+    if (following === 'SetupScreen' || following === 'LoginScreen') prefetch(SetupScreen);
+    if (following === 'HomeScreen') prefetch(PaceChart);
+  }, [following]);
 
   // What stood over the screen that went must not linger over the next one: a message about it (a refused
   // sign-in, say), a screen pushed over it (a sign-out by the server while the profile was open). Before

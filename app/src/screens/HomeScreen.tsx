@@ -3,20 +3,23 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Icon, prefersReducedMotion, selectionClick } from '../components';
+import { prefetch } from '../components/lazyComponent';
 import { useNavigator } from '../main/navigation';
+import {
+  BudgetsScreen,
+  InsightsScreen,
+  ProfileScreen,
+  SearchScreen,
+  TransactionFormScreen,
+  TransactionsScreen,
+} from '../main/onDemand';
 import { useAppState } from '../state/useAppState';
-import { BudgetsScreen } from './BudgetsScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { arriving } from './home/arriving';
 import { HomeScreenContext, type HomeScreenState, HomeTab } from './home/homeTabs';
 import { useOpenDetectedTarget } from './home/openDetected';
 import { StreakPill } from './home/StreakPill';
 import { avatarInitial, greeting } from './home/texts';
-import { InsightsScreen } from './InsightsScreen';
-import { ProfileScreen } from './ProfileScreen';
-import { SearchScreen } from './SearchScreen';
-import { TransactionFormScreen } from './TransactionFormScreen';
-import { TransactionsScreen } from './TransactionsScreen';
 import './home/home.css';
 
 interface TabSpec {
@@ -81,6 +84,17 @@ export function HomeScreen() {
   }, [app]);
 
   useOpenDetectedTarget(navigator);
+
+  useEffect(() => {
+    prefetch(
+      TransactionFormScreen,
+      TransactionsScreen,
+      InsightsScreen,
+      BudgetsScreen,
+      SearchScreen,
+      ProfileScreen,
+    );
+  }, []);
 
   const push = (screen: ReactNode) => void navigator.push(screen);
   const title = current === HomeTab.dashboard ? greeting(new Date(), app.name) : TABS[current].label;

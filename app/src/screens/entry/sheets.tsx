@@ -1,6 +1,6 @@
-import { IonDatetime, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { ChunkyButton, Icon, MascotAvatar, MascotPose, SheetTitle, showAppSheet } from '../../components';
+import { IonDatetime, IonSelect, IonSelectOption, IonToggle } from '../../components/formControls';
 import type { Account, TxCategory } from '../../models';
 import { brand, useTheme } from '../../theme';
 import { categoryIcon, money, tintOf } from '../../utils';
