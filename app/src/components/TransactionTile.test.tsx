@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Transaction } from '../models';
-import { transactionJson, withMembers } from '../models/test-fixtures';
+import { transactionJson, withMembers } from '../test/fixtures';
+import { clearOverlays, fakeApp, renderWithApp } from '../test/testApp';
 import { amountLabel, swipeOutcome, TransactionTile, tileDetails } from './TransactionTile';
-import { clearOverlays, fakeApp, renderWithApp } from './testApp';
 
 const make = (changes: Record<string, unknown>) =>
   Transaction.fromJson(withMembers(transactionJson, changes));

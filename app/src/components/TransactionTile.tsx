@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { useNavigator } from '../main/navigation';
 import { type Transaction, TxType } from '../models';
-import { askSeriesScope, TransactionFormScreen } from '../screens/TransactionFormScreen';
+import { askSeriesScope, TransactionFormScreen } from '../screens/entry/TransactionFormScreen';
 import type { ApiClient } from '../services/ApiClient';
 import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';

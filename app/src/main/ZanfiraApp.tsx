@@ -10,11 +10,11 @@ import {
 } from 'react';
 import { AppSheetHost, dismissMessages } from '../components';
 import { currentLayers } from '../components/layers';
-import { HomeScreen } from '../screens/HomeScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { OnboardingScreen } from '../screens/OnboardingScreen';
-import { SplashScreen } from '../screens/SplashScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { SetupScreen } from '../screens/setup/SetupScreen';
+import { OnboardingScreen } from '../screens/start/OnboardingScreen';
+import { SplashScreen } from '../screens/start/SplashScreen';
 import type { AppState, ThemeMode } from '../state/AppState';
 import { AppStateProvider, useAppState } from '../state/useAppState';
 import { applyThemeClass } from '../theme';

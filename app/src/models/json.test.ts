@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { transactionJson, withMembers } from '../test/fixtures';
 import { dayText, JsonFormatError, JsonReader, parseDay, parseMoment, readList } from './json';
-import { transactionJson, withMembers } from './test-fixtures';
 import { Transaction } from './transaction';
 
 /** Reads member `value` of a one-member object with the given reader method. */

@@ -10,7 +10,7 @@ import {
   meiJson,
   profileJson,
   transactionJson,
-} from '../models/test-fixtures';
+} from '../test/fixtures';
 import { ApiClient, type FetchLike, type SaveTransactionInput } from './ApiClient';
 import { ApiException } from './ApiException';
 import { cyrb53 } from './api/idempotency';

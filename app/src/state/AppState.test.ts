@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Account, JsonFormatError, Profile, TxCategory } from '../models';
-import { aboutJson, accountJson, categoryJson, dashboardJson, profileJson } from '../models/test-fixtures';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { MemorySecureStore } from '../services/platform/secureStore';
+import { aboutJson, accountJson, categoryJson, dashboardJson, profileJson } from '../test/fixtures';
 import { AppState } from './AppState';
 
 type Routes = Record<string, () => Response | Promise<Response>>;

@@ -16,7 +16,7 @@ import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';
 import { accountIcon, categoryIcon, money, moneyShort, tintOf } from '../../utils';
 import { HomeTab, useHomeScreenState } from '../home/homeTabs';
-import { InvoiceScreen } from '../InvoiceScreen';
+import { InvoiceScreen } from '../invoice/InvoiceScreen';
 import {
   averageDays,
   budgetRatio,

@@ -4,7 +4,7 @@ import { Icon, StatusBar } from '../../components';
 import { useNavigator } from '../../main/navigation';
 import type { About, Achievement, Profile } from '../../models';
 import { useAppState } from '../../state/useAppState';
-import { TransactionFormScreen } from '../TransactionFormScreen';
+import { TransactionFormScreen } from '../entry/TransactionFormScreen';
 import { WhatsAppScreen } from '../whatsapp/WhatsAppScreen';
 import { HomeTab, useHomeScreenState } from './homeTabs';
 import { useProgress } from './useProgress';

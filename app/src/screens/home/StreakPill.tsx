@@ -1,6 +1,6 @@
 import { Icon } from '../../components';
 import { useNavigator } from '../../main/navigation';
-import { AchievementsScreen } from '../AchievementsScreen';
+import { AchievementsScreen } from '../achievements/AchievementsScreen';
 import { streakDays } from './texts';
 import { useProgress } from './useProgress';
 import './home.css';

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearOverlays, fakeApp, renderWithApp } from '../../components/testApp';
-import { transactionJson, transferJson, withMembers } from '../../models/test-fixtures';
-import { TransactionsScreen } from '../TransactionsScreen';
-import { giveBoxesHeight } from './testLayout';
+import { transactionJson, transferJson, withMembers } from '../../test/fixtures';
+import { giveBoxesHeight } from '../../test/layout';
+import { clearOverlays, fakeApp, renderWithApp } from '../../test/testApp';
+import { TransactionsScreen } from './TransactionsScreen';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;

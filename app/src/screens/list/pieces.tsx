@@ -5,7 +5,7 @@ import { useNavigator } from '../../main/navigation';
 import type { Transfer } from '../../models';
 import { useTheme } from '../../theme';
 import { money } from '../../utils';
-import { TransactionFormScreen } from '../TransactionFormScreen';
+import { TransactionFormScreen } from '../entry/TransactionFormScreen';
 import { dayLabel } from './entries';
 import './list.css';
 

@@ -22,12 +22,12 @@ import {
   SourcesFields,
 } from '../../components/about/AboutFields';
 import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../components/about/aboutDraft';
+import { heavyImpact } from '../../components/seriesScope';
 import { useNavigator } from '../../main/navigation';
 import { useAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';
-import { heavyImpact } from '../entry/dialogs';
-import { TransactionFormScreen } from '../TransactionFormScreen';
+import { TransactionFormScreen } from '../entry/TransactionFormScreen';
 import { _WhatsAppArt } from '../whatsapp/WhatsAppArt';
 import { WhatsAppScreen } from '../whatsapp/WhatsAppScreen';
 import { _saveAccounts, type AccountsStep, BANKS, greeting, STEP_COUNT } from './setupRules';
