@@ -6,7 +6,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useNavigator } from '../main/navigation';
 import { type Transaction, TxType } from '../models';
 import { askSeriesScope, TransactionFormScreen } from '../screens/entry/TransactionFormScreen';
 import type { ApiClient } from '../services/ApiClient';
@@ -16,6 +15,7 @@ import { categoryIcon, money, tintOf } from '../utils';
 import { IconBadge, StatusBadge } from './Badges';
 import { confirmDeletion } from './Dialog';
 import { Icon } from './Icon';
+import { useNavigator } from './navigation';
 import { showError } from './showError';
 import './TransactionTile.css';
 

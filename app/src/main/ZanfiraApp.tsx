@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { AppSheetHost, dismissMessages } from '../components';
 import { currentLayers } from '../components/layers';
+import { NavigationHost } from '../components/navigation';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { SetupScreen } from '../screens/setup/SetupScreen';
@@ -19,7 +20,6 @@ import type { AppState, ThemeMode } from '../state/AppState';
 import { AppStateProvider, useAppState } from '../state/useAppState';
 import { applyThemeClass } from '../theme';
 import { chooseTopScreen, type TopScreen } from './chooseTopScreen';
-import { NavigationHost } from './navigation';
 import './ZanfiraApp.css';
 
 const MIN_SPLASH_MS = 1800;

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { NavigationHost } from '../main/navigation';
+import { NavigationHost } from '../components/navigation';
 import type { FetchLike } from '../services/ApiClient';
 import { MemorySecureStore } from '../services/platform/secureStore';
 import { AppState } from '../state/AppState';

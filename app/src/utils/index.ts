@@ -2,4 +2,3 @@ export * from './color';
 export * from './format';
 export * from './icons';
 export * from './moneyInput';
-export { saveFile } from './saveFile';

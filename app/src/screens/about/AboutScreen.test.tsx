@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Navigator, useNavigator } from '../../main/navigation';
+import { type Navigator, useNavigator } from '../../components/navigation';
 import { About } from '../../models';
 import { aboutJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';

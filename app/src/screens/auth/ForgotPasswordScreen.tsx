@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { ChunkyButton, Icon, showError } from '../../components';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
 import { AuthField, PASSWORD_RULE, PasswordField, useBusy } from './AuthFields';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationHost } from '../../main/navigation';
+import { NavigationHost } from '../../components/navigation';
 import type { FetchLike } from '../../services/ApiClient';
 import { MemorySecureStore } from '../../services/platform/secureStore';
 import { AppState } from '../../state/AppState';

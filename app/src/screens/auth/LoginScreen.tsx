@@ -1,7 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { ChunkyButton, Mascot, Wordmark } from '../../components';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator } from '../../components/navigation';
 import { openLink } from '../../services/platform/openLink';
 import { useAppState } from '../../state/useAppState';
 import { brand } from '../../theme';

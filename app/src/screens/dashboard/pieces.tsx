@@ -10,7 +10,7 @@ import {
   StatusBar,
 } from '../../components';
 import { showAccountSheet } from '../../components/AccountSheet';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator } from '../../components/navigation';
 import type { Account, Budget, CategoryTotal, Dashboard } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';

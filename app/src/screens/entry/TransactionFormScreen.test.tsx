@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Navigator, useNavigator } from '../../main/navigation';
+import { type Navigator, useNavigator } from '../../components/navigation';
 import { dayText, Transaction, TxType } from '../../models';
 import {
   clearOverlays,

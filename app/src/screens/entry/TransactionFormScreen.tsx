@@ -10,8 +10,8 @@ import {
   showMessage,
 } from '../../components';
 import { showCategorySheet } from '../../components/CategorySheet';
+import { useNavigator } from '../../components/navigation';
 import { askSeriesScope, heavyImpact, lightImpact } from '../../components/seriesScope';
-import { useNavigator } from '../../main/navigation';
 import type { TxCategory } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { Icon, StatusBar } from '../../components';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator } from '../../components/navigation';
 import type { About, Achievement, Profile } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { TransactionFormScreen } from '../entry/TransactionFormScreen';

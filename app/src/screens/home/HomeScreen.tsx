@@ -3,7 +3,7 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Icon, prefersReducedMotion, selectionClick } from '../../components';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { TransactionFormScreen } from '../entry/TransactionFormScreen';

@@ -1,5 +1,5 @@
 import { Icon } from '../../components';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator } from '../../components/navigation';
 import { AchievementsScreen } from '../achievements/AchievementsScreen';
 import { streakDays } from './texts';
 import { useProgress } from './useProgress';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Navigator, useNavigator } from '../../main/navigation';
+import { type Navigator, useNavigator } from '../../components/navigation';
 import { dayText } from '../../models';
 import {
   clearOverlays,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IconBadge } from '../../components';
+import { useNavigator } from '../../components/navigation';
 import { _TileRow, Deletable, signedMoney } from '../../components/TransactionTile';
-import { useNavigator } from '../../main/navigation';
 import type { Transfer } from '../../models';
 import { useTheme } from '../../theme';
 import { money } from '../../utils';

@@ -22,8 +22,8 @@ import {
   SourcesFields,
 } from '../../components/about/AboutFields';
 import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../components/about/aboutDraft';
+import { useNavigator } from '../../components/navigation';
 import { heavyImpact } from '../../components/seriesScope';
-import { useNavigator } from '../../main/navigation';
 import { useAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';

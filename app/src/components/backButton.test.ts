@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LayerStack } from '../components/layers';
 import { listenToBackButton } from './backButton';
+import { LayerStack } from './layers';
 
 const plugin = vi.hoisted(() => ({
   backButton: undefined as (() => void) | undefined,

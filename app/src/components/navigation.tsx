@@ -9,9 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type Layer, LayerStack, setCurrentLayers } from '../components/layers';
-import { watchOverlays } from '../components/overlayLayers';
 import { listenToBackButton } from './backButton';
+import { type Layer, LayerStack, setCurrentLayers } from './layers';
+import { watchOverlays } from './overlayLayers';
 import './navigation.css';
 
 /**

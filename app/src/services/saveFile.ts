@@ -1,4 +1,4 @@
-import { platformShare, type ShareAdapter } from '../services/platform/share';
+import { platformShare, type ShareAdapter } from './platform/share';
 
 // The share sheet offers apps by type; spreadsheets are the one file the app exports.
 function mimeTypeOf(fileName: string): string {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { LayerStack } from '../components/layers';
+import type { LayerStack } from './layers';
 
 async function leaveApp(): Promise<void> {
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeShareAdapter, type ShareAdapter } from '../services/platform/share';
+import { FakeShareAdapter, type ShareAdapter } from './platform/share';
 import { saveFile } from './saveFile';
 
 describe('saveFile', () => {

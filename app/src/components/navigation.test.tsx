@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppSheetHost, showAppSheet } from '../components/AppSheet';
-import { LayerStack } from '../components/layers';
+import { AppSheetHost, showAppSheet } from './AppSheet';
+import { LayerStack } from './layers';
 import { NavigationHost, type Navigator, useNavigator } from './navigation';
 
 function Probe({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
