@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Transaction } from '../models';
 import { transactionJson, withMembers } from '../test/fixtures';
 import { clearOverlays, fakeApp, renderWithApp } from '../test/testApp';
@@ -10,9 +10,15 @@ const make = (changes: Record<string, unknown>) =>
 
 const single = { seriesId: undefined, installmentNumber: undefined, installmentCount: undefined };
 
-function showTile(transaction: Transaction, props: { showDate?: boolean; hideAccount?: boolean } = {}) {
+function showTile(
+  transaction: Transaction,
+  props: { showDate?: boolean; hideAccount?: boolean; onOpen?: (transaction: Transaction) => void } = {},
+) {
   const { app } = fakeApp();
-  renderWithApp(app, <TransactionTile transaction={transaction} {...props} />);
+  renderWithApp(
+    app,
+    <TransactionTile transaction={transaction} onOpen={() => {}} onRelaunch={() => {}} {...props} />,
+  );
   return document.querySelector('.swipe') as HTMLElement;
 }
 
@@ -53,14 +59,12 @@ describe('TransactionTile', () => {
     expect(row.querySelector('.kit-status-badge')).toBeNull();
   });
 
-  it('opens the entry screen to edit the transaction on a tap', async () => {
-    showTile(make({ ...single, description: 'Almoço' }));
+  it('hands its transaction to the opener on a tap', () => {
+    const onOpen = vi.fn();
+    const transaction = make({ ...single, description: 'Almoço' });
+    showTile(transaction, { onOpen });
     fireEvent.click(screen.getByRole('button', { name: /Almoço/ }));
-    await waitFor(() =>
-      expect(document.querySelector('[data-screen="TransactionFormScreen"]')).not.toBeNull(),
-    );
-    expect(screen.getByLabelText<HTMLInputElement>('Descrição').value).toBe('Almoço');
-    expect(screen.getByTitle('Excluir')).toBeTruthy();
+    expect(onOpen).toHaveBeenCalledWith(transaction);
   });
 });
 

@@ -7,7 +7,6 @@ import {
   useState,
 } from 'react';
 import { type Transaction, TxType } from '../models';
-import { askSeriesScope, TransactionFormScreen } from '../screens/entry/TransactionFormScreen';
 import type { ApiClient } from '../services/ApiClient';
 import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
@@ -15,7 +14,7 @@ import { categoryIcon, money, tintOf } from '../utils';
 import { IconBadge, StatusBadge } from './Badges';
 import { confirmDeletion } from './Dialog';
 import { Icon } from './Icon';
-import { useNavigator } from './navigation';
+import { askSeriesScope } from './seriesScope';
 import { showError } from './showError';
 import './TransactionTile.css';
 
@@ -111,6 +110,10 @@ export interface TransactionTileProps {
   showDate?: boolean;
   /** Leaves the account out of the second line (invoice, where the card is implicit). */
   hideAccount?: boolean;
+  /** A tap: opens the entry to edit it. */
+  onOpen: (transaction: Transaction) => void;
+  /** A swipe to the right: launches the entry again. */
+  onRelaunch: (transaction: Transaction) => void;
 }
 
 /** One transaction: tap to edit, swipe left to delete, swipe right to launch it again. */
@@ -118,8 +121,9 @@ export function TransactionTile({
   transaction,
   showDate = false,
   hideAccount = false,
+  onOpen,
+  onRelaunch,
 }: TransactionTileProps) {
-  const navigator = useNavigator();
   const theme = useTheme();
   const title = tileTitle(transaction);
   const mark = seriesMark(transaction);
@@ -131,7 +135,7 @@ export function TransactionTile({
       message={title}
       isSeries={transaction.seriesId !== null}
       delete={(api, restOfSeries) => api.deleteTransaction(transaction.id, restOfSeries)}
-      relaunch={() => void navigator.push(<TransactionFormScreen template={transaction} />)}
+      relaunch={() => onRelaunch(transaction)}
     >
       <_TileRow
         leading={
@@ -153,7 +157,7 @@ export function TransactionTile({
         amount={amountLabel(transaction)}
         amountTone={transaction.type === TxType.income ? 'income' : 'normal'}
         pending={!transaction.isPaid}
-        onTap={() => void navigator.push(<TransactionFormScreen transaction={transaction} />)}
+        onTap={() => onOpen(transaction)}
       />
     </Deletable>
   );

@@ -20,6 +20,7 @@ import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { money, monthLabel } from '../../utils';
 import { parseAmount } from '../../utils/parseAmount';
+import { useEntryActions } from '../entry/useEntryActions';
 import {
   isPaidBill,
   limitBar,
@@ -266,6 +267,7 @@ function BillCard({ invoice, card, paying, onPay }: BillCardProps) {
 
 /** The bill's purchases in the order the server sent them. */
 function Purchases({ invoice }: { invoice: Invoice }) {
+  const actions = useEntryActions();
   if (invoice.items.length === 0) {
     return (
       <EmptyState
@@ -278,7 +280,7 @@ function Purchases({ invoice }: { invoice: Invoice }) {
   return (
     <div className="kit-card invoice-purchases">
       {invoice.items.map((transaction) => (
-        <TransactionTile key={transaction.id} transaction={transaction} showDate hideAccount />
+        <TransactionTile key={transaction.id} transaction={transaction} showDate hideAccount {...actions} />
       ))}
     </div>
   );

@@ -15,6 +15,7 @@ import { type Transaction, TxType } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { accountIcon, categoryIcon, paletteColor } from '../../utils';
+import { useEntryActions } from '../entry/useEntryActions';
 import { ESTIMATED_HEIGHTS } from './listItems';
 import { CardRow } from './pieces';
 import {
@@ -307,13 +308,14 @@ const resultHeight = () => ESTIMATED_HEIGHTS.row;
 
 /** The results in one card, with the date shown, drawn near the viewport only. */
 function ResultRows({ results }: { results: readonly Transaction[] }) {
+  const actions = useEntryActions();
   const renderItem = useCallback(
     (transaction: Transaction) => (
       <CardRow first={transaction === results[0]} last={transaction === results[results.length - 1]}>
-        <TransactionTile transaction={transaction} showDate />
+        <TransactionTile transaction={transaction} showDate {...actions} />
       </CardRow>
     ),
-    [results],
+    [results, actions],
   );
   return (
     <VirtualList items={results} itemKey={resultKey} estimateSize={resultHeight} renderItem={renderItem} />

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { transactionJson, transferJson, withMembers } from '../../test/fixtures';
 import { giveBoxesHeight } from '../../test/layout';
@@ -74,5 +74,15 @@ describe('TransactionsScreen', () => {
       ['Ontem', '− R$\u00a070,00'],
     ]);
     expect(rowTitles().slice(0, 3)).toEqual(['Salário', 'Padaria', 'Poupança']);
+  });
+
+  it('opens the entry screen to edit a transaction tapped in the list', async () => {
+    await showMonth([tx({ id: 'a', description: 'Almoço' })], []);
+    fireEvent.click(screen.getByRole('button', { name: /Almoço/ }));
+    await waitFor(() =>
+      expect(document.querySelector('[data-screen="TransactionFormScreen"]')).not.toBeNull(),
+    );
+    expect(screen.getByLabelText<HTMLInputElement>('Descrição').value).toBe('Almoço');
+    expect(screen.getByTitle('Excluir')).toBeTruthy();
   });
 });

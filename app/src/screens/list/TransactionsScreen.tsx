@@ -4,6 +4,7 @@ import { MonthLoader } from '../../components/MonthLoader';
 import { MonthSelector } from '../../components/MonthSelector';
 import { TransactionTile } from '../../components/TransactionTile';
 import type { MonthEntries } from '../../state/AppState';
+import { useEntryActions } from '../entry/useEntryActions';
 import { groupByDay, monthTotals } from './entries';
 import { estimateHeight, itemKey, type ListItem, listItems } from './listItems';
 import { _DayHeader, _MonthSummary, CardRow, TransferTile } from './pieces';
@@ -31,6 +32,7 @@ function MonthList({ entries }: { entries: MonthEntries }) {
   // The day the labels count from ("Hoje", "Ontem"), taken again when the month's entries change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: new entries are when the day is read again.
   const today = useMemo(() => new Date(), [days]);
+  const actions = useEntryActions();
   const renderItem = useCallback(
     (item: ListItem) => {
       if (item.kind === 'summary') return <_MonthSummary income={totals.income} expense={totals.expense} />;
@@ -38,14 +40,14 @@ function MonthList({ entries }: { entries: MonthEntries }) {
       return (
         <CardRow first={item.first} last={item.last}>
           {item.entry.kind === 'transaction' ? (
-            <TransactionTile transaction={item.entry.transaction} />
+            <TransactionTile transaction={item.entry.transaction} {...actions} />
           ) : (
             <TransferTile transfer={item.entry.transfer} />
           )}
         </CardRow>
       );
     },
-    [totals, today],
+    [totals, today, actions],
   );
   if (days.length === 0) {
     return (
