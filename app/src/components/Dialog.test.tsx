@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearOverlays } from '../test/testApp';
 import { AppSheetHost } from './AppSheet';
-import { confirmDeletion } from './Dialog';
-import { askSeriesScope } from './seriesScope';
+import { askSeriesScope, confirmDeletion } from './Dialog';
 
 afterEach(clearOverlays);
 

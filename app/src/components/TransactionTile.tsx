@@ -12,9 +12,8 @@ import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
 import { categoryIcon, money, tintOf } from '../utils';
 import { IconBadge, StatusBadge } from './Badges';
-import { confirmDeletion } from './Dialog';
+import { askSeriesScope, confirmDeletion } from './Dialog';
 import { Icon } from './Icon';
-import { askSeriesScope } from './seriesScope';
 import { showError } from './showError';
 import './TransactionTile.css';
 

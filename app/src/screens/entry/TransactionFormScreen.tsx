@@ -10,8 +10,9 @@ import {
   showMessage,
 } from '../../components';
 import { showCategorySheet } from '../../components/CategorySheet';
+import { askSeriesScope } from '../../components/Dialog';
+import { heavyImpact, lightImpact } from '../../components/haptics';
 import { useNavigator } from '../../components/navigation';
-import { askSeriesScope, heavyImpact, lightImpact } from '../../components/seriesScope';
 import type { TxCategory } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
@@ -42,7 +43,7 @@ import { _AccountPicker, _CategoryGrid, _DropChip, _Keypad, _KindSwitch, AmountD
 import { OptionsSheet, showAccountList, showCategoryChoice, showCelebration, showDatePicker } from './sheets';
 import './entry.css';
 
-export { askSeriesScope } from '../../components/seriesScope';
+export { askSeriesScope } from '../../components/Dialog';
 export { parseAmount } from '../../utils/parseAmount';
 
 export interface TransactionFormScreenProps extends EntryInputs {

@@ -1,8 +1,7 @@
 import { App } from '@capacitor/app';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Icon, prefersReducedMotion, selectionClick } from '../../components';
+import { Icon, lightImpact, prefersReducedMotion, selectionClick } from '../../components';
 import { useNavigator } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
@@ -202,7 +201,7 @@ function _LaunchButton({ onLaunch }: { onLaunch(): void }) {
       type="button"
       className="home-launch"
       onClick={() => {
-        Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
+        lightImpact();
         onLaunch();
       }}
     >

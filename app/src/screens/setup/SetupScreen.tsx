@@ -22,8 +22,8 @@ import {
   SourcesFields,
 } from '../../components/about/AboutFields';
 import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../components/about/aboutDraft';
+import { heavyImpact } from '../../components/haptics';
 import { useNavigator } from '../../components/navigation';
-import { heavyImpact } from '../../components/seriesScope';
 import { useAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';
