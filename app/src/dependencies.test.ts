@@ -25,7 +25,7 @@ const filesUnder = (dir: string): string[] =>
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bvi\.mock\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
 
 /** The relative imports of a source text, as written. */
-export function relativeImports(text: string): string[] {
+function relativeImports(text: string): string[] {
   return [...text.matchAll(SPECIFIER)].map((match) => match[1]);
 }
 
@@ -38,7 +38,7 @@ const layerOf = (path: string) => {
 const isTestFile = (path: string) => /\.test\.tsx?$/.test(path) || layerOf(path) === 'test';
 
 /** "from → to" for every import of `files` that breaks the layering. */
-export function violations(files: readonly string[], read: (path: string) => string): string[] {
+function violations(files: readonly string[], read: (path: string) => string): string[] {
   return files.flatMap((file) =>
     relativeImports(read(file)).flatMap((specifier) => {
       const from = layerOf(file);
