@@ -10,7 +10,7 @@ import { type Transaction, TxType } from '../models';
 import type { ApiClient } from '../services/ApiClient';
 import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
-import { categoryIcon, money, tintOf } from '../utils';
+import { categoryIcon, money, shortDate, tintOf } from '../utils';
 import { IconBadge, StatusBadge } from './Badges';
 import { askSeriesScope, confirmDeletion } from './Dialog';
 import { Icon } from './Icon';
@@ -30,13 +30,6 @@ export function amountLabel(transaction: Transaction): string {
 /** The row's title: the description, or the category when there is none. */
 export function tileTitle(transaction: Transaction): string {
   return transaction.description === '' ? transaction.categoryName : transaction.description;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM/yy" of a local day. */
-export function shortDate(day: Date): string {
-  return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${two(day.getFullYear() % 100)}`;
 }
 
 /** The second line: date (when asked), category and account (unless left out), joined with " · ". */

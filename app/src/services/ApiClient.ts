@@ -5,7 +5,6 @@ import {
   Analysis,
   accountKindToWire,
   Dashboard,
-  dayText,
   Goal,
   ImportItem,
   ImportLine,
@@ -23,6 +22,7 @@ import {
   type TxType,
   txTypeToWire,
 } from '../models';
+import { dayText } from '../utils/dates';
 import { ApiException } from './ApiException';
 import { base64 } from './api/base64';
 import { idempotencyKey } from './api/idempotency';

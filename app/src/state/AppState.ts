@@ -16,6 +16,7 @@ import {
 import { ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
+import { monthKeyOf, shiftMonth } from '../utils/dates';
 import { pickDefaultAccount, sortByUse } from './categorySuggestion';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -68,16 +69,6 @@ function sessionFrom(answer: JsonObject): { token: string; name: string | null }
 export interface MonthEntries {
   readonly transactions: readonly Transaction[];
   readonly transfers: readonly Transfer[];
-}
-
-/** The first day of the month `delta` months from `month`; the Date arithmetic rolls over years. */
-export function shiftMonth(month: Date, delta: number): Date {
-  return new Date(month.getFullYear(), month.getMonth() + delta, 1);
-}
-
-/** YYYY-MM of a local date. */
-export function monthKeyOf(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
 
 /** Background reloads absorb server failures; anything else (a malformed answer) goes on to the error report. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
-import { dayText, Transaction, TxType } from '../../models';
+import { Transaction, TxType } from '../../models';
 import {
   clearOverlays,
   deferred,
@@ -11,6 +11,7 @@ import {
   renderWithApp,
   toastTexts,
 } from '../../test/testApp';
+import { dayText } from '../../utils';
 import { TransactionFormScreen, type TransactionFormScreenProps } from './TransactionFormScreen';
 
 afterEach(clearOverlays);

@@ -3,11 +3,9 @@ import { useEffect, useRef } from 'react';
 import { ChunkyButton, Icon, MascotAvatar, MascotPose, SheetTitle, showAppSheet } from '../../components';
 import type { Account, TxCategory } from '../../models';
 import { brand, useTheme } from '../../theme';
-import { categoryIcon, money, tintOf } from '../../utils';
+import { categoryIcon, dayOffset, dayText, fullDate, money, tintOf } from '../../utils';
 import { keepLabelsPortuguese } from './datetimeLabels';
 import {
-  dayOffset,
-  fullDate,
   INSTALLMENT_CHOICES,
   installmentValue,
   isToday,
@@ -84,9 +82,6 @@ function CategoryChips({
   );
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const isoDay = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-
 /** The calendar in pt-BR from 2000 to 2100; answers the chosen day at midnight, none when cancelled. */
 export function showDatePicker(start: Date) {
   return showAppSheet<Date>((close) => <DatePicker start={start} close={close} />);
@@ -102,7 +97,7 @@ function DatePicker({ start, close }: { start: Date; close: (day?: Date) => void
       presentation="date"
       locale="pt-BR"
       firstDayOfWeek={0}
-      value={isoDay(start)}
+      value={dayText(start)}
       min="2000-01-01"
       max="2100-01-01"
       showDefaultButtons

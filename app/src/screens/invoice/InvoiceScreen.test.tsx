@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
-import { dayText } from '../../models';
 import {
   clearOverlays,
   deferred,
@@ -11,6 +10,7 @@ import {
   renderWithApp,
   toastTexts,
 } from '../../test/testApp';
+import { dayText } from '../../utils';
 import { InvoiceScreen } from './InvoiceScreen';
 
 afterEach(clearOverlays);

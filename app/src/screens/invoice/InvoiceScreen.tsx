@@ -18,7 +18,7 @@ import { TransactionTile } from '../../components/TransactionTile';
 import type { Account, Invoice } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
-import { money, monthLabel } from '../../utils';
+import { money, monthLabel, shiftMonthKey } from '../../utils';
 import { parseAmount } from '../../utils/parseAmount';
 import { useEntryActions } from '../entry/useEntryActions';
 import {
@@ -28,7 +28,6 @@ import {
   paymentDate,
   paymentDescription,
   periodLine,
-  shiftMonth,
   statusLine,
 } from './invoiceRules';
 import { askPayment } from './PayDialog';
@@ -101,7 +100,7 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
   }, [app.dataVersion]);
 
   const _shift = (invoice: Invoice, delta: number) => {
-    shownMonth.current = shiftMonth(invoice.month, delta);
+    shownMonth.current = shiftMonthKey(invoice.month, delta);
     void _load();
   };
 

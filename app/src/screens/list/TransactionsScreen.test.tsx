@@ -3,10 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { transactionJson, transferJson, withMembers } from '../../test/fixtures';
 import { giveBoxesHeight } from '../../test/layout';
 import { clearOverlays, fakeApp, renderWithApp } from '../../test/testApp';
+import { dayText } from '../../utils';
 import { TransactionsScreen } from './TransactionsScreen';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const today = new Date();
 const todayText = dayText(today);
 
