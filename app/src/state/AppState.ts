@@ -289,15 +289,12 @@ export class AppState {
   }
 
   async loadAbout(): Promise<void> {
-    const session = this._session;
-    try {
-      const about = await this.api.about();
-      if (this._session !== session) return;
-      this.about = about;
-      this.notify();
-    } catch (e) {
-      unlessServerFailure(e);
-    }
+    await this._loadInSession(
+      () => this.api.about(),
+      (about) => {
+        this.about = about;
+      },
+    ).catch(unlessServerFailure);
   }
 
   /** Saves the about-you answers and keeps what the server stored; a failure reaches the caller. */
@@ -309,12 +306,13 @@ export class AppState {
     monthlyIncome: number | null;
     mainGoal: string | null;
   }): Promise<void> {
-    const session = this._session;
     const { birthYear, state, sources, jobCount, monthlyIncome, mainGoal } = answers;
-    const about = await this.api.saveAbout(birthYear, state, sources, jobCount, monthlyIncome, mainGoal);
-    if (this._session !== session) return;
-    this.about = about;
-    this.notify();
+    await this._loadInSession(
+      () => this.api.saveAbout(birthYear, state, sources, jobCount, monthlyIncome, mainGoal),
+      (about) => {
+        this.about = about;
+      },
+    );
   }
 
   /** Ends the first-run setup wizard: the home comes next, now and at every later start. */
@@ -473,29 +471,23 @@ export class AppState {
   }
 
   async _loadAdmin(): Promise<void> {
-    const session = this._session;
-    try {
-      const isAdmin = await this.api.isAdmin();
-      if (this._session !== session) return;
-      this.isAdmin = isAdmin;
-      this.notify();
-    } catch (e) {
-      unlessServerFailure(e);
-    }
+    await this._loadInSession(
+      () => this.api.isAdmin(),
+      (isAdmin) => {
+        this.isAdmin = isAdmin;
+      },
+    ).catch(unlessServerFailure);
   }
 
   /** The linked WhatsApp number; a server refusal leaves what was known, silently. */
   async loadWhatsApp(): Promise<void> {
-    const session = this._session;
-    try {
-      const phone = await this.api.linkedWhatsApp();
-      if (this._session !== session) return;
-      this.whatsAppPhone = phone;
-      this.whatsAppLoaded = true;
-      this.notify();
-    } catch (e) {
-      unlessServerFailure(e);
-    }
+    await this._loadInSession(
+      () => this.api.linkedWhatsApp(),
+      (phone) => {
+        this.whatsAppPhone = phone;
+        this.whatsAppLoaded = true;
+      },
+    ).catch(unlessServerFailure);
   }
 
   /** The categories of `type`, most used first; a new list the caller may change. */
@@ -532,6 +524,18 @@ export class AppState {
   /** The account a new entry starts with, or none when the user has no account. */
   get defaultAccountId(): string | null {
     return pickDefaultAccount(this.accounts, this.lastAccountId);
+  }
+
+  /**
+   * Runs `request` and keeps its answer with `keep`, then notifies; an answer that comes after a
+   * sign-out belongs to the earlier session and is dropped. A failure reaches the caller.
+   */
+  private async _loadInSession<T>(request: () => Promise<T>, keep: (answer: T) => void): Promise<void> {
+    const session = this._session;
+    const answer = await request();
+    if (this._session !== session) return;
+    keep(answer);
+    this.notify();
   }
 
   /** Starts the write without waiting for it, queued behind the previous ones. */
