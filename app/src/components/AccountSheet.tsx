@@ -115,17 +115,17 @@ function AccountSheetBody({ editing, close }: AccountSheetProps) {
       return;
     }
     void run(async (leave) => {
-      await app.api.saveAccount(
-        trimmed,
-        _initialBalance(editing, isCard, balance),
+      await app.api.saveAccount({
+        name: trimmed,
+        initialBalance: _initialBalance(editing, isCard, balance),
         color,
         icon,
         isCard,
-        isCard ? parseAmount(limit) : null,
+        creditLimit: isCard ? parseAmount(limit) : null,
         closingDay,
         dueDay,
-        editing?.id ?? null,
-      );
+        id: editing?.id ?? null,
+      });
       app.dataChanged();
       leave();
     });

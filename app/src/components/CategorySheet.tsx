@@ -60,7 +60,13 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
   // The name is not checked here: the server refuses an empty one with its own sentence.
   const _save = () =>
     void run(async (leave) => {
-      const saved = await app.api.saveCategory(name.trim(), type, icon, color, editing?.id ?? null);
+      const saved = await app.api.saveCategory({
+        name: name.trim(),
+        type,
+        icon,
+        color,
+        id: editing?.id ?? null,
+      });
       app.dataChanged();
       leave(saved);
     });

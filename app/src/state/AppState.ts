@@ -13,7 +13,7 @@ import {
   type TxCategory,
   TxType,
 } from '../models';
-import { ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
+import { type AboutAnswers, ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
 import { monthKeyOf, shiftMonth } from '../utils/dates';
@@ -298,17 +298,9 @@ export class AppState {
   }
 
   /** Saves the about-you answers and keeps what the server stored; a failure reaches the caller. */
-  async saveAbout(answers: {
-    birthYear: number | null;
-    state: string | null;
-    sources: readonly string[];
-    jobCount: number | null;
-    monthlyIncome: number | null;
-    mainGoal: string | null;
-  }): Promise<void> {
-    const { birthYear, state, sources, jobCount, monthlyIncome, mainGoal } = answers;
+  async saveAbout(answers: AboutAnswers): Promise<void> {
     await this._loadInSession(
-      () => this.api.saveAbout(birthYear, state, sources, jobCount, monthlyIncome, mainGoal),
+      () => this.api.saveAbout(answers),
       (about) => {
         this.about = about;
       },

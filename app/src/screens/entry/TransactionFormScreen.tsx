@@ -216,15 +216,15 @@ export function TransactionFormScreen({
       const accountId = f.accountId as string;
       let createdId: string | null = null;
       if (f.kind === Kind.transfer) {
-        await app.api.saveTransfer(
-          accountId,
-          f.toAccountId as string,
+        await app.api.saveTransfer({
+          fromAccountId: accountId,
+          toAccountId: f.toAccountId as string,
           amount,
-          f.date,
+          date: f.date,
           description,
-          f.isPaid,
-          tr?.id,
-        );
+          isPaid: f.isPaid,
+          id: tr?.id,
+        });
       } else {
         const type = typeOf(f.kind);
         const categoryId = f.categoryId as string;

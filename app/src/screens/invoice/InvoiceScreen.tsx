@@ -122,14 +122,14 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
     if (amount === null || !(amount > 0)) return;
     setPaying(true);
     try {
-      await app.api.saveTransfer(
-        answer.accountId,
-        accountId,
-        toCents(amount),
-        paymentDate(invoice.closingDate, new Date()),
-        paymentDescription(card?.name ?? ''),
-        true,
-      );
+      await app.api.saveTransfer({
+        fromAccountId: answer.accountId,
+        toAccountId: accountId,
+        amount: toCents(amount),
+        date: paymentDate(invoice.closingDate, new Date()),
+        description: paymentDescription(card?.name ?? ''),
+        isPaid: true,
+      });
       lightImpact();
       // The bill just paid is the one to reload: asked for as "the current one", the server would now
       // answer the next, open bill.
