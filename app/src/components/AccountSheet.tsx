@@ -16,11 +16,11 @@ import { IconBadge } from './Badges';
 import { confirmDeletion } from './Dialog';
 import { Icon } from './Icon';
 import { PaletteColorPicker } from './PaletteColorPicker';
+import { Segments } from './Segments';
 import {
   DeleteButton,
   FieldShell,
   FormCaption,
-  IconSegments,
   Pickable,
   SaveButton,
   TextField,
@@ -147,7 +147,7 @@ function AccountSheetBody({ editing, close }: AccountSheetProps) {
   return (
     <div className="sf-form">
       <SheetTitle title={accountSheetTitle(editing === null, isCard)} />
-      <IconSegments segments={KINDS} selected={isCard ? 1 : 0} onChanged={chooseKind} />
+      <Segments look="outlined" segments={KINDS} selected={isCard ? 1 : 0} onChanged={chooseKind} />
       <div className="sf-preview">
         <IconBadge icon={accountIcon(icon)} color={tint} size={40} />
         <div className="sf-preview__texts">

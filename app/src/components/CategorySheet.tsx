@@ -7,15 +7,8 @@ import { SheetTitle, showAppSheet } from './AppSheet';
 import { IconBadge } from './Badges';
 import { confirmDeletion } from './Dialog';
 import { PaletteColorPicker } from './PaletteColorPicker';
-import {
-  DeleteButton,
-  FormCaption,
-  IconSegments,
-  Pickable,
-  SaveButton,
-  TextField,
-  useSaving,
-} from './SheetForm';
+import { Segments } from './Segments';
+import { DeleteButton, FormCaption, Pickable, SaveButton, TextField, useSaving } from './SheetForm';
 
 const TYPES = [
   { label: 'Despesa', icon: 'north_east', type: TxType.expense },
@@ -100,7 +93,8 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
         maxLength={CATEGORY_NAME_MAX}
         autoFocus={editing === null}
       />
-      <IconSegments
+      <Segments
+        look="outlined"
         segments={TYPES}
         selected={TYPES.findIndex((entry) => entry.type === type)}
         onChanged={(index) => setType(TYPES[index].type)}

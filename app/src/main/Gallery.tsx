@@ -13,8 +13,8 @@ import { iconSources } from '../components/icons';
 import { Mascot, MascotAvatar, MascotPose } from '../components/Mascot';
 import { useLoop } from '../components/motion';
 import { PaletteColorPicker } from '../components/PaletteColorPicker';
-import { PillSegments } from '../components/PillSegments';
 import { NavGroup, NavRow, SectionCard, SectionHeader } from '../components/Sections';
+import { Segments } from '../components/Segments';
 import { Skeleton } from '../components/Skeleton';
 import { SpeechBubble } from '../components/SpeechBubble';
 import { StatusBar } from '../components/StatusBar';
@@ -141,9 +141,13 @@ export function Gallery() {
       </Block>
 
       <Block title="Seletores">
-        <PillSegments labels={['Orçamentos', 'Metas']} selected={segment} onChanged={setSegment} />
-        <PillSegments
-          labels={['Resumo do mês', 'Conversa', 'Mais']}
+        <Segments
+          segments={[{ label: 'Orçamentos' }, { label: 'Metas' }]}
+          selected={segment}
+          onChanged={setSegment}
+        />
+        <Segments
+          segments={[{ label: 'Resumo do mês' }, { label: 'Conversa' }, { label: 'Mais' }]}
           selected={segment % 3}
           onChanged={setSegment}
         />

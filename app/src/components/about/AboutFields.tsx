@@ -4,6 +4,7 @@ import { SheetTitle, showAppSheet } from '../AppSheet';
 import { askQuestion } from '../Dialog';
 import { selectionClick } from '../haptics';
 import { Icon } from '../Icon';
+import { Segments } from '../Segments';
 import {
   type AboutDraft,
   draftAge,
@@ -197,26 +198,13 @@ export function SourcesFields({ draft, onChange }: DraftFieldsProps) {
       <h3 className="about-question about-question--spaced">
         Quantos trabalhos ou clientes fixos você tem hoje?
       </h3>
-      <div className="sf-segments">
-        {JOB_SEGMENTS.map(({ label, value }) => {
-          const selected = shown === value;
-          return (
-            <button
-              key={value}
-              type="button"
-              className={selected ? 'sf-segment sf-segment--selected' : 'sf-segment'}
-              aria-pressed={selected}
-              onClick={() => {
-                selectionClick();
-                // Tapping the chosen segment empties the choice.
-                onChange({ ...draft, jobCount: selected ? null : value });
-              }}
-            >
-              <span className="sf-segment__label">{label}</span>
-            </button>
-          );
-        })}
-      </div>
+      <Segments
+        look="outlined"
+        segments={JOB_SEGMENTS}
+        selected={JOB_SEGMENTS.findIndex(({ value }) => value === shown)}
+        onChanged={(index) => onChange({ ...draft, jobCount: JOB_SEGMENTS[index].value })}
+        onCleared={() => onChange({ ...draft, jobCount: null })}
+      />
     </div>
   );
 }
