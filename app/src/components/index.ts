@@ -2,6 +2,7 @@ export { BouncingDots, FadeUp } from './Animations';
 export { AppSheetHost, type SheetBuilder, SheetTitle, showAppSheet, showDialog } from './AppSheet';
 export { IconBadge, StatusBadge } from './Badges';
 export { CoinMark, CoinShine, Wordmark } from './BrandMarks';
+export { Chip } from './Chip';
 export { ChunkyButton } from './ChunkyButton';
 export { ChunkyProgress } from './ChunkyProgress';
 export { CountUpMoney } from './CountUpMoney';

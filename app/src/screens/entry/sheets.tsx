@@ -1,6 +1,14 @@
 import { IonDatetime, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { ChunkyButton, Icon, MascotAvatar, MascotPose, SheetTitle, showAppSheet } from '../../components';
+import {
+  Chip,
+  ChunkyButton,
+  Icon,
+  MascotAvatar,
+  MascotPose,
+  SheetTitle,
+  showAppSheet,
+} from '../../components';
 import type { Account, TxCategory } from '../../models';
 import { brand, useTheme } from '../../theme';
 import { categoryIcon, dayOffset, dayText, fullDate, money, tintOf } from '../../utils';
@@ -114,30 +122,6 @@ function DatePicker({ start, close }: { start: Date; close: (day?: Date) => void
   );
 }
 
-function _Chip({
-  label,
-  selected,
-  icon,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  icon?: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={selected ? 'entry-choice entry-choice--on' : 'entry-choice'}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {selected ? <Icon name="check" size={18} /> : icon && <Icon name={icon} size={18} />}
-      {label}
-    </button>
-  );
-}
-
 const PAID_TITLES: Record<Kind, string> = {
   [Kind.expense]: 'Já paguei',
   [Kind.income]: 'Já recebi',
@@ -168,9 +152,20 @@ export function OptionsSheet({
       <SheetTitle title="Mais opções" />
       <p className="entry-options__label">Data</p>
       <div className="entry-choices">
-        <_Chip label="Hoje" selected={today} onTap={() => set({ date: dayOffset(now, 0) })} />
-        <_Chip label="Ontem" selected={yesterday} onTap={() => set({ date: dayOffset(now, -1) })} />
-        <_Chip
+        <Chip
+          className="entry-choice"
+          label="Hoje"
+          selected={today}
+          onTap={() => set({ date: dayOffset(now, 0) })}
+        />
+        <Chip
+          className="entry-choice"
+          label="Ontem"
+          selected={yesterday}
+          onTap={() => set({ date: dayOffset(now, -1) })}
+        />
+        <Chip
+          className="entry-choice"
           label={today || yesterday ? 'Outra data' : fullDate(form.date)}
           icon="calendar_today_rounded"
           selected={!today && !yesterday}
@@ -181,14 +176,21 @@ export function OptionsSheet({
         <>
           <p className="entry-options__label">Repetir</p>
           <div className="entry-choices">
-            <_Chip
+            <Chip
+              className="entry-choice"
               label="Não repete"
               selected={form.repeat === Repeat.none}
               onTap={() => set({ repeat: Repeat.none })}
             />
-            <_Chip label="Fixo todo mês" selected={monthly} onTap={() => set({ repeat: Repeat.monthly })} />
+            <Chip
+              className="entry-choice"
+              label="Fixo todo mês"
+              selected={monthly}
+              onTap={() => set({ repeat: Repeat.monthly })}
+            />
             {form.kind === Kind.expense && (
-              <_Chip
+              <Chip
+                className="entry-choice"
                 label="Parcelado"
                 selected={form.repeat === Repeat.installments}
                 onTap={() => set({ repeat: Repeat.installments })}

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { EmptyState, ErrorView, Icon, IconBadge, SheetTitle, showAppSheet } from '../../components';
+import { Chip, EmptyState, ErrorView, Icon, IconBadge, SheetTitle, showAppSheet } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { signedMoney, TransactionTile } from '../../components/TransactionTile';
 import { type Transaction, TxType } from '../../models';
@@ -183,19 +183,22 @@ export function SearchScreen() {
           )}
         </IonToolbar>
         <div className="search-filters">
-          <_Chip
-            text="Despesas"
+          <Chip
+            className="search-chip"
+            label="Despesas"
             selected={filters.type === TxType.expense}
             onTap={() => toggleType(TxType.expense)}
           />
-          <_Chip
-            text="Receitas"
+          <Chip
+            className="search-chip"
+            label="Receitas"
             selected={filters.type === TxType.income}
             onTap={() => toggleType(TxType.income)}
           />
-          <_Chip
+          <Chip
+            className="search-chip"
             icon="category_outlined"
-            text={category?.name ?? 'Categoria'}
+            label={category?.name ?? 'Categoria'}
             selected={filters.categoryId !== null}
             onTap={() =>
               void _pick(
@@ -211,9 +214,10 @@ export function SearchScreen() {
               )
             }
           />
-          <_Chip
+          <Chip
+            className="search-chip"
             icon="account_balance_outlined"
-            text={account?.name ?? 'Conta'}
+            label={account?.name ?? 'Conta'}
             selected={filters.accountId !== null}
             onTap={() =>
               void _pick(
@@ -319,30 +323,6 @@ function ResultRows({ results }: { results: readonly Transaction[] }) {
   );
   return (
     <VirtualList items={results} itemKey={resultKey} estimateSize={resultHeight} renderItem={renderItem} />
-  );
-}
-
-function _Chip({
-  icon,
-  text,
-  selected,
-  onTap,
-}: {
-  icon?: string;
-  text: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={selected ? 'search-chip search-chip--selected' : 'search-chip'}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {selected ? <Icon name="check" size={18} /> : icon && <Icon name={icon} size={18} />}
-      <span className="search-chip__text">{text}</span>
-    </button>
   );
 }
 

@@ -1,6 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
+  Chip,
   ChunkyButton,
   ChunkyProgress,
   Icon,
@@ -16,7 +17,6 @@ import {
 import {
   AboutField,
   AgeFields,
-  ChoiceChip,
   confirmLowIncome,
   IncomeGoalFields,
   SourcesFields,
@@ -102,7 +102,7 @@ function AccountsStepFields({ accounts, onChange }: AccountsFieldsProps) {
         {BANKS.map((bank) => {
           const selected = chosen.has(bank.name);
           return (
-            <ChoiceChip
+            <Chip
               key={bank.name}
               label={bank.name}
               selected={selected}
