@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Transaction } from '../models';
 import { transactionJson, withMembers } from '../test/fixtures';
 import { clearOverlays, fakeApp, renderWithApp } from '../test/testApp';
-import { amountLabel, swipeOutcome, TransactionTile, tileDetails } from './TransactionTile';
+import { amountLabel, TransactionTile, tileDetails } from './TransactionTile';
 
 const make = (changes: Record<string, unknown>) =>
   Transaction.fromJson(withMembers(transactionJson, changes));
@@ -86,18 +86,5 @@ describe('amountLabel', () => {
     ['Expense', 1999.99, '− R$\u00a01.999,99'],
   ])('%s of %d reads %s', (type, amount, text) => {
     expect(amountLabel(make({ type, amount }))).toBe(text);
-  });
-});
-
-describe('swipeOutcome', () => {
-  it.each([
-    [-160, 400, true, 'delete'],
-    [-159, 400, true, 'back'],
-    [170, 400, true, 'relaunch'],
-    [170, 400, false, 'back'],
-    [100, 400, true, 'back'],
-    [-10, 0, true, 'back'],
-  ] as const)('%d on a row %d wide (relaunch %s) → %s', (dx, width, canRelaunch, outcome) => {
-    expect(swipeOutcome(dx, width, canRelaunch)).toBe(outcome);
   });
 });

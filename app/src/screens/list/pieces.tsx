@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { IconBadge } from '../../components';
 import { useNavigator } from '../../components/navigation';
-import { _TileRow, Deletable, signedMoney } from '../../components/TransactionTile';
+import { Deletable } from '../../components/SwipeRow';
+import { _TileRow, signedMoney } from '../../components/TransactionTile';
 import type { Transfer } from '../../models';
 import { useTheme } from '../../theme';
 import { money } from '../../utils';
