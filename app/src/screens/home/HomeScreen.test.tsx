@@ -6,7 +6,7 @@ import { HomeScreen } from './HomeScreen';
 import { HomeTab, useHomeScreenState } from './homeTabs';
 import { onBankNotificationsCall } from './openDetected';
 
-vi.mock('../../components/haptics', () => ({ selectionClick: vi.fn() }));
+vi.mock('../../components/haptics', () => ({ selectionClick: vi.fn(), lightImpact: vi.fn() }));
 
 // A tab with state of its own, to see that leaving the tab keeps it.
 vi.mock('../insights/InsightsScreen', async () => {
