@@ -1,9 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Account } from '../models';
+import {
+  clearOverlays,
+  deferred,
+  fakeApp,
+  type Route,
+  refusal,
+  renderWithApp,
+  toastTexts,
+} from '../test/testApp';
 import { parseAmount } from '../utils/parseAmount';
 import { _initialBalance, showAccountSheet } from './AccountSheet';
-import { clearOverlays, deferred, fakeApp, type Route, refusal, renderWithApp, toastTexts } from './testApp';
 
 afterEach(clearOverlays);
 

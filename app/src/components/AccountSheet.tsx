@@ -16,11 +16,11 @@ import { IconBadge } from './Badges';
 import { confirmDeletion } from './Dialog';
 import { Icon } from './Icon';
 import { PaletteColorPicker } from './PaletteColorPicker';
+import { Segments } from './Segments';
 import {
   DeleteButton,
   FieldShell,
   FormCaption,
-  IconSegments,
   Pickable,
   SaveButton,
   TextField,
@@ -115,17 +115,17 @@ function AccountSheetBody({ editing, close }: AccountSheetProps) {
       return;
     }
     void run(async (leave) => {
-      await app.api.saveAccount(
-        trimmed,
-        _initialBalance(editing, isCard, balance),
+      await app.api.saveAccount({
+        name: trimmed,
+        initialBalance: _initialBalance(editing, isCard, balance),
         color,
         icon,
         isCard,
-        isCard ? parseAmount(limit) : null,
+        creditLimit: isCard ? parseAmount(limit) : null,
         closingDay,
         dueDay,
-        editing?.id ?? null,
-      );
+        id: editing?.id ?? null,
+      });
       app.dataChanged();
       leave();
     });
@@ -147,7 +147,7 @@ function AccountSheetBody({ editing, close }: AccountSheetProps) {
   return (
     <div className="sf-form">
       <SheetTitle title={accountSheetTitle(editing === null, isCard)} />
-      <IconSegments segments={KINDS} selected={isCard ? 1 : 0} onChanged={chooseKind} />
+      <Segments look="outlined" segments={KINDS} selected={isCard ? 1 : 0} onChanged={chooseKind} />
       <div className="sf-preview">
         <IconBadge icon={accountIcon(icon)} color={tint} size={40} />
         <div className="sf-preview__texts">

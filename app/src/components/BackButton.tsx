@@ -1,6 +1,6 @@
 import { IonButton, IonButtons } from '@ionic/react';
-import { useNavigator } from '../main/navigation';
 import { Icon } from './Icon';
+import { useNavigator } from './navigation';
 
 /** The toolbar's "Voltar" button of a pushed screen: closes it like the system back action. */
 export function BackButton() {

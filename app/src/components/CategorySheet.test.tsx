@@ -1,8 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TxCategory, TxType } from '../models';
+import {
+  clearOverlays,
+  deferred,
+  fakeApp,
+  type Route,
+  refusal,
+  renderWithApp,
+  toastTexts,
+} from '../test/testApp';
 import { type CategorySheetOptions, showCategorySheet } from './CategorySheet';
-import { clearOverlays, deferred, fakeApp, type Route, refusal, renderWithApp, toastTexts } from './testApp';
 
 afterEach(clearOverlays);
 

@@ -7,15 +7,8 @@ import { SheetTitle, showAppSheet } from './AppSheet';
 import { IconBadge } from './Badges';
 import { confirmDeletion } from './Dialog';
 import { PaletteColorPicker } from './PaletteColorPicker';
-import {
-  DeleteButton,
-  FormCaption,
-  IconSegments,
-  Pickable,
-  SaveButton,
-  TextField,
-  useSaving,
-} from './SheetForm';
+import { Segments } from './Segments';
+import { DeleteButton, FormCaption, Pickable, SaveButton, TextField, useSaving } from './SheetForm';
 
 const TYPES = [
   { label: 'Despesa', icon: 'north_east', type: TxType.expense },
@@ -60,7 +53,13 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
   // The name is not checked here: the server refuses an empty one with its own sentence.
   const _save = () =>
     void run(async (leave) => {
-      const saved = await app.api.saveCategory(name.trim(), type, icon, color, editing?.id ?? null);
+      const saved = await app.api.saveCategory({
+        name: name.trim(),
+        type,
+        icon,
+        color,
+        id: editing?.id ?? null,
+      });
       app.dataChanged();
       leave(saved);
     });
@@ -94,7 +93,8 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
         maxLength={CATEGORY_NAME_MAX}
         autoFocus={editing === null}
       />
-      <IconSegments
+      <Segments
+        look="outlined"
         segments={TYPES}
         selected={TYPES.findIndex((entry) => entry.type === type)}
         onChanged={(index) => setType(TYPES[index].type)}

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { askSeriesScope } from '../screens/entry/dialogs';
+import { clearOverlays } from '../test/testApp';
 import { AppSheetHost } from './AppSheet';
-import { confirmDeletion } from './Dialog';
-import { clearOverlays } from './testApp';
+import { askSeriesScope, confirmDeletion } from './Dialog';
 
 afterEach(clearOverlays);
 

@@ -116,3 +116,20 @@ export async function confirmDeletion(title: string, message: string): Promise<b
   });
   return confirmed === true;
 }
+
+/**
+ * Asks whether a change (`editing`) or a deletion of one entry of a series applies to the later ones
+ * too: true for this entry and the following ones, false for this one only, none when cancelled.
+ */
+export async function askSeriesScope(editing: boolean): Promise<boolean | null> {
+  return askQuestion({
+    icon: 'repeat_rounded',
+    title: editing ? 'Salvar alterações em' : 'Excluir',
+    message: 'Este lançamento faz parte de uma série (fixo ou parcelado).',
+    buttons: [
+      { text: 'Cancelar', answer: null },
+      { text: 'Só este', answer: false },
+      { text: 'Este e os próximos', answer: true, look: 'filled' },
+    ],
+  });
+}

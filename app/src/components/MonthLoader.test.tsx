@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { accountJson, categoryJson, dashboardJson } from '../models/test-fixtures';
 import { ApiException } from '../services/ApiException';
 import type { AppState } from '../state/AppState';
+import { accountJson, categoryJson, dashboardJson } from '../test/fixtures';
+import { deferred, fakeApp, renderWithApp } from '../test/testApp';
 import { MonthLoader } from './MonthLoader';
-import { deferred, fakeApp, renderWithApp } from './testApp';
 
 /** A load per call, each finished by the test; it records the month it was started for. */
 function controlledLoads() {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Profile } from '../models';
+import { fakeApp, renderWithApp } from '../test/testApp';
 import { MonthSelector, monthTitle } from './MonthSelector';
-import { fakeApp, renderWithApp } from './testApp';
 
 const personal = Profile.fromJson({ id: 'p1', name: 'Ana', kind: 'Personal', isMei: false, cnpj: null });
 const business = Profile.fromJson({ id: 'b1', name: 'Loja', kind: 'Business', isMei: true, cnpj: null });

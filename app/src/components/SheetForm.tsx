@@ -145,45 +145,6 @@ export function TextField({
   );
 }
 
-export interface Segment {
-  label: string;
-  icon: string;
-}
-
-export interface IconSegmentsProps {
-  segments: readonly Segment[];
-  /** Index of the chosen segment. */
-  selected: number;
-  onChanged: (index: number) => void;
-}
-
-/** A switch of a few segments, each with its icon; the chosen one is filled. */
-export function IconSegments({ segments, selected, onChanged }: IconSegmentsProps) {
-  return (
-    <div className="sf-segments">
-      {segments.map((segment, index) => {
-        const isSelected = index === selected;
-        return (
-          <button
-            key={segment.label}
-            type="button"
-            className={isSelected ? 'sf-segment sf-segment--selected' : 'sf-segment'}
-            aria-pressed={isSelected}
-            onClick={() => {
-              if (isSelected) return;
-              selectionClick();
-              onChanged(index);
-            }}
-          >
-            <Icon name={segment.icon} size={18} />
-            <span className="sf-segment__label">{segment.label}</span>
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
 export interface PickableProps {
   icon: string;
   selected: boolean;

@@ -1,18 +1,24 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Transaction } from '../models';
-import { transactionJson, withMembers } from '../models/test-fixtures';
-import { amountLabel, swipeOutcome, TransactionTile, tileDetails } from './TransactionTile';
-import { clearOverlays, fakeApp, renderWithApp } from './testApp';
+import { transactionJson, withMembers } from '../test/fixtures';
+import { clearOverlays, fakeApp, renderWithApp } from '../test/testApp';
+import { amountLabel, TransactionTile, tileDetails } from './TransactionTile';
 
 const make = (changes: Record<string, unknown>) =>
   Transaction.fromJson(withMembers(transactionJson, changes));
 
 const single = { seriesId: undefined, installmentNumber: undefined, installmentCount: undefined };
 
-function showTile(transaction: Transaction, props: { showDate?: boolean; hideAccount?: boolean } = {}) {
+function showTile(
+  transaction: Transaction,
+  props: { showDate?: boolean; hideAccount?: boolean; onOpen?: (transaction: Transaction) => void } = {},
+) {
   const { app } = fakeApp();
-  renderWithApp(app, <TransactionTile transaction={transaction} {...props} />);
+  renderWithApp(
+    app,
+    <TransactionTile transaction={transaction} onOpen={() => {}} onRelaunch={() => {}} {...props} />,
+  );
   return document.querySelector('.swipe') as HTMLElement;
 }
 
@@ -53,14 +59,12 @@ describe('TransactionTile', () => {
     expect(row.querySelector('.kit-status-badge')).toBeNull();
   });
 
-  it('opens the entry screen to edit the transaction on a tap', async () => {
-    showTile(make({ ...single, description: 'Almoço' }));
+  it('hands its transaction to the opener on a tap', () => {
+    const onOpen = vi.fn();
+    const transaction = make({ ...single, description: 'Almoço' });
+    showTile(transaction, { onOpen });
     fireEvent.click(screen.getByRole('button', { name: /Almoço/ }));
-    await waitFor(() =>
-      expect(document.querySelector('[data-screen="TransactionFormScreen"]')).not.toBeNull(),
-    );
-    expect(screen.getByLabelText<HTMLInputElement>('Descrição').value).toBe('Almoço');
-    expect(screen.getByTitle('Excluir')).toBeTruthy();
+    expect(onOpen).toHaveBeenCalledWith(transaction);
   });
 });
 
@@ -82,18 +86,5 @@ describe('amountLabel', () => {
     ['Expense', 1999.99, '− R$\u00a01.999,99'],
   ])('%s of %d reads %s', (type, amount, text) => {
     expect(amountLabel(make({ type, amount }))).toBe(text);
-  });
-});
-
-describe('swipeOutcome', () => {
-  it.each([
-    [-160, 400, true, 'delete'],
-    [-159, 400, true, 'back'],
-    [170, 400, true, 'relaunch'],
-    [170, 400, false, 'back'],
-    [100, 400, true, 'back'],
-    [-10, 0, true, 'back'],
-  ] as const)('%d on a row %d wide (relaunch %s) → %s', (dx, width, canRelaunch, outcome) => {
-    expect(swipeOutcome(dx, width, canRelaunch)).toBe(outcome);
   });
 });

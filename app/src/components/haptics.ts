@@ -1,4 +1,4 @@
-import { Haptics } from '@capacitor/haptics';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 
 /** The short tick of a selection change. Devices without haptics simply stay silent. */
 export function selectionClick(): void {
@@ -6,4 +6,14 @@ export function selectionClick(): void {
     .then(() => Haptics.selectionChanged())
     .then(() => Haptics.selectionEnd())
     .catch(() => {});
+}
+
+/** After a successful save or deposit. */
+export function lightImpact(): void {
+  Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
+}
+
+/** For a celebration. */
+export function heavyImpact(): void {
+  Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
 }

@@ -1,8 +1,8 @@
 import { IonApp, IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { AppSheetHost } from '../components';
-import { Gallery } from '../components/Gallery';
 import { applyThemeClass } from '../theme';
+import { Gallery } from './Gallery';
 
 /** The development gallery on its own, in the theme asked for. */
 export function GalleryRoot({ dark }: { dark: boolean }) {

@@ -11,16 +11,16 @@ import {
 import { AppSheetHost, dismissMessages } from '../components';
 import { currentLayers } from '../components/layers';
 import { prefetch } from '../components/lazyComponent';
+import { NavigationHost } from '../components/navigation';
 import { PaceChart } from '../components/PaceCard';
-import { HomeScreen } from '../screens/HomeScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { SplashScreen } from '../screens/SplashScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { OnboardingScreen, SetupScreen } from '../screens/onDemand';
+import { SplashScreen } from '../screens/start/SplashScreen';
 import type { AppState, ThemeMode } from '../state/AppState';
 import { AppStateProvider, useAppState } from '../state/useAppState';
 import { applyThemeClass } from '../theme';
 import { chooseTopScreen, type TopScreen } from './chooseTopScreen';
-import { NavigationHost } from './navigation';
-import { OnboardingScreen, SetupScreen } from './onDemand';
 import './ZanfiraApp.css';
 
 const MIN_SPLASH_MS = 1800;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { accountJson, withMembers } from '../test/fixtures';
 import { Account, accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
-import { accountJson, withMembers } from './test-fixtures';
 
 describe('Account', () => {
   it.each([

@@ -12,7 +12,6 @@ export { ImportItem, ImportLine } from './import';
 export { Insights, type InsightsJson } from './insights';
 export { Invoice } from './invoice';
 export {
-  dayText,
   JsonFormatError,
   JsonReader,
   parseDay,

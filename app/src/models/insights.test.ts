@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { insightsJson, withMembers } from '../test/fixtures';
 import { Insights } from './insights';
-import { insightsJson, withMembers } from './test-fixtures';
 
 const NOW = new Date(Date.UTC(2024, 2, 5, 15, 0, 0));
 

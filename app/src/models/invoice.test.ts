@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { invoiceJson, withMembers } from '../test/fixtures';
 import { Invoice } from './invoice';
-import { invoiceJson, withMembers } from './test-fixtures';
 
 describe('Invoice.remaining', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayText, JsonFormatError, JsonReader, parseDay, parseMoment, readList } from './json';
-import { transactionJson, withMembers } from './test-fixtures';
+import { transactionJson, withMembers } from '../test/fixtures';
+import { dayText } from '../utils/dates';
+import { JsonFormatError, JsonReader, parseDay, parseMoment, readList } from './json';
 import { Transaction } from './transaction';
 
 /** Reads member `value` of a one-member object with the given reader method. */

@@ -127,13 +127,6 @@ export function parseMoment(text: string): Date | null {
   return utc;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A local date as the day text YYYY-MM-DD that requests carry. */
-export function dayText(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 // ---- Member types ---------------------------------------------------------------------------
 
 /** How one JSON type is accepted; `read` gives undefined for a value of another type. */

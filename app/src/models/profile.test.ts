@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { aboutJson, profileJson, withMembers } from '../test/fixtures';
 import { About } from './about';
 import { Profile } from './profile';
-import { aboutJson, profileJson, withMembers } from './test-fixtures';
 
 describe('Profile', () => {
   it.each([

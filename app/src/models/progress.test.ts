@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { achievementJson, withMembers } from '../test/fixtures';
 import { Achievement } from './progress';
-import { achievementJson, withMembers } from './test-fixtures';
 
 describe('Achievement.progress', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as j from '../test/fixtures';
 import {
   About,
   Account,
@@ -26,7 +27,6 @@ import {
   TxCategory,
   TxType,
 } from './index';
-import * as j from './test-fixtures';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { categoryJson, importItemJson, transactionJson, withMembers } from '../test/fixtures';
 import { TxCategory } from './category';
 import { ImportItem } from './import';
-import { categoryJson, importItemJson, transactionJson, withMembers } from './test-fixtures';
 import { Transaction } from './transaction';
 import { TxType, txTypeFromWire, txTypeToWire } from './tx-type';
 

@@ -10,7 +10,7 @@ import {
   meiJson,
   profileJson,
   transactionJson,
-} from '../models/test-fixtures';
+} from '../test/fixtures';
 import { ApiClient, type FetchLike, type SaveTransactionInput } from './ApiClient';
 import { ApiException } from './ApiException';
 import { cyrb53 } from './api/idempotency';
@@ -485,7 +485,17 @@ describe('operations: request shapes', () => {
     ],
     [
       'new wallet: no card members',
-      (c) => c.saveAccount('Carteira', 10, '#123456', 'wallet', false, 500, 3, 10),
+      (c) =>
+        c.saveAccount({
+          name: 'Carteira',
+          initialBalance: 10,
+          color: '#123456',
+          icon: 'wallet',
+          isCard: false,
+          creditLimit: 500,
+          closingDay: 3,
+          dueDay: 10,
+        }),
       undefined,
       [
         'POST',
@@ -495,7 +505,18 @@ describe('operations: request shapes', () => {
     ],
     [
       'existing card without a limit',
-      (c) => c.saveAccount('Cartão', 0, '#8A05BE', 'credit_card', true, null, 3, 10, 'a2'),
+      (c) =>
+        c.saveAccount({
+          name: 'Cartão',
+          initialBalance: 0,
+          color: '#8A05BE',
+          icon: 'credit_card',
+          isCard: true,
+          creditLimit: null,
+          closingDay: 3,
+          dueDay: 10,
+          id: 'a2',
+        }),
       undefined,
       [
         'PUT',
@@ -549,7 +570,15 @@ describe('operations: request shapes', () => {
     ],
     [
       'new transfer',
-      (c) => c.saveTransfer('a1', 'a2', 300.5, new Date(2025, 0, 9), 'Pagamento da fatura Cartão', false),
+      (c) =>
+        c.saveTransfer({
+          fromAccountId: 'a1',
+          toAccountId: 'a2',
+          amount: 300.5,
+          date: new Date(2025, 0, 9),
+          description: 'Pagamento da fatura Cartão',
+          isPaid: false,
+        }),
       undefined,
       [
         'POST',
@@ -559,7 +588,7 @@ describe('operations: request shapes', () => {
     ],
     [
       'new goal without a deadline',
-      (c) => c.saveGoal('Viagem', 5000, null, 'flight', '#008E96'),
+      (c) => c.saveGoal({ name: 'Viagem', target: 5000, deadline: null, icon: 'flight', color: '#008E96' }),
       goalJson,
       [
         'POST',
@@ -569,7 +598,15 @@ describe('operations: request shapes', () => {
     ],
     [
       'existing goal with a deadline',
-      (c) => c.saveGoal('Viagem', 5000, new Date(2025, 11, 31), 'flight', '#008E96', 'g1'),
+      (c) =>
+        c.saveGoal({
+          name: 'Viagem',
+          target: 5000,
+          deadline: new Date(2025, 11, 31),
+          icon: 'flight',
+          color: '#008E96',
+          id: 'g1',
+        }),
       goalJson,
       [
         'PUT',
@@ -585,7 +622,14 @@ describe('operations: request shapes', () => {
     ],
     [
       'existing category',
-      (c) => c.saveCategory('Salário', TxType.income, 'payments', '#668E93', 'c1'),
+      (c) =>
+        c.saveCategory({
+          name: 'Salário',
+          type: TxType.income,
+          icon: 'payments',
+          color: '#668E93',
+          id: 'c1',
+        }),
       categoryJson,
       ['PUT', '/api/categories/c1', '{"name":"Salário","type":"Income","icon":"payments","color":"#668E93"}'],
     ],
@@ -608,7 +652,15 @@ describe('operations: request shapes', () => {
     ],
     [
       'about-you answers',
-      (c) => c.saveAbout(1996, null, ['clt'], null, 4200.5, 'reserva'),
+      (c) =>
+        c.saveAbout({
+          birthYear: 1996,
+          state: null,
+          sources: ['clt'],
+          jobCount: null,
+          monthlyIncome: 4200.5,
+          mainGoal: 'reserva',
+        }),
       {},
       [
         'PUT',

@@ -5,7 +5,6 @@ import {
   Analysis,
   accountKindToWire,
   Dashboard,
-  dayText,
   Goal,
   ImportItem,
   ImportLine,
@@ -23,6 +22,7 @@ import {
   type TxType,
   txTypeToWire,
 } from '../models';
+import { dayText } from '../utils/dates';
 import { ApiException } from './ApiException';
 import { base64 } from './api/base64';
 import { idempotencyKey } from './api/idempotency';
@@ -65,6 +65,62 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 export interface TxRepeat {
   kind: 'monthly' | 'installments';
   count: number;
+}
+
+export interface AboutAnswers {
+  birthYear: number | null;
+  state: string | null;
+  sources: readonly string[];
+  jobCount: number | null;
+  monthlyIncome: number | null;
+  mainGoal: string | null;
+}
+
+export interface SaveAccountInput {
+  name: string;
+  /** Reais. */
+  initialBalance: number;
+  color: string;
+  icon: string;
+  isCard: boolean;
+  /** The card members, sent for a card only. */
+  creditLimit: number | null;
+  closingDay: number | null;
+  dueDay: number | null;
+  /** None for a new account. */
+  id?: string | null;
+}
+
+export interface SaveCategoryInput {
+  name: string;
+  type: TxType;
+  icon: string;
+  color: string;
+  /** None for a new category. */
+  id?: string | null;
+}
+
+export interface SaveTransferInput {
+  fromAccountId: string;
+  toAccountId: string;
+  /** Reais. */
+  amount: number;
+  date: Date;
+  description: string;
+  isPaid: boolean;
+  /** None for a new transfer. */
+  id?: string | null;
+}
+
+export interface SaveGoalInput {
+  name: string;
+  /** Reais. */
+  target: number;
+  deadline: Date | null;
+  icon: string;
+  color: string;
+  /** None for a new goal. */
+  id?: string | null;
 }
 
 export interface SaveTransactionInput {
@@ -247,14 +303,8 @@ export class ApiClient {
     return About.fromJson(await this.get('/me/about'));
   }
 
-  async saveAbout(
-    birthYear: number | null,
-    state: string | null,
-    sources: readonly string[],
-    jobCount: number | null,
-    monthlyIncome: number | null,
-    mainGoal: string | null,
-  ): Promise<About> {
+  async saveAbout(answers: AboutAnswers): Promise<About> {
+    const { birthYear, state, sources, jobCount, monthlyIncome, mainGoal } = answers;
     const body = { birthYear, state, sources, jobCount, monthlyIncome, mainGoal };
     return About.fromJson(await this.put('/me/about', body));
   }
@@ -270,17 +320,8 @@ export class ApiClient {
   }
 
   /** A wallet sends no card members at all; a card without a limit sends `creditLimit` null. */
-  async saveAccount(
-    name: string,
-    initialBalance: number,
-    color: string,
-    icon: string,
-    isCard: boolean,
-    creditLimit: number | null,
-    closingDay: number | null,
-    dueDay: number | null,
-    id: string | null = null,
-  ): Promise<void> {
+  async saveAccount(input: SaveAccountInput): Promise<void> {
+    const { name, initialBalance, color, icon, isCard, creditLimit, closingDay, dueDay, id = null } = input;
     const body = {
       name,
       initialBalance,
@@ -306,13 +347,8 @@ export class ApiClient {
     return readList(await this.get('/categories'), TxCategory.fromJson, 'GET /categories');
   }
 
-  async saveCategory(
-    name: string,
-    type: TxType,
-    icon: string,
-    color: string,
-    id: string | null = null,
-  ): Promise<TxCategory> {
+  async saveCategory(input: SaveCategoryInput): Promise<TxCategory> {
+    const { name, type, icon, color, id = null } = input;
     const body = { name, type: txTypeToWire(type), icon, color };
     return TxCategory.fromJson(await this._save('/categories', id, body));
   }
@@ -382,15 +418,8 @@ export class ApiClient {
     return readList(await this.get('/transfers', { month }), Transfer.fromJson, 'GET /transfers');
   }
 
-  async saveTransfer(
-    fromAccountId: string,
-    toAccountId: string,
-    amount: number,
-    date: Date,
-    description: string,
-    isPaid: boolean,
-    id: string | null = null,
-  ): Promise<void> {
+  async saveTransfer(input: SaveTransferInput): Promise<void> {
+    const { fromAccountId, toAccountId, amount, date, description, isPaid, id = null } = input;
     const body = { fromAccountId, toAccountId, amount, date: dayText(date), description, isPaid };
     await this._save('/transfers', id, body);
   }
@@ -414,14 +443,8 @@ export class ApiClient {
     return readList(await this.get('/goals'), Goal.fromJson, 'GET /goals');
   }
 
-  async saveGoal(
-    name: string,
-    target: number,
-    deadline: Date | null,
-    icon: string,
-    color: string,
-    id: string | null = null,
-  ): Promise<Goal> {
+  async saveGoal(input: SaveGoalInput): Promise<Goal> {
+    const { name, target, deadline, icon, color, id = null } = input;
     const body = { name, target, deadline: deadline && dayText(deadline), icon, color };
     return Goal.fromJson(await this._save('/goals', id, body));
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Account, JsonFormatError, Profile, TxCategory } from '../models';
-import { aboutJson, accountJson, categoryJson, dashboardJson, profileJson } from '../models/test-fixtures';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { MemorySecureStore } from '../services/platform/secureStore';
+import { aboutJson, accountJson, categoryJson, dashboardJson, profileJson } from '../test/fixtures';
 import { AppState } from './AppState';
 
 type Routes = Record<string, () => Response | Promise<Response>>;
@@ -557,6 +557,28 @@ describe('background loads answered after a sign-out', () => {
     ['reference data', 'GET /accounts', [accountJson], (s) => s.loadReferenceData(), (s) => s.accounts],
     ['about-you answers', 'GET /me/about', aboutJson, (s) => s.loadAbout(), (s) => s.about],
     ['administrator flag', 'GET /me', { isAdmin: true }, (s) => s._loadAdmin(), (s) => s.isAdmin],
+    [
+      'the linked WhatsApp',
+      'GET /me',
+      { whatsAppPhone: '5511999990000' },
+      (s) => s.loadWhatsApp(),
+      (s) => s.whatsAppPhone,
+    ],
+    [
+      'saved about-you answers',
+      'PUT /me/about',
+      aboutJson,
+      (s) =>
+        s.saveAbout({
+          birthYear: 1990,
+          state: 'SP',
+          sources: [],
+          jobCount: 1,
+          monthlyIncome: 3000,
+          mainGoal: null,
+        }),
+      (s) => s.about,
+    ],
   ])('%s do not land', async (_case, route, body, load, read) => {
     const answer = later();
     const { state } = setUp(

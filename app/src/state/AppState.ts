@@ -13,30 +13,32 @@ import {
   type TxCategory,
   TxType,
 } from '../models';
-import { ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
+import { type AboutAnswers, ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
+import { monthKeyOf, shiftMonth } from '../utils/dates';
 import { pickDefaultAccount, sortByUse } from './categorySuggestion';
+import { StoreKey } from './storeKeys';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
-const LAST_CATEGORY_KEYS: Record<TxType, string> = {
-  [TxType.income]: 'last_category_income',
-  [TxType.expense]: 'last_category_expense',
+const LAST_CATEGORY_KEYS: Record<TxType, StoreKey> = {
+  [TxType.income]: StoreKey.lastCategoryIncome,
+  [TxType.expense]: StoreKey.lastCategoryExpense,
 };
 
 /** Keys bound to the signed-in user; the device preferences outlive a sign-out. */
-const SIGNED_OUT_KEYS = [
-  'token',
-  'name',
-  'setup_pending',
-  'profile',
-  'last_category_income',
-  'last_category_expense',
-  'last_account',
-  'category_usage',
-  'first_steps_hidden',
+const SIGNED_OUT_KEYS: readonly StoreKey[] = [
+  StoreKey.token,
+  StoreKey.name,
+  StoreKey.setupPending,
+  StoreKey.profile,
+  StoreKey.lastCategoryIncome,
+  StoreKey.lastCategoryExpense,
+  StoreKey.lastAccount,
+  StoreKey.categoryUsage,
+  StoreKey.firstStepsHidden,
 ];
 
 export function themeModeFrom(text: string | null): ThemeMode {
@@ -68,16 +70,6 @@ function sessionFrom(answer: JsonObject): { token: string; name: string | null }
 export interface MonthEntries {
   readonly transactions: readonly Transaction[];
   readonly transfers: readonly Transfer[];
-}
-
-/** The first day of the month `delta` months from `month`; the Date arithmetic rolls over years. */
-export function shiftMonth(month: Date, delta: number): Date {
-  return new Date(month.getFullYear(), month.getMonth() + delta, 1);
-}
-
-/** YYYY-MM of a local date. */
-export function monthKeyOf(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
 
 /** Background reloads absorb server failures; anything else (a malformed answer) goes on to the error report. */
@@ -167,27 +159,27 @@ export class AppState {
 
   private async _restore(): Promise<void> {
     const store = this.store;
-    this.api.token = await store.get('token');
-    this.name = await store.get('name');
-    this.onboardingSeen = (await store.get('onboarding_seen')) === '1';
-    this.sendDescriptionsToAi = (await store.get('ai_descriptions')) !== '0';
-    this.dynamicIcon = (await store.get('dynamic_icon')) === '1';
-    this.themeMode = themeModeFrom(await store.get('theme_mode'));
-    this.firstStepsHidden = (await store.get('first_steps_hidden')) === '1';
-    this.hideBalance = (await store.get('hide_balance')) === '1';
-    this.aiConsent = (await store.get('ai_consent')) === '1';
-    for (const [id, count] of parseCategoryUsage(await store.get('category_usage'))) {
+    this.api.token = await store.get(StoreKey.token);
+    this.name = await store.get(StoreKey.name);
+    this.onboardingSeen = (await store.get(StoreKey.onboardingSeen)) === '1';
+    this.sendDescriptionsToAi = (await store.get(StoreKey.aiDescriptions)) !== '0';
+    this.dynamicIcon = (await store.get(StoreKey.dynamicIcon)) === '1';
+    this.themeMode = themeModeFrom(await store.get(StoreKey.themeMode));
+    this.firstStepsHidden = (await store.get(StoreKey.firstStepsHidden)) === '1';
+    this.hideBalance = (await store.get(StoreKey.hideBalance)) === '1';
+    this.aiConsent = (await store.get(StoreKey.aiConsent)) === '1';
+    for (const [id, count] of parseCategoryUsage(await store.get(StoreKey.categoryUsage))) {
       this.categoryUsage.set(id, count);
     }
     const signedIn = this.api.token !== null;
     // A leftover flag without a session must not send the next user to the setup wizard.
-    this.setupPending = signedIn && (await store.get('setup_pending')) === '1';
+    this.setupPending = signedIn && (await store.get(StoreKey.setupPending)) === '1';
     for (const kind of [TxType.income, TxType.expense]) {
       const id = await store.get(LAST_CATEGORY_KEYS[kind]);
       if (id !== null) this.lastCategories.set(kind, id);
     }
-    this.lastAccountId = await store.get('last_account');
-    if (signedIn) this.api.profile = await store.get('profile');
+    this.lastAccountId = await store.get(StoreKey.lastAccount);
+    if (signedIn) this.api.profile = await store.get(StoreKey.profile);
     this.ready = true;
     this.notify();
     if (signedIn) {
@@ -297,38 +289,28 @@ export class AppState {
   }
 
   async loadAbout(): Promise<void> {
-    const session = this._session;
-    try {
-      const about = await this.api.about();
-      if (this._session !== session) return;
-      this.about = about;
-      this.notify();
-    } catch (e) {
-      unlessServerFailure(e);
-    }
+    await this._loadInSession(
+      () => this.api.about(),
+      (about) => {
+        this.about = about;
+      },
+    ).catch(unlessServerFailure);
   }
 
   /** Saves the about-you answers and keeps what the server stored; a failure reaches the caller. */
-  async saveAbout(answers: {
-    birthYear: number | null;
-    state: string | null;
-    sources: readonly string[];
-    jobCount: number | null;
-    monthlyIncome: number | null;
-    mainGoal: string | null;
-  }): Promise<void> {
-    const session = this._session;
-    const { birthYear, state, sources, jobCount, monthlyIncome, mainGoal } = answers;
-    const about = await this.api.saveAbout(birthYear, state, sources, jobCount, monthlyIncome, mainGoal);
-    if (this._session !== session) return;
-    this.about = about;
-    this.notify();
+  async saveAbout(answers: AboutAnswers): Promise<void> {
+    await this._loadInSession(
+      () => this.api.saveAbout(answers),
+      (about) => {
+        this.about = about;
+      },
+    );
   }
 
   /** Ends the first-run setup wizard: the home comes next, now and at every later start. */
   async completeSetup(): Promise<void> {
     this.setupPending = false;
-    await this._persist('setup_pending', null);
+    await this._persist(StoreKey.setupPending, null);
     this.notify();
   }
 
@@ -344,27 +326,27 @@ export class AppState {
   async completeOnboarding(signIn = false): Promise<void> {
     this.onboardingSeen = true;
     this.startOnRegister = !signIn;
-    await this._persist('onboarding_seen', '1');
+    await this._persist(StoreKey.onboardingSeen, '1');
     this.notify();
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this.themeMode = mode;
     this.notify();
-    await this._persist('theme_mode', mode);
+    await this._persist(StoreKey.themeMode, mode);
   }
 
   async toggleHideBalance(): Promise<void> {
     this.hideBalance = !this.hideBalance;
     this.notify();
-    await this._persist('hide_balance', this.hideBalance ? '1' : '0');
+    await this._persist(StoreKey.hideBalance, this.hideBalance ? '1' : '0');
   }
 
   /** Hides the home's first-steps checklist for good. */
   async hideFirstSteps(): Promise<void> {
     this.firstStepsHidden = true;
     this.notify();
-    await this._persist('first_steps_hidden', '1');
+    await this._persist(StoreKey.firstStepsHidden, '1');
   }
 
   login(email: string, password: string): Promise<void> {
@@ -391,9 +373,9 @@ export class AppState {
     this.api.token = token;
     this.name = name;
     if (startsSetup) this.setupPending = true;
-    await this._persist('token', token);
-    await this._persist('name', name);
-    if (startsSetup) await this._persist('setup_pending', '1');
+    await this._persist(StoreKey.token, token);
+    await this._persist(StoreKey.name, name);
+    if (startsSetup) await this._persist(StoreKey.setupPending, '1');
     // Every sign-in starts on the personal profile.
     this.api.profile = null;
     this.clearCache();
@@ -430,14 +412,14 @@ export class AppState {
     if (this._session !== session) return;
     this.api.profile = null;
     this.profiles = this.profiles.filter((profile) => !profile.isBusiness);
-    await this._persist('profile', null);
+    await this._persist(StoreKey.profile, null);
     this.lastCategories.clear();
     this.lastAccountId = null;
-    for (const key of ['last_category_income', 'last_category_expense', 'last_account']) {
+    for (const key of [StoreKey.lastCategoryIncome, StoreKey.lastCategoryExpense, StoreKey.lastAccount]) {
       await this._persist(key, null);
     }
     this.setupPending = true;
-    await this._persist('setup_pending', '1');
+    await this._persist(StoreKey.setupPending, '1');
     this.dataChanged();
   }
 
@@ -473,7 +455,7 @@ export class AppState {
       // A sign-out (or another sign-in) while the request ran must not be undone by its answer.
       if (this.api.token !== current) return;
       this.api.token = fresh;
-      await this._persist('token', fresh);
+      await this._persist(StoreKey.token, fresh);
     } catch (e) {
       // 401 has already signed out; a network failure keeps the old token in use.
       unlessServerFailure(e);
@@ -481,29 +463,23 @@ export class AppState {
   }
 
   async _loadAdmin(): Promise<void> {
-    const session = this._session;
-    try {
-      const isAdmin = await this.api.isAdmin();
-      if (this._session !== session) return;
-      this.isAdmin = isAdmin;
-      this.notify();
-    } catch (e) {
-      unlessServerFailure(e);
-    }
+    await this._loadInSession(
+      () => this.api.isAdmin(),
+      (isAdmin) => {
+        this.isAdmin = isAdmin;
+      },
+    ).catch(unlessServerFailure);
   }
 
   /** The linked WhatsApp number; a server refusal leaves what was known, silently. */
   async loadWhatsApp(): Promise<void> {
-    const session = this._session;
-    try {
-      const phone = await this.api.linkedWhatsApp();
-      if (this._session !== session) return;
-      this.whatsAppPhone = phone;
-      this.whatsAppLoaded = true;
-      this.notify();
-    } catch (e) {
-      unlessServerFailure(e);
-    }
+    await this._loadInSession(
+      () => this.api.linkedWhatsApp(),
+      (phone) => {
+        this.whatsAppPhone = phone;
+        this.whatsAppLoaded = true;
+      },
+    ).catch(unlessServerFailure);
   }
 
   /** The categories of `type`, most used first; a new list the caller may change. */
@@ -528,13 +504,13 @@ export class AppState {
 
   _countCategoryUse(categoryId: string): void {
     this.categoryUsage.set(categoryId, (this.categoryUsage.get(categoryId) ?? 0) + 1);
-    this._persistChoice('category_usage', JSON.stringify(Object.fromEntries(this.categoryUsage)));
+    this._persistChoice(StoreKey.categoryUsage, JSON.stringify(Object.fromEntries(this.categoryUsage)));
   }
 
   /** Makes `accountId` the one a new entry starts with. Does not notify. */
   rememberAccount(accountId: string): void {
     this.lastAccountId = accountId;
-    this._persistChoice('last_account', accountId);
+    this._persistChoice(StoreKey.lastAccount, accountId);
   }
 
   /** The account a new entry starts with, or none when the user has no account. */
@@ -542,13 +518,25 @@ export class AppState {
     return pickDefaultAccount(this.accounts, this.lastAccountId);
   }
 
+  /**
+   * Runs `request` and keeps its answer with `keep`, then notifies; an answer that comes after a
+   * sign-out belongs to the earlier session and is dropped. A failure reaches the caller.
+   */
+  private async _loadInSession<T>(request: () => Promise<T>, keep: (answer: T) => void): Promise<void> {
+    const session = this._session;
+    const answer = await request();
+    if (this._session !== session) return;
+    keep(answer);
+    this.notify();
+  }
+
   /** Starts the write without waiting for it, queued behind the previous ones. */
-  private _persistChoice(key: string, value: string): void {
+  private _persistChoice(key: StoreKey, value: string): void {
     this._choiceWrites = this._choiceWrites.then(() => this._persist(key, value));
   }
 
   /** Writes a key, or removes it for null. A store that refuses is not the user's concern. */
-  private async _persist(key: string, value: string | null): Promise<void> {
+  private async _persist(key: StoreKey, value: string | null): Promise<void> {
     try {
       if (value === null) await this.store.remove(key);
       else await this.store.set(key, value);

@@ -1,5 +1,5 @@
 export * from './color';
+export * from './dates';
 export * from './format';
 export * from './icons';
 export * from './moneyInput';
-export { saveFile } from './saveFile';

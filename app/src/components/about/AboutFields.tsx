@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { MoneyInputFormatter } from '../../utils/moneyInput';
 import { SheetTitle, showAppSheet } from '../AppSheet';
+import { Chip } from '../Chip';
 import { askQuestion } from '../Dialog';
-import { selectionClick } from '../haptics';
 import { Icon } from '../Icon';
+import { Segments } from '../Segments';
 import {
   type AboutDraft,
   draftAge,
@@ -98,32 +99,6 @@ export function AboutField({
   );
 }
 
-export interface ChoiceChipProps {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  /** Drawn before the label, such as the goal's icon or a bank's colour dot. */
-  leading?: ReactNode;
-}
-
-/** A rounded chip that toggles, with what the caller puts in front of its label. */
-export function ChoiceChip({ label, selected, onTap, leading }: ChoiceChipProps) {
-  return (
-    <button
-      type="button"
-      className={selected ? 'about-chip about-chip--selected' : 'about-chip'}
-      aria-pressed={selected}
-      onClick={() => {
-        selectionClick();
-        onTap();
-      }}
-    >
-      {leading}
-      <span>{label}</span>
-    </button>
-  );
-}
-
 /** Birth year (with the age it makes) and the state where the user lives. */
 export function AgeFields({ draft, onChange }: DraftFieldsProps) {
   const valid = validYear(draft);
@@ -183,40 +158,19 @@ export function SourcesFields({ draft, onChange }: DraftFieldsProps) {
       <div className="about-chips">
         {SOURCES.map(([code, label]) => {
           const selected = draft.sources.has(code);
-          return (
-            <ChoiceChip
-              key={code}
-              label={label}
-              selected={selected}
-              leading={selected ? <Icon name="check_rounded" size={18} /> : undefined}
-              onTap={() => toggle(code)}
-            />
-          );
+          return <Chip key={code} label={label} selected={selected} onTap={() => toggle(code)} />;
         })}
       </div>
       <h3 className="about-question about-question--spaced">
         Quantos trabalhos ou clientes fixos você tem hoje?
       </h3>
-      <div className="sf-segments">
-        {JOB_SEGMENTS.map(({ label, value }) => {
-          const selected = shown === value;
-          return (
-            <button
-              key={value}
-              type="button"
-              className={selected ? 'sf-segment sf-segment--selected' : 'sf-segment'}
-              aria-pressed={selected}
-              onClick={() => {
-                selectionClick();
-                // Tapping the chosen segment empties the choice.
-                onChange({ ...draft, jobCount: selected ? null : value });
-              }}
-            >
-              <span className="sf-segment__label">{label}</span>
-            </button>
-          );
-        })}
-      </div>
+      <Segments
+        look="outlined"
+        segments={JOB_SEGMENTS}
+        selected={JOB_SEGMENTS.findIndex(({ value }) => value === shown)}
+        onChanged={(index) => onChange({ ...draft, jobCount: JOB_SEGMENTS[index].value })}
+        onCleared={() => onChange({ ...draft, jobCount: null })}
+      />
     </div>
   );
 }
@@ -241,11 +195,11 @@ export function IncomeGoalFields({ draft, onChange }: DraftFieldsProps) {
         {GOALS.map((goal) => {
           const selected = draft.mainGoal === goal.code;
           return (
-            <ChoiceChip
+            <Chip
               key={goal.code}
               label={goal.label}
               selected={selected}
-              leading={selected ? undefined : <Icon name={goal.icon} size={18} />}
+              icon={goal.icon}
               onTap={() => onChange({ ...draft, mainGoal: selected ? null : goal.code })}
             />
           );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { About } from '../../models';
-import { aboutJson } from '../../models/test-fixtures';
+import { aboutJson } from '../../test/fixtures';
 import {
   _plain,
   answersOf,

@@ -1,16 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  clearOverlays,
-  fakeApp,
-  type Route,
-  refusal,
-  renderWithApp,
-  toastTexts,
-} from '../../components/testApp';
-import { type Navigator, useNavigator } from '../../main/navigation';
+import { type Navigator, useNavigator } from '../../components/navigation';
 import { About } from '../../models';
-import { aboutJson } from '../../models/test-fixtures';
+import { aboutJson } from '../../test/fixtures';
+import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
 import { AboutScreen } from './AboutScreen';
 
 let navigator!: Navigator;

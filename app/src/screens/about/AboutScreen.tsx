@@ -9,7 +9,7 @@ import {
 } from '../../components/about/AboutFields';
 import { type AboutDraft, answersOf, draftFrom, validYear } from '../../components/about/aboutDraft';
 import { BackButton } from '../../components/BackButton';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
 import './about.css';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeApp, renderWithApp } from '../../components/testApp';
-import { accountJson, dashboardJson, transactionJson } from '../../models/test-fixtures';
-import { DashboardScreen } from '../DashboardScreen';
+import { accountJson, dashboardJson, transactionJson } from '../../test/fixtures';
+import { fakeApp, renderWithApp } from '../../test/testApp';
+import { DashboardScreen } from './DashboardScreen';
 
 const wallet = {
   ...accountJson,

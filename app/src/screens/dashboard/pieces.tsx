@@ -10,13 +10,13 @@ import {
   StatusBar,
 } from '../../components';
 import { showAccountSheet } from '../../components/AccountSheet';
-import { useNavigator } from '../../main/navigation';
-import { InvoiceScreen } from '../../main/onDemand';
+import { useNavigator } from '../../components/navigation';
 import type { Account, Budget, CategoryTotal, Dashboard } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';
 import { accountIcon, categoryIcon, money, moneyShort, tintOf } from '../../utils';
 import { HomeTab, useHomeScreenState } from '../home/homeTabs';
+import { InvoiceScreen } from '../onDemand';
 import {
   averageDays,
   budgetRatio,

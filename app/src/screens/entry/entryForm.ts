@@ -1,7 +1,7 @@
 import type { Account, Transaction, Transfer, TxCategory } from '../../models';
 import { TxType } from '../../models';
 import { suggestCategoryName } from '../../state/categorySuggestion';
-import { money } from '../../utils';
+import { dayOffset, money, sameDay } from '../../utils';
 
 // The entry screen's rules, apart from drawing: the form's state, what each action does to it, and
 // what is worked out from it before every display.
@@ -162,13 +162,6 @@ export function categoryTiles(categories: readonly TxCategory[], categoryId: str
   return tiles;
 }
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-/** Midnight of the day `days` away from `date`'s day. */
-export const dayOffset = (date: Date, days: number) =>
-  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-
 export const isToday = (date: Date, now: Date) => sameDay(date, now);
 export const isYesterday = (date: Date, now: Date) => sameDay(date, dayOffset(now, -1));
 
@@ -180,12 +173,6 @@ export function dateLabel(date: Date, now: Date): string {
   if (isYesterday(date, now)) return 'Ontem';
   return `${date.getDate()} de ${shortMonth.format(date)}`;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** dd/MM/yyyy. */
-export const fullDate = (date: Date) =>
-  `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
 
 /** The value of each instalment, in the money format. */
 export const installmentValue = (cents: number, count: number) => money(cents / 100 / count);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Icon, IconBadge } from '../../components';
+import { Icon, IconBadge, Segments } from '../../components';
 import type { Account, TxCategory } from '../../models';
 import { useTheme } from '../../theme';
 import { accountIcon, amountText, categoryIcon, money, tintOf } from '../../utils';
@@ -21,25 +21,12 @@ export function _KindSwitch({
   onChoose: (kind: Kind) => void;
 }) {
   return (
-    <div className="entry-kinds">
-      {KIND_SEGMENTS.map((segment) => {
-        const selected = segment.kind === kind;
-        const on = enabled(segment.kind);
-        return (
-          <button
-            key={segment.kind}
-            type="button"
-            className={selected ? 'entry-kinds__segment entry-kinds__segment--on' : 'entry-kinds__segment'}
-            aria-pressed={selected}
-            disabled={!on}
-            onClick={() => onChoose(segment.kind)}
-          >
-            {selected && <Icon name="check_rounded" size={16} />}
-            {segment.label}
-          </button>
-        );
-      })}
-    </div>
+    <Segments
+      look="kind"
+      segments={KIND_SEGMENTS.map((segment) => ({ label: segment.label, disabled: !enabled(segment.kind) }))}
+      selected={KIND_SEGMENTS.findIndex((segment) => segment.kind === kind)}
+      onChanged={(index) => onChoose(KIND_SEGMENTS[index].kind)}
+    />
   );
 }
 

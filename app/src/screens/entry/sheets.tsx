@@ -1,13 +1,19 @@
 import { useEffect, useRef } from 'react';
-import { ChunkyButton, Icon, MascotAvatar, MascotPose, SheetTitle, showAppSheet } from '../../components';
+import {
+  Chip,
+  ChunkyButton,
+  Icon,
+  MascotAvatar,
+  MascotPose,
+  SheetTitle,
+  showAppSheet,
+} from '../../components';
 import { IonDatetime, IonSelect, IonSelectOption, IonToggle } from '../../components/formControls';
 import type { Account, TxCategory } from '../../models';
 import { brand, useTheme } from '../../theme';
-import { categoryIcon, money, tintOf } from '../../utils';
+import { categoryIcon, dayOffset, dayText, fullDate, money, tintOf } from '../../utils';
 import { keepLabelsPortuguese } from './datetimeLabels';
 import {
-  dayOffset,
-  fullDate,
   INSTALLMENT_CHOICES,
   installmentValue,
   isToday,
@@ -84,9 +90,6 @@ function CategoryChips({
   );
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const isoDay = (date: Date) => `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-
 /** The calendar in pt-BR from 2000 to 2100; answers the chosen day at midnight, none when cancelled. */
 export function showDatePicker(start: Date) {
   return showAppSheet<Date>((close) => <DatePicker start={start} close={close} />);
@@ -102,7 +105,7 @@ function DatePicker({ start, close }: { start: Date; close: (day?: Date) => void
       presentation="date"
       locale="pt-BR"
       firstDayOfWeek={0}
-      value={isoDay(start)}
+      value={dayText(start)}
       min="2000-01-01"
       max="2100-01-01"
       showDefaultButtons
@@ -116,30 +119,6 @@ function DatePicker({ start, close }: { start: Date; close: (day?: Date) => void
         close(day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : undefined);
       }}
     />
-  );
-}
-
-function _Chip({
-  label,
-  selected,
-  icon,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  icon?: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={selected ? 'entry-choice entry-choice--on' : 'entry-choice'}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
-      {selected ? <Icon name="check" size={18} /> : icon && <Icon name={icon} size={18} />}
-      {label}
-    </button>
   );
 }
 
@@ -173,9 +152,20 @@ export function OptionsSheet({
       <SheetTitle title="Mais opções" />
       <p className="entry-options__label">Data</p>
       <div className="entry-choices">
-        <_Chip label="Hoje" selected={today} onTap={() => set({ date: dayOffset(now, 0) })} />
-        <_Chip label="Ontem" selected={yesterday} onTap={() => set({ date: dayOffset(now, -1) })} />
-        <_Chip
+        <Chip
+          className="entry-choice"
+          label="Hoje"
+          selected={today}
+          onTap={() => set({ date: dayOffset(now, 0) })}
+        />
+        <Chip
+          className="entry-choice"
+          label="Ontem"
+          selected={yesterday}
+          onTap={() => set({ date: dayOffset(now, -1) })}
+        />
+        <Chip
+          className="entry-choice"
           label={today || yesterday ? 'Outra data' : fullDate(form.date)}
           icon="calendar_today_rounded"
           selected={!today && !yesterday}
@@ -186,14 +176,21 @@ export function OptionsSheet({
         <>
           <p className="entry-options__label">Repetir</p>
           <div className="entry-choices">
-            <_Chip
+            <Chip
+              className="entry-choice"
               label="Não repete"
               selected={form.repeat === Repeat.none}
               onTap={() => set({ repeat: Repeat.none })}
             />
-            <_Chip label="Fixo todo mês" selected={monthly} onTap={() => set({ repeat: Repeat.monthly })} />
+            <Chip
+              className="entry-choice"
+              label="Fixo todo mês"
+              selected={monthly}
+              onTap={() => set({ repeat: Repeat.monthly })}
+            />
             {form.kind === Kind.expense && (
-              <_Chip
+              <Chip
+                className="entry-choice"
                 label="Parcelado"
                 selected={form.repeat === Repeat.installments}
                 onTap={() => set({ repeat: Repeat.installments })}

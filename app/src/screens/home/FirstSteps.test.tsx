@@ -1,9 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { About, Achievement, Profile } from '../../models';
+import {
+  type AchievementJson,
+  failure,
+  fakeApp,
+  progressAnswer,
+  renderWith,
+  screenEl,
+} from '../../test/testSupport';
 import { FirstSteps, firstSteps } from './FirstSteps';
 import { HomeScreenContext } from './homeTabs';
-import { type AchievementJson, failure, fakeApp, progressAnswer, renderWith, screenEl } from './testSupport';
 
 const achievement = (id: string, unlocked: boolean) =>
   Achievement.fromJson({ id, title: id, description: '', icon: 'flag', unlocked });

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { Icon, StatusBar } from '../../components';
-import { useNavigator } from '../../main/navigation';
-import { TransactionFormScreen, WhatsAppScreen } from '../../main/onDemand';
+import { useNavigator } from '../../components/navigation';
 import type { About, Achievement, Profile } from '../../models';
 import { useAppState } from '../../state/useAppState';
+import { TransactionFormScreen, WhatsAppScreen } from '../onDemand';
 import { HomeTab, useHomeScreenState } from './homeTabs';
 import { useProgress } from './useProgress';
 import './home.css';

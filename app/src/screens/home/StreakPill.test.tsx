@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { failure, fakeApp, progressAnswer, renderWith, screenEl } from '../../test/testSupport';
 import { StreakPill } from './StreakPill';
-import { failure, fakeApp, progressAnswer, renderWith, screenEl } from './testSupport';
 
 describe('StreakPill', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { Icon } from '../../components';
-import { useNavigator } from '../../main/navigation';
-import { AchievementsScreen } from '../../main/onDemand';
+import { useNavigator } from '../../components/navigation';
+import { AchievementsScreen } from '../onDemand';
 import { streakDays } from './texts';
 import { useProgress } from './useProgress';
 import './home.css';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import type { Navigator } from '../../main/navigation';
+import type { Navigator } from '../../components/navigation';
 
 let homeNavigator: Navigator | null = null;
 

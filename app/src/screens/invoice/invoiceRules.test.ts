@@ -7,7 +7,6 @@ import {
   payButton,
   paymentDate,
   periodLine,
-  shiftMonth,
   statusLine,
 } from './invoiceRules';
 
@@ -94,16 +93,6 @@ describe('payment date', () => {
 });
 
 describe('months and dates', () => {
-  it.each([
-    ['2025-03', -1, '2025-02'],
-    ['2025-01', -1, '2024-12'],
-    ['2025-12', 1, '2026-01'],
-    ['2025-06', 13, '2026-07'],
-    ['2025-06', -18, '2023-12'],
-  ])('%s shifted by %d is %s', (month, delta, expected) => {
-    expect(shiftMonth(month, delta)).toBe(expected);
-  });
-
   it('shows the period up to the day before closing, across a month and a year', () => {
     expect(periodLine(bill(1, 0, false))).toBe('Vence em 17 de mar. · compras de 10 de fev. a 9 de mar.');
     expect(

@@ -98,13 +98,5 @@ export function paymentDate(closingDate: Date, now: Date): Date {
   return closingDate.getTime() > now.getTime() ? closingDate : now;
 }
 
-/** The month `delta` months from `month` (both "yyyy-MM"), rolling over the year. */
-export function shiftMonth(month: string, delta: number): string {
-  const [year, monthNumber] = month.split('-').map(Number);
-  const index = year * 12 + (monthNumber - 1) + delta;
-  const y = Math.floor(index / 12);
-  return `${String(y).padStart(4, '0')}-${String(index - y * 12 + 1).padStart(2, '0')}`;
-}
-
 /** "Pagamento da fatura Nubank". */
 export const paymentDescription = (cardName: string) => `Pagamento da fatura ${cardName}`.trim();

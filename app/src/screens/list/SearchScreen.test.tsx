@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearOverlays, deferred, fakeApp, renderWithApp } from '../../components/testApp';
 import { TxCategory } from '../../models';
-import { categoryJson, transactionJson, withMembers } from '../../models/test-fixtures';
-import { SearchScreen } from '../SearchScreen';
-import { giveBoxesHeight } from './testLayout';
+import { categoryJson, transactionJson, withMembers } from '../../test/fixtures';
+import { giveBoxesHeight } from '../../test/layout';
+import { clearOverlays, deferred, fakeApp, renderWithApp } from '../../test/testApp';
+import { SearchScreen } from './SearchScreen';
 
 const single = { seriesId: undefined, installmentNumber: undefined, installmentCount: undefined };
 const tx = (id: string, type: 'Income' | 'Expense', amount: number) =>

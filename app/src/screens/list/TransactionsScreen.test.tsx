@@ -1,12 +1,11 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearOverlays, fakeApp, renderWithApp } from '../../components/testApp';
-import { transactionJson, transferJson, withMembers } from '../../models/test-fixtures';
-import { TransactionsScreen } from '../TransactionsScreen';
-import { giveBoxesHeight } from './testLayout';
+import { transactionJson, transferJson, withMembers } from '../../test/fixtures';
+import { giveBoxesHeight } from '../../test/layout';
+import { clearOverlays, fakeApp, renderWithApp } from '../../test/testApp';
+import { dayText } from '../../utils';
+import { TransactionsScreen } from './TransactionsScreen';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const today = new Date();
 const todayText = dayText(today);
 
@@ -74,5 +73,15 @@ describe('TransactionsScreen', () => {
       ['Ontem', '− R$\u00a070,00'],
     ]);
     expect(rowTitles().slice(0, 3)).toEqual(['Salário', 'Padaria', 'Poupança']);
+  });
+
+  it('opens the entry screen to edit a transaction tapped in the list', async () => {
+    await showMonth([tx({ id: 'a', description: 'Almoço' })], []);
+    fireEvent.click(screen.getByRole('button', { name: /Almoço/ }));
+    await waitFor(() =>
+      expect(document.querySelector('[data-screen="TransactionFormScreen"]')).not.toBeNull(),
+    );
+    expect(screen.getByLabelText<HTMLInputElement>('Descrição').value).toBe('Almoço');
+    expect(screen.getByTitle('Excluir')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Transaction, Transfer } from '../../models';
-import { transactionJson, transferJson, withMembers } from '../../models/test-fixtures';
+import { transactionJson, transferJson, withMembers } from '../../test/fixtures';
 import { dayLabel, groupByDay, monthTotals } from './entries';
 import { itemKey, listItems } from './listItems';
 

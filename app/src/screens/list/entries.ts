@@ -1,4 +1,5 @@
 import { type Transaction, type Transfer, TxType } from '../../models';
+import { dayText } from '../../utils';
 
 /** One row of the list: a transaction or a transfer. */
 export type Entry =
@@ -12,9 +13,6 @@ export interface DayGroup {
   readonly net: number;
   readonly entries: readonly Entry[];
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dayKey = (date: Date) => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
 /**
  * Signed whole cents: incomes add, expenses subtract. Sums run in cents so that a net of zero is
@@ -32,7 +30,7 @@ export const signedCents = (transaction: Transaction) => {
 export function groupByDay(transactions: readonly Transaction[], transfers: readonly Transfer[]): DayGroup[] {
   const days = new Map<string, { day: Date; net: number; entries: Entry[] }>();
   const groupOf = (date: Date) => {
-    const key = dayKey(date);
+    const key = dayText(date);
     let group = days.get(key);
     if (!group) {
       group = { day: new Date(date.getFullYear(), date.getMonth(), date.getDate()), net: 0, entries: [] };

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { IconBadge } from '../../components';
-import { _TileRow, Deletable, signedMoney } from '../../components/TransactionTile';
-import { useNavigator } from '../../main/navigation';
+import { useNavigator } from '../../components/navigation';
+import { Deletable } from '../../components/SwipeRow';
+import { _TileRow, signedMoney } from '../../components/TransactionTile';
 import type { Transfer } from '../../models';
 import { useTheme } from '../../theme';
 import { money } from '../../utils';
-import { TransactionFormScreen } from '../TransactionFormScreen';
+import { TransactionFormScreen } from '../entry/TransactionFormScreen';
 import { dayLabel } from './entries';
 import './list.css';
 

@@ -1,13 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  clearOverlays,
-  fakeApp,
-  type Route,
-  refusal,
-  renderWithApp,
-  toastTexts,
-} from '../../components/testApp';
+import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
 import { SetupScreen } from './SetupScreen';
 
 afterEach(clearOverlays);

@@ -1,6 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
+  Chip,
   ChunkyButton,
   ChunkyProgress,
   Icon,
@@ -16,18 +17,17 @@ import {
 import {
   AboutField,
   AgeFields,
-  ChoiceChip,
   confirmLowIncome,
   IncomeGoalFields,
   SourcesFields,
 } from '../../components/about/AboutFields';
 import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../components/about/aboutDraft';
-import { useNavigator } from '../../main/navigation';
+import { heavyImpact } from '../../components/haptics';
+import { useNavigator } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';
-import { heavyImpact } from '../entry/dialogs';
-import { TransactionFormScreen } from '../TransactionFormScreen';
+import { TransactionFormScreen } from '../entry/TransactionFormScreen';
 import { _WhatsAppArt } from '../whatsapp/WhatsAppArt';
 import { WhatsAppScreen } from '../whatsapp/WhatsAppScreen';
 import { _saveAccounts, type AccountsStep, BANKS, greeting, STEP_COUNT } from './setupRules';
@@ -102,7 +102,7 @@ function AccountsStepFields({ accounts, onChange }: AccountsFieldsProps) {
         {BANKS.map((bank) => {
           const selected = chosen.has(bank.name);
           return (
-            <ChoiceChip
+            <Chip
               key={bank.name}
               label={bank.name}
               selected={selected}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApp, refusal } from '../../components/testApp';
 import { Account } from '../../models';
-import { accountJson } from '../../models/test-fixtures';
+import { accountJson } from '../../test/fixtures';
+import { fakeApp, refusal } from '../../test/testApp';
 import { _saveAccounts, accountSaves, greeting } from './setupRules';
 
 describe('greeting', () => {

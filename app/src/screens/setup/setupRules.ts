@@ -78,16 +78,16 @@ export async function _saveAccounts(
 ): Promise<void> {
   for (const { existing, name, initialBalance, color, icon } of accountSaves(accounts, step)) {
     // The first account may be a card: it stays one, with its own limit and days.
-    await api.saveAccount(
+    await api.saveAccount({
       name,
       initialBalance,
       color,
       icon,
-      existing?.isCard ?? false,
-      existing?.creditLimit ?? null,
-      existing?.closingDay ?? null,
-      existing?.dueDay ?? null,
-      existing?.id ?? null,
-    );
+      isCard: existing?.isCard ?? false,
+      creditLimit: existing?.creditLimit ?? null,
+      closingDay: existing?.closingDay ?? null,
+      dueDay: existing?.dueDay ?? null,
+      id: existing?.id ?? null,
+    });
   }
 }

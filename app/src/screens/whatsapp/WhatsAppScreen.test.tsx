@@ -1,14 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  clearOverlays,
-  fakeApp,
-  type Route,
-  refusal,
-  renderWithApp,
-  toastTexts,
-} from '../../components/testApp';
 import { FakeClipboardAdapter, setPlatformClipboard } from '../../services/platform/clipboard';
+import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
 import { WhatsAppScreen } from './WhatsAppScreen';
 
 let clipboard: FakeClipboardAdapter;

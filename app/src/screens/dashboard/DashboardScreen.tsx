@@ -1,0 +1,87 @@
+import { EmptyState } from '../../components';
+import { MonthLoader } from '../../components/MonthLoader';
+import { MonthSelector } from '../../components/MonthSelector';
+import { PaceCard } from '../../components/PaceCard';
+import type { Dashboard, Transaction } from '../../models';
+import type { AppState } from '../../state/AppState';
+import { useAppState } from '../../state/useAppState';
+import { FirstSteps } from '../home/FirstSteps';
+import {
+  AccountsSection,
+  BalanceCard,
+  CategoriesSection,
+  MonthLines,
+  useAlertAction,
+  ZurorovoAlert,
+} from './pieces';
+import { _alertFor } from './rules';
+import './dashboard.css';
+
+interface MonthData {
+  readonly dashboard: Dashboard;
+  readonly transactions: readonly Transaction[];
+}
+
+/** Both of the month's loads at once; the dashboard keeps only the transactions of the entries. */
+async function loadMonth(app: AppState): Promise<MonthData> {
+  const [dashboard, entries] = await Promise.all([app.dashboard(), app.monthEntries()]);
+  return { dashboard, transactions: entries.transactions };
+}
+
+/** The home's "Início" tab: the selected month at a glance. */
+export function DashboardScreen() {
+  return (
+    <div data-screen="DashboardScreen" className="dash-screen">
+      <MonthSelector />
+      <MonthLoader load={loadMonth} builder={(data) => <Content data={data} />} />
+    </div>
+  );
+}
+
+function Content({ data }: { data: MonthData }) {
+  const app = useAppState();
+  const runAlert = useAlertAction();
+  const { dashboard, transactions } = data;
+  const business = app.api.profile !== null;
+  const hasEntries = transactions.length > 0;
+  const alert = _alertFor(dashboard, app.month);
+  return (
+    <div className="dash-content">
+      <BalanceCard dashboard={dashboard} />
+      <FirstSteps />
+      {business
+        ? app.activeProfile?.isMei && <div className="kit-card dash-gap-16 dash-mei-placeholder" />
+        : hasEntries && (
+            <div className="dash-gap-16">
+              <PaceCard dashboard={dashboard} transactions={transactions} />
+            </div>
+          )}
+      {alert && (
+        <div className="dash-gap-16">
+          <ZurorovoAlert alert={alert} onTap={() => runAlert(alert)} />
+        </div>
+      )}
+      {!hasEntries && (
+        <EmptyState
+          icon="bedtime"
+          mascot
+          title="Seu mês ainda está em branco"
+          message="Toque em Lançar, no meio da barra de baixo, ou mande o gasto no WhatsApp."
+        />
+      )}
+      <div className="dash-gap-32">
+        <AccountsSection accounts={dashboard.accounts} />
+      </div>
+      {dashboard.expensesByCategory.length > 0 && (
+        <div className="dash-gap-32">
+          <CategoriesSection dashboard={dashboard} />
+        </div>
+      )}
+      {hasEntries && (
+        <div className="dash-gap-16">
+          <MonthLines dashboard={dashboard} />
+        </div>
+      )}
+    </div>
+  );
+}

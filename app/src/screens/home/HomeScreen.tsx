@@ -1,0 +1,228 @@
+import { App } from '@capacitor/app';
+import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Icon, lightImpact, prefersReducedMotion, selectionClick } from '../../components';
+import { prefetch } from '../../components/lazyComponent';
+import { useNavigator } from '../../components/navigation';
+import { useAppState } from '../../state/useAppState';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
+import {
+  BudgetsScreen,
+  InsightsScreen,
+  ProfileScreen,
+  SearchScreen,
+  TransactionFormScreen,
+  TransactionsScreen,
+} from '../onDemand';
+import { arriving } from './arriving';
+import { HomeScreenContext, type HomeScreenState, HomeTab } from './homeTabs';
+import { useOpenDetectedTarget } from './openDetected';
+import { StreakPill } from './StreakPill';
+import { avatarInitial, greeting } from './texts';
+import './home.css';
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly Screen: ComponentType;
+}
+
+/** In bar order; the launch button sits between the second and the third. */
+const TABS: readonly TabSpec[] = [
+  {
+    label: 'Início',
+    icon: 'space_dashboard_outlined',
+    selectedIcon: 'space_dashboard_rounded',
+    Screen: DashboardScreen,
+  },
+  {
+    label: 'Lançamentos',
+    icon: 'receipt_long_outlined',
+    selectedIcon: 'receipt_long_rounded',
+    Screen: TransactionsScreen,
+  },
+  { label: 'IA', icon: 'auto_awesome_outlined', selectedIcon: 'auto_awesome', Screen: InsightsScreen },
+  {
+    label: 'Planejar',
+    icon: 'track_changes_outlined',
+    selectedIcon: 'track_changes_rounded',
+    Screen: BudgetsScreen,
+  },
+];
+
+const FADE_THROUGH_MS = 210;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+/** The signed-in user's home: four tabs behind a bottom bar, each built on its first visit and kept. */
+export function HomeScreen() {
+  const app = useAppState();
+  const navigator = useNavigator();
+  const [current, setCurrent] = useState<HomeTab>(HomeTab.dashboard);
+  const [visited, setVisited] = useState<ReadonlySet<HomeTab>>(() => new Set([HomeTab.dashboard]));
+  const currentRef = useRef(current);
+
+  const select = useCallback((index: HomeTab) => {
+    if (index === currentRef.current) return;
+    selectionClick();
+    currentRef.current = index;
+    setCurrent(index);
+    setVisited((tabs) => (tabs.has(index) ? tabs : new Set(tabs).add(index)));
+  }, []);
+  const homeState = useMemo<HomeScreenState>(() => ({ openTab: select }), [select]);
+
+  useEffect(() => {
+    // Back in the foreground: bank notices may have arrived. Leaving it: the moment to swap the launcher icon.
+    const listener = App.addListener('appStateChange', ({ isActive }) => {
+      const operations = arriving(app);
+      void (isActive ? operations.refreshDetected?.() : operations.applyPendingIcon?.());
+    });
+    return () => {
+      void listener.then((handle) => handle.remove());
+    };
+  }, [app]);
+
+  useOpenDetectedTarget(navigator);
+
+  useEffect(() => {
+    prefetch(
+      TransactionFormScreen,
+      TransactionsScreen,
+      InsightsScreen,
+      BudgetsScreen,
+      SearchScreen,
+      ProfileScreen,
+    );
+  }, []);
+
+  const push = (screen: ReactNode) => void navigator.push(screen);
+  const title = current === HomeTab.dashboard ? greeting(new Date(), app.name) : TABS[current].label;
+
+  return (
+    <HomeScreenContext.Provider value={homeState}>
+      <IonPage data-screen="HomeScreen">
+        <IonHeader>
+          <IonToolbar className="home-toolbar">
+            <IonTitle>{title}</IonTitle>
+            <IonButtons slot="end" className="home-actions">
+              {current === HomeTab.dashboard && <StreakPill />}
+              {current === HomeTab.transactions && (
+                <IonButton
+                  shape="round"
+                  className="home-icon-button"
+                  title="Buscar"
+                  aria-label="Buscar"
+                  onClick={() => push(<SearchScreen />)}
+                >
+                  <Icon name="search_rounded" size={24} slot="icon-only" />
+                </IonButton>
+              )}
+              <button
+                type="button"
+                className="home-avatar"
+                aria-label="Perfil e ajustes"
+                onClick={() => push(<ProfileScreen />)}
+              >
+                {avatarInitial(app.name)}
+              </button>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="home-body">
+          {TABS.map(({ label, Screen }, index) =>
+            visited.has(index as HomeTab) ? (
+              <FadeThroughTab key={label} current={index === current}>
+                <Screen />
+              </FadeThroughTab>
+            ) : null,
+          )}
+        </div>
+        <_BottomBar current={current} onSelect={select} onLaunch={() => push(<TransactionFormScreen />)} />
+      </IonPage>
+    </HomeScreenContext.Provider>
+  );
+}
+
+/**
+ * Holds one built tab. Tabs that are not current stay laid out but invisible and inert, so their
+ * scroll position and state survive; coming back to a tab plays a fade-through, its first visit does not.
+ */
+function FadeThroughTab({ current, children }: { current: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const wasCurrent = useRef(current);
+  useEffect(() => {
+    if (current && !wasCurrent.current && !prefersReducedMotion()) {
+      ref.current?.animate?.(
+        [
+          { opacity: 0, transform: 'scale(0.92)' },
+          { opacity: 1, transform: 'none' },
+        ],
+        { duration: FADE_THROUGH_MS, easing: EASE_OUT_CUBIC },
+      );
+    }
+    wasCurrent.current = current;
+  }, [current]);
+  return (
+    <div
+      ref={ref}
+      className={`home-tab${current ? '' : ' home-tab--away'}`}
+      inert={!current}
+      aria-hidden={!current || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface BottomBarProps {
+  current: HomeTab;
+  onSelect(index: HomeTab): void;
+  onLaunch(): void;
+}
+
+function _BottomBar({ current, onSelect, onLaunch }: BottomBarProps) {
+  const slot = (index: HomeTab) => {
+    const { label, icon, selectedIcon } = TABS[index];
+    const selected = index === current;
+    return (
+      <button
+        type="button"
+        className={`home-bar__tab${selected ? ' home-bar__tab--selected' : ''}`}
+        aria-current={selected ? 'page' : undefined}
+        onClick={() => onSelect(index)}
+      >
+        <span className="home-bar__pill">
+          <Icon name={selected ? selectedIcon : icon} size={24} />
+        </span>
+        <span className="home-bar__label">{label}</span>
+      </button>
+    );
+  };
+  return (
+    <footer className="home-bar" data-message-anchor>
+      {slot(HomeTab.dashboard)}
+      {slot(HomeTab.transactions)}
+      <_LaunchButton onLaunch={onLaunch} />
+      {slot(HomeTab.insights)}
+      {slot(HomeTab.planning)}
+    </footer>
+  );
+}
+
+function _LaunchButton({ onLaunch }: { onLaunch(): void }) {
+  return (
+    <button
+      type="button"
+      className="home-launch"
+      onClick={() => {
+        lightImpact();
+        onLaunch();
+      }}
+    >
+      <span className="home-launch__face">
+        <Icon name="add_rounded" size={30} />
+      </span>
+      <span className="home-bar__label">Lançar</span>
+    </button>
+  );
+}

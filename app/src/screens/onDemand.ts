@@ -1,0 +1,37 @@
+// The screens whose code is fetched on first use rather than with the app: everything but the splash,
+// the sign-in and the home's first tab. One catalogue, so that each screen is split in one place.
+import { lazyComponent } from '../components/lazyComponent';
+
+export const OnboardingScreen = lazyComponent(() =>
+  import('./start/OnboardingScreen').then((module) => module.OnboardingScreen),
+);
+export const SetupScreen = lazyComponent(() =>
+  import('./setup/SetupScreen').then((module) => module.SetupScreen),
+);
+export const TransactionsScreen = lazyComponent(() =>
+  import('./list/TransactionsScreen').then((module) => module.TransactionsScreen),
+);
+export const InsightsScreen = lazyComponent(() =>
+  import('./insights/InsightsScreen').then((module) => module.InsightsScreen),
+);
+export const BudgetsScreen = lazyComponent(() =>
+  import('./planning/BudgetsScreen').then((module) => module.BudgetsScreen),
+);
+export const TransactionFormScreen = lazyComponent(() =>
+  import('./entry/TransactionFormScreen').then((module) => module.TransactionFormScreen),
+);
+export const SearchScreen = lazyComponent(() =>
+  import('./list/SearchScreen').then((module) => module.SearchScreen),
+);
+export const ProfileScreen = lazyComponent(() =>
+  import('./profile/ProfileScreen').then((module) => module.ProfileScreen),
+);
+export const AchievementsScreen = lazyComponent(() =>
+  import('./achievements/AchievementsScreen').then((module) => module.AchievementsScreen),
+);
+export const InvoiceScreen = lazyComponent(() =>
+  import('./invoice/InvoiceScreen').then((module) => module.InvoiceScreen),
+);
+export const WhatsAppScreen = lazyComponent(() =>
+  import('./whatsapp/WhatsAppScreen').then((module) => module.WhatsAppScreen),
+);

@@ -1,0 +1,22 @@
+// Every key the app keeps in the secure store, each written once. The texts are what devices already
+// hold: renaming one forgets the user's value.
+
+export const StoreKey = {
+  token: 'token',
+  name: 'name',
+  profile: 'profile',
+  setupPending: 'setup_pending',
+  onboardingSeen: 'onboarding_seen',
+  themeMode: 'theme_mode',
+  hideBalance: 'hide_balance',
+  firstStepsHidden: 'first_steps_hidden',
+  aiDescriptions: 'ai_descriptions',
+  aiConsent: 'ai_consent',
+  dynamicIcon: 'dynamic_icon',
+  lastCategoryIncome: 'last_category_income',
+  lastCategoryExpense: 'last_category_expense',
+  lastAccount: 'last_account',
+  categoryUsage: 'category_usage',
+} as const;
+
+export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
