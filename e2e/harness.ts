@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
@@ -804,4 +805,20 @@ export async function startSuite(): Promise<{ server: TestServer; browser: Brows
       await server.stop();
     },
   };
+}
+
+/**
+ * A server and a browser for the enclosing `describe` block: started before its tests, stopped after
+ * them; `use` receives them once they are up.
+ */
+export function useSuite(use: (suite: { server: TestServer; browser: Browser }) => void): void {
+  let stop: (() => Promise<void>) | undefined;
+  before(async () => {
+    const suite = await startSuite();
+    stop = suite.stop;
+    use(suite);
+  });
+  after(async () => {
+    await stop?.();
+  });
 }

@@ -2,18 +2,17 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { brotliDecompressSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import {
-  launchBrowser,
   openSignedIn,
   outputDir,
   readStore,
   refreshedToken,
-  startServer,
   type TestServer,
   tap,
+  useSuite,
 } from '../harness.ts';
 
 const shotsDir = join(outputDir, 'delivery');
@@ -60,15 +59,8 @@ const barTab = (page: Page, label: string) =>
 describe('delivery of the web app', () => {
   let server: TestServer;
   let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  useSuite((suite) => ({ server, browser } = suite));
+  before(() => mkdirSync(shotsDir, { recursive: true }));
 
   it('sends the main script brotli-compressed when asked, cached for good, and no source map', async () => {
     const index = await rawGet(server.url);
@@ -110,15 +102,8 @@ describe('delivery of the web app', () => {
 describe('start-up with a stored session', () => {
   let server: TestServer;
   let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  useSuite((suite) => ({ server, browser } = suite));
+  before(() => mkdirSync(shotsDir, { recursive: true }));
 
   it('makes no request that is refused while the token is replaced', async () => {
     const { context, page, user } = await openSignedIn(browser, server);

@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   createTransaction,
-  launchBrowser,
   openSignedIn,
   outputDir,
   phoneSize,
   referenceData,
   registerUser,
-  startServer,
   type TestServer,
   tap,
   todayInSaoPaulo,
+  useSuite,
 } from '../harness.ts';
 
 const shotsDir = join(outputDir, 'dialogs');
@@ -82,15 +81,8 @@ const buttonLooks = (page: Page) =>
 describe('dialogs: the app look and the back action', () => {
   let server: TestServer;
   let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  useSuite((suite) => ({ server, browser } = suite));
+  before(() => mkdirSync(shotsDir, { recursive: true }));
 
   for (const theme of ['light', 'dark'] as const) {
     it(`the delete and series questions in the ${theme} theme: red icon and button, filled main choice, sentence case`, async () => {

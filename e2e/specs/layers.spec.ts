@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
-  launchBrowser,
   newPhone,
   onScreen,
   openSignedIn,
@@ -14,11 +13,11 @@ import {
   recordExpense,
   registerUser,
   type SignedInPhone,
-  startServer,
   swipeVertical,
   type TestServer,
   tap,
   typeInto,
+  useSuite,
 } from '../harness.ts';
 
 const shotsDir = join(outputDir, 'layers', `${phoneSize().width}x${phoneSize().height}`);
@@ -84,15 +83,8 @@ const messageBottom = (page: Page) =>
 describe('layers: back, reload and messages', () => {
   let server: TestServer;
   let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  useSuite((suite) => ({ server, browser } = suite));
+  before(() => mkdirSync(shotsDir, { recursive: true }));
 
   it('back over the options sheet closes only the sheet and keeps the amount; the next back closes the form', async () => {
     const { page, failures, context } = await returningUser(browser, server);

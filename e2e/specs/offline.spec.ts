@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import {
   apiCall,
-  launchBrowser,
   newPhone,
   outputDir,
   plantStore,
   registerUser,
-  startServer,
   type TestServer,
   tap,
+  useSuite,
 } from '../harness.ts';
 
 const shotsDir = join(outputDir, 'offline');
@@ -20,15 +19,8 @@ const shotsDir = join(outputDir, 'offline');
 describe('a start without the server', () => {
   let server: TestServer;
   let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  useSuite((suite) => ({ server, browser } = suite));
+  before(() => mkdirSync(shotsDir, { recursive: true }));
 
   it('records once "Tentar de novo" reaches the server: categories and account are there', async () => {
     const user = await registerUser(server, `o${Date.now()}@exemplo.com.br`);

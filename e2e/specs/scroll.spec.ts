@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   apiCall,
-  launchBrowser,
   onScreen,
   openSignedIn,
   outputDir,
@@ -13,12 +12,12 @@ import {
   registerUser,
   scrollTo,
   seedTransactions,
-  startServer,
   swipeVertical,
   type TestServer,
   type TransactionBody,
   tap,
   todayInSaoPaulo,
+  useSuite,
 } from '../harness.ts';
 
 const shotsDir = join(outputDir, 'scroll');
@@ -94,15 +93,8 @@ async function userWithMonth(server: TestServer) {
 describe('scrolling a month', () => {
   let server: TestServer;
   let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  useSuite((suite) => ({ server, browser } = suite));
+  before(() => mkdirSync(shotsDir, { recursive: true }));
 
   it('scrolls the list by touch down to its oldest day', async () => {
     const user = await userWithMonth(server);

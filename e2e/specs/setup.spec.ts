@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   apiCall,
-  launchBrowser,
   newPhone,
   plantStore,
   readStore,
@@ -12,11 +11,11 @@ import {
   screensSeen,
   scrollTo,
   shoot,
-  startServer,
   type TestServer,
   tap,
   todayInSaoPaulo,
   typeInto as typeWithKeys,
+  useSuite,
 } from '../harness.ts';
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -83,14 +82,7 @@ async function onWizard(browser: Browser, server: TestServer, theme: 'light' | '
 describe('first-run setup wizard', () => {
   let server: TestServer;
   let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  useSuite((suite) => ({ server, browser } = suite));
 
   it('takes a new user from the onboarding through the five steps to the home, and stays done', async () => {
     const { context, page } = await newPhone(browser);

@@ -1,21 +1,20 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import {
   createTransaction,
-  launchBrowser,
   onScreen,
   openSignedIn,
   outputDir,
   phoneSizes,
   referenceData,
   registerUser,
-  startServer,
   type TestServer,
   tap,
   todayInSaoPaulo,
+  useSuite,
 } from '../harness.ts';
 
 const shotsDir = join(outputDir, 'smallphone');
@@ -23,15 +22,8 @@ const shotsDir = join(outputDir, 'smallphone');
 describe('a 360×640 phone', () => {
   let server: TestServer;
   let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(shotsDir, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  useSuite((suite) => ({ server, browser } = suite));
+  before(() => mkdirSync(shotsDir, { recursive: true }));
 
   it('shows every tab label whole, and the entry screen with its chips above the keypad; a save works', async () => {
     const user = await registerUser(server, `p${Date.now()}@exemplo.com.br`);

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   apiCall,
-  launchBrowser,
   openSignedIn,
   readStore,
   scrollTo,
   shoot,
-  startServer,
   type TestServer,
   tap,
+  useSuite,
 } from '../harness.ts';
 
 const linking = (page: Page) => page.locator('[data-screen="WhatsAppScreen"]');
@@ -20,14 +19,7 @@ const ionButton = (page: Page, text: string) => linking(page).locator('ion-butto
 describe('WhatsApp linking', () => {
   let server: TestServer;
   let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  useSuite((suite) => ({ server, browser } = suite));
 
   it('from the checklist without an assistant number: a code, copied exactly, and a new one after "Já enviei"', async () => {
     const { context, page, failures } = await openSignedIn(browser, server);
