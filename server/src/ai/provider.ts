@@ -125,7 +125,7 @@ export function createAiProvider(settings: AiSettings, fetchImpl: Fetch = fetch)
       const form = new FormData();
       form.append('model', settings.transcribeModel);
       form.append('response_format', 'json');
-      form.append('file', new Blob([audio], { type: mime }), `audio.${audioExtension(mime)}`);
+      form.append('file', new Blob([new Uint8Array(audio)], { type: mime }), `audio.${audioExtension(mime)}`);
       // fetch writes the multipart boundary into Content-Type itself.
       const answer = await post('/audio/transcriptions', form, {}, options);
       const text = (answer as { text?: unknown })?.text;
