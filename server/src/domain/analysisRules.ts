@@ -293,12 +293,9 @@ export function meiSummary({ year, revenueCents, limitCents, today }: MeiYear): 
   const thisYear = Number(today.slice(0, 4));
   const currentMonth = Number(today.slice(5, 7));
   const monthsLeft = year < thisYear ? 0 : year > thisYear ? 12 : 13 - currentMonth;
-  const monthsSoFar = 12 - monthsLeft;
-  const monthsAfter = Math.max(0, monthsLeft - 1);
+  // The current month counts as one of the months so far, though it has not ended.
   const projectedCents =
-    monthsSoFar > 0 && year === thisYear
-      ? revenueCents + Math.round((revenueCents / (monthsSoFar + 1)) * monthsAfter)
-      : revenueCents;
+    year === thisYear ? revenueCents + Math.round((revenueCents / currentMonth) * (12 - currentMonth)) : revenueCents;
   const roomCents = monthsLeft > 0 ? Math.floor(Math.max(0, limitCents - revenueCents) / monthsLeft) : 0;
   const percent = Math.round((revenueCents / limitCents) * 100 * 100) / 100;
   const status =
@@ -388,8 +385,8 @@ export function modelledPercentile(incomeReais: number, mean: number): number {
 }
 
 export const BENCHMARK_SOURCE =
-  `${MAIN_JOB_INCOME_BY_AGE.source}, média do trabalho principal; ${WORK_INCOME_BY_STATE.source}, média de todos os trabalhos por estado. ` +
-  `A mediana e o percentual são estimativas do app: um modelo log-normal com o índice de Gini de ${String(INCOME_GINI.value).replace('.', ',')} (${INCOME_GINI.source}), não números publicados`;
+  `${MAIN_JOB_INCOME_BY_AGE.source}: média do trabalho principal por idade; ${WORK_INCOME_BY_STATE.source}: média de todos os trabalhos por estado. ` +
+  `A mediana e o percentual são estimativas do app, por um modelo log-normal com o índice de Gini de ${String(INCOME_GINI.value).replace('.', ',')} (${INCOME_GINI.source}), e não números publicados`;
 
 /** Under 60, the published figure covers everyone employed from 14 on. */
 function ageGroupOf(age: number): { label: string; mean: number } {
