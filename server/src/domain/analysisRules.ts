@@ -295,7 +295,9 @@ export function meiSummary({ year, revenueCents, limitCents, today }: MeiYear): 
   const monthsLeft = year < thisYear ? 0 : year > thisYear ? 12 : 13 - currentMonth;
   // The current month counts as one of the months so far, though it has not ended.
   const projectedCents =
-    year === thisYear ? revenueCents + Math.round((revenueCents / currentMonth) * (12 - currentMonth)) : revenueCents;
+    year === thisYear
+      ? revenueCents + Math.round((revenueCents / currentMonth) * (12 - currentMonth))
+      : revenueCents;
   const roomCents = monthsLeft > 0 ? Math.floor(Math.max(0, limitCents - revenueCents) / monthsLeft) : 0;
   const percent = Math.round((revenueCents / limitCents) * 100 * 100) / 100;
   const status =
