@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { modelledPercentile } from '../src/domain/analysisRules.js';
-import {
-  addEntry,
-  businessProfileOf,
-  ledgerApp,
-  ledgerUser,
-  ok,
-  send,
-} from './ledgerHelpers.js';
+import { addEntry, businessProfileOf, ledgerApp, ledgerUser, ok, send } from './ledgerHelpers.js';
 
 const TODAY = '2026-06-15';
 
