@@ -2,7 +2,6 @@ import {
   blownBudgets,
   brl,
   expenseChange,
-  hasEntries,
   type MonthFigures,
   monthName,
   monthStatus,
@@ -140,14 +139,11 @@ function tipsOf(f: MonthFigures): string[] {
   }
   const flexible = f.categories.find((c) => isFlexible(c.name));
   if (flexible) {
+    const cut = brl(Math.round(flexible.totalCents * CUT_SHARE));
     cutting.push(
-      `Reduza ${flexible.name}: um corte de 10% nesse gasto libera ${brl(Math.round(flexible.totalCents * CUT_SHARE))} por mês.`,
-    );
-  }
-  const [top] = f.categories;
-  if (f.budgets.length === 0 && top) {
-    cutting.push(
-      `Defina um limite no orçamento para ${top.name}, o maior gasto do mês (${brl(top.totalCents)}).`,
+      f.budgets.length === 0
+        ? `Defina um limite no orçamento para ${flexible.name}, que somou ${brl(flexible.totalCents)}: um corte de 10% libera ${cut} por mês.`
+        : `Reduza ${flexible.name}: um corte de 10% nesse gasto libera ${cut} por mês.`,
     );
   }
   if (result > 0) {
@@ -170,7 +166,7 @@ export function ruleInsights(f: MonthFigures): InsightsContent {
     summary: summaryOf(f),
     alerts: alertsOf(f),
     tips: tipsOf(f),
-    potentialSavings: fromCents(hasEntries(f) ? potentialSavingsCents(f) : 0),
+    potentialSavings: fromCents(potentialSavingsCents(f)),
     healthScore: healthScore(f),
   };
 }

@@ -127,10 +127,6 @@ export type MonthStatus = 'otimo' | 'bom' | 'atencao' | 'critico' | 'sem_dados';
 const BREAK_EVEN_SHARE = 0.02;
 const GREAT_SAVINGS_RATE = 0.2;
 
-export function hasEntries(f: MonthFigures): boolean {
-  return f.incomeCents + f.expensesCents + f.pendingIncomeCents + f.pendingExpensesCents > 0;
-}
-
 /** What was kept of the income: 0.3 is 30 %; null without income. */
 export function savingsRateOf(f: MonthFigures): number | null {
   return f.incomeCents > 0 ? (f.incomeCents - f.expensesCents) / f.incomeCents : null;
@@ -145,7 +141,8 @@ export function blownBudgets(f: MonthFigures): MonthFigures['budgets'] {
  * around zero (or any budget over its limit) needs attention, below is red.
  */
 export function monthStatus(f: MonthFigures): MonthStatus {
-  if (!hasEntries(f) || (f.incomeCents === 0 && f.expensesCents === 0)) return 'sem_dados';
+  // Pending entries alone say nothing yet: the figures are the paid ones.
+  if (f.incomeCents === 0 && f.expensesCents === 0) return 'sem_dados';
   const rate = savingsRateOf(f);
   if (rate === null) return 'critico';
   if (rate < -BREAK_EVEN_SHARE) return 'critico';
