@@ -368,6 +368,15 @@ describe('AI without a provider', () => {
     expect(answer.remaining).toBe(19);
   });
 
+  it('never answers more than 20 questions a day, even asked all at once', async () => {
+    const other = await ledgerUser(app);
+    const answers = await Promise.all(Array.from({ length: 26 }, () => ask(app, other)));
+    const statuses = answers.map((a) => a.statusCode).sort();
+    expect(statuses).toEqual([...Array(20).fill(200), ...Array(6).fill(429)]);
+    const remaining = answers.filter((a) => a.statusCode === 200).map((a) => a.json().remaining);
+    expect(remaining.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+  });
+
   it('refuses a month it cannot read', async () => {
     const answer = await send(app, user, 'POST', '/insights', { month: 'março', includeDescriptions: true });
     expect(answer.statusCode).toBe(400);
