@@ -57,18 +57,7 @@ export const analysisRecord = Type.Object({
   mei: nullable(meiSummaryRecord),
   points: Type.Array(analysisPointRecord),
 });
-export type Analysis = {
-  kind: 'initial' | 'monthly';
-  status: string;
-  headline: string;
-  message: string;
-  income: number | null;
-  expenses: number | null;
-  savingsRate: number | null;
-  benchmark: Benchmark | null;
-  mei: MeiSummary | null;
-  points: AnalysisPoint[];
-};
+export type Analysis = Static<typeof analysisRecord>;
 
 // ---- pt-BR words ---------------------------------------------------------------------------------
 
