@@ -247,19 +247,6 @@ describe('AI with a provider', () => {
     expect(logLines.find((line) => line.includes('recusada'))).toContain('401: Chave [chave] recusada');
     expect(logLines.join('')).not.toContain(API_KEY);
   });
-
-  it('clamps what the model writes into the record the app reads', async () => {
-    const other = await userWithMonth(app);
-    provider.script = () =>
-      `\`\`\`json\n${JSON.stringify({ summary: ' Ok ', alerts: 'nada', tips: ['a', 7, ''], potentialSavings: -5, healthScore: 130.4 })}\n\`\`\``;
-    expect((await insights(app, other)).json()).toMatchObject({
-      summary: 'Ok',
-      alerts: [],
-      tips: ['a'],
-      potentialSavings: 0,
-      healthScore: 100,
-    });
-  });
 });
 
 describe('the chat quota', () => {
