@@ -56,6 +56,8 @@ describe('reading a WhatsApp message into an entry', () => {
     // A 31st goes back to the latest month that has one; a day number is never the amount.
     ['gastei 10 dia 31', 'Expense', 1000, 'Alimentação', '2025-01-31', null],
     ['paguei 150 de luz dia 5/02 no nubank', 'Expense', 15000, 'Moradia', '2025-02-05', 'nubank'],
+    // As the AI provider tells a receipt, with the year.
+    ['paguei 45,90 no Mercado Bom Preço dia 02/03/2025', 'Expense', 4590, 'Mercado', '2025-03-02', null],
     ['gasolina 200 no cartão inter', 'Expense', 20000, 'Transporte', TODAY, 'inter'],
     // A category the text names wins over the keywords.
     ['gastei 40 em lazer no uber', 'Expense', 4000, 'Lazer', TODAY, null],

@@ -49,6 +49,13 @@ interface Outcome {
   log: { userId: string; kind: WhatsappMessageKind; received: string; transactionId: string | null } | null;
 }
 
+/** What to say when a message holds no entry, by what it was. */
+const UNREADABLE: Record<WhatsappMessageKind, string> = {
+  text: REPLIES.unreadable,
+  audio: REPLIES.unreadableAudio,
+  image: REPLIES.unreadablePicture,
+};
+
 const replyOnly = (reply: string | null): Outcome => ({ reply, log: null });
 
 export class WhatsAppAssistant {
@@ -107,7 +114,7 @@ export class WhatsAppAssistant {
     const text = await this.textOf(message);
     if (text.status !== 'ok')
       return logged(text.status === 'needs-ai' ? REPLIES.needsAi : REPLIES.mediaFailed, '');
-    return this.record(user, text.text, logged);
+    return this.record(user, text.text, UNREADABLE[kind], logged);
   }
 
   private async link(phone: string, code: string, received: string): Promise<Outcome> {
@@ -150,6 +157,7 @@ export class WhatsAppAssistant {
   private async record(
     user: UserRow,
     text: string,
+    unreadable: string,
     logged: (reply: string, received: string, transactionId?: string | null) => Outcome,
   ): Promise<Outcome> {
     const today = todayOf(this.ctx);
@@ -158,7 +166,7 @@ export class WhatsAppAssistant {
       if (!profile) return logged(REPLIES.failed, text);
       const accounts = await listAccounts(trx, profile.id);
       const entry = readEntry(text, today, accounts);
-      if (entry === null) return logged(REPLIES.unreadable, text);
+      if (entry === null) return logged(unreadable, text);
       const account = accounts.find((a) => a.id === entry.accountId) ?? defaultAccount(accounts);
       if (!account) return logged(REPLIES.noAccount, text);
       const categories = await listCategories(trx, profile.id);

@@ -114,7 +114,7 @@ const AMOUNT = new RegExp(
 );
 
 const RELATIVE_DAY = wordPattern('anteontem|antes de ontem|ontem|hoje');
-const DAY_OF_MONTH = wordPattern('dia\\s+(\\d{1,2})(?:\\s*/\\s*(\\d{1,2}))?');
+const DAY_OF_MONTH = wordPattern('dia\\s+(\\d{1,2})(?:\\s*/\\s*(\\d{1,2})(?:/(\\d{4}|\\d{2}))?)?');
 const SLASHED_DAY = wordPattern('(\\d{1,2})/(\\d{1,2})(?:/(\\d{4}|\\d{2}))?');
 const DAYS_BACK: Record<string, number> = { hoje: 0, ontem: 1, anteontem: 2, 'antes de ontem': 2 };
 

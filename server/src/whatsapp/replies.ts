@@ -45,6 +45,10 @@ export const REPLIES = {
     'Olá! Para lançar pelo WhatsApp, conecte este número no app Tostarim: abra Assistente no WhatsApp, gere o código e me mande "VINCULAR" com ele.',
   unreadable:
     'Não entendi. Mande o valor e o que foi, por exemplo: "gastei 32 no uber", "paguei R$ 45,90 no mercado ontem" ou "recebi 2 mil do freela".',
+  unreadableAudio:
+    'Não achei o valor no áudio. Fale o valor e o que foi, por exemplo: "gastei 32 no uber" ou "recebi 2 mil do freela".',
+  unreadablePicture:
+    'Não achei um pagamento nessa imagem. Mande o print do comprovante ou escreva, como "gastei 32 no uber".',
   needsAi:
     'Para entender áudios e fotos eu preciso da IA do assistente, que não está ligada. Mande por texto, como "gastei 32 no uber".',
   mediaFailed:
