@@ -352,7 +352,7 @@ describe('the WhatsApp webhook', () => {
       expect(repliesTo(phone)).toEqual([REPLIES.unknownPhone, REPLIES.unknownPhone]);
     });
 
-    it('status notifications are acknowledged and ignored', async () => {
+    it('status notifications and reactions are acknowledged and ignored', async () => {
       const body = JSON.stringify({
         object: 'whatsapp_business_account',
         entry: [
@@ -373,6 +373,9 @@ describe('the WhatsApp webhook', () => {
       });
       expect((await deliver(app, body)).statusCode).toBe(200);
       expect((await deliver(app, '{"not":"a notification"}')).statusCode).toBe(200);
+      const { phone } = await linkedUser();
+      const reaction = { type: 'reaction', reaction: { message_id: 'wamid.out', emoji: '👍' } };
+      expect((await deliver(app, notification(phone, reaction))).statusCode).toBe(200);
       expect(cloud.requests).toEqual([]);
     });
   });

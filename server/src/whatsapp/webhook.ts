@@ -56,7 +56,8 @@ function readMessage(
   if (!isObject(raw)) return null;
   const id = textOf(raw.id);
   const from = (textOf(raw.from) ?? contactPhone ?? '').replace(/\D/g, '');
-  if (!id || !from) return null;
+  // A reaction (a 👍 on a reply) or a system notice is no message to answer.
+  if (!id || !from || raw.type === 'reaction' || raw.type === 'system') return null;
   const base = { id, from, phoneNumberId, text: null, mediaId: null, mimeType: null };
   const media = (part: unknown) =>
     isObject(part)
@@ -81,7 +82,7 @@ function readMessage(
 
 /**
  * The messages of a notification, in order (`entry[].changes[].value.messages[]`).
- * Status updates (sent, delivered, read) and anything malformed give none.
+ * Status updates (sent, delivered, read), reactions and anything malformed give none.
  */
 export function inboundMessages(payload: unknown): InboundMessage[] {
   if (!isObject(payload)) return [];
