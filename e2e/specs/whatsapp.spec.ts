@@ -116,7 +116,7 @@ async function deliverMessage(server: TestServer, phone: string, text: string): 
                 {
                   from: phone,
                   id: `wamid.e2e${Date.now()}`,
-                  timestamp: '1741618800',
+                  timestamp: String(Math.floor(Date.now() / 1000)),
                   type: 'text',
                   text: { body: text },
                 },

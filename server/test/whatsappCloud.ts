@@ -89,8 +89,16 @@ export function messageId(): string {
 
 type MessagePart = { type: 'text'; text: { body: string } } | Record<string, unknown>;
 
-/** A notification with one message from `phone`, in the Cloud API's shape. */
-export function notification(phone: string, part: MessagePart, id = messageId()): string {
+/** When the tests' users send their messages, unless a test says otherwise. */
+export const SENT_AT = new Date('2025-03-10T15:00:00Z');
+
+/** A notification with one message from `phone`, sent at `sentAt`, in the Cloud API's shape. */
+export function notification(
+  phone: string,
+  part: MessagePart,
+  { id = messageId(), sentAt = SENT_AT }: { id?: string; sentAt?: Date } = {},
+): string {
+  const timestamp = String(Math.floor(sentAt.getTime() / 1000));
   return JSON.stringify({
     object: 'whatsapp_business_account',
     entry: [
@@ -103,7 +111,7 @@ export function notification(phone: string, part: MessagePart, id = messageId())
               messaging_product: 'whatsapp',
               metadata: { display_phone_number: '15550783881', phone_number_id: BUSINESS_NUMBER_ID },
               contacts: [{ profile: { name: 'Ana' }, wa_id: phone }],
-              messages: [{ from: phone, id, timestamp: '1741618800', ...part }],
+              messages: [{ from: phone, id, timestamp, ...part }],
             },
           },
         ],

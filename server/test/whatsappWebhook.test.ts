@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { findUserByEmail } from '../src/db/users.js';
 import { listConversation } from '../src/db/whatsappAssistant.js';
+import { localDate } from '../src/domain/dates.js';
 import { REPLIES } from '../src/whatsapp/replies.js';
 import { call, createTestApp, signUp, type TestUser } from './helpers.js';
 import {
@@ -57,7 +58,7 @@ describe('the WhatsApp webhook', () => {
   });
 
   const send = (phone: string, text: string, id?: string) =>
-    deliver(app, notification(phone, textPart(text), id));
+    deliver(app, notification(phone, textPart(text), { id, sentAt: now }));
   const repliesTo = (phone: string) =>
     cloud
       .sent()
@@ -256,6 +257,17 @@ describe('the WhatsApp webhook', () => {
       expect(sources).toEqual([{ source: 'whatsapp' }]);
       const progress = (await call(app, 'GET', '/api/me/progress', undefined, user.token)).json();
       expect(progress.registeredToday).toBe(true);
+    });
+
+    it('a message that arrives late is dated the day it was sent', async () => {
+      const { user, phone } = await linkedUser();
+      const sentAt = now;
+      now = new Date(now.getTime() + 24 * 60 * MINUTE);
+      await deliver(app, notification(phone, textPart('gastei 32 no uber hoje'), { sentAt }));
+      expect(repliesTo(phone)).toEqual(['✅ Despesa de R$ 32,00 em Transporte, ontem.']);
+      expect((await entriesOf(user)).map((entry: { date: string }) => entry.date)).toEqual([
+        localDate(sentAt, 'America/Sao_Paulo'),
+      ]);
     });
 
     it('a redelivered message is recorded and answered once', async () => {

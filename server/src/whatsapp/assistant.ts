@@ -15,7 +15,7 @@ import {
   recentDescribedEntries,
 } from '../db/whatsappAssistant.js';
 import { countInWindow } from '../domain/counters.js';
-import { todayOf } from '../domain/dates.js';
+import { localDate, todayOf } from '../domain/dates.js';
 import { WALLET } from '../domain/defaults.js';
 import { recordEntryDay } from '../domain/entryDays.js';
 import { linkPhone, phoneDigits } from '../domain/whatsapp.js';
@@ -114,7 +114,7 @@ export class WhatsAppAssistant {
     const text = await this.textOf(message);
     if (text.status !== 'ok')
       return logged(text.status === 'needs-ai' ? REPLIES.needsAi : REPLIES.mediaFailed, '');
-    return this.record(user, text.text, UNREADABLE[kind], logged);
+    return this.record(user, text.text, this.sendingDay(message), UNREADABLE[kind], logged);
   }
 
   private async link(phone: string, code: string, received: string): Promise<Outcome> {
@@ -154,9 +154,17 @@ export class WhatsAppAssistant {
   }
 
   /** Records what the text describes in the user's personal profile, or says what works. */
+  /** The local day the user sent the message on: "hoje" in it means that day, however late it arrives. */
+  private sendingDay(message: InboundMessage): string {
+    const now = this.ctx.now();
+    const sentAt = message.sentAt !== null && message.sentAt < now ? message.sentAt : now;
+    return localDate(sentAt, this.ctx.settings.timeZone);
+  }
+
   private async record(
     user: UserRow,
     text: string,
+    sentOn: string,
     unreadable: string,
     logged: (reply: string, received: string, transactionId?: string | null) => Outcome,
   ): Promise<Outcome> {
@@ -165,7 +173,7 @@ export class WhatsAppAssistant {
       const profile = await findPersonalProfile(trx, user.id);
       if (!profile) return logged(REPLIES.failed, text);
       const accounts = await listAccounts(trx, profile.id);
-      const entry = readEntry(text, today, accounts);
+      const entry = readEntry(text, sentOn, accounts);
       if (entry === null) return logged(unreadable, text);
       const account = accounts.find((a) => a.id === entry.accountId) ?? defaultAccount(accounts);
       if (!account) return logged(REPLIES.noAccount, text);

@@ -41,6 +41,8 @@ export interface InboundMessage {
   text: string | null;
   mediaId: string | null;
   mimeType: string | null;
+  /** When the user sent it (the Cloud API's `timestamp`); a redelivery may come much later. */
+  sentAt: Date | null;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -58,7 +60,9 @@ function readMessage(
   const from = (textOf(raw.from) ?? contactPhone ?? '').replace(/\D/g, '');
   // A reaction (a 👍 on a reply) or a system notice is no message to answer.
   if (!id || !from || raw.type === 'reaction' || raw.type === 'system') return null;
-  const base = { id, from, phoneNumberId, text: null, mediaId: null, mimeType: null };
+  const seconds = Number(textOf(raw.timestamp) ?? Number.NaN);
+  const sentAt = Number.isFinite(seconds) && seconds > 0 ? new Date(seconds * 1000) : null;
+  const base = { id, from, phoneNumberId, text: null, mediaId: null, mimeType: null, sentAt };
   const media = (part: unknown) =>
     isObject(part)
       ? { mediaId: textOf(part.id), mimeType: textOf(part.mime_type) }
