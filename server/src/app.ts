@@ -39,6 +39,7 @@ import { siteRoutes } from './http/site.js';
 import { transactionRoutes } from './http/transactions.js';
 import { transferRoutes } from './http/transfers.js';
 import { whatsAppRoutes } from './http/whatsapp.js';
+import { whatsAppWebhookRoutes } from './http/whatsappWebhook.js';
 import { createMailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -173,6 +174,7 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
       await api.register((scope) => aboutRoutes(scope, ctx));
       await api.register((scope) => progressRoutes(scope, ctx));
       await api.register((scope) => whatsAppRoutes(scope, ctx));
+      await api.register((scope) => whatsAppWebhookRoutes(scope, ctx));
       await api.register((scope) => profileRoutes(scope, ctx));
       await api.register((scope) => budgetRoutes(scope, ctx));
       await api.register((scope) => goalRoutes(scope, ctx));

@@ -158,6 +158,26 @@ export interface WhatsappLinkCodesTable {
   expiresAt: string;
 }
 
+/** A message id the WhatsApp webhook took on; a redelivery of it is ignored. */
+export interface WhatsappReceivedTable {
+  messageId: string;
+  receivedAt: string;
+}
+
+export type WhatsappMessageKind = 'text' | 'audio' | 'image';
+
+/** One exchange with the WhatsApp assistant: what came in, the answer, the entry recorded. */
+export interface WhatsappConversationsTable {
+  id: string;
+  userId: string;
+  messageId: string;
+  kind: WhatsappMessageKind;
+  received: string;
+  reply: string;
+  transactionId: string | null;
+  createdAt: string;
+}
+
 /** An income or expense entry. */
 export interface TransactionsTable {
   id: string;
@@ -267,6 +287,8 @@ export interface Schema {
   goalMovements: GoalMovementsTable;
   about: AboutTable;
   whatsappLinkCodes: WhatsappLinkCodesTable;
+  whatsappReceived: WhatsappReceivedTable;
+  whatsappConversations: WhatsappConversationsTable;
   transactions: TransactionsTable;
   transfers: TransfersTable;
   idempotencyKeys: IdempotencyKeysTable;

@@ -10,7 +10,8 @@ import { confirmPassword } from './me.js';
  * transfer, category, budget and goal, the business profiles and the streak,
  * all in one transaction, and leaves the personal profile as new, with the
  * wallet and the default categories. The user, the password, the sessions,
- * the WhatsApp link and the about-you answers stay.
+ * the WhatsApp link and the about-you answers stay; the WhatsApp conversation
+ * log goes.
  */
 export async function resetData(ctx: AppContext, userId: string, password: string): Promise<void> {
   await confirmPassword(ctx, userId, password);

@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 
-const SEARCH_TEXT = /([?&]q=)[^&#]*/g;
+/** What the user searched for, and the WhatsApp webhook's verify token (a secret). */
+const HIDDEN_PARAMS = /([?&](?:q|hub\.verify_token)=)[^&#]*/g;
 
-/** The URL as logged: what the user searched for stays out of the logs. */
+/** The URL as logged: search texts and secrets stay out of the logs. */
 export function loggedUrl(url: string): string {
-  return url.replace(SEARCH_TEXT, '$1[oculto]');
+  return url.replace(HIDDEN_PARAMS, '$1[oculto]');
 }
 
-/** Fastify's request line, with the search text hidden. */
+/** Fastify's request line, with the search text and secrets hidden. */
 export function requestForLog(request: FastifyRequest) {
   return {
     method: request.method,

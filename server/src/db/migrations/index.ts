@@ -6,6 +6,7 @@ import { safety } from './0004_safety.js';
 import { readPaths } from './0005_read_paths.js';
 import { sharedLimits } from './0006_shared_limits.js';
 import { insights } from './0008_insights.js';
+import { whatsappAssistant } from './0009_whatsapp_assistant.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -29,4 +30,5 @@ export const migrations: NamedMigration[] = [
   readPaths,
   sharedLimits,
   insights,
+  whatsappAssistant,
 ];
