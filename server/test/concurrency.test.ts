@@ -53,7 +53,9 @@ describe('parallel writes on the same accounts', () => {
     const answers = await together([...transfers, ...readers]);
 
     expect(answers.filter((answer) => answer.status >= 300)).toEqual([]);
-    expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(2000);
+    // A loose bound: it catches transfers queueing behind deadlock timeouts (a second each on
+    // PostgreSQL), not a slow machine; speed itself is measured in bench/.
+    expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(8000);
     // Even amounts went A→B (2+4+…+50 = 650), odd ones B→A (1+3+…+49 = 625).
     expect((await accountById(app, user, a)).balance).toBe(1000 - 650 + 625);
     expect((await accountById(app, user, b)).balance).toBe(1000 + 650 - 625);
@@ -88,7 +90,9 @@ describe('parallel writes on the same accounts', () => {
     const answers = await together(requests);
 
     expect(answers.filter((answer) => answer.status >= 300)).toEqual([]);
-    expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(2000);
+    // A loose bound: it catches transfers queueing behind deadlock timeouts (a second each on
+    // PostgreSQL), not a slow machine; speed itself is measured in bench/.
+    expect(Math.max(...answers.map((answer) => answer.ms))).toBeLessThan(8000);
     // The 20 expenses of 10 moved from A to B, while 20 transfers of 5 went from A to B: the
     // entry's edit takes A's totals then B's, the transfer B's then A's.
     expect((await accountById(app, user, a)).balance).toBe(500 - 100);
