@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { DomainError } from '../src/domain/errors.js';
+import { TOO_MANY_ROWS } from '../src/importers/csv.js';
 import { readStatement, type StatementLine } from '../src/importers/index.js';
 import { NO_MOVEMENTS, UNREADABLE_FILE } from '../src/importers/statementLine.js';
 
@@ -197,6 +198,7 @@ describe('statement readers', () => {
       () => Buffer.from(';;;;;\n;;;;\n,,,,\n'.repeat(1000)),
       NO_MOVEMENTS,
     ],
+    ['5 MB of separator rows', 'extrato.csv', () => Buffer.alloc(5 * 1024 * 1024, ';\n'), TOO_MANY_ROWS],
     [
       'a 5 MB single line',
       'extrato.csv',
