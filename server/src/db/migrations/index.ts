@@ -5,6 +5,7 @@ import { planning } from './0003_planning.js';
 import { safety } from './0004_safety.js';
 import { readPaths } from './0005_read_paths.js';
 import { sharedLimits } from './0006_shared_limits.js';
+import { imports } from './0007_imports.js';
 import { insights } from './0008_insights.js';
 import { whatsappAssistant } from './0009_whatsapp_assistant.js';
 
@@ -29,6 +30,7 @@ export const migrations: NamedMigration[] = [
   safety,
   readPaths,
   sharedLimits,
+  imports,
   insights,
   whatsappAssistant,
 ];
