@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { keywordCategoryName } from '../src/domain/categoryKeywords.js';
 import {
   CategoryHistory,
   classifyLines,
   descriptionKey,
   type KnownEntry,
-  keywordCategoryName,
   type LineToJudge,
   matchWindow,
   mirroredLines,

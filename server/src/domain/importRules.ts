@@ -1,3 +1,4 @@
+import { keywordCategoryName } from './categoryKeywords.js';
 import { normalizeText } from './searchRules.js';
 
 // How a previewed statement line is judged against what the ledger holds:
@@ -150,74 +151,6 @@ export function mirroredLines(lines: readonly LineToJudge[], mirrors: readonly M
       (other) => Math.abs(other - day) <= MATCH_WINDOW_DAYS,
     );
   });
-}
-
-/** The keyword table the entry screen suggests categories from, in its order. */
-const CATEGORY_KEYWORDS: [name: string, keywords: string[]][] = [
-  [
-    'Transporte',
-    [
-      'uber',
-      '99',
-      'taxi',
-      'táxi',
-      'ônibus',
-      'onibus',
-      'metrô',
-      'metro',
-      'combust',
-      'gasolina',
-      'estacion',
-      'pedágio',
-    ],
-  ],
-  ['Mercado', ['mercado', 'supermerc', 'atacad', 'hortifruti', 'feira']],
-  [
-    'Alimentação',
-    [
-      'ifood',
-      'restaurante',
-      'padaria',
-      'almoço',
-      'almoco',
-      'jantar',
-      'lanche',
-      'café',
-      'cafe',
-      'pizza',
-      'açaí',
-      'marmita',
-    ],
-  ],
-  [
-    'Assinaturas',
-    ['netflix', 'spotify', 'prime', 'disney', 'max', 'youtube', 'icloud', 'assinatura', 'globoplay'],
-  ],
-  [
-    'Saúde',
-    ['farmácia', 'farmacia', 'drogaria', 'consulta', 'médico', 'medico', 'dentista', 'exame', 'academia'],
-  ],
-  [
-    'Moradia',
-    ['aluguel', 'condomínio', 'condominio', 'luz', 'energia', 'água', 'agua', 'internet', 'gás', 'iptu'],
-  ],
-  ['Lazer', ['cinema', 'show', 'bar', 'festa', 'viagem', 'ingresso', 'jogo']],
-  ['Educação', ['curso', 'escola', 'faculdade', 'livro', 'mensalidade', 'inglês', 'ingles']],
-  ['Compras', ['roupa', 'shopping', 'loja', 'amazon', 'shopee', 'mercado livre', 'presente']],
-  ['Salário', ['salário', 'salario', 'pagamento empresa']],
-  ['Freelance', ['freela', 'projeto', 'cliente', 'job']],
-];
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-// `\W` without the `u` flag: any character but an ASCII letter, digit or "_" starts a keyword.
-const KEYWORD_PATTERNS = CATEGORY_KEYWORDS.map(
-  ([name, keywords]) => [name, keywords.map((keyword) => new RegExp(`(^|\\W)${escaped(keyword)}`))] as const,
-);
-
-/** The category name the keyword table gives a description, or null. */
-export function keywordCategoryName(description: string): string | null {
-  const text = description.toLowerCase();
-  return KEYWORD_PATTERNS.find(([, patterns]) => patterns.some((pattern) => pattern.test(text)))?.[0] ?? null;
 }
 
 /** Words too common in statements to say what a movement was. */

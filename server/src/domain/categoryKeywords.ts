@@ -1,10 +1,9 @@
 /**
- * Category names with the words that point at them, in the order that
- * settles a text matching several: the same table the app's entry form
- * uses, so the assistant picks what the form would have proposed. Some
- * words are stems ("combust", "supermerc") that also catch longer words.
+ * Category names with the words that point at them, in the order that settles a text matching
+ * several: the table the app's entry form suggests from, so the import and the WhatsApp
+ * assistant propose what the form would have. Some words are stems ("combust", "supermerc").
  */
-const KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
+const CATEGORY_KEYWORDS: [name: string, keywords: string[]][] = [
   [
     'Transporte',
     [
@@ -59,21 +58,14 @@ const KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
   ['Freelance', ['freela', 'projeto', 'cliente', 'job']],
 ];
 
-const isWordChar = (char: string) => /^[A-Za-z0-9_]$/.test(char);
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// `\W` without the `u` flag: any character but an ASCII letter, digit or "_" starts a keyword.
+const KEYWORD_PATTERNS = CATEGORY_KEYWORDS.map(
+  ([name, keywords]) => [name, keywords.map((keyword) => new RegExp(`(^|\\W)${escaped(keyword)}`))] as const,
+);
 
-/** `keyword` starts `text` or follows a non-word character (accented letters count as separators). */
-function startsWordIn(text: string, keyword: string): boolean {
-  for (let at = text.indexOf(keyword); at !== -1; at = text.indexOf(keyword, at + 1)) {
-    if (at === 0 || !isWordChar(text[at - 1])) return true;
-  }
-  return false;
-}
-
-/** The category name the keyword table gives a text; null when no keyword matches. */
-export function keywordCategoryName(text: string): string | null {
-  const lower = text.toLowerCase();
-  for (const [name, keywords] of KEYWORDS) {
-    if (keywords.some((keyword) => startsWordIn(lower, keyword))) return name;
-  }
-  return null;
+/** The category name the keyword table gives a description, or null. */
+export function keywordCategoryName(description: string): string | null {
+  const text = description.toLowerCase();
+  return KEYWORD_PATTERNS.find(([, patterns]) => patterns.some((pattern) => pattern.test(text)))?.[0] ?? null;
 }
