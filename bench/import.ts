@@ -19,6 +19,7 @@ import { insertTransactions, type NewEntry } from '../server/src/db/transactions
 import { addDays, localDate } from '../server/src/domain/dates.js';
 import { benchDatabase } from './lib/database.js';
 import { type Answer, newAgent, printTable, send } from './lib/http.js';
+import { generator } from './lib/ledgerServer.js';
 
 const FILE_BYTES = 5 * 1024 * 1024;
 const ENTRIES = 100_000;
@@ -28,14 +29,6 @@ const FILE_YEARS = 3;
 const KNOWN_EVERY = 20;
 const RUNS = 5;
 const TARGET_MS = 1500;
-
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const MEMOS = [
   'COMPRA CARTAO   SUPERMERCADO PAO DE ACUCAR',

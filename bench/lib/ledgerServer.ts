@@ -20,8 +20,8 @@ const BATCH = 5_000;
 /** Entries with a word found nowhere else, within the 100,000. */
 const RARE = 5;
 
-/** A small deterministic generator, so every run seeds the same ledger. */
-function generator(seed: number): () => number {
+/** A small deterministic generator, so every run seeds the same data. */
+export function generator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;

@@ -2,6 +2,7 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import { findStoredInsights, storeInsights } from '../db/insights.js';
 import type { ProfileRow } from '../db/profiles.js';
+import { zonedTimestamp } from '../domain/dates.js';
 import { badRequest, DomainError } from '../domain/errors.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import { flag, integer, money, text } from '../schemas.js';
@@ -44,31 +45,6 @@ export interface Analyst {
 }
 
 const RULES = 'rules';
-
-const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
-
-/** `instant` as local ISO 8601 with the zone's offset: "2026-03-10T14:05:09-03:00". */
-export function zonedTimestamp(instant: Date, timeZone: string): string {
-  let formatter = offsetFormatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      timeZoneName: 'longOffset',
-    });
-    offsetFormatters.set(timeZone, formatter);
-  }
-  const parts = formatter.formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  const offset = part('timeZoneName').replace('GMT', '') || '+00:00';
-  return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}${offset}`;
-}
 
 async function modelInsights(provider: AiProvider, facts: string): Promise<InsightsContent> {
   const answer = await provider.complete({ system: INSIGHTS_SYSTEM, user: facts, json: true });
