@@ -29,7 +29,8 @@ const row = (page: Page, description: string) =>
 const tick = (page: Page, description: string) =>
   review(page).getByRole('checkbox', { name: description, exact: true });
 const importButton = (page: Page) => review(page).locator('.import-bar__button');
-const nbsp = (text: string) => text.replace(/ /g, '\u00a0');
+/** `money` writes a no-break space after "R$". */
+const nbsp = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
 
 /** Taps "Escolher arquivo" and picks `path` in the system's file picker that opens. */
 async function pickFile(page: Page, path: string): Promise<void> {
@@ -58,6 +59,7 @@ async function importAndConfirm(page: Page, label: string, balance: string, mess
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('É o mesmo que aparece hoje no app do banco?', { exact: true }).waitFor();
   assert.equal(await dialog.locator('h2').textContent(), nbsp(`Saldo do Carteira: ${balance}`));
+  await shoot(page, 'import', `balance-${label.split(' ')[1]}`, 300);
   await tap(dialog.getByRole('button', { name: 'Está certo', exact: true }));
   await toast(page, message).waitFor();
   await review(page).waitFor({ state: 'detached' });
@@ -148,7 +150,8 @@ describe('statement import', () => {
       (await rowsShown(page)).map(([ticked, , note]) => [ticked, note]),
       Array(4).fill([false, 'Já importado']),
     );
-    await scrollTo(importButton(page));
+    // Disabled, it takes no taps: the bar under it answers them.
+    assert.equal(await importButton(page).isVisible(), true);
     assert.equal(await importButton(page).textContent(), 'Importar 0 lançamentos');
     assert.equal(
       await importButton(page).evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled),
