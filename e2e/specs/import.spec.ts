@@ -167,7 +167,7 @@ describe('statement import', () => {
     await row(page, 'UBER TRIP').getByText('Já importado', { exact: true }).waitFor();
     assert.deepEqual(
       (await rowsShown(page)).map(([ticked, , note]) => [ticked, note]),
-      Array(4).fill([false, 'Já importado']),
+      Array.from({ length: 4 }, () => [false, 'Já importado']),
     );
     // Disabled, it takes no taps: the bar under it answers them.
     assert.equal(await importButton(page).isVisible(), true);
