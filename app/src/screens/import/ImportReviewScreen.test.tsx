@@ -408,6 +408,22 @@ describe('importing', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('sends one import for two quick taps, showing the progress in the button meanwhile', async () => {
+    const commit = deferred<unknown>();
+    const { requests, closed } = await openReview(
+      { 'POST /import/commit': () => commit.promise },
+      { accountId: 'card' },
+    );
+    await loaded();
+    fireEvent.click(ionButton('Importar 3 lançamentos'));
+    await waitFor(() => expect(importButton()?.querySelector('ion-spinner')).not.toBeNull());
+    expect(importButton()?.disabled).toBe(true);
+    fireEvent.click(importButton() as HTMLElement);
+    await act(async () => commit.resolve({ created: 3 }));
+    await expect(closed).resolves.toBe(3);
+    expect(requests('POST /import/commit')).toHaveLength(1);
+  });
+
   it('keeps the ticks after a failed import, so the user can try again', async () => {
     let fail = true;
     const { requests, closed } = await openReview(
