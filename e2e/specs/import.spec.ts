@@ -36,11 +36,11 @@ const importButton = (page: Page) => review(page).locator('.import-bar__button')
 /** `money` writes a no-break space after "R$". */
 const nbsp = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
 
-/** Taps "Escolher arquivo" and picks `path` in the system's file picker that opens. */
-async function pickFile(page: Page, path: string): Promise<void> {
+/** Taps "Escolher arquivo" and picks `file` (a path, or a file made here) in the picker that opens. */
+async function pickFile(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
   await tap(button(importScreen(page), 'Escolher arquivo'));
-  await (await chooser).setFiles(path);
+  await (await chooser).setFiles(file);
 }
 
 /** From the home's accounts section to the import screen. */
@@ -181,7 +181,7 @@ describe('statement import', () => {
     await context.close();
   });
 
-  it('a card bill read as money in starts inverted, asks no balance question, and a late answer for an account left behind is dropped', async () => {
+  it('a file over 5 MB is refused on the phone; a card bill read as money in starts inverted, asks no balance question, and a late answer for an account left behind is dropped', async () => {
     const user = await newUser(server);
     const card = await createAccount(server, user.token, {
       name: 'Cartão Roxo',
@@ -191,8 +191,19 @@ describe('statement import', () => {
       dueDay: 10,
     });
     const { context, page, failures } = await openSignedIn(browser, server, { user });
+    const parses: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/import/parse')) parses.push(request.url());
+    });
     await openImport(page);
     await choose(importScreen(page).getByLabel('Conta ou cartão', { exact: true }), card);
+
+    // A year of statements in one file is over the limit: refused on the phone, nothing sent.
+    const tooLarge = Buffer.alloc(5 * 1024 * 1024 + 1, 'A');
+    await pickFile(page, { name: 'fatura-ano.ofx', mimeType: 'application/x-ofx', buffer: tooLarge });
+    await toast(page, 'O arquivo pode ter no máximo 5 MB.').waitFor();
+    assert.deepEqual(parses, []);
+
     await pickFile(page, cardBill);
 
     await row(page, 'IFOOD *RESTAURANTE').waitFor();
