@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { DomainError } from '../src/domain/errors.js';
+import { TOO_MANY_ROWS } from '../src/importers/csv.js';
 import { readStatement, type StatementLine } from '../src/importers/index.js';
 import { NO_MOVEMENTS, UNREADABLE_FILE } from '../src/importers/statementLine.js';
 
@@ -114,6 +115,21 @@ describe('statement readers', () => {
     ]);
   });
 
+  it('dates a card bill’s "12 MAR" rows by its due date, a December purchase in the year before', async () => {
+    const bill = [
+      'FATURA DO CARTÃO   Vencimento: 10/01/2025',
+      '28 DEZ   Uber *Trip        R$ 23,45',
+      '02 jan.  IFOOD *PIZZARIA   -R$ 5,00',
+      '03 JAN   Pagamento recebido   1.200,00 C',
+      'Total da fatura: R$ 1.228,45',
+    ].join('\n');
+    expect(await readStatement('fatura.txt', Buffer.from(bill), TODAY)).toEqual([
+      line('2024-12-28', 'Uber *Trip', 2345),
+      line('2025-01-02', 'IFOOD *PIZZARIA', -500),
+      line('2025-01-03', 'Pagamento recebido', 120000),
+    ]);
+  });
+
   it('reads the format from the content, not the extension', async () => {
     expect(await readStatement('extrato.csv', fixture('card-ofx2.ofx'), TODAY)).toHaveLength(2);
     expect(await readStatement('extrato.txt', fixture('side-column.csv'), TODAY)).toHaveLength(4);
@@ -197,6 +213,7 @@ describe('statement readers', () => {
       () => Buffer.from(';;;;;\n;;;;\n,,,,\n'.repeat(1000)),
       NO_MOVEMENTS,
     ],
+    ['5 MB of separator rows', 'extrato.csv', () => Buffer.alloc(5 * 1024 * 1024, ';\n'), TOO_MANY_ROWS],
     [
       'a 5 MB single line',
       'extrato.csv',

@@ -1,7 +1,14 @@
 import { parse } from 'csv-parse/sync';
 import { looksLikeAmount, parseAmount, parseMarkedAmount } from './amounts.js';
 import { parseDay } from './days.js';
-import { cleanDescription, cleanExternalId, isBalanceRow, type StatementLine } from './statementLine.js';
+import {
+  cleanDescription,
+  cleanExternalId,
+  isBalanceRow,
+  MAX_STATEMENT_LINES,
+  type StatementLine,
+  unreadableFile,
+} from './statementLine.js';
 
 // Spreadsheet exports: ";" or "," (or tab) between cells, a decimal comma
 // or dot, Brazilian or ISO days, often a preamble (bank, branch, period)
@@ -16,6 +23,28 @@ const SAMPLE_ROWS = 100;
 const HEADER_SEARCH_ROWS = 60;
 /** No statement cell is this long; a longer record is skipped instead of held. */
 const MAX_RECORD_SIZE = 64 * 1024;
+/**
+ * Rows a statement may have: its movements at most, with room for balance
+ * rows and a preamble. The parser spends a while on each row whose cell
+ * count differs from the first's, so a file of endless ragged rows is
+ * refused up front instead of keeping the server busy.
+ */
+const MAX_ROWS = MAX_STATEMENT_LINES + 10_000;
+export const TOO_MANY_ROWS =
+  'O arquivo tem linhas demais para um extrato. Exporte um período menor e importe em partes.';
+
+/** Lines that hold more than white space, counted up to `limit + 1`. */
+function filledLines(text: string, limit: number): number {
+  let count = 0;
+  let start = 0;
+  while (start < text.length && count <= limit) {
+    const end = text.indexOf('\n', start);
+    const stop = end < 0 ? text.length : end;
+    if (/\S/.test(text.slice(start, Math.min(stop, start + 200)))) count += 1;
+    start = stop + 1;
+  }
+  return count;
+}
 
 /** Occurrences of `delimiter` outside quotes. */
 function countOutsideQuotes(line: string, delimiter: string): number {
@@ -153,6 +182,7 @@ function records(text: string, delimiter: string): string[][] {
 export function readCsv(text: string): StatementLine[] {
   const delimiter = detectDelimiter(text);
   if (delimiter === null) return [];
+  if (filledLines(text, MAX_ROWS) > MAX_ROWS) throw unreadableFile(TOO_MANY_ROWS);
   const rows = records(text, delimiter);
   const headerAt = rows.slice(0, HEADER_SEARCH_ROWS).findIndex((row) => headerColumns(row) !== null);
   const lines: StatementLine[] = [];

@@ -2,13 +2,10 @@ import { readCsv } from './csv.js';
 import { decodeText } from './decode.js';
 import { isOfx, readOfx } from './ofx.js';
 import { isPdf, readPdfText } from './pdf.js';
-import { NO_MOVEMENTS, type StatementLine, unreadableFile } from './statementLine.js';
+import { MAX_STATEMENT_LINES, NO_MOVEMENTS, type StatementLine, unreadableFile } from './statementLine.js';
 import { readTextRows } from './textRows.js';
 
-export type { StatementLine } from './statementLine.js';
-
-/** More lines than any statement holds; a file past this is refused rather than previewed. */
-export const MAX_STATEMENT_LINES = 50_000;
+export { MAX_STATEMENT_LINES, type StatementLine } from './statementLine.js';
 
 export type StatementFormat = 'ofx' | 'csv' | 'pdf' | 'txt';
 

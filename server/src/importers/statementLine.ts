@@ -12,6 +12,9 @@ export interface StatementLine {
   externalId: string | null;
 }
 
+/** More lines than any statement holds; a file past this is refused rather than previewed. */
+export const MAX_STATEMENT_LINES = 50_000;
+
 /** Longer ids are not ids a bank writes; the app caps its own at 100 characters. */
 export const MAX_EXTERNAL_ID_LENGTH = 100;
 

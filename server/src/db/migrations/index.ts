@@ -5,7 +5,7 @@ import { planning } from './0003_planning.js';
 import { safety } from './0004_safety.js';
 import { readPaths } from './0005_read_paths.js';
 import { sharedLimits } from './0006_shared_limits.js';
-import { importCommits } from './0007_import_commits.js';
+import { imports } from './0007_imports.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -28,5 +28,5 @@ export const migrations: NamedMigration[] = [
   safety,
   readPaths,
   sharedLimits,
-  importCommits,
+  imports,
 ];

@@ -25,4 +25,4 @@ async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
-export const importCommits: NamedMigration = { name: '0007_import_commits', up };
+export const imports: NamedMigration = { name: '0007_imports', up };
