@@ -7,7 +7,7 @@ describe('InputFilePicker', () => {
   it('offers the extensions with their MIME types and answers the chosen file, read whole', async () => {
     const picking = new InputFilePicker().pickFile(['ofx', 'csv']);
     const input = openInput();
-    expect(input?.accept).toBe('.ofx,.csv,application/x-ofx,text/csv');
+    expect(input?.accept).toBe('.ofx,.csv,application/x-ofx,text/csv,application/octet-stream');
     // jsdom's File cannot read itself; a browser's can.
     const file = Object.assign(new File(['OFXHEADER:100'], 'extrato.ofx'), {
       arrayBuffer: async () => new TextEncoder().encode('OFXHEADER:100').buffer,
@@ -37,6 +37,8 @@ describe('InputFilePicker', () => {
 
 describe('acceptList', () => {
   it('keeps extensions it has no MIME type for, and lists each type once', () => {
-    expect(acceptList(['ofx', 'qif', 'txt', 'TXT'])).toBe('.ofx,.qif,.txt,.TXT,application/x-ofx,text/plain');
+    expect(acceptList(['ofx', 'qif', 'txt', 'TXT'])).toBe(
+      '.ofx,.qif,.txt,.TXT,application/x-ofx,text/plain,application/octet-stream',
+    );
   });
 });

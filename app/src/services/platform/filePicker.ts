@@ -11,11 +11,18 @@ export interface FilePickerAdapter {
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
-/** The extensions for the picker's `accept`, with the MIME types Android's picker filters by. */
+/**
+ * The extensions for the picker's `accept`, with the MIME types Android's picker filters by. Android's
+ * document providers label a file by its extension, and one they do not know (.ofx on many phones) as
+ * "application/octet-stream": without that type such a file could not be chosen at all.
+ */
 export function acceptList(extensions: readonly string[]): string {
   const types = extensions.map((extension) => MIME_TYPES[extension.toLowerCase()]).filter(Boolean);
+  types.push(UNKNOWN_TYPE);
   return [...extensions.map((extension) => `.${extension}`), ...new Set(types)].join(',');
 }
+
+const UNKNOWN_TYPE = 'application/octet-stream';
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   ofx: 'application/x-ofx',
