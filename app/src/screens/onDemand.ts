@@ -35,3 +35,9 @@ export const InvoiceScreen = lazyComponent(() =>
 export const WhatsAppScreen = lazyComponent(() =>
   import('./whatsapp/WhatsAppScreen').then((module) => module.WhatsAppScreen),
 );
+export const ImportScreen = lazyComponent(() =>
+  import('./import/ImportScreen').then((module) => module.ImportScreen),
+);
+export const ImportReviewScreen = lazyComponent(() =>
+  import('./import/ImportReviewScreen').then((module) => module.ImportReviewScreen),
+);
