@@ -879,7 +879,6 @@ describe('session', () => {
     reminder_bills: '0',
     reminder_time: '20:5',
     'bank_account_com.nu.production': 'a1',
-    ai_auto_pessoal: '{"day":"2025-03-02"}',
   };
   const sessionKeys = [
     'token',
