@@ -35,3 +35,6 @@ export const InvoiceScreen = lazyComponent(() =>
 export const WhatsAppScreen = lazyComponent(() =>
   import('./whatsapp/WhatsAppScreen').then((module) => module.WhatsAppScreen),
 );
+export const AnalysisScreen = lazyComponent(() =>
+  import('./analysis/AnalysisScreen').then((module) => module.AnalysisScreen),
+);
