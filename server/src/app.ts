@@ -12,6 +12,7 @@ import { SWEEP_INTERVAL_MS, sweepSharedCounters } from './domain/counters.js';
 import { aboutRoutes } from './http/about.js';
 import { accountRoutes } from './http/accounts.js';
 import { adminRoutes } from './http/admin.js';
+import { analysisRoutes } from './http/analysis.js';
 import { authRoutes } from './http/auth.js';
 import { budgetRoutes } from './http/budgets.js';
 import { categoryRoutes } from './http/categories.js';
@@ -27,6 +28,7 @@ import { exportRoutes } from './http/exports.js';
 import { goalRoutes } from './http/goals.js';
 import { securityHeaders } from './http/headers.js';
 import { closeConnectionsWhileDraining, healthRoutes } from './http/health.js';
+import { insightsRoutes } from './http/insights.js';
 import { acceptJsonBodies } from './http/json.js';
 import { sharedCounterStore } from './http/limits.js';
 import { requestForLog } from './http/logging.js';
@@ -174,6 +176,8 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
       await api.register((scope) => profileRoutes(scope, ctx));
       await api.register((scope) => budgetRoutes(scope, ctx));
       await api.register((scope) => goalRoutes(scope, ctx));
+      await api.register((scope) => analysisRoutes(scope, ctx));
+      await api.register((scope) => insightsRoutes(scope, ctx));
       await api.register((scope) => adminRoutes(scope, ctx));
     },
     { prefix: '/api' },

@@ -47,6 +47,24 @@ describe('loadSettings', () => {
     expect(settings.rateLimits.authPerEmail.max).toBe(3);
   });
 
+  it('reads the AI provider, which needs a model once it has an address', () => {
+    expect(loadSettings({}).ai).toEqual({
+      baseUrl: null,
+      apiKey: null,
+      model: null,
+      transcribeModel: 'whisper-1',
+    });
+    expect(
+      loadSettings({ AI_BASE_URL: 'https://ia.exemplo.com/v1', AI_API_KEY: 'k', AI_MODEL: 'm' }).ai,
+    ).toEqual({
+      baseUrl: 'https://ia.exemplo.com/v1',
+      apiKey: 'k',
+      model: 'm',
+      transcribeModel: 'whisper-1',
+    });
+    expect(() => loadSettings({ AI_BASE_URL: 'https://ia.exemplo.com/v1' })).toThrow('AI_MODEL');
+  });
+
   it.each([
     ['PORT', 'abc'],
     ['PORT', '70000'],
@@ -55,6 +73,7 @@ describe('loadSettings', () => {
     ['RATE_LIMIT_AUTH_PER_IP', '0'],
     ['TRUST_PROXY', 'maybe'],
     ['SHUTDOWN_DRAIN_MS', '-1'],
+    ['AI_BASE_URL', 'ftp://modelo'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AiSettings } from './ai/provider.js';
 import { isTimeZone } from './domain/dates.js';
 
 /** A fixed-window limit: at most `max` requests per `windowMs`. */
@@ -19,7 +20,8 @@ export interface Settings {
   /** Unset: recovery e-mails are written to `dataDir/outbox/`. */
   smtpUrl: string | null;
   mailFrom: string;
-  ai: { baseUrl: string | null; apiKey: string | null; model: string | null };
+  /** `baseUrl` unset: no provider, the rule-based analyst answers. */
+  ai: AiSettings;
   whatsApp: {
     verifyToken: string | null;
     appSecret: string | null;
@@ -92,6 +94,23 @@ function directory(env: Env, name: string, fallback: string, base: string): stri
   return isAbsolute(raw) ? raw : resolve(base, raw);
 }
 
+function aiSettings(env: Env): AiSettings {
+  const baseUrl = text(env, 'AI_BASE_URL');
+  const model = text(env, 'AI_MODEL');
+  if (baseUrl !== null) {
+    // Not echoed: a base URL may carry credentials.
+    if (!/^https?:\/\/[^/\s]+/i.test(baseUrl) || !URL.canParse(baseUrl))
+      throw new Error('Invalid AI_BASE_URL');
+    if (model === null) throw new Error('AI_MODEL is required with AI_BASE_URL');
+  }
+  return {
+    baseUrl,
+    apiKey: text(env, 'AI_API_KEY'),
+    model,
+    transcribeModel: text(env, 'AI_TRANSCRIBE_MODEL') ?? 'whisper-1',
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const timeZone = text(env, 'TZ_NAME') ?? 'America/Sao_Paulo';
   if (!isTimeZone(timeZone)) throw new Error(`Invalid TZ_NAME: ${timeZone}`);
@@ -106,7 +125,7 @@ export function loadSettings(env: Env = process.env): Settings {
     adminEmails: list(env, 'ADMIN_EMAILS').map((email) => email.toLowerCase()),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Tostarim <nao-responda@localhost>',
-    ai: { baseUrl: text(env, 'AI_BASE_URL'), apiKey: text(env, 'AI_API_KEY'), model: text(env, 'AI_MODEL') },
+    ai: aiSettings(env),
     whatsApp: {
       verifyToken: text(env, 'WHATSAPP_VERIFY_TOKEN'),
       appSecret: text(env, 'WHATSAPP_APP_SECRET'),

@@ -43,3 +43,25 @@ export async function countHit(db: DB, key: string, now: number, resetAt: number
 export async function deleteEndedCounters(db: DB, now: number): Promise<void> {
   await db.deleteFrom('counters').where('resetAt', '<=', now).execute();
 }
+
+/** Hits on `key` in its window that is still running at `now`; 0 once it ended. */
+export async function currentCount(db: DB, key: string, now: number): Promise<number> {
+  const row = await db
+    .selectFrom('counters')
+    .select('count')
+    .where('key', '=', key)
+    .where('resetAt', '>', now)
+    .executeTakeFirst();
+  return row ? Number(row.count) : 0;
+}
+
+/** Takes one hit back from a window still running at `now`, never below 0. */
+export async function takeBackHit(db: DB, key: string, now: number): Promise<void> {
+  await db
+    .updateTable('counters')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('key', '=', key)
+    .where('resetAt', '>', now)
+    .where('count', '>', 0)
+    .execute();
+}

@@ -242,6 +242,17 @@ export interface SignInFailuresTable {
   nextTryAt: number;
 }
 
+/** The last AI analysis per profile, month and choice about descriptions; `content` is its JSON. */
+export interface InsightsTable {
+  profileId: string;
+  month: string;
+  includeDescriptions: number;
+  fingerprint: string;
+  content: string;
+  /** ISO 8601 with the server zone's offset, as answered. */
+  generatedAt: string;
+}
+
 export interface Schema {
   users: UsersTable;
   sessions: SessionsTable;
@@ -264,6 +275,7 @@ export interface Schema {
   profileVersions: ProfileVersionsTable;
   counters: CountersTable;
   signInFailures: SignInFailuresTable;
+  insights: InsightsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

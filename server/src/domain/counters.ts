@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { countHit, deleteEndedCounters } from '../db/counters.js';
+import { countHit, currentCount, deleteEndedCounters, takeBackHit } from '../db/counters.js';
 import { deleteSignInFailuresBefore } from '../db/signInFailures.js';
 import { counterKey } from './secrets.js';
 import { SIGN_IN_SLOW_DOWN } from './signInRules.js';
@@ -20,6 +20,16 @@ export async function countInWindow(ctx: AppContext, key: string, windowMs: numb
   const now = ctx.now().getTime();
   const { count, resetAt } = await countHit(ctx.database.db, counterKey(key), now, now + windowMs);
   return { count, msLeft: resetAt - now };
+}
+
+/** Hits on `key` in its running window, without counting one. */
+export async function countSoFar(ctx: AppContext, key: string): Promise<number> {
+  return currentCount(ctx.database.db, counterKey(key), ctx.now().getTime());
+}
+
+/** Undoes one `countInWindow` hit, for a request that did not get what it was counted for. */
+export async function giveBackHit(ctx: AppContext, key: string): Promise<void> {
+  await takeBackHit(ctx.database.db, counterKey(key), ctx.now().getTime());
 }
 
 /** How often each instance sweeps; every instance may, the deletes agree. */

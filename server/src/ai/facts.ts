@@ -1,0 +1,111 @@
+import { createHash } from 'node:crypto';
+import type { AppContext } from '../context.js';
+import { findAbout } from '../db/about.js';
+import { largestPaidExpenses } from '../db/analysis.js';
+import { INCOME_SOURCES, STATES } from '../domain/aboutRules.js';
+import { monthFigures } from '../domain/analysis.js';
+import type { MonthFigures } from '../domain/analysisRules.js';
+import { firstDayOfMonth, lastDayOfMonth, todayOf } from '../domain/dates.js';
+import { fromCents } from '../domain/money.js';
+
+// What the AI may know about a month, and nothing more: the totals (this
+// month's and the previous one's), spending by category, the budgets, the
+// ten largest expenses (descriptions only when the user allows), and the
+// age, state and income sources. Never a name, an e-mail, an account, an
+// id, the birth year or the goals.
+
+export const LARGEST_EXPENSES = 10;
+
+/** The facts as the AI receives them, amounts in reais. */
+export interface MonthFacts {
+  month: string;
+  totals: {
+    income: number;
+    expenses: number;
+    result: number;
+    pendingIncome: number;
+    pendingExpenses: number;
+  };
+  previousMonth: { month: string; income: number; expenses: number; result: number };
+  spendingByCategory: { category: string; total: number; share: number }[];
+  budgets: { category: string; limit: number; spent: number }[];
+  largestExpenses: { date: string; category: string; amount: number; description?: string }[];
+  aboutYou: { age: number | null; state: string | null; incomeSources: string[] };
+}
+
+/** The facts, and the same month in cents for the rule-based analyst. */
+export interface GatheredFacts {
+  facts: MonthFacts;
+  figures: MonthFigures;
+}
+
+const share = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 1000) / 1000 : 0);
+
+export async function gatherFacts(
+  ctx: AppContext,
+  userId: string,
+  profileId: string,
+  month: string,
+  includeDescriptions: boolean,
+): Promise<GatheredFacts> {
+  const { db } = ctx.database;
+  const [figures, largest, about] = await Promise.all([
+    monthFigures(ctx, profileId, month),
+    largestPaidExpenses(db, profileId, firstDayOfMonth(month), lastDayOfMonth(month), LARGEST_EXPENSES),
+    findAbout(db, userId),
+  ]);
+  const year = Number(todayOf(ctx).slice(0, 4));
+  const facts: MonthFacts = {
+    month,
+    totals: {
+      income: fromCents(figures.incomeCents),
+      expenses: fromCents(figures.expensesCents),
+      result: fromCents(figures.incomeCents - figures.expensesCents),
+      pendingIncome: fromCents(figures.pendingIncomeCents),
+      pendingExpenses: fromCents(figures.pendingExpensesCents),
+    },
+    previousMonth: {
+      month: figures.previous.month,
+      income: fromCents(figures.previous.incomeCents),
+      expenses: fromCents(figures.previous.expensesCents),
+      result: fromCents(figures.previous.incomeCents - figures.previous.expensesCents),
+    },
+    spendingByCategory: figures.categories.map((c) => ({
+      category: c.name,
+      total: fromCents(c.totalCents),
+      share: share(c.totalCents, figures.expensesCents),
+    })),
+    budgets: figures.budgets.map((b) => ({
+      category: b.category,
+      limit: fromCents(b.limitCents),
+      spent: fromCents(b.spentCents),
+    })),
+    largestExpenses: largest.map((e) => ({
+      date: e.date,
+      category: e.category,
+      amount: fromCents(e.amountCents),
+      ...(includeDescriptions && e.description.trim() !== '' ? { description: e.description.trim() } : {}),
+    })),
+    aboutYou: {
+      age: about?.birthYear == null ? null : year - about.birthYear,
+      state: about?.state == null ? null : (STATES[about.state] ?? null),
+      incomeSources: (about?.sources ?? []).map((code) => INCOME_SOURCES[code] ?? code),
+    },
+  };
+  return { facts, figures };
+}
+
+/**
+ * Names what an analysis was made from: the same user, profile, month,
+ * choice about descriptions, facts and analyst give the same fingerprint.
+ */
+export function factsFingerprint(input: {
+  userId: string;
+  profileId: string;
+  month: string;
+  includeDescriptions: boolean;
+  analyst: string;
+  facts: MonthFacts;
+}): string {
+  return createHash('sha256').update(JSON.stringify(input)).digest('base64url');
+}
