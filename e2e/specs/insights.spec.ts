@@ -24,6 +24,8 @@ import {
 
 const insights = (page: Page) => screenOf(page, 'InsightsScreen');
 const analysis = (page: Page) => screenOf(page, 'AnalysisScreen');
+/** The tab's scrolling part, under the month bar and the segments. */
+const summaryArea = (page: Page) => insights(page).locator('ion-content');
 const sheet = (page: Page) => page.locator('ion-modal');
 /** An Ionic button by its text: the element a finger lands on (its label sits in its shadow root). */
 const ionButton = (scope: Page | ReturnType<Page['locator']>, text: string) =>
@@ -78,14 +80,14 @@ describe('AI insights and the situation analysis', () => {
     await shoot(page, 'insights', 'analysis', 600);
 
     const budgetAction = ionButton(insights(page), 'Ajustar orçamento').first();
-    await scrollTo(budgetAction, { using: 'touch' });
+    await scrollTo(budgetAction, { using: 'touch', within: summaryArea(page) });
     await shoot(page, 'insights', 'tips');
     await tap(budgetAction);
     await planningShows(page);
 
     await openInsights(page);
     const goalAction = ionButton(insights(page), 'Guardar na meta').first();
-    await scrollTo(goalAction, { using: 'touch' });
+    await scrollTo(goalAction, { using: 'touch', within: summaryArea(page) });
     await tap(goalAction);
     await planningShows(page);
     assert.deepEqual(failures, []);
