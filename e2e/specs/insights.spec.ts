@@ -70,12 +70,24 @@ describe('AI insights and the situation analysis', () => {
     await sheet(page).getByText('Antes de usar a IA', { exact: true }).waitFor();
     await sheet(page).getByText('As 10 maiores despesas com data e descrição.', { exact: true }).waitFor();
     await shoot(page, 'insights', 'consent', 400);
+    // The switch decides what the sheet promises, and the choice stays on the device.
+    await tap(sheet(page).locator('ion-toggle'));
+    await sheet(page)
+      .getByText('As 10 maiores despesas só com data, categoria e valor.', { exact: true })
+      .waitFor();
+    await sheet(page).getByText('Desligado: a IA não vê as descrições.', { exact: true }).waitFor();
+    assert.equal(await readStore(page, 'ai_descriptions'), '0');
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/insights')) sent.push(request.postDataJSON());
+    });
     await reach(ionButton(sheet(page), 'Entendi, pode usar'), sheet(page));
 
     await insights(page).getByText('Saúde financeira', { exact: true }).waitFor({ timeout: 15_000 });
     const ring = insights(page).getByRole('img', { name: /^Nota \d{1,3} de 100$/ });
     await ring.waitFor();
     assert.equal(await readStore(page, 'ai_consent'), '1');
+    assert.deepEqual(sent, [{ month: todayInSaoPaulo().slice(0, 7), includeDescriptions: false }]);
     await insights(page).getByText('Dá para fazer', { exact: true }).waitFor();
     await shoot(page, 'insights', 'analysis', 600);
 
@@ -90,6 +102,32 @@ describe('AI insights and the situation analysis', () => {
     await scrollTo(goalAction, { using: 'touch', within: summaryArea(page) });
     await tap(goalAction);
     await planningShows(page);
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+
+  it('a consented month with five entries is analysed by itself once a day, and the copy survives a restart', async () => {
+    const user = await monthWithEntries(server);
+    const { context, page, failures } = await openSignedIn(browser, server, {
+      user,
+      store: { ai_consent: '1' },
+    });
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/insights')) asked++;
+    });
+    await openInsights(page);
+    await insights(page).getByText('Saúde financeira', { exact: true }).waitFor({ timeout: 15_000 });
+    const stored = JSON.parse((await readStore(page, 'ai_auto_pessoal')) ?? '{}');
+    assert.deepEqual([stored.day, stored.month], [todayInSaoPaulo(), todayInSaoPaulo().slice(0, 7)]);
+    assert.equal(asked, 1);
+
+    await page.reload();
+    await screenOf(page, 'HomeScreen').waitFor();
+    await openInsights(page);
+    await insights(page).getByText('Saúde financeira', { exact: true }).waitFor();
+    await button(insights(page), 'Seus dados não mudaram: é a mesma análise').waitFor();
+    assert.equal(asked, 1);
     assert.deepEqual(failures, []);
     await context.close();
   });
