@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { insightsJson, transactionJson } from '../../test/fixtures';
-import { clearOverlays, fakeApp, type Route, refusal, renderWithApp } from '../../test/testApp';
+import { clearOverlays, deferred, fakeApp, type Route, refusal, renderWithApp } from '../../test/testApp';
 import { HomeScreenContext } from '../home/homeTabs';
 import { InsightsScreen } from './InsightsScreen';
 
@@ -212,4 +212,27 @@ describe('the privacy sheet', () => {
     tap('Pronto');
     await waitFor(() => expect(app.aiConsent).toBe(true));
   });
+});
+
+it('the thinking card changes its line every 1.6 s while the analysis runs, then gives way to it', async () => {
+  const pending = deferred<unknown>();
+  const { app } = showScreen({ count: 5, routes: { 'POST /insights': () => pending.promise } });
+  await screen.findByText('Que tal uma análise do mês?');
+  // Consent given after the month's entries were counted: no automatic analysis, the button starts it.
+  await act(async () => app.acceptAiConsent());
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  try {
+    tap('Gerar análise');
+    await screen.findByText('Somando seus gastos…');
+    act(() => vi.advanceTimersByTime(1600));
+    expect(screen.getByText('Comparando com o mês passado…')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1600));
+    expect(screen.getByText('Procurando onde dá para economizar…')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1600));
+    expect(screen.getByText('Somando seus gastos…')).toBeTruthy();
+    await act(async () => pending.resolve(insights));
+    await screen.findByText('Você gastou R$ 3.200 em março.');
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -78,7 +78,9 @@ export function InsightsScreen() {
     setGenerating(true);
     setLastError(null);
     try {
-      app.keepInsights(asked, await app.api.insights(asked, app.sendDescriptionsToAi));
+      const fresh = await app.api.insights(asked, app.sendDescriptionsToAi);
+      // An answer that lands after the screen is gone (signed out meanwhile) is not kept.
+      if (open.current) app.keepInsights(asked, fresh);
     } catch (error) {
       if (open.current) setLastError(error);
     } finally {
