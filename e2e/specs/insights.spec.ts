@@ -132,10 +132,11 @@ describe('AI insights and the situation analysis', () => {
     await context.close();
   });
 
-  it('the chat answers with the rule-based analyst and counts the questions down', async () => {
+  it('the chat answers with the rule-based analyst and counts the questions down (dark theme)', async () => {
     const user = await monthWithEntries(server);
     const { context, page, failures } = await openSignedIn(browser, server, {
       user,
+      theme: 'dark',
       store: { ai_consent: '1' },
     });
     await openInsights(page);
