@@ -1172,6 +1172,26 @@ describe('AI insights', () => {
     expect(store.values.has('ai_auto_pessoal')).toBe(false);
   });
 
+  it('an answer that lands after a profile switch or a sign-out is dropped', async () => {
+    for (const leave of [
+      (state: AppState) => {
+        state.api.profile = 'b1';
+      },
+      (state: AppState) => void state.logout(),
+    ]) {
+      const slow = later();
+      const { state, store } = await signedIn({}, slow.route);
+      const asked = state.dailyInsights(5);
+      await settle();
+      leave(state);
+      slow.release(json(200, insightsJson));
+      expect(await asked).toBeNull();
+      state.api.profile = null;
+      expect(state.insightsFor('2024-03')).toBeNull();
+      expect(store.values.has('ai_auto_pessoal')).toBe(false);
+    }
+  });
+
   it('keeps insights per profile and uses the profile in the daily key', async () => {
     const { state, store } = await signedIn();
     state.api.profile = 'b1';
