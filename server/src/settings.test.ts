@@ -74,6 +74,7 @@ describe('loadSettings', () => {
     ['TRUST_PROXY', 'maybe'],
     ['SHUTDOWN_DRAIN_MS', '-1'],
     ['AI_BASE_URL', 'ftp://modelo'],
+    ['AI_BASE_URL', 'https://usuario:chave@ia.exemplo.com/v1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

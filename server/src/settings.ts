@@ -101,6 +101,9 @@ function aiSettings(env: Env): AiSettings {
     // Not echoed: a base URL may carry credentials.
     if (!/^https?:\/\/[^/\s]+/i.test(baseUrl) || !URL.canParse(baseUrl))
       throw new Error('Invalid AI_BASE_URL');
+    const { username, password } = new URL(baseUrl);
+    if (username || password)
+      throw new Error('Invalid AI_BASE_URL: the key goes in AI_API_KEY, not in the URL');
     if (model === null) throw new Error('AI_MODEL is required with AI_BASE_URL');
   }
   return {

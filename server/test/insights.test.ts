@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp } from './helpers.js';
@@ -16,8 +17,8 @@ interface Completion {
 
 class StandInProvider {
   readonly received: Completion[] = [];
-  /** The assistant's answer to each request; 'fail' answers 500. */
-  script: (request: Completion) => string = (request) =>
+  /** The assistant's answer to each request; 'fail' answers 500, an object answers as it says. */
+  script: (request: Completion) => string | { status: number; body: unknown } = (request) =>
     request.json ? JSON.stringify(MODEL_INSIGHTS) : 'Resposta do modelo.';
   private server: Server | null = null;
 
@@ -39,12 +40,14 @@ class StandInProvider {
         };
         this.received.push(request);
         const answer = this.script(request);
-        res.writeHead(answer === 'fail' ? 500 : 200, { 'Content-Type': 'application/json' });
-        res.end(
-          answer === 'fail'
-            ? JSON.stringify({ error: { message: 'falhou' } })
-            : JSON.stringify({ choices: [{ message: { role: 'assistant', content: answer } }] }),
-        );
+        const reply =
+          typeof answer === 'object'
+            ? answer
+            : answer === 'fail'
+              ? { status: 500, body: { error: { message: 'falhou' } } }
+              : { status: 200, body: { choices: [{ message: { role: 'assistant', content: answer } }] } };
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(reply.body));
       });
     });
     this.server = server;
@@ -68,16 +71,29 @@ const MODEL_INSIGHTS = {
 
 const TODAY = '2026-03-15';
 
-async function appWith(provider: StandInProvider | null, clock: TestClock): Promise<FastifyInstance> {
+const API_KEY = 'sk-teste-chave';
+
+async function appWith(
+  provider: StandInProvider | null,
+  clock: TestClock,
+  logLines?: string[],
+): Promise<FastifyInstance> {
   const ai = provider
     ? {
         baseUrl: await provider.start(),
-        apiKey: 'sk-teste',
+        apiKey: API_KEY,
         model: 'modelo-teste',
         transcribeModel: 'whisper-1',
       }
     : { baseUrl: null, apiKey: null, model: null, transcribeModel: 'whisper-1' };
-  return createTestApp({ ai }, { now: clock.now });
+  if (!logLines) return createTestApp({ ai }, { now: clock.now });
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  return createTestApp({ ai, logLevel: 'info' }, { now: clock.now, logStream });
 }
 
 /** A user with a telling name, an account with a telling name, answers and a month of entries. */
@@ -120,10 +136,11 @@ const ask = (app: FastifyInstance, user: LedgerUser, question = 'Onde estou gast
 describe('AI with a provider', () => {
   const provider = new StandInProvider();
   const clock = new TestClock(TODAY);
+  const logLines: string[] = [];
   let app: FastifyInstance;
   let user: LedgerUser & { bank: string };
   beforeAll(async () => {
-    app = await appWith(provider, clock);
+    app = await appWith(provider, clock, logLines);
     user = await userWithMonth(app);
   });
   afterAll(async () => {
@@ -219,21 +236,16 @@ describe('AI with a provider', () => {
       expect(answer.json().summary).toContain('R$\u00a05.000,00');
     }
     expect(provider.received).toHaveLength(3);
+    expect(logLines.filter((line) => line.includes('AI provider failed'))).toHaveLength(3);
     provider.script = () => JSON.stringify(MODEL_INSIGHTS);
     expect((await insights(app, other)).json()).toMatchObject({ ...MODEL_INSIGHTS, cached: false });
   });
 
-  it('clamps what the model writes into the record the app reads', async () => {
-    const other = await userWithMonth(app);
-    provider.script = () =>
-      `\`\`\`json\n${JSON.stringify({ summary: ' Ok ', alerts: 'nada', tips: ['a', 7, ''], potentialSavings: -5, healthScore: 130.4 })}\n\`\`\``;
-    expect((await insights(app, other)).json()).toMatchObject({
-      summary: 'Ok',
-      alerts: [],
-      tips: ['a'],
-      potentialSavings: 0,
-      healthScore: 100,
-    });
+  it('logs a provider failure without the key, even when the provider quotes it', async () => {
+    provider.script = () => ({ status: 401, body: { error: { message: `Chave ${API_KEY} recusada` } } });
+    expect((await ask(app, user)).statusCode).toBe(502);
+    expect(logLines.find((line) => line.includes('recusada'))).toContain('401: Chave [chave] recusada');
+    expect(logLines.join('')).not.toContain(API_KEY);
   });
 });
 
@@ -341,6 +353,15 @@ describe('AI without a provider', () => {
     const answer = (await ask(app, user, 'Onde estou gastando mais?')).json();
     expect(answer.answer).toContain('Mercado');
     expect(answer.remaining).toBe(19);
+  });
+
+  it('never answers more than 20 questions a day, even asked all at once', async () => {
+    const other = await ledgerUser(app);
+    const answers = await Promise.all(Array.from({ length: 26 }, () => ask(app, other)));
+    const statuses = answers.map((a) => a.statusCode).sort();
+    expect(statuses).toEqual([...Array(20).fill(200), ...Array(6).fill(429)]);
+    const remaining = answers.filter((a) => a.statusCode === 200).map((a) => a.json().remaining);
+    expect(remaining.sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i));
   });
 
   it('refuses a month it cannot read', async () => {

@@ -40,6 +40,17 @@ const cleanText = (value: unknown): string | null => {
   return text === '' ? null : text.slice(0, MAX_TEXT);
 };
 
+/** A finite number, also when written as a text ("77", "120.5"). */
+const numberIn = (value: unknown): number | null => {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? n : null;
+};
+
 const cleanList = (value: unknown): string[] =>
   Array.isArray(value)
     ? value
@@ -50,7 +61,7 @@ const cleanList = (value: unknown): string[] =>
 
 /**
  * The model's analysis, or null when it is not the object asked for. Some
- * models wrap JSON in a Markdown fence; a score outside 0–100 is clamped.
+ * models wrap JSON in a Markdown fence or write numbers as texts; a score outside 0–100 is clamped.
  */
 export function readInsightsAnswer(answer: string): InsightsContent | null {
   const unfenced = answer
@@ -66,12 +77,9 @@ export function readInsightsAnswer(answer: string): InsightsContent | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const o = parsed as Record<string, unknown>;
   const summary = cleanText(o.summary);
-  const score = typeof o.healthScore === 'number' && Number.isFinite(o.healthScore) ? o.healthScore : null;
+  const score = numberIn(o.healthScore);
   if (summary === null || score === null) return null;
-  const savings =
-    typeof o.potentialSavings === 'number' && Number.isFinite(o.potentialSavings) && o.potentialSavings > 0
-      ? Math.round(o.potentialSavings * 100) / 100
-      : 0;
+  const savings = Math.max(0, Math.round((numberIn(o.potentialSavings) ?? 0) * 100) / 100);
   return {
     summary,
     alerts: cleanList(o.alerts),

@@ -115,6 +115,11 @@ describe('createAiProvider', () => {
     ['a body that is not JSON', (_req, res) => res.end('<html>'), /other than JSON/],
     ['no message', json(200, { choices: [] }), /without a message/],
     ['an empty message', answering('  '), /without a message/],
+    [
+      'an error quoting the key',
+      json(401, { error: { message: 'Chave sk-segredo inválida' } }),
+      /401: Chave \[chave\] inválida/,
+    ],
   ])('rejects %s with an AiProviderError that never carries the key', async (_case, reply, message) => {
     const { baseUrl } = await standIn(reply);
     const provider = createAiProvider(settings(baseUrl));

@@ -88,7 +88,7 @@ export function createAiProvider(settings: AiSettings, fetchImpl: Fetch = fetch)
     }
     if (!response.ok) {
       throw new AiProviderError(
-        `AI provider answered ${response.status}: ${errorDetail(text)}`,
+        `AI provider answered ${response.status}: ${errorDetail(text, apiKey)}`,
         response.status,
       );
     }
@@ -135,8 +135,11 @@ export function createAiProvider(settings: AiSettings, fetchImpl: Fetch = fetch)
   };
 }
 
-/** The provider's own message when it sent one (`{ error: { message } }`), else the start of the body. */
-function errorDetail(body: string): string {
+/**
+ * The provider's own message when it sent one (`{ error: { message } }`), else the start of the
+ * body; a provider that quotes the key back gets it blanked out.
+ */
+function errorDetail(body: string, apiKey: string | null): string {
   let detail = body;
   try {
     const message = (JSON.parse(body) as { error?: { message?: unknown } })?.error?.message;
@@ -144,6 +147,7 @@ function errorDetail(body: string): string {
   } catch {
     // Not JSON: the raw text it is.
   }
+  if (apiKey) detail = detail.replaceAll(apiKey, '[chave]');
   detail = detail.replace(/\s+/g, ' ').trim();
   return detail.length > DETAIL_LIMIT ? `${detail.slice(0, DETAIL_LIMIT)}…` : detail || '(empty)';
 }

@@ -2,7 +2,6 @@ import {
   blownBudgets,
   brl,
   expenseChange,
-  hasEntries,
   type MonthFigures,
   monthName,
   monthStatus,
@@ -140,14 +139,11 @@ function tipsOf(f: MonthFigures): string[] {
   }
   const flexible = f.categories.find((c) => isFlexible(c.name));
   if (flexible) {
+    const cut = brl(Math.round(flexible.totalCents * CUT_SHARE));
     cutting.push(
-      `Reduza ${flexible.name}: um corte de 10% nesse gasto libera ${brl(Math.round(flexible.totalCents * CUT_SHARE))} por mês.`,
-    );
-  }
-  const [top] = f.categories;
-  if (f.budgets.length === 0 && top) {
-    cutting.push(
-      `Defina um limite no orçamento para ${top.name}, o maior gasto do mês (${brl(top.totalCents)}).`,
+      f.budgets.length === 0
+        ? `Defina um limite no orçamento para ${flexible.name}, que somou ${brl(flexible.totalCents)}: um corte de 10% libera ${cut} por mês.`
+        : `Reduza ${flexible.name}: um corte de 10% nesse gasto libera ${cut} por mês.`,
     );
   }
   if (result > 0) {
@@ -170,7 +166,7 @@ export function ruleInsights(f: MonthFigures): InsightsContent {
     summary: summaryOf(f),
     alerts: alertsOf(f),
     tips: tipsOf(f),
-    potentialSavings: fromCents(hasEntries(f) ? potentialSavingsCents(f) : 0),
+    potentialSavings: fromCents(potentialSavingsCents(f)),
     healthScore: healthScore(f),
   };
 }
@@ -184,11 +180,17 @@ function amountIn(question: string): number | null {
   return Number.isFinite(reais) && reais > 0 ? Math.round(reais * 100) : null;
 }
 
+/** "a", "a e b", "a, b e c". */
+function andList(items: string[]): string {
+  return items.length < 2 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} e ${items.at(-1)}`;
+}
+
 function topCategories(f: MonthFigures, count: number): string {
-  return f.categories
-    .slice(0, count)
-    .map((c) => `${c.name} (${brl(c.totalCents)}, ${percentText(c.totalCents / f.expensesCents)})`)
-    .join(', ');
+  return andList(
+    f.categories
+      .slice(0, count)
+      .map((c) => `${c.name} (${brl(c.totalCents)}, ${percentText(c.totalCents / f.expensesCents)})`),
+  );
 }
 
 /** An answer from the month's figures, by the question's main words. */
@@ -206,9 +208,11 @@ export function ruleAnswer(question: string, f: MonthFigures): string {
   if (/econom|guard|poup|sobrar|juntar/.test(q)) {
     const target = amountIn(question);
     const cut =
-      flexible.length > 0
-        ? ` Os gastos que mais dá para mexer são ${flexible.map((c) => c.name).join(' e ')}: um corte de 10% neles libera ${brl(flexibleCut)} por mês.`
-        : '';
+      flexible.length === 0
+        ? ''
+        : flexible.length === 1
+          ? ` O gasto em que mais dá para mexer é ${flexible[0]?.name}: um corte de 10% nele libera ${brl(flexibleCut)} por mês.`
+          : ` Os gastos em que mais dá para mexer são ${andList(flexible.map((c) => c.name))}: um corte de 10% neles libera ${brl(flexibleCut)} por mês.`;
     if (target !== null) {
       const kept = Math.max(result, 0);
       return kept >= target
@@ -217,7 +221,12 @@ export function ruleAnswer(question: string, f: MonthFigures): string {
     }
     return `Dá para economizar cerca de ${brl(Math.round(insights.potentialSavings * 100))} por mês.${cut}`;
   }
-  if (/saudav|saude|nota|situac|como esta|como vai/.test(q)) {
+  if (/orcament|limite/.test(q)) {
+    if (f.budgets.length === 0)
+      return `Você ainda não tem orçamentos em ${name}. Defina limites para os maiores gastos no Planejar.`;
+    return `Orçamentos de ${name}: ${f.budgets.map((b) => `${b.category}, ${brl(b.spentCents)} de ${brl(b.limitCents)}`).join('; ')}.`;
+  }
+  if (/saudav|saude financ|nota|situac|como esta|como vai/.test(q)) {
     return `Sua nota do mês é ${insights.healthScore}/100. ${insights.summary}`;
   }
   if (/viag|viaj|comprar|carro|casa|sonho|posso/.test(q)) {
@@ -227,16 +236,11 @@ export function ruleAnswer(question: string, f: MonthFigures): string {
     }
     return `Em ${name} sobraram ${brl(result)}. Nesse ritmo, em 12 meses você junta ${brl(result * 12)}. Crie uma meta com o valor do plano para ver quanto guardar por mês.`;
   }
-  if (/orcament|limite/.test(q)) {
-    if (f.budgets.length === 0)
-      return `Você ainda não tem orçamentos em ${name}. Defina limites para os maiores gastos no Planejar.`;
-    return `Orçamentos de ${name}: ${f.budgets.map((b) => `${b.category}, ${brl(b.spentCents)} de ${brl(b.limitCents)}`).join('; ')}.`;
-  }
   if (/renda|ganh|receit|salari/.test(q)) {
     return `Em ${name} entraram ${brl(f.incomeCents)}; em ${monthName(f.previous.month)}, ${brl(f.previous.incomeCents)}.`;
   }
   if (/gast|categori|despes|dinheiro vai/.test(q) && f.categories.length > 0) {
-    return `Seus maiores gastos em ${name} foram ${topCategories(f, 3)}, de ${brl(f.expensesCents)} no total.`;
+    return `Seus maiores gastos em ${name} foram ${topCategories(f, 3)}, num total de ${brl(f.expensesCents)}.`;
   }
   return `${insights.summary} Posso falar dos seus maiores gastos, de como economizar, da nota do mês ou de planos como uma viagem.`;
 }

@@ -57,18 +57,7 @@ export const analysisRecord = Type.Object({
   mei: nullable(meiSummaryRecord),
   points: Type.Array(analysisPointRecord),
 });
-export type Analysis = {
-  kind: 'initial' | 'monthly';
-  status: string;
-  headline: string;
-  message: string;
-  income: number | null;
-  expenses: number | null;
-  savingsRate: number | null;
-  benchmark: Benchmark | null;
-  mei: MeiSummary | null;
-  points: AnalysisPoint[];
-};
+export type Analysis = Static<typeof analysisRecord>;
 
 // ---- pt-BR words ---------------------------------------------------------------------------------
 
@@ -127,10 +116,6 @@ export type MonthStatus = 'otimo' | 'bom' | 'atencao' | 'critico' | 'sem_dados';
 const BREAK_EVEN_SHARE = 0.02;
 const GREAT_SAVINGS_RATE = 0.2;
 
-export function hasEntries(f: MonthFigures): boolean {
-  return f.incomeCents + f.expensesCents + f.pendingIncomeCents + f.pendingExpensesCents > 0;
-}
-
 /** What was kept of the income: 0.3 is 30 %; null without income. */
 export function savingsRateOf(f: MonthFigures): number | null {
   return f.incomeCents > 0 ? (f.incomeCents - f.expensesCents) / f.incomeCents : null;
@@ -145,7 +130,8 @@ export function blownBudgets(f: MonthFigures): MonthFigures['budgets'] {
  * around zero (or any budget over its limit) needs attention, below is red.
  */
 export function monthStatus(f: MonthFigures): MonthStatus {
-  if (!hasEntries(f) || (f.incomeCents === 0 && f.expensesCents === 0)) return 'sem_dados';
+  // Pending entries alone say nothing yet: the figures are the paid ones.
+  if (f.incomeCents === 0 && f.expensesCents === 0) return 'sem_dados';
   const rate = savingsRateOf(f);
   if (rate === null) return 'critico';
   if (rate < -BREAK_EVEN_SHARE) return 'critico';
@@ -293,11 +279,10 @@ export function meiSummary({ year, revenueCents, limitCents, today }: MeiYear): 
   const thisYear = Number(today.slice(0, 4));
   const currentMonth = Number(today.slice(5, 7));
   const monthsLeft = year < thisYear ? 0 : year > thisYear ? 12 : 13 - currentMonth;
-  const monthsSoFar = 12 - monthsLeft;
-  const monthsAfter = Math.max(0, monthsLeft - 1);
+  // The current month counts as one of the months so far, though it has not ended.
   const projectedCents =
-    monthsSoFar > 0 && year === thisYear
-      ? revenueCents + Math.round((revenueCents / (monthsSoFar + 1)) * monthsAfter)
+    year === thisYear
+      ? revenueCents + Math.round((revenueCents / currentMonth) * (12 - currentMonth))
       : revenueCents;
   const roomCents = monthsLeft > 0 ? Math.floor(Math.max(0, limitCents - revenueCents) / monthsLeft) : 0;
   const percent = Math.round((revenueCents / limitCents) * 100 * 100) / 100;
@@ -388,8 +373,8 @@ export function modelledPercentile(incomeReais: number, mean: number): number {
 }
 
 export const BENCHMARK_SOURCE =
-  `${MAIN_JOB_INCOME_BY_AGE.source}, média do trabalho principal; ${WORK_INCOME_BY_STATE.source}, média de todos os trabalhos por estado. ` +
-  `A mediana e o percentual são estimativas do app: um modelo log-normal com o índice de Gini de ${String(INCOME_GINI.value).replace('.', ',')} (${INCOME_GINI.source}), não números publicados`;
+  `${MAIN_JOB_INCOME_BY_AGE.source}: média do trabalho principal por idade; ${WORK_INCOME_BY_STATE.source}: média de todos os trabalhos por estado. ` +
+  `A mediana e o percentual são estimativas do app, por um modelo log-normal com o índice de Gini de ${String(INCOME_GINI.value).replace('.', ',')} (${INCOME_GINI.source}), e não números publicados`;
 
 /** Under 60, the published figure covers everyone employed from 14 on. */
 function ageGroupOf(age: number): { label: string; mean: number } {
