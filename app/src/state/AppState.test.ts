@@ -1109,7 +1109,10 @@ describe('AI insights', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Signed in on 20 March 2024, consented; the server's insights say `summary`. */
-  async function signedIn(stored: Record<string, string> = {}, insights = () => json(200, insightsJson)) {
+  async function signedIn(
+    stored: Record<string, string> = {},
+    insights: () => Response | Promise<Response> = () => json(200, insightsJson),
+  ) {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(TODAY);
     const set = setUp({ token: 't', ai_consent: '1', ...stored }, { 'POST /insights': insights });
