@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Insights, Profile } from '../../models';
 import {
@@ -85,6 +85,20 @@ describe('AnalysisScreen for the personal profile', () => {
     expect(screen.getByText('SEM DADOS')).toBeTruthy();
     expect(screen.getByText('Responder o questionário')).toBeTruthy();
     expect(screen.queryByText(/em cada 10 pessoas|ganha até/)).toBeNull();
+  });
+
+  it('the questionnaire, once closed, brings a new starting point', async () => {
+    const answers = [noAnswers, initial];
+    const server = showScreen({ 'GET /analysis/initial': () => answers.shift() });
+    show(server);
+    fireEvent.click(screen.getByText('Ponto de partida'));
+    fireEvent.click(await screen.findByText('Responder o questionário'));
+    await waitFor(() => expect(document.querySelector('[data-screen="AboutScreen"]')).not.toBeNull());
+    const about = document.querySelector('[data-screen="AboutScreen"]') as HTMLElement;
+    fireEvent.click(within(about).getAllByTitle('Voltar')[0]);
+    await screen.findByText('Sua renda está acima da maioria');
+    expect(screen.getByText('Atualizar minhas respostas')).toBeTruthy();
+    expect(server.requests('GET /analysis/initial')).toHaveLength(2);
   });
 
   it('a failed starting point shows its error, and the retry asks again', async () => {
