@@ -15,6 +15,7 @@ import {
 } from '../models';
 import { type AboutAnswers, ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
+import type { AppIconName } from '../services/AppIcon';
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
 import { dayText, monthKeyOf, shiftMonth } from '../utils/dates';
 import { pickDefaultAccount, sortByUse } from './categorySuggestion';
@@ -79,7 +80,7 @@ export const DAILY_INSIGHTS_MIN_ENTRIES = 5;
 const PERSONAL_PROFILE = 'pessoal';
 
 /** The launcher icon variant for a month's situation: attention and alert for the two bad ones. */
-export function launcherIconFor(status: string): string {
+export function launcherIconFor(status: string): AppIconName {
   if (status === 'atencao') return 'atencao';
   if (status === 'critico') return 'alerta';
   return 'padrao';
