@@ -41,3 +41,6 @@ export const ImportScreen = lazyComponent(() =>
 export const ImportReviewScreen = lazyComponent(() =>
   import('./import/ImportReviewScreen').then((module) => module.ImportReviewScreen),
 );
+export const AnalysisScreen = lazyComponent(() =>
+  import('./analysis/AnalysisScreen').then((module) => module.AnalysisScreen),
+);

@@ -1,10 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account, JsonFormatError, Profile, TxCategory } from '../models';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { MemorySecureStore } from '../services/platform/secureStore';
-import { aboutJson, accountJson, categoryJson, dashboardJson, profileJson } from '../test/fixtures';
-import { AppState } from './AppState';
+import {
+  aboutJson,
+  accountJson,
+  analysisJson,
+  categoryJson,
+  dashboardJson,
+  insightsJson,
+  profileJson,
+} from '../test/fixtures';
+import { AppState, launcherIconFor, storedDailyInsights } from './AppState';
 
 type Routes = Record<string, () => Response | Promise<Response>>;
 
@@ -299,6 +307,7 @@ describe('logout', () => {
     ai_consent: '1',
     ai_descriptions: '0',
     dynamic_icon: '1',
+    ai_auto_pessoal: '{"day":"2024-03-05","month":"2024-03","data":{}}',
   };
 
   it('forgets the user and keeps the device preferences, every time it runs', async () => {
@@ -870,7 +879,6 @@ describe('session', () => {
     reminder_bills: '0',
     reminder_time: '20:5',
     'bank_account_com.nu.production': 'a1',
-    ai_auto_pessoal: '{"day":"2025-03-02"}',
   };
   const sessionKeys = [
     'token',
@@ -882,6 +890,7 @@ describe('session', () => {
     'last_account',
     'category_usage',
     'first_steps_hidden',
+    'ai_auto_pessoal',
   ];
 
   it('sign-out removes the session keys one after the other, in order, keeps the device ones and calls nobody', async () => {
@@ -1089,5 +1098,158 @@ describe('first-run setup', () => {
     });
     await next.init();
     expect(next.setupPending).toBe(false);
+  });
+});
+
+describe('AI insights', () => {
+  const TODAY = new Date(2024, 2, 20, 9, 30);
+  const stored = (day: string, month: string) =>
+    JSON.stringify({ day, month, data: { ...insightsJson, summary: `guardado ${day}` } });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Signed in on 20 March 2024, consented; the server's insights say `summary`. */
+  async function signedIn(
+    stored: Record<string, string> = {},
+    insights: () => Response | Promise<Response> = () => json(200, insightsJson),
+  ) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(TODAY);
+    const set = setUp({ token: 't', ai_consent: '1', ...stored }, { 'POST /insights': insights });
+    await set.state.init();
+    return set;
+  }
+  const insightsCalls = (fetch: ReturnType<typeof setUp>['fetch']) =>
+    requested(fetch).filter((call) => call === 'POST /api/insights');
+
+  it('fetches once a day, stores the copy of the day and keeps it for the month', async () => {
+    const { state, store, fetch } = await signedIn();
+    const first = await state.dailyInsights(5);
+    expect(first?.summary).toBe('Mês equilibrado.');
+    expect(state.insightsFor('2024-03')).toBe(first);
+    expect(JSON.parse(store.values.get('ai_auto_pessoal') ?? '')).toMatchObject({
+      day: '2024-03-20',
+      month: '2024-03',
+      data: { summary: 'Mês equilibrado.', cached: true },
+    });
+    expect(await state.dailyInsights(9)).toBe(first);
+    expect(insightsCalls(fetch)).toHaveLength(1);
+    expect(fetch.mock.calls[fetch.mock.calls.length - 1][1].body).toBe(
+      JSON.stringify({ month: '2024-03', includeDescriptions: true }),
+    );
+  });
+
+  it('after a restart on the same day shows the stored copy as cached, without asking', async () => {
+    const { state, fetch } = await signedIn({ ai_auto_pessoal: stored('2024-03-20', '2024-03') });
+    const insights = await state.dailyInsights(5);
+    expect([insights?.summary, insights?.cached]).toEqual(['guardado 2024-03-20', true]);
+    expect(insightsCalls(fetch)).toHaveLength(0);
+  });
+
+  it.each([
+    ['yesterday', stored('2024-03-19', '2024-03')],
+    ['another month', stored('2024-03-20', '2024-02')],
+    ['not JSON', '{oops'],
+    ['no data', JSON.stringify({ day: '2024-03-20', month: '2024-03' })],
+  ])('a stored copy of %s is not used', async (_, text) => {
+    const { state, fetch } = await signedIn({ ai_auto_pessoal: text });
+    expect((await state.dailyInsights(5))?.summary).toBe('Mês equilibrado.');
+    expect(insightsCalls(fetch)).toHaveLength(1);
+  });
+
+  it.each([
+    ['4 entries', 4, 0, true],
+    ['a past month', 5, -1, true],
+    ['a later month', 5, 1, true],
+    ['no consent', 5, 0, false],
+  ])('does not run with %s', async (_, count, monthDelta, consent) => {
+    const { state, fetch } = await signedIn(consent ? {} : { ai_consent: '0' });
+    state.changeMonth(monthDelta);
+    expect(await state.dailyInsights(count)).toBeNull();
+    expect(insightsCalls(fetch)).toHaveLength(0);
+  });
+
+  it('a server failure answers none and stores nothing', async () => {
+    const { state, store } = await signedIn({}, () => json(502, { error: 'Fora do ar.' }));
+    expect(await state.dailyInsights(5)).toBeNull();
+    expect(store.values.has('ai_auto_pessoal')).toBe(false);
+  });
+
+  it('an answer that lands after a profile switch or a sign-out is dropped', async () => {
+    for (const leave of [
+      (state: AppState) => {
+        state.api.profile = 'b1';
+      },
+      (state: AppState) => void state.logout(),
+    ]) {
+      const slow = later();
+      const { state, store } = await signedIn({}, slow.route);
+      const asked = state.dailyInsights(5);
+      await settle();
+      leave(state);
+      slow.release(json(200, insightsJson));
+      expect(await asked).toBeNull();
+      state.api.profile = null;
+      expect(state.insightsFor('2024-03')).toBeNull();
+      expect(store.values.has('ai_auto_pessoal')).toBe(false);
+    }
+  });
+
+  it('keeps insights per profile and uses the profile in the daily key', async () => {
+    const { state, store } = await signedIn();
+    state.api.profile = 'b1';
+    await state.dailyInsights(5);
+    expect(store.values.has('ai_auto_b1')).toBe(true);
+    expect(state.insightsFor('2024-03')).not.toBeNull();
+    state.api.profile = null;
+    expect(state.insightsFor('2024-03')).toBeNull();
+  });
+
+  it('consent and the descriptions switch notify first, then store', async () => {
+    const { state, store } = setUp();
+    const atNotify: unknown[] = [];
+    state.subscribe(() =>
+      atNotify.push([state.aiConsent, state.sendDescriptionsToAi, store.values.get('ai_descriptions')]),
+    );
+    await state.setSendDescriptionsToAi(false);
+    await state.acceptAiConsent();
+    expect(atNotify).toEqual([
+      [false, false, undefined],
+      [true, false, '0'],
+    ]);
+    expect(Object.fromEntries(store.values)).toEqual({ ai_descriptions: '0', ai_consent: '1' });
+  });
+
+  it('reads a stored entry only for its day and month', () => {
+    expect(storedDailyInsights(stored('2024-03-20', '2024-03'), '2024-03-20', '2024-03')?.cached).toBe(true);
+    expect(storedDailyInsights(null, '2024-03-20', '2024-03')).toBeNull();
+    expect(storedDailyInsights('[]', '2024-03-20', '2024-03')).toBeNull();
+  });
+});
+
+describe('monthlyAnalysis and the launcher icon', () => {
+  it.each([
+    ['atencao', 'atencao'],
+    ['critico', 'alerta'],
+    ['otimo', 'padrao'],
+    ['sem_dados', 'padrao'],
+  ])('status %s picks the icon %s', (status, icon) => {
+    expect(launcherIconFor(status)).toBe(icon);
+  });
+
+  const analysisRoute = () => json(200, { ...analysisJson, status: 'critico' });
+
+  it.each([
+    ['the personal current month with the icon on', true, null, 0, 'alerta'],
+    ['with the icon off', false, null, 0, null],
+    ['a business profile', true, 'b1', 0, null],
+    ['a past month', true, null, -1, null],
+  ])('%s: pending icon %s', async (_, dynamic, profile, delta, pending) => {
+    const { state } = setUp({}, { 'GET /analysis/monthly': analysisRoute });
+    state.dynamicIcon = dynamic;
+    state.api.profile = profile;
+    state.changeMonth(delta);
+    expect((await state.monthlyAnalysis()).status).toBe('critico');
+    expect(state.pendingIcon).toBe(pending);
   });
 });

@@ -4,7 +4,7 @@ import {
   type Analysis,
   type Dashboard,
   type Goal,
-  type Insights,
+  Insights,
   JsonReader,
   type Profile,
   type Progress,
@@ -15,10 +15,11 @@ import {
 } from '../models';
 import { type AboutAnswers, ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
+import type { AppIconName } from '../services/AppIcon';
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
-import { monthKeyOf, shiftMonth } from '../utils/dates';
+import { dayText, monthKeyOf, shiftMonth } from '../utils/dates';
 import { pickDefaultAccount, sortByUse } from './categorySuggestion';
-import { StoreKey } from './storeKeys';
+import { type DailyInsightsKey, dailyInsightsKey, StoreKey } from './storeKeys';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -70,6 +71,38 @@ function sessionFrom(answer: JsonObject): { token: string; name: string | null }
 export interface MonthEntries {
   readonly transactions: readonly Transaction[];
   readonly transfers: readonly Transfer[];
+}
+
+/** The automatic analysis waits for this many transactions in the month. */
+export const DAILY_INSIGHTS_MIN_ENTRIES = 5;
+
+/** How the personal profile is named in the keys of insights kept per profile. */
+const PERSONAL_PROFILE = 'pessoal';
+
+/** The launcher icon variant for a month's situation: attention and alert for the two bad ones. */
+export function launcherIconFor(status: string): AppIconName {
+  if (status === 'atencao') return 'atencao';
+  if (status === 'critico') return 'alerta';
+  return 'padrao';
+}
+
+/** The day's automatic analysis as stored: its insights when it is of `day` and `month`, else none. */
+export function storedDailyInsights(text: string | null, day: string, month: string): Insights | null {
+  if (text === null) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof decoded !== 'object' || decoded === null) return null;
+  const entry = decoded as Record<string, unknown>;
+  if (entry.day !== day || entry.month !== month || entry.data == null) return null;
+  try {
+    return Insights.fromJson(entry.data);
+  } catch {
+    return null;
+  }
 }
 
 /** Background reloads absorb server failures; anything else (a malformed answer) goes on to the error report. */
@@ -232,10 +265,85 @@ export class AppState {
     return this._cached(`dashboard:${month}`, () => this.api.dashboard(month));
   }
 
-  /** The selected month's analysis. */
+  /**
+   * The selected month's analysis. The personal profile's current month also decides the launcher
+   * icon that follows the month's situation.
+   */
   monthlyAnalysis(): Promise<Analysis> {
     const month = this.monthKey;
-    return this._cached(`analysis:${month}`, () => this.api.monthlyAnalysis(month));
+    return this._cached(`analysis:${month}`, async () => {
+      const analysis = await this.api.monthlyAnalysis(month);
+      if (this.api.profile === null && month === monthKeyOf(new Date())) this._iconFor(analysis.status);
+      return analysis;
+    });
+  }
+
+  /** Picks the launcher icon waiting to be applied, when the icon follows the month. */
+  _iconFor(status: string): void {
+    if (this.dynamicIcon) this.pendingIcon = launcherIconFor(status);
+  }
+
+  // ---- AI insights ----------------------------------------------------------------------------
+
+  /** "{profile}:{month}", the key of kept insights. */
+  private _insightsKey(month: string): string {
+    return `${this.api.profile ?? PERSONAL_PROFILE}:${month}`;
+  }
+
+  /** The insights kept in this run for the active profile and `month`. */
+  insightsFor(month: string): Insights | null {
+    return this.keptInsights.get(this._insightsKey(month)) ?? null;
+  }
+
+  keepInsights(month: string, insights: Insights): void {
+    this.keptInsights.set(this._insightsKey(month), insights);
+    this.notify();
+  }
+
+  /**
+   * The current month's analysis, fetched by itself at most once a day per profile once the user has
+   * consented and the month has enough entries; the day's copy is kept on the device. A server
+   * failure answers none, silently: nobody asked for it.
+   */
+  async dailyInsights(entryCount: number): Promise<Insights | null> {
+    const month = this.monthKey;
+    const kept = this.insightsFor(month);
+    if (kept) return kept;
+    const now = new Date();
+    if (month !== monthKeyOf(now) || entryCount < DAILY_INSIGHTS_MIN_ENTRIES || !this.aiConsent) return null;
+    const key = dailyInsightsKey(this.api.profile ?? PERSONAL_PROFILE);
+    const profile = this.api.profile;
+    const session = this._session;
+    const today = dayText(now);
+    const stored = storedDailyInsights(await this.store.get(key).catch(() => null), today, month);
+    if (stored) {
+      this.keepInsights(month, stored);
+      return stored;
+    }
+    let fresh: Insights;
+    try {
+      fresh = await this.api.insights(month, this.sendDescriptionsToAi);
+    } catch (error) {
+      unlessServerFailure(error);
+      return null;
+    }
+    // An answer for another session or profile must not be kept under the current one.
+    if (this._session !== session || this.api.profile !== profile) return null;
+    await this._persist(key, JSON.stringify({ day: today, month, data: Insights.toJson(fresh) }));
+    this.keepInsights(month, fresh);
+    return fresh;
+  }
+
+  async acceptAiConsent(): Promise<void> {
+    this.aiConsent = true;
+    this.notify();
+    await this._persist(StoreKey.aiConsent, '1');
+  }
+
+  async setSendDescriptionsToAi(value: boolean): Promise<void> {
+    this.sendDescriptionsToAi = value;
+    this.notify();
+    await this._persist(StoreKey.aiDescriptions, value ? '1' : '0');
   }
 
   goals(): Promise<readonly Goal[]> {
@@ -425,6 +533,8 @@ export class AppState {
 
   /** Signs out on this device; also what a 401 answer runs. Safe to run repeatedly. */
   async logout(): Promise<void> {
+    // The day's analyses are this user's: the next one to sign in on the device must not see them.
+    const dailyKeys = [PERSONAL_PROFILE, ...this.profiles.filter((p) => p.isBusiness).map((p) => p.id)];
     this._session++;
     this.api.token = null;
     this.api.profile = null;
@@ -444,6 +554,7 @@ export class AppState {
     this.whatsAppPhone = null;
     this.whatsAppLoaded = false;
     for (const key of SIGNED_OUT_KEYS) await this._persist(key, null);
+    for (const profile of dailyKeys) await this._persist(dailyInsightsKey(profile), null);
     this.notify();
   }
 
@@ -536,7 +647,7 @@ export class AppState {
   }
 
   /** Writes a key, or removes it for null. A store that refuses is not the user's concern. */
-  private async _persist(key: StoreKey, value: string | null): Promise<void> {
+  private async _persist(key: StoreKey | DailyInsightsKey, value: string | null): Promise<void> {
     try {
       if (value === null) await this.store.remove(key);
       else await this.store.set(key, value);

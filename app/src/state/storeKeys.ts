@@ -20,3 +20,10 @@ export const StoreKey = {
 } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
+
+/** The day's automatic AI analysis of one profile ("pessoal" for the personal one). */
+export type DailyInsightsKey = `ai_auto_${string}`;
+
+export function dailyInsightsKey(profile: string): DailyInsightsKey {
+  return `ai_auto_${profile}`;
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { accountJson, dashboardJson, transactionJson } from '../../test/fixtures';
 import { fakeApp, renderWithApp } from '../../test/testApp';
@@ -62,5 +62,11 @@ describe('DashboardScreen', () => {
     expect(app.hideBalance).toBe(true);
     expect(card.getByTestId('balance').textContent).toBe('R$ •••••');
     expect(card.getByRole('button', { name: 'Mostrar valores' })).toBeTruthy();
+  });
+
+  it('the pace card opens the analysis of the month', async () => {
+    await showMarch(false);
+    fireEvent.click(paceCard());
+    await waitFor(() => expect(document.querySelector('[data-screen="AnalysisScreen"]')).not.toBeNull());
   });
 });

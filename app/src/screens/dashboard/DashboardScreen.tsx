@@ -1,11 +1,13 @@
 import { EmptyState } from '../../components';
 import { MonthLoader } from '../../components/MonthLoader';
 import { MonthSelector } from '../../components/MonthSelector';
+import { useNavigator } from '../../components/navigation';
 import { PaceCard } from '../../components/PaceCard';
 import type { Dashboard, Transaction } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
 import { FirstSteps } from '../home/FirstSteps';
+import { AnalysisScreen } from '../onDemand';
 import {
   AccountsSection,
   BalanceCard,
@@ -41,6 +43,8 @@ export function DashboardScreen() {
 function Content({ data }: { data: MonthData }) {
   const app = useAppState();
   const runAlert = useAlertAction();
+  const navigator = useNavigator();
+  const openAnalysis = () => void navigator.push(<AnalysisScreen />);
   const { dashboard, transactions } = data;
   const business = app.api.profile !== null;
   const hasEntries = transactions.length > 0;
@@ -52,7 +56,16 @@ function Content({ data }: { data: MonthData }) {
       {business
         ? app.activeProfile?.isMei && <div className="kit-card dash-gap-16 dash-mei-placeholder" />
         : hasEntries && (
-            <div className="dash-gap-16">
+            // biome-ignore lint/a11y/useSemanticElements: the card holds a heading and a chart, which a button may not.
+            <div
+              className="dash-gap-16 dash-tappable"
+              role="button"
+              tabIndex={0}
+              onClick={openAnalysis}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' || event.key === ' ') openAnalysis();
+              }}
+            >
               <PaceCard dashboard={dashboard} transactions={transactions} />
             </div>
           )}

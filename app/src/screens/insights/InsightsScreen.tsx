@@ -1,11 +1,254 @@
-import { IonContent } from '@ionic/react';
-import '../home/home.css';
+import { IonButton, IonContent } from '@ionic/react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Icon, Mascot, MascotPose, Segments } from '../../components';
+import { MonthSelector } from '../../components/MonthSelector';
+import { ApiException } from '../../services/ApiException';
+import { useAppState } from '../../state/useAppState';
+import { HomeTab, useHomeScreenState } from '../home/homeTabs';
+import { showAiPrivacySheet } from './AiPrivacySheet';
+import { quotaText, type TipAction } from './insightsRules';
+import { _Bubble, _ErrorCard, _InsightsView, _Intro, type ChatMessage, ThinkingCard } from './pieces';
+import './insights.css';
 
-/** Stand-in until the real screen lands: the home's assistant tab. */
+const SEGMENTS = [{ label: 'Resumo do mês' }, { label: 'Conversa' }];
+const SUGGESTIONS = [
+  'Onde estou gastando mais?',
+  'Como economizar R$ 500 por mês?',
+  'Meus gastos estão saudáveis?',
+  'Posso fazer uma viagem este ano?',
+];
+const QUESTION_MAX = 300;
+const SCROLL_MS = 250;
+const QUOTA_HINT = 'Para não pesar no servidor, são 20 perguntas por dia. Zera à meia-noite.';
+
+/** The home's "IA" tab: the AI's reading of the month, and a short chat about it within a daily quota. */
 export function InsightsScreen() {
+  const app = useAppState();
+  const home = useHomeScreenState();
+  const [segment, setSegment] = useState(0);
+  const [generating, setGenerating] = useState(false);
+  const [lastError, setLastError] = useState<unknown>(null);
+  const [entryCount, setEntryCount] = useState<number | null>(null);
+  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
+  const [asking, setAsking] = useState(false);
+  const [quota, setQuota] = useState<number | null>(null);
+  const [input, setInput] = useState('');
+  const open = useRef(true);
+  const nextId = useRef(1);
+  const content = useRef<HTMLIonContentElement>(null);
+  const month = app.monthKey;
+  const kept = app.insightsFor(month);
+
+  useEffect(() => {
+    open.current = true;
+    app.api.chatRemaining().then(
+      (remaining) => open.current && setQuota(remaining),
+      () => {},
+    );
+    return () => {
+      open.current = false;
+    };
+  }, [app]);
+
+  // A new profile, month or data change counts the month's entries again.
+  const loadKey = `${app.api.profile}#${month}#${app.dataVersion}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the load key is what triggers the count.
+  useEffect(() => {
+    let current = true;
+    app.monthEntries().then(
+      ({ transactions }) => {
+        if (!current) return;
+        setEntryCount(transactions.length);
+        if (!app.insightsFor(app.monthKey)) void app.dailyInsights(transactions.length);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [app, loadKey]);
+
+  /** Asks the privacy sheet first, once per device; answers whether the request may go on. */
+  const _consented = async () =>
+    (app.aiConsent || (await showAiPrivacySheet(app, { consent: true }))) && open.current;
+
+  const _generate = async () => {
+    if (!(await _consented())) return;
+    const asked = app.monthKey;
+    setGenerating(true);
+    setLastError(null);
+    try {
+      const fresh = await app.api.insights(asked, app.sendDescriptionsToAi);
+      // An answer that lands after the screen is gone (signed out meanwhile) is not kept.
+      if (open.current) app.keepInsights(asked, fresh);
+    } catch (error) {
+      if (open.current) setLastError(error);
+    } finally {
+      if (open.current) setGenerating(false);
+    }
+  };
+
+  const _scrollToEnd = () => requestAnimationFrame(() => void content.current?.scrollToBottom(SCROLL_MS));
+
+  const _add = (message: Omit<ChatMessage, 'id'>) =>
+    setMessages((shown) => [...shown, { ...message, id: nextId.current++ }]);
+
+  const _ask = async (asked: string = input) => {
+    const question = asked.trim();
+    if (question === '' || quota === 0) return;
+    if (!(await _consented())) return;
+    _add({ role: 'user', text: question });
+    setAsking(true);
+    setInput('');
+    _scrollToEnd();
+    try {
+      const { answer, remaining } = await app.api.ask(question, app.monthKey, app.sendDescriptionsToAi);
+      if (!open.current) return;
+      _add({ role: 'ai', text: answer });
+      if (remaining !== null) setQuota(remaining);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!open.current) return;
+      if (error.statusCode === 429) {
+        _add({ role: 'ai', text: error.message });
+        setQuota(0);
+      } else {
+        _add({ role: 'ai', text: 'Não consegui responder agora.', retry: question });
+      }
+    } finally {
+      if (open.current) {
+        setAsking(false);
+        _scrollToEnd();
+      }
+    }
+  };
+
+  /** Drops the failed answer and its question, then asks the question again. */
+  const _retry = (failed: ChatMessage) => {
+    setMessages((shown) => {
+      const at = shown.findIndex((message) => message.id === failed.id);
+      return at < 0 ? shown : [...shown.slice(0, Math.max(at - 1, 0)), ...shown.slice(at + 1)];
+    });
+    void _ask(failed.retry);
+  };
+
+  const _tipAction = (_action: TipAction) => home.openTab(HomeTab.planning);
+
+  // Keyed by what it shows, so that each change fades in.
+  let summary: { key: string; view: ReactNode };
+  if (generating) {
+    summary = { key: 'thinking', view: <ThinkingCard /> };
+  } else if (lastError !== null && !kept) {
+    summary = { key: 'error', view: <_ErrorCard onRetry={() => void _generate()} /> };
+  } else if (kept) {
+    summary = {
+      key: 'insights',
+      view: <_InsightsView insights={kept} onRefresh={() => void _generate()} onTipAction={_tipAction} />,
+    };
+  } else {
+    summary = { key: 'intro', view: <_Intro entryCount={entryCount} onGenerate={() => void _generate()} /> };
+  }
+
+  const spent = quota === 0;
+  const conversation = (
+    <div className="ai-chat">
+      <div className="ai-chat__header">
+        <p>Pergunte sobre o seu mês: eu respondo com os seus números.</p>
+        {quota !== null && (
+          <span className="ai-chat__quota" title={QUOTA_HINT}>
+            {quotaText(quota)}
+          </span>
+        )}
+      </div>
+      {messages.length === 0 && (
+        <div className="ai-chat__suggestions">
+          {SUGGESTIONS.map((suggestion) => (
+            <button
+              key={suggestion}
+              type="button"
+              className="chip"
+              disabled={asking || spent}
+              onClick={() => void _ask(suggestion)}
+            >
+              <span className="chip__label">{suggestion}</span>
+            </button>
+          ))}
+        </div>
+      )}
+      {messages.map((message) => (
+        <_Bubble key={message.id} message={message} onRetry={() => _retry(message)} />
+      ))}
+      {asking && (
+        <div className="ai-chat__thinking">
+          <Mascot size={36} pose={MascotPose.thinking} />
+          <span>Pensando…</span>
+        </div>
+      )}
+    </div>
+  );
+
+  const _onKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey) return;
+    event.preventDefault();
+    void _ask();
+  };
+
   return (
-    <IonContent data-screen="InsightsScreen" className="standin-content">
-      <h2>IA</h2>
-    </IonContent>
+    <div data-screen="InsightsScreen" className="ai-screen">
+      <MonthSelector />
+      <div className="ai-top">
+        <Segments segments={SEGMENTS} selected={segment} onChanged={setSegment} />
+        <div className="ai-privacy-line">
+          <Icon name="lock_outline" size={16} />
+          <span>Nome e contas não saem do app.</span>
+          <IonButton
+            fill="clear"
+            size="small"
+            onClick={() => void showAiPrivacySheet(app, { consent: false })}
+          >
+            O que a IA vê
+          </IonButton>
+        </div>
+      </div>
+      <IonContent ref={content}>
+        <div className="ai-body">
+          {segment === 0 ? (
+            <div key={summary.key} className="ai-fade-in">
+              {summary.view}
+            </div>
+          ) : (
+            <div key="chat" className="ai-fade-in">
+              {conversation}
+            </div>
+          )}
+        </div>
+      </IonContent>
+      {segment === 1 && (
+        <div className="ai-input">
+          <textarea
+            className="ai-input__field"
+            aria-label="Pergunta"
+            rows={1}
+            maxLength={QUESTION_MAX}
+            enterKeyHint="send"
+            placeholder={spent ? 'Amanhã tem mais perguntas 😊' : 'Pergunte sobre o seu mês…'}
+            disabled={spent}
+            value={input}
+            onChange={(event) => setInput(event.target.value)}
+            onKeyDown={_onKey}
+          />
+          <button
+            type="button"
+            className="ai-input__send"
+            aria-label="Enviar"
+            title="Enviar"
+            disabled={asking || spent}
+            onClick={() => void _ask()}
+          >
+            <Icon name="arrow_upward_rounded" size={24} />
+          </button>
+        </div>
+      )}
+    </div>
   );
 }

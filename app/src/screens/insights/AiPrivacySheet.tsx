@@ -1,0 +1,86 @@
+import { IonButton } from '@ionic/react';
+import { Icon, SheetTitle, showAppSheet } from '../../components';
+import { IonToggle } from '../../components/formControls';
+import { openLink } from '../../services/platform/openLink';
+import type { AppState } from '../../state/AppState';
+import { useAppState } from '../../state/useAppState';
+import './insights.css';
+
+/** What leaves the device, line by line; the server sends exactly this and nothing else. */
+export function sentToAi(sendDescriptions: boolean): readonly { icon: string; text: string }[] {
+  const detail = sendDescriptions ? 'com data e descrição' : 'só com data, categoria e valor';
+  return [
+    { icon: 'bar_chart_rounded', text: 'Os totais do mês, os gastos por categoria e os orçamentos.' },
+    { icon: 'receipt_long_outlined', text: `As 10 maiores despesas ${detail}.` },
+    { icon: 'person_outline', text: 'Idade, estado e fontes de renda do questionário.' },
+    { icon: 'visibility_off_outlined', text: 'Nunca vão: seu nome, e-mail e os nomes das suas contas.' },
+  ];
+}
+
+/**
+ * The sheet that says what the AI sees. As the consent step (`consent`) it answers true only when the
+ * user accepts; as information it answers true when closed with its button. Accepting in either mode
+ * is the consent, given once for the device.
+ */
+export async function showAiPrivacySheet(app: AppState, { consent }: { consent: boolean }): Promise<boolean> {
+  const answer = await showAppSheet<boolean>((close) => (
+    <PrivacySheet
+      consent={consent}
+      onDone={async () => {
+        if (!app.aiConsent) await app.acceptAiConsent();
+        close(true);
+      }}
+      onRefuse={() => close(false)}
+    />
+  ));
+  return answer === true;
+}
+
+interface PrivacySheetProps {
+  consent: boolean;
+  onDone: () => void;
+  onRefuse: () => void;
+}
+
+function PrivacySheet({ consent, onDone, onRefuse }: PrivacySheetProps) {
+  const app = useAppState();
+  const describe = app.sendDescriptionsToAi;
+  return (
+    <div className="ai-privacy">
+      <SheetTitle title={consent ? 'Antes de usar a IA' : 'O que a IA vê'} />
+      <p className="ai-privacy__lead">Para analisar e responder, o app manda para a IA (DeepSeek):</p>
+      <ul className="ai-privacy__lines">
+        {sentToAi(describe).map(({ icon, text }) => (
+          <li key={icon}>
+            <Icon name={icon} size={20} />
+            <span>{text}</span>
+          </li>
+        ))}
+      </ul>
+      <IonToggle
+        className="ai-privacy__switch"
+        checked={describe}
+        justify="space-between"
+        onIonChange={(event) => void app.setSendDescriptionsToAi(event.detail.checked)}
+      >
+        <span className="ai-privacy__switch-title">Enviar as descrições das despesas</span>
+        <span className="ai-privacy__switch-subtitle">
+          {describe
+            ? '"Consulta Dra. Paula, R$ 250" vai junto. Deixa as dicas mais precisas.'
+            : 'Desligado: a IA não vê as descrições.'}
+        </span>
+      </IonToggle>
+      <IonButton fill="clear" size="small" onClick={() => openLink(`${app.api.server}/privacidade.html`)}>
+        Ler a política de privacidade
+      </IonButton>
+      <IonButton expand="block" onClick={onDone}>
+        {consent ? 'Entendi, pode usar' : 'Pronto'}
+      </IonButton>
+      {consent && (
+        <IonButton expand="block" fill="clear" onClick={onRefuse}>
+          Agora não
+        </IonButton>
+      )}
+    </div>
+  );
+}
