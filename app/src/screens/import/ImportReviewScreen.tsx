@@ -1,0 +1,326 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { Chip, EmptyState, ErrorView, Icon, showError, showMessage } from '../../components';
+import { BackButton } from '../../components/BackButton';
+import { IonToggle } from '../../components/formControls';
+import { useNavigator } from '../../components/navigation';
+import { FieldShell } from '../../components/SheetForm';
+import { type ImportItem, type ImportLine, type TxCategory, TxType } from '../../models';
+import { useAppState } from '../../state/useAppState';
+import { useTheme } from '../../theme';
+import { categoryIcon, money, tintOf } from '../../utils';
+import { checkImportedBalance, pickImportCategory } from './importDialogs';
+import {
+  dayAndMonth,
+  importButtonLabel,
+  importedMessage,
+  importNote,
+  previewLines,
+  selectedTotals,
+} from './importRules';
+import './import.css';
+
+export interface ImportReviewScreenProps {
+  /** The file name, or the bank's name for movements read from its notifications. */
+  title: string;
+  lines: readonly ImportLine[];
+  /** The account the lines go into, at start. */
+  accountId: string;
+  /** Offers the switch that swaps incomes and expenses (files only). */
+  allowInvert: boolean;
+  /** The switch's value at start. */
+  invert: boolean;
+  /** Told each time the user picks another account. */
+  onAccountChanged?: (accountId: string) => void;
+}
+
+type Preview =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'done'; readonly items: readonly ImportItem[] };
+
+/**
+ * The lines of a statement (or of bank notifications) as the server proposes them for an account: a
+ * category for each, ticks on what looks new, notes on what looks imported, duplicated or moved between
+ * the user's own accounts. Imports the ticked lines; closes with how many were created.
+ */
+export function ImportReviewScreen({
+  title,
+  lines,
+  accountId,
+  allowInvert,
+  invert,
+  onAccountChanged,
+}: ImportReviewScreenProps) {
+  const app = useAppState();
+  const navigator = useNavigator();
+  const [_accountId, setAccountId] = useState(accountId);
+  const [_invert, setInvert] = useState(invert);
+  const [preview, setPreview] = useState<Preview>({ status: 'loading' });
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const latest = useRef(0);
+  const open = useRef(true);
+
+  /** Asks for a fresh proposal; an answer to an older request (another account) is dropped. */
+  const _load = async (account: string, inverted: boolean) => {
+    const run = ++latest.current;
+    setPreview({ status: 'loading' });
+    try {
+      const items = await app.api.importPreview(account, previewLines(lines, inverted));
+      if (open.current && run === latest.current) setPreview({ status: 'done', items });
+    } catch (error) {
+      if (open.current && run === latest.current) setPreview({ status: 'failed', error });
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first proposal, when the screen opens.
+  useEffect(() => {
+    open.current = true;
+    void _load(accountId, invert);
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const items = preview.status === 'done' ? preview.items : null;
+  const setItems = (change: (items: readonly ImportItem[]) => readonly ImportItem[]) =>
+    setPreview((now) => (now.status === 'done' ? { status: 'done', items: change(now.items) } : now));
+  const setItem = (index: number, change: Partial<ImportItem>) =>
+    setItems((now) => now.map((item, at) => (at === index ? { ...item, ...change } : item)));
+
+  const _changeAccount = (picked: string) => {
+    if (picked === _accountId) return;
+    setAccountId(picked);
+    onAccountChanged?.(picked);
+    void _load(picked, _invert);
+  };
+
+  const _changeInvert = (inverted: boolean) => {
+    if (inverted === _invert) return;
+    setInvert(inverted);
+    void _load(_accountId, inverted);
+  };
+
+  const _pickCategory = async (index: number, item: ImportItem) => {
+    const chosen = await pickImportCategory(
+      app.categories.filter((category) => category.type === item.type),
+      item.categoryId,
+    );
+    if (chosen !== undefined && open.current) setItem(index, { categoryId: chosen });
+  };
+
+  const _save = async (all: readonly ImportItem[]) => {
+    if (savingRef.current) return;
+    const selected = all.filter((item) => item.selected);
+    if (selected.some((item) => item.categoryId === null)) {
+      void showError('Escolha a categoria de todos os lançamentos marcados.');
+      return;
+    }
+    const account = _accountId;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const created = await app.api.importCommit(account, selected);
+      app.dataChanged();
+      await app.loadReferenceData();
+      await checkImportedBalance(app.accounts.find((candidate) => candidate.id === account));
+      if (!open.current) return;
+      navigator.pop(created);
+      // Shown once this screen has gone: a message belongs to the screen it is shown on, and this one's
+      // would go with it.
+      void showMessage(importedMessage(created));
+    } catch (error) {
+      if (open.current) void showError(error);
+    } finally {
+      savingRef.current = false;
+      if (open.current) setSaving(false);
+    }
+  };
+
+  const everySelected = items?.every((item) => item.selected) ?? false;
+
+  let body: ReactNode;
+  if (preview.status === 'failed') {
+    body = <ErrorView error={preview.error} onRetry={() => void _load(_accountId, _invert)} />;
+  } else if (items === null) {
+    body = (
+      <div className="import-loading">
+        <IonSpinner name="circular" aria-label="Carregando" />
+      </div>
+    );
+  } else if (items.length === 0) {
+    body = <EmptyState icon="inbox_outlined" title="Nada para importar" />;
+  } else {
+    body = (
+      <ul className="import-items" aria-label="Lançamentos do extrato">
+        {items.map((item, index) => (
+          <ItemRow
+            // The list is the server's answer, in the file's order; it is replaced whole on reload.
+            // biome-ignore lint/suspicious/noArrayIndexKey: two identical lines are two rows.
+            key={index}
+            item={item}
+            category={app.categories.find((category) => category.id === item.categoryId)}
+            onSelected={(selected) => setItem(index, { selected })}
+            onCategory={() => void _pickCategory(index, item)}
+          />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <IonPage data-screen="ImportReviewScreen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle className="import-title">{title}</IonTitle>
+          {items !== null && items.length > 0 && (
+            <IonButtons slot="end">
+              <IonButton
+                onClick={() => setItems((now) => now.map((item) => ({ ...item, selected: !everySelected })))}
+              >
+                {everySelected ? 'Desmarcar' : 'Marcar todos'}
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="import-review">
+          <AccountChoice accountId={_accountId} onChange={_changeAccount} />
+          {allowInvert && (
+            <IonToggle
+              className="import-invert"
+              checked={_invert}
+              justify="space-between"
+              onIonChange={(event) => _changeInvert(event.detail.checked)}
+            >
+              <span className="import-invert__title">Inverter entradas e saídas</span>
+              <span className="import-invert__subtitle">
+                Use se as compras aparecerem como entradas (comum em fatura de cartão)
+              </span>
+            </IonToggle>
+          )}
+          {body}
+        </div>
+      </IonContent>
+      {items !== null && items.length > 0 && (
+        <TotalsBar items={items} saving={saving} onImport={() => void _save(items)} />
+      )}
+    </IonPage>
+  );
+}
+
+/** The compact drop-down of the accounts the lines go into. */
+function AccountChoice({ accountId, onChange }: { accountId: string; onChange: (id: string) => void }) {
+  const app = useAppState();
+  const id = useId();
+  return (
+    <div className="import-account">
+      <FieldShell label="Entram na conta" htmlFor={id}>
+        <select
+          id={id}
+          className="sf-field__select"
+          value={accountId}
+          onChange={(event) => onChange(event.target.value)}
+        >
+          {app.accounts.map((account) => (
+            <option key={account.id} value={account.id}>
+              {account.name}
+            </option>
+          ))}
+        </select>
+        <Icon name="expand_more_rounded" size={22} className="sf-field__chevron" />
+      </FieldShell>
+    </div>
+  );
+}
+
+interface ItemRowProps {
+  item: ImportItem;
+  /** None when the item has no category or one that is not among the loaded ones. */
+  category: TxCategory | undefined;
+  onSelected: (selected: boolean) => void;
+  onCategory: () => void;
+}
+
+function ItemRow({ item, category, onSelected, onCategory }: ItemRowProps) {
+  const theme = useTheme();
+  const note = importNote(item);
+  const income = item.type === TxType.income;
+  return (
+    <li className="import-item">
+      <input
+        type="checkbox"
+        className="import-item__check"
+        checked={item.selected}
+        aria-label={item.description}
+        onChange={(event) => onSelected(event.target.checked)}
+      />
+      <div className="import-item__texts">
+        <span className="import-item__title">{item.description}</span>
+        <span className="import-item__line">
+          <span className="import-item__date">{dayAndMonth(item.date)}</span>
+          <Chip
+            className="import-item__category"
+            label={category ? category.name : 'Escolher categoria'}
+            selected={false}
+            leading={
+              category ? (
+                <Icon name={categoryIcon(category.icon)} size={16} color={tintOf(theme, category.color)} />
+              ) : (
+                <Icon name="help_outline" size={16} color="var(--app-error)" />
+              )
+            }
+            onTap={onCategory}
+          />
+        </span>
+        {note && <span className="import-item__note">{note}</span>}
+      </div>
+      <span className={income ? 'import-item__amount import-item__amount--income' : 'import-item__amount'}>
+        {income ? '+' : '-'}
+        {money(item.amount)}
+      </span>
+    </li>
+  );
+}
+
+interface TotalsBarProps {
+  items: readonly ImportItem[];
+  saving: boolean;
+  onImport: () => void;
+}
+
+/** The sums of what is ticked, and the import button. */
+function TotalsBar({ items, saving, onImport }: TotalsBarProps) {
+  const { expenses, incomes } = selectedTotals(items);
+  const count = items.filter((item) => item.selected).length;
+  const label = importButtonLabel(count);
+  return (
+    <footer className="import-bar" data-message-anchor>
+      <span className="import-bar__totals">
+        Saídas {money(expenses)} · Entradas {money(incomes)}
+      </span>
+      <IonButton
+        expand="block"
+        className="import-bar__button"
+        disabled={saving || count === 0}
+        aria-label={label}
+        aria-busy={saving || undefined}
+        onClick={onImport}
+      >
+        {saving ? <IonSpinner name="circular" /> : label}
+      </IonButton>
+    </footer>
+  );
+}

@@ -1,0 +1,52 @@
+import { type Account, type ImportItem, type ImportLine, TxType } from '../../models';
+import { fullDate, plural } from '../../utils';
+
+/** The statement files the server reads. */
+export const IMPORT_EXTENSIONS = ['ofx', 'csv', 'pdf', 'txt'] as const;
+
+/** 5 MiB: the largest file the server takes. */
+export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Whether the review starts with incomes and expenses swapped: a card bill that reads mostly as money
+ * in is, most likely, purchases written with the bank's sign.
+ */
+export function suggestInvert(account: Account | undefined, lines: readonly ImportLine[]): boolean {
+  if (!account?.isCard) return false;
+  const positive = lines.filter((line) => line.amount > 0).length;
+  return positive > lines.length / 2;
+}
+
+/** The lines to preview: as read, or with every amount's sign swapped. */
+export function previewLines(lines: readonly ImportLine[], invert: boolean): readonly ImportLine[] {
+  return invert ? lines.map((line) => ({ ...line, amount: -line.amount })) : lines;
+}
+
+/** The warning under a previewed line, most telling first; none for a plain new line. */
+export function importNote(item: Pick<ImportItem, 'status' | 'transferLike'>): string | null {
+  if (item.status === 'imported') return 'Já importado';
+  if (item.status === 'duplicate') return 'Parece já lançado';
+  if (item.transferLike) return 'Parece transferência ou pagamento de fatura';
+  return null;
+}
+
+/** The sums of the ticked expenses and incomes, added in cents so that they come out exact. */
+export function selectedTotals(items: readonly ImportItem[]): { expenses: number; incomes: number } {
+  let expenses = 0;
+  let incomes = 0;
+  for (const item of items) {
+    if (!item.selected) continue;
+    const cents = Math.round(item.amount * 100);
+    if (item.type === TxType.income) incomes += cents;
+    else expenses += cents;
+  }
+  return { expenses: expenses / 100, incomes: incomes / 100 };
+}
+
+export const importButtonLabel = (count: number) => `Importar ${plural(count, 'lançamento', 'lançamentos')}`;
+
+export const importedMessage = (count: number) =>
+  `${plural(count, 'lançamento importado', 'lançamentos importados')}.`;
+
+/** "dd/MM" of a line's day. */
+export const dayAndMonth = (day: Date) => fullDate(day).slice(0, 5);
