@@ -35,3 +35,9 @@ export const InvoiceScreen = lazyComponent(() =>
 export const WhatsAppScreen = lazyComponent(() =>
   import('./whatsapp/WhatsAppScreen').then((module) => module.WhatsAppScreen),
 );
+export const BankNotificationsScreen = lazyComponent(() =>
+  import('./detected/BankNotificationsScreen').then((module) => module.BankNotificationsScreen),
+);
+export const RemindersScreen = lazyComponent(() =>
+  import('./reminders/RemindersScreen').then((module) => module.RemindersScreen),
+);

@@ -5,6 +5,7 @@ import { PaceCard } from '../../components/PaceCard';
 import type { Dashboard, Transaction } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
+import { DetectedBanner } from '../detected/DetectedBanner';
 import { FirstSteps } from '../home/FirstSteps';
 import {
   AccountsSection,
@@ -47,6 +48,7 @@ function Content({ data }: { data: MonthData }) {
   const alert = _alertFor(dashboard, app.month);
   return (
     <div className="dash-content">
+      <DetectedBanner />
       <BalanceCard dashboard={dashboard} />
       <FirstSteps />
       {business
