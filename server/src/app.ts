@@ -27,6 +27,7 @@ import { exportRoutes } from './http/exports.js';
 import { goalRoutes } from './http/goals.js';
 import { securityHeaders } from './http/headers.js';
 import { closeConnectionsWhileDraining, healthRoutes } from './http/health.js';
+import { importRoutes } from './http/imports.js';
 import { acceptJsonBodies } from './http/json.js';
 import { sharedCounterStore } from './http/limits.js';
 import { requestForLog } from './http/logging.js';
@@ -168,6 +169,7 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
       await api.register((scope) => transferRoutes(scope, ctx));
       await api.register((scope) => dashboardRoutes(scope, ctx));
       await api.register((scope) => exportRoutes(scope, ctx));
+      await api.register((scope) => importRoutes(scope, ctx));
       await api.register((scope) => aboutRoutes(scope, ctx));
       await api.register((scope) => progressRoutes(scope, ctx));
       await api.register((scope) => whatsAppRoutes(scope, ctx));

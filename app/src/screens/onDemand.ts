@@ -35,6 +35,12 @@ export const InvoiceScreen = lazyComponent(() =>
 export const WhatsAppScreen = lazyComponent(() =>
   import('./whatsapp/WhatsAppScreen').then((module) => module.WhatsAppScreen),
 );
+export const ImportScreen = lazyComponent(() =>
+  import('./import/ImportScreen').then((module) => module.ImportScreen),
+);
+export const ImportReviewScreen = lazyComponent(() =>
+  import('./import/ImportReviewScreen').then((module) => module.ImportReviewScreen),
+);
 export const BankNotificationsScreen = lazyComponent(() =>
   import('./detected/BankNotificationsScreen').then((module) => module.BankNotificationsScreen),
 );

@@ -204,6 +204,14 @@ export interface IdempotencyKeysTable {
   createdAt: string;
 }
 
+/** A statement import's commit by the digest of its body, kept a few minutes to answer a repeat. */
+export interface ImportCommitsTable {
+  userId: string;
+  bodyHash: string;
+  created: number;
+  createdAt: string;
+}
+
 /** Local days on which the user created at least one entry; append-only. */
 export interface EntryDaysTable {
   userId: string;
@@ -259,6 +267,7 @@ export interface Schema {
   transactions: TransactionsTable;
   transfers: TransfersTable;
   idempotencyKeys: IdempotencyKeysTable;
+  importCommits: ImportCommitsTable;
   entryDays: EntryDaysTable;
   accountMonthTotals: AccountMonthTotalsTable;
   profileVersions: ProfileVersionsTable;

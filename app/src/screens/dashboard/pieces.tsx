@@ -16,7 +16,7 @@ import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';
 import { accountIcon, categoryIcon, money, moneyShort, tintOf } from '../../utils';
 import { HomeTab, useHomeScreenState } from '../home/homeTabs';
-import { InvoiceScreen } from '../onDemand';
+import { ImportScreen, InvoiceScreen } from '../onDemand';
 import {
   averageDays,
   budgetRatio,
@@ -175,6 +175,7 @@ function useHeightAnimation(trigger: unknown) {
 }
 
 export function AccountsSection({ accounts }: { accounts: readonly Account[] }) {
+  const navigator = useNavigator();
   const [expanded, setExpanded] = useState(false);
   const card = useHeightAnimation(expanded);
   const shown = expanded ? accounts : accounts.slice(0, COLLAPSED_ROWS);
@@ -192,6 +193,14 @@ export function AccountsSection({ accounts }: { accounts: readonly Account[] }) 
         <button type="button" className="dash-row dash-row--new" onClick={() => void showAccountSheet()}>
           <Icon name="add_rounded" size={24} color="var(--app-primary)" />
           <span className="dash-row__title">Nova conta ou cartão</span>
+        </button>
+        <button
+          type="button"
+          className="dash-row dash-row--new"
+          onClick={() => void navigator.push(<ImportScreen />)}
+        >
+          <Icon name="upload_file_outlined" size={24} color="var(--app-primary)" />
+          <span className="dash-row__title">Importar extrato</span>
         </button>
       </div>
     </section>

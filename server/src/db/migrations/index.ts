@@ -5,6 +5,7 @@ import { planning } from './0003_planning.js';
 import { safety } from './0004_safety.js';
 import { readPaths } from './0005_read_paths.js';
 import { sharedLimits } from './0006_shared_limits.js';
+import { importCommits } from './0007_import_commits.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -20,4 +21,12 @@ export interface NamedMigration {
 }
 
 /** Every migration, oldest first. Add new ones at the end; never edit an applied one. */
-export const migrations: NamedMigration[] = [foundation, ledger, planning, safety, readPaths, sharedLimits];
+export const migrations: NamedMigration[] = [
+  foundation,
+  ledger,
+  planning,
+  safety,
+  readPaths,
+  sharedLimits,
+  importCommits,
+];

@@ -1,0 +1,143 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { Icon, IconBadge, showError } from '../../components';
+import { BackButton } from '../../components/BackButton';
+import { useNavigator } from '../../components/navigation';
+import { FieldShell } from '../../components/SheetForm';
+import { ApiException } from '../../services/ApiException';
+import { platformFilePicker } from '../../services/platform/filePicker';
+import { useAppState } from '../../state/useAppState';
+import { useTheme } from '../../theme';
+import { ImportReviewScreen } from './ImportReviewScreen';
+import { IMPORT_EXTENSIONS, MAX_IMPORT_BYTES, suggestInvert } from './importRules';
+import './import.css';
+
+const STEPS = [
+  'No app ou site do banco, exporte o extrato ou a fatura do cartão em OFX, CSV ou PDF.',
+  'Escolha abaixo em qual conta ou cartão do Tostarim eles entram.',
+  'Revise: o app sugere a categoria e avisa o que já foi lançado.',
+] as const;
+
+/** Picks a statement or card-bill file and an account, has the server read it, then opens the review. */
+export function ImportScreen() {
+  const app = useAppState();
+  const navigator = useNavigator();
+  const { scheme } = useTheme();
+  const selectId = useId();
+  // None until the user picks one: the default account then, whenever the accounts arrive.
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    void app.loadMissingReferenceData();
+    return () => {
+      open.current = false;
+    };
+  }, [app]);
+
+  const accountId =
+    chosenId !== null && app.accounts.some((account) => account.id === chosenId)
+      ? chosenId
+      : app.defaultAccountId;
+
+  const _pick = async () => {
+    if (busyRef.current) return;
+    if (accountId === null) {
+      void showError('Crie uma conta primeiro.');
+      return;
+    }
+    const file = await platformFilePicker().pickFile(IMPORT_EXTENSIONS);
+    if (file === null || !open.current || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      // The size is known before reading: a file too large is refused without loading it.
+      if (file.size > MAX_IMPORT_BYTES) throw new ApiException('O arquivo pode ter no máximo 5 MB.');
+      const lines = await app.api.importParse(file.name, await file.bytes());
+      const account = app.accounts.find((candidate) => candidate.id === accountId);
+      await navigator.push<number>(
+        <ImportReviewScreen
+          title={file.name}
+          lines={lines}
+          accountId={accountId}
+          allowInvert
+          invert={suggestInvert(account, lines)}
+        />,
+      );
+    } catch (error) {
+      if (open.current) void showError(error);
+    } finally {
+      busyRef.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage data-screen="ImportScreen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>Importar extrato</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="import-screen">
+          <span className="import-screen__badge">
+            <IconBadge icon="upload_file_rounded" color={scheme.primary} size={72} />
+          </span>
+          <ol className="kit-card import-steps">
+            {STEPS.map((step, index) => (
+              <li key={step} className="import-steps__step">
+                <span className="import-steps__number" aria-hidden="true">
+                  {index + 1}
+                </span>
+                <span>{step}</span>
+              </li>
+            ))}
+          </ol>
+          <FieldShell label="Conta ou cartão" htmlFor={selectId}>
+            <Icon name="account_balance_wallet_outlined" size={22} className="import-field__icon" />
+            <select
+              id={selectId}
+              className="sf-field__select"
+              value={accountId ?? ''}
+              onChange={(event) => setChosenId(event.target.value)}
+            >
+              {app.accounts.map((account) => (
+                <option key={account.id} value={account.id}>
+                  {account.name}
+                </option>
+              ))}
+            </select>
+            <Icon name="expand_more_rounded" size={22} className="sf-field__chevron" />
+          </FieldShell>
+          <IonButton
+            expand="block"
+            disabled={busy}
+            aria-busy={busy || undefined}
+            onClick={() => void _pick()}
+          >
+            {busy ? (
+              <>
+                <IonSpinner name="circular" />
+                Lendo o arquivo...
+              </>
+            ) : (
+              <>
+                <Icon name="folder_open" size={20} slot="start" />
+                Escolher arquivo
+              </>
+            )}
+          </IonButton>
+          <p className="import-small">
+            OFX e CSV são lidos no nosso servidor. O PDF é lido com a ajuda da IA, que recebe só o texto do
+            arquivo. Nada é gravado antes de você confirmar.
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { dirname, join } from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  apiCall,
+  button,
+  newUser,
+  openSignedIn,
+  reach,
+  screenOf,
+  scrollTo,
+  shoot,
+  type TestServer,
+  tap,
+  toast,
+  useSuite,
+} from '../harness.ts';
+
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
+/** A wallet statement as banks export it: OFX 1.02 in SGML, cp1252, padded memos, dates with zones. */
+const walletStatement = join(fixtures, 'extrato-carteira.ofx');
+
+const importScreen = (page: Page) => screenOf(page, 'ImportScreen');
+const review = (page: Page) => screenOf(page, 'ImportReviewScreen');
+const row = (page: Page, description: string) =>
+  review(page).locator('.import-item', { has: page.getByText(description, { exact: true }) });
+const tick = (page: Page, description: string) =>
+  review(page).getByRole('checkbox', { name: description, exact: true });
+const importButton = (page: Page) => review(page).locator('.import-bar__button');
+/** `money` writes a no-break space after "R$". */
+const nbsp = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
+
+/** Taps "Escolher arquivo" and picks `path` in the system's file picker that opens. */
+async function pickFile(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(button(importScreen(page), 'Escolher arquivo'));
+  await (await chooser).setFiles(path);
+}
+
+/** The rows of the review as the user reads them: ticked, description, note. */
+async function rowsShown(page: Page): Promise<[boolean, string, string][]> {
+  return review(page)
+    .locator('.import-item')
+    .evaluateAll((items) =>
+      items.map((item) => [
+        (item.querySelector('input') as HTMLInputElement).checked,
+        item.querySelector('.import-item__title')?.textContent ?? '',
+        item.querySelector('.import-item__note')?.textContent ?? '',
+      ]),
+    );
+}
+
+/** Taps the import button, answers the balance question and waits for the count message. */
+async function importAndConfirm(page: Page, label: string, balance: string, message: string) {
+  const go = button(review(page), label);
+  await tap(go);
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText('É o mesmo que aparece hoje no app do banco?', { exact: true }).waitFor();
+  assert.equal(await dialog.locator('h2').textContent(), nbsp(`Saldo do Carteira: ${balance}`));
+  await shoot(page, 'import', `balance-${label.split(' ')[1]}`, 300);
+  await tap(dialog.getByRole('button', { name: 'Está certo', exact: true }));
+  await toast(page, message).waitFor();
+  await review(page).waitFor({ state: 'detached' });
+}
+
+async function scrollAndTap(target: Locator): Promise<void> {
+  await scrollTo(target, { using: 'touch' });
+  await tap(target);
+}
+
+describe('statement import', () => {
+  let server: TestServer;
+  let browser: Browser;
+  useSuite((suite) => ({ server, browser } = suite));
+
+  it('imports an OFX into the wallet with one line left out and one category changed; the same file again reads as imported', async () => {
+    const user = await newUser(server);
+    const { context, page, token, failures } = await openSignedIn(browser, server, { user });
+    const entry = button(screenOf(page, 'HomeScreen'), 'Importar extrato');
+    await entry.waitFor({ state: 'attached' });
+    await reach(entry);
+
+    await importScreen(page)
+      .getByText('Revise: o app sugere a categoria e avisa o que já foi lançado.')
+      .waitFor();
+    assert.equal(
+      await importScreen(page).getByLabel('Conta ou cartão', { exact: true }).inputValue(),
+      user.wallet,
+    );
+    await shoot(page, 'import', 'import-screen');
+    await pickFile(page, walletStatement);
+
+    await row(page, 'SALARIO ACME LTDA').waitFor();
+    assert.equal(await review(page).locator('ion-title').textContent(), 'extrato-carteira.ofx');
+    assert.deepEqual(await rowsShown(page), [
+      [true, 'PADARIA PÃO QUENTE', ''],
+      [true, 'SUPERMERCADO BOM PRECO', ''],
+      [true, 'UBER TRIP', ''],
+      [true, 'SALARIO ACME LTDA', ''],
+    ]);
+    await shoot(page, 'import', 'review', 300);
+
+    await scrollAndTap(tick(page, 'UBER TRIP'));
+    assert.equal(await tick(page, 'UBER TRIP').isChecked(), false);
+    await scrollAndTap(row(page, 'SUPERMERCADO BOM PRECO').locator('.import-item__category'));
+    const sheet = page.locator('ion-modal.kit-sheet');
+    await sheet.getByRole('heading', { name: 'Categoria', exact: true }).waitFor();
+    await shoot(page, 'import', 'category-sheet', 300);
+    await reach(sheet.getByRole('button', { name: 'Compras', exact: true }), sheet);
+    await row(page, 'SUPERMERCADO BOM PRECO').getByText('Compras', { exact: true }).waitFor();
+    assert.equal(
+      await review(page).locator('.import-bar__totals').textContent(),
+      nbsp('Saídas R$ 211,35 · Entradas R$ 3.500,00'),
+    );
+    await shoot(page, 'import', 'review-edited');
+
+    await importAndConfirm(page, 'Importar 3 lançamentos', 'R$ 3.288,65', '3 lançamentos importados.');
+    await shoot(page, 'import', 'imported');
+
+    const transactions = await apiCall<
+      { description: string; categoryId: string; amount: number; isPaid: boolean }[]
+    >(server, 'GET', '/transactions?month=2025-03', { token });
+    assert.deepEqual(transactions.map((t) => [t.description, t.amount, t.isPaid]).sort(), [
+      ['PADARIA PÃO QUENTE', 23.9, true],
+      ['SALARIO ACME LTDA', 3500, true],
+      ['SUPERMERCADO BOM PRECO', 187.45, true],
+    ]);
+    assert.equal(
+      transactions.find((t) => t.description === 'SUPERMERCADO BOM PRECO')?.categoryId,
+      user.expense('Compras'),
+    );
+
+    // The same file again: what went in is marked and left out; the line skipped is still new.
+    await pickFile(page, walletStatement);
+    await row(page, 'UBER TRIP').waitFor();
+    assert.deepEqual(await rowsShown(page), [
+      [false, 'PADARIA PÃO QUENTE', 'Já importado'],
+      [false, 'SUPERMERCADO BOM PRECO', 'Já importado'],
+      [true, 'UBER TRIP', ''],
+      [false, 'SALARIO ACME LTDA', 'Já importado'],
+    ]);
+    await importAndConfirm(page, 'Importar 1 lançamento', 'R$ 3.273,65', '1 lançamento importado.');
+
+    // And once more: every line was imported, nothing is ticked, nothing can be sent.
+    await pickFile(page, walletStatement);
+    await row(page, 'UBER TRIP').getByText('Já importado', { exact: true }).waitFor();
+    assert.deepEqual(
+      (await rowsShown(page)).map(([ticked, , note]) => [ticked, note]),
+      Array(4).fill([false, 'Já importado']),
+    );
+    // Disabled, it takes no taps: the bar under it answers them.
+    assert.equal(await importButton(page).isVisible(), true);
+    assert.equal(await importButton(page).textContent(), 'Importar 0 lançamentos');
+    assert.equal(
+      await importButton(page).evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled),
+      true,
+    );
+    await shoot(page, 'import', 'all-imported');
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+});

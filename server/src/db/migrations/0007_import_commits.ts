@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely';
+import type { NamedMigration } from './index.js';
+
+// A statement import's commit, remembered for a short while by a digest of
+// its body, so that the same commit sent again (a lost answer, a second
+// tap) answers the first count and creates nothing. The key is unique, so
+// two at once also create the entries once.
+async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('import_commits')
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('body_hash', 'text', (c) => c.notNull())
+    .addColumn('created', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('import_commits_pkey', ['user_id', 'body_hash'])
+    .execute();
+}
+
+export const importCommits: NamedMigration = { name: '0007_import_commits', up };

@@ -1,0 +1,291 @@
+import { normalizeText } from './searchRules.js';
+
+// How a previewed statement line is judged against what the ledger holds:
+// already imported, probably entered by hand, a transfer rather than an
+// income or expense, and which category it most likely belongs to.
+
+export type ImportStatus = 'new' | 'imported' | 'duplicate';
+
+/** The ledger's two kinds of entry, as stored. */
+export type TxType = 'Income' | 'Expense';
+
+/** A hand-made entry and a statement line this many days apart can still be the same movement. */
+export const MATCH_WINDOW_DAYS = 3;
+
+/** A statement line: its amount is signed, above zero money in. */
+export interface LineToJudge {
+  date: string;
+  description: string;
+  amountCents: number;
+  externalId: string | null;
+}
+
+/** An entry already on the account the lines go into. */
+export interface KnownEntry {
+  date: string;
+  type: TxType;
+  amountCents: number;
+  externalId: string | null;
+}
+
+/** Money moved on the account elsewhere in the ledger: a line of this signed amount near this day mirrors it. */
+export interface Mirror {
+  date: string;
+  amountCents: number;
+}
+
+const DAY_MS = 86_400_000;
+const dayIndex = (day: string) => Date.parse(`${day}T00:00:00Z`) / DAY_MS;
+
+export const typeOfAmount = (amountCents: number): TxType => (amountCents > 0 ? 'Income' : 'Expense');
+
+/** The days an entry must fall in to match any of the lines. */
+export function matchWindow(dates: readonly string[]): { first: string; last: string } | null {
+  if (dates.length === 0) return null;
+  let first = dates[0];
+  let last = dates[0];
+  for (const date of dates) {
+    if (date < first) first = date;
+    if (date > last) last = date;
+  }
+  const shift = (day: string, days: number) =>
+    new Date((dayIndex(day) + days) * DAY_MS).toISOString().slice(0, 10);
+  return { first: shift(first, -MATCH_WINDOW_DAYS), last: shift(last, MATCH_WINDOW_DAYS) };
+}
+
+/**
+ * Per line: "imported" when the account holds an entry with the line's
+ * bank id (`importedIds`, wherever that entry is dated); else "duplicate"
+ * when a `nearby` entry of the same kind and amount lies within the match
+ * window and no earlier line took it (two equal purchases on one day are
+ * two lines and match at most two entries), the closest day first; else
+ * "new". An entry claimed by its bank id is no other line's duplicate.
+ */
+export function classifyLines(
+  lines: readonly LineToJudge[],
+  nearby: readonly KnownEntry[],
+  importedIds: ReadonlySet<string>,
+): ImportStatus[] {
+  const lineIds = new Set(lines.flatMap((line) => (line.externalId === null ? [] : [line.externalId])));
+  const candidates = new Map<string, { day: number; taken: boolean }[]>();
+  for (const entry of nearby) {
+    if (entry.externalId !== null && lineIds.has(entry.externalId)) continue;
+    const key = `${entry.type} ${entry.amountCents}`;
+    const list = candidates.get(key) ?? [];
+    list.push({ day: dayIndex(entry.date), taken: false });
+    candidates.set(key, list);
+  }
+  return lines.map((line) => {
+    if (line.externalId !== null && importedIds.has(line.externalId)) return 'imported';
+    const list = candidates.get(`${typeOfAmount(line.amountCents)} ${Math.abs(line.amountCents)}`) ?? [];
+    const day = dayIndex(line.date);
+    let best: { day: number; taken: boolean } | null = null;
+    for (const candidate of list) {
+      const distance = Math.abs(candidate.day - day);
+      if (candidate.taken || distance > MATCH_WINDOW_DAYS) continue;
+      if (best === null || distance < Math.abs(best.day - day)) best = candidate;
+    }
+    if (best === null) return 'new';
+    best.taken = true;
+    return 'duplicate';
+  });
+}
+
+const TRANSFER_WORDS = [
+  /\bted\b/,
+  /\b(pagamento|pagto|pgto|pag)\.?\s+(d[aeo]\s+)?fatura\b/,
+  /\baplicacao\b/,
+  /\bresgate\b/,
+  /\bcaixinha\b/,
+  /\bmesma titularidade\b/,
+];
+const MONEY_SENT = /\b(pix|transf|transferencia|ted|doc)\b/;
+
+/** The first and last names of the user, as they show in a statement, when there are two. */
+function ownNames(ownerName: string): [string, string] | null {
+  const words = normalizeText(ownerName)
+    .split(/[^a-z]+/)
+    .filter((word) => word.length >= 2);
+  return words.length >= 2 ? [words[0], words[words.length - 1]] : null;
+}
+
+/** Words of a description that mean money moving between the user's own accounts or to a card bill. */
+export function transferByWords(description: string, ownerName: string): boolean {
+  const text = normalizeText(description);
+  if (TRANSFER_WORDS.some((pattern) => pattern.test(text))) return true;
+  const names = ownNames(ownerName);
+  if (names === null || !MONEY_SENT.test(text)) return false;
+  const words = new Set(text.split(/[^a-z]+/));
+  return words.has(names[0]) && words.has(names[1]);
+}
+
+/** Per line: whether a movement elsewhere in the ledger mirrors it within the match window. */
+export function mirroredLines(lines: readonly LineToJudge[], mirrors: readonly Mirror[]): boolean[] {
+  const daysByAmount = new Map<number, number[]>();
+  for (const mirror of mirrors) {
+    const days = daysByAmount.get(mirror.amountCents) ?? [];
+    days.push(dayIndex(mirror.date));
+    daysByAmount.set(mirror.amountCents, days);
+  }
+  return lines.map((line) => {
+    const day = dayIndex(line.date);
+    return (daysByAmount.get(line.amountCents) ?? []).some(
+      (other) => Math.abs(other - day) <= MATCH_WINDOW_DAYS,
+    );
+  });
+}
+
+/** The keyword table the entry screen suggests categories from, in its order. */
+const CATEGORY_KEYWORDS: [name: string, keywords: string[]][] = [
+  [
+    'Transporte',
+    [
+      'uber',
+      '99',
+      'taxi',
+      'táxi',
+      'ônibus',
+      'onibus',
+      'metrô',
+      'metro',
+      'combust',
+      'gasolina',
+      'estacion',
+      'pedágio',
+    ],
+  ],
+  ['Mercado', ['mercado', 'supermerc', 'atacad', 'hortifruti', 'feira']],
+  [
+    'Alimentação',
+    [
+      'ifood',
+      'restaurante',
+      'padaria',
+      'almoço',
+      'almoco',
+      'jantar',
+      'lanche',
+      'café',
+      'cafe',
+      'pizza',
+      'açaí',
+      'marmita',
+    ],
+  ],
+  [
+    'Assinaturas',
+    ['netflix', 'spotify', 'prime', 'disney', 'max', 'youtube', 'icloud', 'assinatura', 'globoplay'],
+  ],
+  [
+    'Saúde',
+    ['farmácia', 'farmacia', 'drogaria', 'consulta', 'médico', 'medico', 'dentista', 'exame', 'academia'],
+  ],
+  [
+    'Moradia',
+    ['aluguel', 'condomínio', 'condominio', 'luz', 'energia', 'água', 'agua', 'internet', 'gás', 'iptu'],
+  ],
+  ['Lazer', ['cinema', 'show', 'bar', 'festa', 'viagem', 'ingresso', 'jogo']],
+  ['Educação', ['curso', 'escola', 'faculdade', 'livro', 'mensalidade', 'inglês', 'ingles']],
+  ['Compras', ['roupa', 'shopping', 'loja', 'amazon', 'shopee', 'mercado livre', 'presente']],
+  ['Salário', ['salário', 'salario', 'pagamento empresa']],
+  ['Freelance', ['freela', 'projeto', 'cliente', 'job']],
+];
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// `\W` without the `u` flag: any character but an ASCII letter, digit or "_" starts a keyword.
+const KEYWORD_PATTERNS = CATEGORY_KEYWORDS.map(
+  ([name, keywords]) => [name, keywords.map((keyword) => new RegExp(`(^|\\W)${escaped(keyword)}`))] as const,
+);
+
+/** The category name the keyword table gives a description, or null. */
+export function keywordCategoryName(description: string): string | null {
+  const text = description.toLowerCase();
+  return KEYWORD_PATTERNS.find(([, patterns]) => patterns.some((pattern) => pattern.test(text)))?.[0] ?? null;
+}
+
+/** Words too common in statements to say what a movement was. */
+const GENERIC_WORDS = new Set([
+  'compra',
+  'compras',
+  'pagamento',
+  'pagto',
+  'pgto',
+  'debito',
+  'credito',
+  'cartao',
+  'transferencia',
+  'enviado',
+  'enviada',
+  'recebido',
+  'recebida',
+  'estorno',
+  'tarifa',
+  'saque',
+  'deposito',
+  'boleto',
+]);
+
+/** A description without digits, punctuation or accents: "UBER *TRIP 1234" and "Uber Trip 98" are alike. */
+export function descriptionKey(description: string): string {
+  return normalizeText(description)
+    .replace(/[^a-z]+/g, ' ')
+    .trim();
+}
+
+function leadingWord(key: string): string | null {
+  const word = key.split(' ').find((candidate) => candidate.length >= 4 && !GENERIC_WORDS.has(candidate));
+  return word ?? null;
+}
+
+export interface CategoryChoice {
+  id: string;
+  name: string;
+  type: TxType;
+}
+
+/**
+ * The user's own past choices, newest first: a description alike to one
+ * the user categorised before takes that category; failing that, one that
+ * starts with the same telling word ("IFOOD *PIZZARIA" after "IFOOD *SUSHI").
+ */
+export class CategoryHistory {
+  private readonly byKey = new Map<string, string>();
+  private readonly byWord = new Map<string, string>();
+
+  constructor(entries: Iterable<{ description: string; categoryId: string; type: TxType }>) {
+    for (const entry of entries) {
+      const key = descriptionKey(entry.description);
+      if (key === '') continue;
+      const typed = `${entry.type} ${key}`;
+      if (!this.byKey.has(typed)) this.byKey.set(typed, entry.categoryId);
+      const word = leadingWord(key);
+      const typedWord = `${entry.type} ${word}`;
+      if (word !== null && !this.byWord.has(typedWord)) this.byWord.set(typedWord, entry.categoryId);
+    }
+  }
+
+  categoryOf(description: string, type: TxType): string | null {
+    const key = descriptionKey(description);
+    if (key === '') return null;
+    const word = leadingWord(key);
+    return (
+      this.byKey.get(`${type} ${key}`) ??
+      (word === null ? undefined : this.byWord.get(`${type} ${word}`)) ??
+      null
+    );
+  }
+}
+
+/** The proposed category: the user's history first, then the keyword table, of the line's kind only. */
+export function proposeCategory(
+  description: string,
+  type: TxType,
+  history: CategoryHistory,
+  categories: readonly CategoryChoice[],
+): string | null {
+  const own = history.categoryOf(description, type);
+  if (own !== null && categories.some((category) => category.id === own && category.type === type))
+    return own;
+  const name = keywordCategoryName(description);
+  return categories.find((category) => category.type === type && category.name === name)?.id ?? null;
+}

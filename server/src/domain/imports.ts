@@ -1,0 +1,276 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { type Static, Type } from '@sinclair/typebox';
+import type { AppContext } from '../context.js';
+import { findAccount, lockAccounts } from '../db/accounts.js';
+import { listCategories } from '../db/categories.js';
+import type { DB } from '../db/database.js';
+import { isUniqueViolation } from '../db/errors.js';
+import {
+  accountEntriesBetween,
+  deleteImportCommitsBefore,
+  findImportCommit,
+  insertImportCommit,
+  knownExternalIds,
+  mirrorMovements,
+  recentDescriptions,
+} from '../db/imports.js';
+import { insertTransactions, type NewEntry } from '../db/transactions.js';
+import { findUserById } from '../db/users.js';
+import { MAX_STATEMENT_LINES, readStatement } from '../importers/index.js';
+import { MAX_EXTERNAL_ID_LENGTH } from '../importers/statementLine.js';
+import { flag, money, nullable, nullableText, oneOf, text, txType } from '../schemas.js';
+import { todayOf } from './dates.js';
+import { recordEntryDay } from './entryDays.js';
+import { badRequest, DomainError } from './errors.js';
+import {
+  CategoryHistory,
+  classifyLines,
+  type LineToJudge,
+  matchWindow,
+  mirroredLines,
+  proposeCategory,
+  transferByWords,
+  typeOfAmount,
+} from './importRules.js';
+import { checkedDay, checkedDescription, positiveCents, signedCents } from './ledgerInput.js';
+import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
+import { fromCents } from './money.js';
+
+/** The largest file the app sends: 5 MiB. */
+export const MAX_FILE_BYTES = 5 * 1024 * 1024;
+export const FILE_TOO_LARGE = 'O arquivo pode ter no máximo 5 MB.';
+/** A commit sent again within this time is a retry of the first. */
+export const COMMIT_RETRY_WINDOW_MS = 10 * 60_000;
+/** How many of the latest entries teach the category proposals. */
+const HISTORY_ENTRIES = 20_000;
+
+const externalId = nullable(Type.String({ maxLength: MAX_EXTERNAL_ID_LENGTH }));
+const lines = <S extends Parameters<typeof Type.Array>[0]>(item: S) =>
+  Type.Array(item, { maxItems: MAX_STATEMENT_LINES });
+
+/** A file as the app sends it: its name and its bytes in Base64. */
+export const parseInput = Type.Object({
+  fileName: Type.String({ maxLength: 255 }),
+  content: text,
+});
+
+export const importLineRecord = Type.Object({
+  date: text,
+  description: text,
+  amount: money,
+  externalId: nullableText,
+});
+
+export const parseAnswer = Type.Object({ items: Type.Array(importLineRecord) });
+
+export const previewInput = Type.Object({
+  accountId: text,
+  items: lines(
+    Type.Object({ date: text, description: text, amount: money, externalId: Type.Optional(externalId) }),
+  ),
+});
+export type PreviewInput = Static<typeof previewInput>;
+
+export const importItemRecord = Type.Object({
+  date: text,
+  description: text,
+  status: oneOf(['new', 'imported', 'duplicate']),
+  amount: money,
+  externalId: nullableText,
+  transferLike: flag,
+  type: txType,
+  categoryId: nullableText,
+});
+export type ImportItem = Static<typeof importItemRecord>;
+
+export const commitInput = Type.Object({
+  accountId: text,
+  items: lines(
+    Type.Object({
+      date: text,
+      description: text,
+      amount: money,
+      type: txType,
+      categoryId: nullableText,
+      externalId: Type.Optional(externalId),
+    }),
+  ),
+});
+export type CommitInput = Static<typeof commitInput>;
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The file's bytes; refused when they are not Base64 or exceed the size the app allows. */
+function fileBytes(content: string): Buffer {
+  const compact = content.replace(/\s+/g, '');
+  if (compact.length % 4 !== 0 || !BASE64.test(compact))
+    throw badRequest('O conteúdo do arquivo não veio em Base64.');
+  if ((compact.length / 4) * 3 - (compact.match(/=+$/)?.[0].length ?? 0) > MAX_FILE_BYTES)
+    throw new DomainError(413, FILE_TOO_LARGE);
+  return Buffer.from(compact, 'base64');
+}
+
+/** Reads a statement file into its lines; nothing is written. */
+export async function parseStatement(
+  ctx: AppContext,
+  input: Static<typeof parseInput>,
+): Promise<Static<typeof parseAnswer>> {
+  const bytes = fileBytes(input.content);
+  if (bytes.length === 0) throw badRequest('O arquivo está vazio.');
+  const read = await readStatement(input.fileName, bytes, todayOf(ctx));
+  return {
+    items: read.map((line) => ({
+      date: line.date,
+      description: line.description,
+      amount: fromCents(line.amountCents),
+      externalId: line.externalId,
+    })),
+  };
+}
+
+async function accountOf(db: DB, profileId: string, id: string) {
+  const account = await findAccount(db, profileId, id);
+  if (!account) throw badRequest(ACCOUNT_NOT_FOUND);
+  return account;
+}
+
+function checkedLines(items: PreviewInput['items']): LineToJudge[] {
+  return items.map((item) => ({
+    date: checkedDay(item.date),
+    description: checkedDescription(item.description),
+    amountCents: signedCents(item.amount),
+    externalId: item.externalId ?? null,
+  }));
+}
+
+/**
+ * Judges each line against the account and the rest of the ledger, in
+ * order: its status, whether it looks like a transfer (its words, or a
+ * mirror movement in another account or a transfer within the match
+ * window) and the category it most likely takes. Nothing is written.
+ */
+export async function previewImport(
+  ctx: AppContext,
+  profile: { id: string; userId: string },
+  input: PreviewInput,
+): Promise<ImportItem[]> {
+  const { database } = ctx;
+  const { db } = database;
+  const account = await accountOf(db, profile.id, input.accountId);
+  const judged = checkedLines(input.items);
+  const window = matchWindow(judged.map((line) => line.date));
+  if (window === null) return [];
+  const ids = judged.flatMap((line) => (line.externalId === null ? [] : [line.externalId]));
+  const [nearby, imported, mirrors, recent, categories, owner] = await Promise.all([
+    accountEntriesBetween(database, profile.id, account.id, window.first, window.last),
+    knownExternalIds(db, account.id, ids),
+    mirrorMovements(db, profile.id, account.id, window.first, window.last),
+    recentDescriptions(database, profile.id, HISTORY_ENTRIES),
+    listCategories(db, profile.id),
+    findUserById(db, profile.userId),
+  ]);
+  const statuses = classifyLines(judged, nearby, imported);
+  const mirrored = mirroredLines(judged, mirrors);
+  const typeOf = new Map(categories.map((category) => [category.id, category.type]));
+  const history = new CategoryHistory(
+    recent.flatMap((entry) => {
+      const type = typeOf.get(entry.categoryId);
+      return type === undefined ? [] : [{ ...entry, type }];
+    }),
+  );
+  const ownerName = owner?.name ?? '';
+  return judged.map((line, index) => {
+    const type = typeOfAmount(line.amountCents);
+    return {
+      date: line.date,
+      description: line.description,
+      status: statuses[index],
+      amount: fromCents(Math.abs(line.amountCents)),
+      externalId: line.externalId,
+      transferLike: mirrored[index] || transferByWords(line.description, ownerName),
+      type,
+      categoryId: proposeCategory(line.description, type, history, categories),
+    };
+  });
+}
+
+/** The digest a repeat of this commit has too: the same user, profile and body. */
+function commitDigest(profileId: string, input: CommitInput): string {
+  const body = input.items.map((item) => [
+    item.date,
+    item.description,
+    item.amount,
+    item.type,
+    item.categoryId,
+    item.externalId ?? null,
+  ]);
+  return createHash('sha256')
+    .update(JSON.stringify([profileId, input.accountId, body]))
+    .digest('hex');
+}
+
+/**
+ * Creates every item sent, paid, in one database transaction: all of them
+ * or none. The same commit sent again within the retry window creates
+ * nothing and answers the first count; the record of it is written in the
+ * same transaction under a unique key, so two at once also import once.
+ */
+export async function commitImport(
+  ctx: AppContext,
+  profile: { id: string; userId: string },
+  input: CommitInput,
+): Promise<{ created: number }> {
+  const { db } = ctx.database;
+  const now = ctx.now();
+  const since = new Date(now.getTime() - COMMIT_RETRY_WINDOW_MS).toISOString();
+  const bodyHash = commitDigest(profile.id, input);
+  const repeated = await findImportCommit(db, profile.userId, bodyHash, since);
+  if (repeated !== undefined) return { created: repeated };
+  const createdAt = now.toISOString();
+  try {
+    return await ctx.database.transaction(async (trx) => {
+      await lockAccounts(trx, profile.id, [input.accountId]);
+      const account = await accountOf(trx, profile.id, input.accountId);
+      const categories = new Map(
+        (await listCategories(trx, profile.id)).map((category) => [category.id, category]),
+      );
+      const rows: NewEntry[] = input.items.map((item) => {
+        if (item.categoryId === null)
+          throw badRequest('Escolha a categoria de todos os lançamentos marcados.');
+        const category = categories.get(item.categoryId);
+        if (!category) throw badRequest(CATEGORY_NOT_FOUND);
+        if (category.type !== item.type)
+          throw badRequest('A categoria escolhida é de outro tipo de lançamento.');
+        return {
+          id: randomUUID(),
+          profileId: profile.id,
+          accountId: account.id,
+          categoryId: category.id,
+          description: checkedDescription(item.description),
+          amountCents: positiveCents(item.amount),
+          type: item.type,
+          date: checkedDay(item.date),
+          isPaid: 1,
+          seriesId: null,
+          installmentNumber: null,
+          installmentCount: null,
+          externalId: item.externalId ?? null,
+          source: 'import',
+          createdAt,
+        };
+      });
+      await deleteImportCommitsBefore(trx, profile.userId, since);
+      await insertImportCommit(trx, { userId: profile.userId, bodyHash, created: rows.length, createdAt });
+      await insertTransactions(trx, rows);
+      if (rows.length > 0) await recordEntryDay(ctx, profile.userId, trx);
+      return { created: rows.length };
+    });
+  } catch (err) {
+    // The same commit, sent at the same time, won the race: answer its count.
+    if (isUniqueViolation(err)) {
+      const stored = await findImportCommit(db, profile.userId, bodyHash, since);
+      if (stored !== undefined) return { created: stored };
+    }
+    throw err;
+  }
+}

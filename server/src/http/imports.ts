@@ -1,0 +1,52 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import {
+  commitImport,
+  commitInput,
+  importItemRecord,
+  parseAnswer,
+  parseInput,
+  parseStatement,
+  previewImport,
+  previewInput,
+} from '../domain/imports.js';
+import { integer } from '../schemas.js';
+import { profileOf, requireProfile } from './profile.js';
+
+const MiB = 1024 * 1024;
+/** A 5 MiB file in Base64 with its JSON around it. */
+const FILE_BODY_LIMIT = 8 * MiB;
+/** Tens of thousands of statement lines, each a small JSON object. */
+const LINES_BODY_LIMIT = 16 * MiB;
+
+/** Statement import: read a file, preview its lines, commit the chosen ones. */
+export async function importRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onRequest', requireProfile(ctx));
+
+  app.post(
+    '/import/parse',
+    { bodyLimit: FILE_BODY_LIMIT, schema: { body: parseInput, response: { 200: parseAnswer } } },
+    (request) => parseStatement(ctx, request.body),
+  );
+
+  app.post(
+    '/import/preview',
+    {
+      bodyLimit: LINES_BODY_LIMIT,
+      schema: { body: previewInput, response: { 200: Type.Array(importItemRecord) } },
+    },
+    (request) => previewImport(ctx, profileOf(request), request.body),
+  );
+
+  app.post(
+    '/import/commit',
+    {
+      bodyLimit: LINES_BODY_LIMIT,
+      schema: { body: commitInput, response: { 200: Type.Object({ created: integer }) } },
+    },
+    (request) => commitImport(ctx, profileOf(request), request.body),
+  );
+}

@@ -1,0 +1,86 @@
+import { DomainError } from '../domain/errors.js';
+import { UNREADABLE_FILE, unreadableFile } from './statementLine.js';
+
+// PDF statements lay their rows out in columns: pdfjs gives the text in
+// pieces with their positions, and the rows are rebuilt from them (pieces
+// on one baseline, left to right) so that the text reader can read them.
+
+/** Pieces whose baselines differ by less than this (in PDF units) sit on one row. */
+const SAME_ROW = 2.5;
+/** A statement is a few pages; a longer document is not read past this. */
+const MAX_PAGES = 200;
+
+export const PDF_WITH_PASSWORD =
+  'Este PDF tem senha. Abra-o no celular, salve uma cópia sem senha e tente de novo.';
+export const PDF_WITHOUT_TEXT =
+  'Este PDF não tem texto para ler (parece uma imagem digitalizada). Exporte o extrato em OFX ou CSV no app do banco.';
+
+export function isPdf(bytes: Uint8Array): boolean {
+  return Buffer.from(bytes.subarray(0, 1024)).includes('%PDF-');
+}
+
+interface Piece {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
+/** The page's pieces as rows of text, top to bottom, with a space where the pieces stand apart. */
+function rowsOf(pieces: Piece[]): string[] {
+  const sorted = [...pieces].sort((a, b) => b.y - a.y || a.x - b.x);
+  const rows: Piece[][] = [];
+  for (const piece of sorted) {
+    const row = rows.at(-1);
+    if (row && Math.abs(row[0].y - piece.y) < SAME_ROW) row.push(piece);
+    else rows.push([piece]);
+  }
+  return rows.map((row) => {
+    row.sort((a, b) => a.x - b.x);
+    let text = '';
+    let end = Number.NEGATIVE_INFINITY;
+    for (const piece of row) {
+      text += piece.x - end > 0.5 && text !== '' ? ` ${piece.text}` : piece.text;
+      end = piece.x + piece.width;
+    }
+    return text;
+  });
+}
+
+/** The PDF's text, one rebuilt row a line. */
+export async function readPdfText(bytes: Uint8Array): Promise<string> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const task = getDocument({
+    data: new Uint8Array(bytes),
+    isEvalSupported: false,
+    disableFontFace: true,
+    useSystemFonts: false,
+    stopAtErrors: false,
+    verbosity: 0,
+  });
+  try {
+    const document = await task.promise.catch((err: unknown) => {
+      const name = (err as { name?: string } | null)?.name;
+      throw unreadableFile(name === 'PasswordException' ? PDF_WITH_PASSWORD : UNREADABLE_FILE);
+    });
+    const rows: string[] = [];
+    for (let number = 1; number <= Math.min(document.numPages, MAX_PAGES); number++) {
+      const page = await document.getPage(number);
+      const content = await page.getTextContent();
+      const pieces: Piece[] = [];
+      for (const item of content.items) {
+        if (!('str' in item) || item.str.trim() === '') continue;
+        pieces.push({ text: item.str, x: item.transform[4], y: item.transform[5], width: item.width });
+      }
+      rows.push(...rowsOf(pieces));
+      page.cleanup();
+    }
+    if (rows.length === 0) throw unreadableFile(PDF_WITHOUT_TEXT);
+    return rows.join('\n');
+  } catch (err) {
+    if (err instanceof DomainError) throw err;
+    throw unreadableFile();
+  } finally {
+    await task.destroy();
+  }
+}
