@@ -132,7 +132,7 @@ export function HomeScreen() {
               )}
               <IonButton
                 shape="round"
-                className="home-icon-button"
+                className="home-icon-button home-menu-button"
                 title="Mais opções"
                 aria-label="Mais opções"
                 onClick={() => void _openMenu(push)}
