@@ -225,7 +225,7 @@ describe('detected bank movements', () => {
     await context.close();
   });
 
-  it('without access shows the introduction, and the access button opens the system settings', async () => {
+  it('without access shows the introduction; granting it in the system settings and coming back shows "Ativado"', async () => {
     const { context, page, failures } = await openSignedIn(browser, server);
     await tap(button(screenOf(page, 'HomeScreen'), 'Mais opções'));
     const menu = page.locator('ion-modal.kit-sheet');

@@ -24,6 +24,8 @@ export function BankNotificationsScreen() {
   const { scheme } = useTheme();
   const [enabled, setEnabled] = useState<boolean | null>(null);
   const open = useRef(true);
+  /** One review at a time: a second tap while one opens must not stack another. */
+  const reviewing = useRef(false);
 
   const _check = useCallback(async () => {
     const answer = await app.bankNotifications.isEnabled();
@@ -50,7 +52,17 @@ export function BankNotificationsScreen() {
     await app.refreshDetected();
   };
 
-  const _review = async ({ package: packageName, entries }: BankGroup) => {
+  const _review = async (group: BankGroup) => {
+    if (reviewing.current) return;
+    reviewing.current = true;
+    try {
+      await _reviewGroup(group);
+    } finally {
+      reviewing.current = false;
+    }
+  };
+
+  const _reviewGroup = async ({ package: packageName, entries }: BankGroup) => {
     const accountId = (await app.bankAccount(packageName)) ?? app.defaultAccountId;
     if (accountId === null) return;
     let picked: string | null = null;
