@@ -6,6 +6,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   apiCall,
   button,
+  choose,
+  createAccount,
   newUser,
   openSignedIn,
   reach,
@@ -21,6 +23,8 @@ import {
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 /** A wallet statement as banks export it: OFX 1.02 in SGML, cp1252, padded memos, dates with zones. */
 const walletStatement = join(fixtures, 'extrato-carteira.ofx');
+/** A card bill whose purchases are written as money in, as some banks export them. */
+const cardBill = join(fixtures, 'fatura-cartao.ofx');
 
 const importScreen = (page: Page) => screenOf(page, 'ImportScreen');
 const review = (page: Page) => screenOf(page, 'ImportReviewScreen');
@@ -39,6 +43,16 @@ async function pickFile(page: Page, path: string): Promise<void> {
   await (await chooser).setFiles(path);
 }
 
+/** From the home's accounts section to the import screen. */
+async function openImport(page: Page): Promise<void> {
+  const entry = button(screenOf(page, 'HomeScreen'), 'Importar extrato');
+  await entry.waitFor({ state: 'attached' });
+  await reach(entry);
+  await importScreen(page)
+    .getByText('Revise: o app sugere a categoria e avisa o que já foi lançado.')
+    .waitFor();
+}
+
 /** The rows of the review as the user reads them: ticked, description, note. */
 async function rowsShown(page: Page): Promise<[boolean, string, string][]> {
   return review(page)
@@ -50,6 +64,11 @@ async function rowsShown(page: Page): Promise<[boolean, string, string][]> {
         item.querySelector('.import-item__note')?.textContent ?? '',
       ]),
     );
+}
+
+/** The amounts of the review's rows, with their signs. */
+async function amountsShown(page: Page): Promise<string[]> {
+  return review(page).locator('.import-item__amount').allTextContents();
 }
 
 /** Taps the import button, answers the balance question and waits for the count message. */
@@ -148,7 +167,7 @@ describe('statement import', () => {
     await row(page, 'UBER TRIP').getByText('Já importado', { exact: true }).waitFor();
     assert.deepEqual(
       (await rowsShown(page)).map(([ticked, , note]) => [ticked, note]),
-      Array(4).fill([false, 'Já importado']),
+      Array.from({ length: 4 }, () => [false, 'Já importado']),
     );
     // Disabled, it takes no taps: the bar under it answers them.
     assert.equal(await importButton(page).isVisible(), true);
@@ -158,6 +177,70 @@ describe('statement import', () => {
       true,
     );
     await shoot(page, 'import', 'all-imported');
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+
+  it('a card bill read as money in starts inverted, asks no balance question, and a late answer for an account left behind is dropped', async () => {
+    const user = await newUser(server);
+    const card = await createAccount(server, user.token, {
+      name: 'Cartão Roxo',
+      kind: 'CreditCard',
+      creditLimit: 3000,
+      closingDay: 3,
+      dueDay: 10,
+    });
+    const { context, page, failures } = await openSignedIn(browser, server, { user });
+    await openImport(page);
+    await choose(importScreen(page).getByLabel('Conta ou cartão', { exact: true }), card);
+    await pickFile(page, cardBill);
+
+    await row(page, 'IFOOD *RESTAURANTE').waitFor();
+    const invert = review(page).locator('ion-toggle');
+    assert.equal(
+      await invert.evaluate((toggle) => (toggle as HTMLElement & { checked: boolean }).checked),
+      true,
+    );
+    assert.deepEqual(await amountsShown(page), [nbsp('-R$ 89,90'), nbsp('-R$ 42,00'), nbsp('+R$ 500,00')]);
+    assert.deepEqual(await rowsShown(page), [
+      [true, 'MERCADO LIVRE*LOJA', ''],
+      [true, 'IFOOD *RESTAURANTE', ''],
+      [false, 'PAGAMENTO DE FATURA', 'Parece transferência ou pagamento de fatura'],
+    ]);
+    await shoot(page, 'import', 'card-review', 300);
+    await tap(button(review(page), 'Importar 2 lançamentos'));
+    await toast(page, '2 lançamentos importados.').waitFor();
+    await review(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+
+    // Again, on a slow server: the wallet's proposal arrives after the card's, picked since.
+    await pickFile(page, cardBill);
+    await row(page, 'IFOOD *RESTAURANTE').getByText('Já importado', { exact: true }).waitFor();
+    await page.route('**/api/import/preview', async (route) => {
+      if (route.request().postDataJSON().accountId === user.wallet) await page.waitForTimeout(1_500);
+      await route.fallback();
+    });
+    const walletAnswer = page.waitForResponse(
+      (answer) =>
+        answer.url().endsWith('/api/import/preview') &&
+        answer.request().postDataJSON().accountId === user.wallet,
+    );
+    const accountChoice = review(page).getByLabel('Entram na conta', { exact: true });
+    await choose(accountChoice, user.wallet);
+    await review(page).getByLabel('Carregando').waitFor();
+    await choose(accountChoice, card);
+    await row(page, 'IFOOD *RESTAURANTE').getByText('Já importado', { exact: true }).waitFor();
+    await walletAnswer;
+    await page.waitForTimeout(300);
+    assert.equal(await accountChoice.inputValue(), card);
+    assert.deepEqual(
+      (await rowsShown(page)).map(([ticked, , note]) => [ticked, note]),
+      [
+        [false, 'Já importado'],
+        [false, 'Já importado'],
+        [false, 'Parece transferência ou pagamento de fatura'],
+      ],
+    );
     assert.deepEqual(failures, []);
     await context.close();
   });

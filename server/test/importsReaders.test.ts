@@ -106,6 +106,14 @@ describe('statement readers', () => {
     expect(await readStatement(file, fixture(file), TODAY)).toEqual(expected);
   });
 
+  it('reads a CSV without a header row by its cells: the day, the first amount, the rest as description', async () => {
+    const csv = '03/03/2025;PADARIA ESTRELA;-3,50;996,50\n04/03/2025;000123;PIX RECEBIDO;10,00;1.006,50\n';
+    expect(await readStatement('extrato.csv', Buffer.from(csv), TODAY)).toEqual([
+      line('2025-03-03', 'PADARIA ESTRELA', -350),
+      line('2025-03-04', '000123 PIX RECEBIDO', 1000),
+    ]);
+  });
+
   it('reads the format from the content, not the extension', async () => {
     expect(await readStatement('extrato.csv', fixture('card-ofx2.ofx'), TODAY)).toHaveLength(2);
     expect(await readStatement('extrato.txt', fixture('side-column.csv'), TODAY)).toHaveLength(4);

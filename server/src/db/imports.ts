@@ -8,10 +8,9 @@ import type { TxType } from './schema.js';
 /** Bank ids are looked up this many at a time (well under both databases' parameter limits). */
 const ID_BATCH = 500;
 
-/** The account's entries dated from `first` to `last`. */
+/** The entries of an account (of the caller's profile: checked before) dated from `first` to `last`. */
 export async function accountEntriesBetween(
   database: Database,
-  profileId: string,
   accountId: string,
   first: string,
   last: string,
@@ -19,7 +18,6 @@ export async function accountEntriesBetween(
   const query = database.db
     .selectFrom('transactions')
     .select(['date', 'type', 'amountCents', 'externalId'])
-    .where('profileId', '=', profileId)
     .where('accountId', '=', accountId)
     .where('date', '>=', first)
     .where('date', '<=', last)

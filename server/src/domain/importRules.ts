@@ -35,7 +35,17 @@ export interface Mirror {
 }
 
 const DAY_MS = 86_400_000;
-const dayIndex = (day: string) => Date.parse(`${day}T00:00:00Z`) / DAY_MS;
+
+/** Days since 1970-01-01 of a 'YYYY-MM-DD' day, by civil-calendar arithmetic (tens of thousands per preview). */
+function dayIndex(day: string): number {
+  const month = Number(day.slice(5, 7));
+  const year = Number(day.slice(0, 4)) - (month <= 2 ? 1 : 0);
+  const era = Math.floor(year / 400);
+  const yearOfEra = year - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + Number(day.slice(8, 10)) - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
 
 export const typeOfAmount = (amountCents: number): TxType => (amountCents > 0 ? 'Income' : 'Expense');
 
@@ -67,20 +77,21 @@ export function classifyLines(
   importedIds: ReadonlySet<string>,
 ): ImportStatus[] {
   const lineIds = new Set(lines.flatMap((line) => (line.externalId === null ? [] : [line.externalId])));
-  const candidates = new Map<string, { day: number; taken: boolean }[]>();
+  // Keyed by the signed amount: the sign is the kind.
+  const candidates = new Map<number, { day: number; taken: boolean }[]>();
   for (const entry of nearby) {
     if (entry.externalId !== null && lineIds.has(entry.externalId)) continue;
-    const key = `${entry.type} ${entry.amountCents}`;
-    const list = candidates.get(key) ?? [];
-    list.push({ day: dayIndex(entry.date), taken: false });
-    candidates.set(key, list);
+    const key = entry.type === 'Income' ? entry.amountCents : -entry.amountCents;
+    const candidate = { day: dayIndex(entry.date), taken: false };
+    const list = candidates.get(key);
+    if (list) list.push(candidate);
+    else candidates.set(key, [candidate]);
   }
   return lines.map((line) => {
     if (line.externalId !== null && importedIds.has(line.externalId)) return 'imported';
-    const list = candidates.get(`${typeOfAmount(line.amountCents)} ${Math.abs(line.amountCents)}`) ?? [];
     const day = dayIndex(line.date);
     let best: { day: number; taken: boolean } | null = null;
-    for (const candidate of list) {
+    for (const candidate of candidates.get(line.amountCents) ?? []) {
       const distance = Math.abs(candidate.day - day);
       if (candidate.taken || distance > MATCH_WINDOW_DAYS) continue;
       if (best === null || distance < Math.abs(best.day - day)) best = candidate;
@@ -109,14 +120,20 @@ function ownNames(ownerName: string): [string, string] | null {
   return words.length >= 2 ? [words[0], words[words.length - 1]] : null;
 }
 
-/** Words of a description that mean money moving between the user's own accounts or to a card bill. */
-export function transferByWords(description: string, ownerName: string): boolean {
-  const text = normalizeText(description);
-  if (TRANSFER_WORDS.some((pattern) => pattern.test(text))) return true;
+/**
+ * A test of a description for words that mean money moving between the
+ * user's own accounts or to a card bill: the transfer words, or a Pix or
+ * transfer naming the user (first and last name).
+ */
+export function transferWords(ownerName: string): (description: string) => boolean {
   const names = ownNames(ownerName);
-  if (names === null || !MONEY_SENT.test(text)) return false;
-  const words = new Set(text.split(/[^a-z]+/));
-  return words.has(names[0]) && words.has(names[1]);
+  return (description) => {
+    const text = normalizeText(description);
+    if (TRANSFER_WORDS.some((pattern) => pattern.test(text))) return true;
+    if (names === null || !MONEY_SENT.test(text)) return false;
+    const words = new Set(text.split(/[^a-z]+/));
+    return words.has(names[0]) && words.has(names[1]);
+  };
 }
 
 /** Per line: whether a movement elsewhere in the ledger mirrors it within the match window. */

@@ -29,7 +29,7 @@ import {
   matchWindow,
   mirroredLines,
   proposeCategory,
-  transferByWords,
+  transferWords,
   typeOfAmount,
 } from './importRules.js';
 import { checkedDay, checkedDescription, positiveCents, signedCents } from './ledgerInput.js';
@@ -42,7 +42,7 @@ export const FILE_TOO_LARGE = 'O arquivo pode ter no máximo 5 MB.';
 /** A commit sent again within this time is a retry of the first. */
 export const COMMIT_RETRY_WINDOW_MS = 10 * 60_000;
 /** How many of the latest entries teach the category proposals. */
-const HISTORY_ENTRIES = 20_000;
+const HISTORY_ENTRIES = 5_000;
 
 const externalId = nullable(Type.String({ maxLength: MAX_EXTERNAL_ID_LENGTH }));
 const lines = <S extends Parameters<typeof Type.Array>[0]>(item: S) =>
@@ -162,7 +162,7 @@ export async function previewImport(
   if (window === null) return [];
   const ids = judged.flatMap((line) => (line.externalId === null ? [] : [line.externalId]));
   const [nearby, imported, mirrors, recent, categories, owner] = await Promise.all([
-    accountEntriesBetween(database, profile.id, account.id, window.first, window.last),
+    accountEntriesBetween(database, account.id, window.first, window.last),
     knownExternalIds(db, account.id, ids),
     mirrorMovements(db, profile.id, account.id, window.first, window.last),
     recentDescriptions(database, profile.id, HISTORY_ENTRIES),
@@ -178,7 +178,7 @@ export async function previewImport(
       return type === undefined ? [] : [{ ...entry, type }];
     }),
   );
-  const ownerName = owner?.name ?? '';
+  const soundsLikeTransfer = transferWords(owner?.name ?? '');
   return judged.map((line, index) => {
     const type = typeOfAmount(line.amountCents);
     return {
@@ -187,7 +187,7 @@ export async function previewImport(
       status: statuses[index],
       amount: fromCents(Math.abs(line.amountCents)),
       externalId: line.externalId,
-      transferLike: mirrored[index] || transferByWords(line.description, ownerName),
+      transferLike: mirrored[index] || soundsLikeTransfer(line.description),
       type,
       categoryId: proposeCategory(line.description, type, history, categories),
     };

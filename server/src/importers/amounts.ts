@@ -1,4 +1,4 @@
-import { MAX_AMOUNT_CENTS, toCents } from '../domain/money.js';
+import { MAX_AMOUNT_CENTS } from '../domain/money.js';
 
 // Amounts as banks write them: "-3,50", "1.234,56", "R$ 12,00", "(15,00)",
 // "12,00-", "1,234.56", "3.50". A lone separator followed by exactly three
@@ -35,11 +35,20 @@ export function parseAmount(raw: string): number | null {
   return withinRange(negative ? -cents : cents);
 }
 
-/** OFX's TRNAMT: a plain decimal, its separator a dot or (in many Brazilian files) a comma. */
+const OFX_AMOUNT = /^([-+]?)(\d*)(?:[.,](\d*))?$/;
+
+/**
+ * OFX's TRNAMT: a plain decimal, its separator a dot or (in many Brazilian
+ * files) a comma. Read digit by digit into cents, rounded half away from
+ * zero, without a trip through floating point.
+ */
 export function parseOfxAmount(raw: string): number | null {
-  const text = raw.replace(/[\s\u00a0]/g, '').replace(',', '.');
-  if (!/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
-  return withinRange(toCents(Number(text)));
+  const match = OFX_AMOUNT.exec(raw.trim());
+  if (!match || (match[2] === '' && !match[3])) return null;
+  const [, sign, whole, fraction = ''] = match;
+  const cents =
+    Number(whole || '0') * 100 + Number(fraction.slice(0, 2).padEnd(2, '0')) + (fraction[2] >= '5' ? 1 : 0);
+  return withinRange(sign === '-' ? -cents : cents);
 }
 
 /** Whether a cell reads as an amount with its cents, as statements write them (not a count or an id). */

@@ -1,11 +1,20 @@
-import { isLedgerDay } from '../domain/dates.js';
+import { FIRST_LEDGER_YEAR, LAST_LEDGER_YEAR } from '../domain/dates.js';
 
 // Days as statements write them, turned into 'YYYY-MM-DD' exactly as
 // written: a time or a zone after the day never moves it.
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/** The day as text when it is a real day of a year the ledger takes, else null. */
 function day(year: number, month: number, dayOfMonth: number): string | null {
-  const text = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
-  return isLedgerDay(text) ? text : null;
+  if (year < FIRST_LEDGER_YEAR || year > LAST_LEDGER_YEAR || month < 1 || month > 12) return null;
+  if (dayOfMonth < 1 || dayOfMonth > daysIn(year, month)) return null;
+  return `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
 }
 
 const fullYear = (year: string) => (year.length === 2 ? 2000 + Number(year) : Number(year));

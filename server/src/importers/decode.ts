@@ -12,18 +12,17 @@ function startsWith(bytes: Uint8Array, prefix: number[]): boolean {
 }
 
 const MAX_CONTROL_SHARE = 0.01;
+/** Control characters other than tab, line and page breaks. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding them is what this pattern is for.
+const CONTROL = /[\u0001-\u0008\u000b\u000e-\u001f\u007f]/g;
 
-/** Whether the text holds a NUL, or more control characters (other than tab and breaks) than text files do. */
+/** Whether the text holds a NUL, or more control characters than text files do. */
 function looksBinary(text: string): boolean {
+  if (text.includes('\u0000')) return true;
   const allowed = Math.floor(text.length * MAX_CONTROL_SHARE);
   let controls = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === 0) return true;
-    const isControl =
-      (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0c && code !== 0x0d) || code === 0x7f;
-    if (isControl && ++controls > allowed) return true;
-  }
+  CONTROL.lastIndex = 0;
+  while (CONTROL.exec(text) !== null) if (++controls > allowed) return true;
   return false;
 }
 

@@ -16,7 +16,10 @@ import {
 // STMTTRN of a bank statement or a card bill (CREDITCARDMSGSRSV1), and
 // nothing of the header, the balances or the sign-on.
 
-const TAG = /<\s*(\/?)\s*([A-Za-z][A-Za-z0-9._]*)\s*>([^<]*)/g;
+/** Where a transaction starts and ends, and the transaction list around them. */
+const EDGE = /<\s*(\/?)\s*(STMTTRN|BANKTRANLIST)\s*>/gi;
+/** The members of a transaction that make a line; a value runs to the next tag. */
+const FIELD = /<\s*(DTPOSTED|DTUSER|TRNAMT|FITID|NAME|MEMO)\s*>([^<]*)/gi;
 
 /** Whether the text is an OFX file, whatever its extension says. */
 export function isOfx(text: string): boolean {
@@ -39,6 +42,17 @@ function decodeEntities(value: string): string {
 }
 
 type Fields = Map<string, string>;
+
+/** The first non-empty value of each member a transaction's text holds. */
+function fieldsOf(block: string): Fields {
+  const fields: Fields = new Map();
+  for (const [, tag, raw] of block.matchAll(FIELD)) {
+    const name = tag.toUpperCase();
+    const value = raw.trim();
+    if (value !== '' && !fields.has(name)) fields.set(name, value);
+  }
+  return fields;
+}
 
 /** NAME and MEMO: one of them, or both when each says something the other does not. */
 function describe(fields: Fields): string {
@@ -72,26 +86,17 @@ export function readOfx(text: string): StatementLine[] {
   if (body < 0) throw unreadableFile();
   const lines: StatementLine[] = [];
   let hasList = false;
-  let current: Fields | null = null;
-  const finish = () => {
-    const line = current && toLine(current);
-    if (line) lines.push(line);
-    current = null;
-  };
-  TAG.lastIndex = body;
-  for (let match = TAG.exec(text); match !== null; match = TAG.exec(text)) {
-    const closing = match[1] === '/';
-    const name = match[2].toUpperCase();
-    if (name === 'STMTTRN') {
-      finish();
-      if (!closing) current = new Map();
-    } else if (name === 'BANKTRANLIST') {
-      hasList = true;
-      finish();
-    } else if (current && !closing && !current.has(name)) {
-      const value = match[3].trim();
-      if (value !== '') current.set(name, value);
+  /** Where the open transaction's text starts; -1 when none is open. */
+  let start = -1;
+  EDGE.lastIndex = body;
+  for (let edge = EDGE.exec(text); edge !== null; edge = EDGE.exec(text)) {
+    if (start >= 0) {
+      const line = toLine(fieldsOf(text.slice(start, edge.index)));
+      if (line) lines.push(line);
+      start = -1;
     }
+    if (edge[2].toUpperCase() === 'BANKTRANLIST') hasList = true;
+    else if (edge[1] !== '/') start = EDGE.lastIndex;
   }
   if (!hasList && lines.length === 0) throw unreadableFile(NO_MOVEMENTS);
   return lines;

@@ -25,10 +25,9 @@ export const unreadableFile = (message = UNREADABLE_FILE) => badRequest(message)
 /** Trimmed, inner runs of white space made one space, cut to what an entry may hold. */
 export function cleanDescription(raw: string): string {
   const text = raw.replace(/[\s\u00a0]+/g, ' ').trim();
-  const characters = [...text];
-  return characters.length > MAX_DESCRIPTION_LENGTH
-    ? characters.slice(0, MAX_DESCRIPTION_LENGTH).join('').trimEnd()
-    : text;
+  // Code units count at least the characters, so only a long text needs counting.
+  if (text.length <= MAX_DESCRIPTION_LENGTH) return text;
+  return [...text].slice(0, MAX_DESCRIPTION_LENGTH).join('').trimEnd();
 }
 
 export function cleanExternalId(raw: string | undefined | null): string | null {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
 import { ImportLine } from '../../models';
+import { giveBoxesHeight } from '../../test/layout';
 import {
   clearOverlays,
   deferred,
@@ -14,6 +15,7 @@ import {
 import { ImportReviewScreen, type ImportReviewScreenProps } from './ImportReviewScreen';
 
 afterEach(clearOverlays);
+giveBoxesHeight();
 
 const account = (id: string, name: string, members: Record<string, unknown> = {}) => ({
   id,
@@ -191,6 +193,15 @@ describe('the proposal', () => {
     expect(ticks()).toEqual([false, false, false]);
     expect(importButton()?.disabled).toBe(true);
     expect(ionButton('Marcar todos')).toBeTruthy();
+  });
+
+  it('draws only the rows near the screen of a long statement, while the bar counts every line', async () => {
+    const long = Array.from({ length: 3000 }, (_, i) => line(`COMPRA ${i}`, -1, `f${i}`));
+    await openReview({}, { lines: long });
+    await screen.findByText('COMPRA 0');
+    expect(rows().length).toBeLessThan(60);
+    expect(spaced(importButton()?.textContent)).toBe('Importar 3000 lançamentos');
+    expect(totals()).toBe('Saídas R$ 3.000,00 · Entradas R$ 0,00');
   });
 
   it('says there is nothing to import for an empty proposal, without the bar or the action', async () => {

@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Chip, EmptyState, ErrorView, Icon, showError, showMessage } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
@@ -18,6 +18,7 @@ import { type ImportItem, type ImportLine, type TxCategory, TxType } from '../..
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { categoryIcon, money, tintOf } from '../../utils';
+import { VirtualList } from '../list/VirtualList';
 import { checkImportedBalance, pickImportCategory } from './importDialogs';
 import {
   dayAndMonth,
@@ -27,6 +28,8 @@ import {
   previewLines,
   selectedTotals,
 } from './importRules';
+// The virtual list's item placement.
+import '../list/list.css';
 import './import.css';
 
 export interface ImportReviewScreenProps {
@@ -93,6 +96,7 @@ export function ImportReviewScreen({
   }, []);
 
   const items = preview.status === 'done' ? preview.items : null;
+  const rows = useMemo(() => (items === null ? [] : rowsOf(items)), [items]);
   const setItems = (change: (items: readonly ImportItem[]) => readonly ImportItem[]) =>
     setPreview((now) => (now.status === 'done' ? { status: 'done', items: change(now.items) } : now));
   const setItem = (index: number, change: Partial<ImportItem>) =>
@@ -162,19 +166,21 @@ export function ImportReviewScreen({
     body = <EmptyState icon="inbox_outlined" title="Nada para importar" />;
   } else {
     body = (
-      <ul className="import-items" aria-label="Lançamentos do extrato">
-        {items.map((item, index) => (
+      <VirtualList
+        className="import-items"
+        items={rows}
+        itemKey={rowKey}
+        estimateSize={estimateRowHeight}
+        renderItem={({ item, index }) => (
           <ItemRow
-            // The list is the server's answer, in the file's order; it is replaced whole on reload.
-            // biome-ignore lint/suspicious/noArrayIndexKey: two identical lines are two rows.
-            key={index}
             item={item}
+            divided={index > 0}
             category={app.categories.find((category) => category.id === item.categoryId)}
             onSelected={(selected) => setItem(index, { selected })}
             onCategory={() => void _pickCategory(index, item)}
           />
-        ))}
-      </ul>
+        )}
+      />
     );
   }
 
@@ -246,20 +252,33 @@ function AccountChoice({ accountId, onChange }: { accountId: string; onChange: (
   );
 }
 
+/** An item with its place in the file: two identical lines are two rows. */
+interface Row {
+  readonly item: ImportItem;
+  readonly index: number;
+}
+
+const rowsOf = (items: readonly ImportItem[]): readonly Row[] =>
+  items.map((item, index) => ({ item, index }));
+const rowKey = (row: Row) => String(row.index);
+const estimateRowHeight = (row: Row) => (row.item.status === 'new' && !row.item.transferLike ? 80 : 100);
+
 interface ItemRowProps {
   item: ImportItem;
+  /** Drawn under a divider: every row but the first. */
+  divided: boolean;
   /** None when the item has no category or one that is not among the loaded ones. */
   category: TxCategory | undefined;
   onSelected: (selected: boolean) => void;
   onCategory: () => void;
 }
 
-function ItemRow({ item, category, onSelected, onCategory }: ItemRowProps) {
+function ItemRow({ item, divided, category, onSelected, onCategory }: ItemRowProps) {
   const theme = useTheme();
   const note = importNote(item);
   const income = item.type === TxType.income;
   return (
-    <li className="import-item">
+    <div className={divided ? 'import-item import-item--divided' : 'import-item'}>
       <input
         type="checkbox"
         className="import-item__check"
@@ -291,7 +310,7 @@ function ItemRow({ item, category, onSelected, onCategory }: ItemRowProps) {
         {income ? '+' : '-'}
         {money(item.amount)}
       </span>
-    </li>
+    </div>
   );
 }
 

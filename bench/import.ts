@@ -1,0 +1,292 @@
+// Statement import at size: a generated 5 MB OFX (about 25,000 lines over
+// three years) read by POST /import/parse, then previewed against an
+// account that holds 100,000 entries over five years (some carrying the
+// file's bank ids, some hand-made twins of its lines), through real HTTP
+// on loopback. Each step is timed apart, best of a few runs after a warm-up;
+// the commit of every line is timed once at the end. SQLite by default;
+// with DATABASE_URL, a fresh PostgreSQL database on that server. From the
+// repository root:
+//
+//   node --import tsx bench/import.ts
+//   DATABASE_URL=postgres://postgres@127.0.0.1:55432/postgres node --import tsx bench/import.ts
+
+import { randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { buildApp } from '../server/src/app.js';
+import { insertTransactions, type NewEntry } from '../server/src/db/transactions.js';
+import { addDays, localDate } from '../server/src/domain/dates.js';
+import { benchDatabase } from './lib/database.js';
+import { type Answer, newAgent, printTable, send } from './lib/http.js';
+
+const FILE_BYTES = 5 * 1024 * 1024;
+const ENTRIES = 100_000;
+const ENTRY_YEARS = 5;
+const FILE_YEARS = 3;
+/** Every this many lines of the file, one is already on the account with its bank id, one as a hand-made twin. */
+const KNOWN_EVERY = 20;
+const RUNS = 5;
+const TARGET_MS = 1500;
+
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const MEMOS = [
+  'COMPRA CARTAO   SUPERMERCADO PAO DE ACUCAR',
+  'PIX ENVIADO   JOAO DA SILVA',
+  'UBER   *TRIP',
+  'IFOOD *RESTAURANTE & LANCHES',
+  'FARMACIA SAO JOAO',
+  'PAGAMENTO DE FATURA',
+  'TED RECEBIDA EMPRESA LTDA',
+  'POSTO SHELL',
+  'NETFLIX.COM',
+  'PADARIA ESTRELA',
+];
+
+interface FileLine {
+  date: string;
+  amountCents: number;
+  fitId: string;
+  memo: string;
+}
+
+const ofxDay = (day: string) => `${day.replaceAll('-', '')}000000[-03:EST]`;
+
+/** An SGML OFX of about `FILE_BYTES` bytes, with the lines it holds. */
+function generatedOfx(today: string): { text: string; lines: FileLine[] } {
+  const random = generator(7);
+  const lines: FileLine[] = [];
+  const parts: string[] = [
+    'OFXHEADER:100\r\nDATA:OFXSGML\r\nVERSION:102\r\nCHARSET:1252\r\n\r\n<OFX>\r\n<BANKMSGSRSV1>\r\n<STMTTRNRS>\r\n<STMTRS>\r\n<CURDEF>BRC\r\n<BANKTRANLIST>\r\n',
+  ];
+  let size = parts[0].length;
+  const span = FILE_YEARS * 365;
+  while (size < FILE_BYTES - 200) {
+    const index = lines.length;
+    const line = {
+      date: addDays(today, -span + (Math.floor((index / 25_000) * span) % span)),
+      amountCents: (random() < 0.15 ? 1 : -1) * (100 + Math.floor(random() * 50_000)),
+      fitId: `${index.toString().padStart(12, '0')}${Math.floor(random() * 1e9)}`,
+      memo: `${MEMOS[index % MEMOS.length]}   ${index % 997}      `,
+    };
+    lines.push(line);
+    const block = `<STMTTRN>\r\n<TRNTYPE>${line.amountCents > 0 ? 'CREDIT' : 'DEBIT'}\r\n<DTPOSTED>${ofxDay(line.date)}\r\n<TRNAMT>${(line.amountCents / 100).toFixed(2).replace('.', ',')}\r\n<FITID>${line.fitId}\r\n<CHECKNUM>${index}\r\n<REFNUM>${line.fitId.slice(-9)}\r\n<MEMO>${line.memo}\r\n</STMTTRN>\r\n`;
+    parts.push(block);
+    size += block.length;
+  }
+  parts.push('</BANKTRANLIST>\r\n</STMTRS>\r\n</STMTTRNRS>\r\n</BANKMSGSRSV1>\r\n</OFX>\r\n');
+  return { text: parts.join(''), lines };
+}
+
+/** The bench user and an account with 100,000 entries, some of them the file's lines. */
+async function seed(
+  app: FastifyInstance,
+  lines: FileLine[],
+  today: string,
+): Promise<{ token: string; accountId: string }> {
+  const registered = await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ name: 'Bench', email: 'bench@exemplo.com', password: 'senha-de-bench' }),
+  });
+  const { token } = registered.json() as { token: string };
+  const { db } = app.ctx.database;
+  const profileId = (await db.selectFrom('profiles').select('id').executeTakeFirstOrThrow()).id;
+  const accountId = randomUUID();
+  const createdAt = new Date().toISOString();
+  await db
+    .insertInto('accounts')
+    .values({
+      id: accountId,
+      profileId,
+      name: 'Banco',
+      kind: 'Regular',
+      initialBalanceCents: 0,
+      color: '#3080BC',
+      icon: 'account_balance',
+      creditLimitCents: null,
+      closingDay: null,
+      dueDay: null,
+      createdAt,
+    })
+    .execute();
+  const categories = await db
+    .selectFrom('categories')
+    .select(['id', 'type'])
+    .where('profileId', '=', profileId)
+    .execute();
+  const categoryOf = (income: boolean) =>
+    categories.find((c) => c.type === (income ? 'Income' : 'Expense'))?.id as string;
+  const random = generator(42);
+  const span = ENTRY_YEARS * 365;
+  const rows: NewEntry[] = [];
+  const entry = (
+    date: string,
+    amountCents: number,
+    description: string,
+    externalId: string | null,
+  ): NewEntry => ({
+    id: randomUUID(),
+    profileId,
+    accountId,
+    categoryId: categoryOf(amountCents > 0),
+    description,
+    amountCents: Math.abs(amountCents),
+    type: amountCents > 0 ? 'Income' : 'Expense',
+    date,
+    isPaid: 1,
+    seriesId: null,
+    installmentNumber: null,
+    installmentCount: null,
+    externalId,
+    source: externalId ? 'import' : 'app',
+    createdAt,
+  });
+  lines.forEach((line, index) => {
+    if (index % KNOWN_EVERY === 0)
+      rows.push(entry(line.date, line.amountCents, line.memo.trim(), line.fitId));
+    if (index % KNOWN_EVERY === 1)
+      rows.push(entry(addDays(line.date, 2), line.amountCents, 'Lançado à mão', null));
+  });
+  while (rows.length < ENTRIES) {
+    const income = random() < 0.12;
+    const date = addDays(today, -Math.floor(random() * span));
+    rows.push(
+      entry(
+        date,
+        (income ? 1 : -1) * (100 + Math.floor(random() * 50_000)),
+        `${MEMOS[rows.length % MEMOS.length]} ${rows.length % 997}`,
+        null,
+      ),
+    );
+  }
+  for (let start = 0; start < rows.length; start += 5_000)
+    await db.transaction().execute((trx) => insertTransactions(trx, rows.slice(start, start + 5_000)));
+  if (app.ctx.database.dialect === 'postgres') await sql`analyze`.execute(db);
+  return { token, accountId };
+}
+
+function expectOk(step: string, answer: Answer): void {
+  if (answer.status >= 400)
+    throw new Error(`${step}: ${answer.status} ${answer.body.toString().slice(0, 300)}`);
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
+  const started = performance.now();
+  const result = await work();
+  return [result, performance.now() - started];
+}
+
+async function main(): Promise<void> {
+  const database = await benchDatabase();
+  const app = await buildApp(database.settings);
+  try {
+    const today = localDate(new Date(), database.settings.timeZone);
+    const { text, lines } = generatedOfx(today);
+    const file = Buffer.from(text, 'latin1');
+    const [{ token, accountId }, seedMs] = await timed(() => seed(app, lines, today));
+    console.log(
+      `${database.label}: an OFX of ${(file.length / 1024 / 1024).toFixed(2)} MB with ${lines.length} lines; an account with ${ENTRIES} entries seeded in ${(seedMs / 1000).toFixed(1)} s`,
+    );
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;
+    const auth = { authorization: `Bearer ${token}` };
+    const agent = newAgent(1);
+    const content = file.toString('base64');
+
+    const parse = async () => {
+      const answer = await send(agent, 'POST', `${base}/import/parse`, auth, {
+        fileName: 'extrato.ofx',
+        content,
+      });
+      expectOk('parse', answer);
+      return JSON.parse(answer.body.toString()).items as unknown[];
+    };
+    const preview = async (items: unknown[]) => {
+      const answer = await send(agent, 'POST', `${base}/import/preview`, auth, { accountId, items });
+      expectOk('preview', answer);
+      return JSON.parse(answer.body.toString()) as {
+        status: string;
+        transferLike: boolean;
+        categoryId: string | null;
+      }[];
+    };
+
+    const parseTimes: number[] = [];
+    const previewTimes: number[] = [];
+    const totals: number[] = [];
+    let items: unknown[] = [];
+    let previewed: Awaited<ReturnType<typeof preview>> = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const [read, parseMs] = await timed(parse);
+      const [judged, previewMs] = await timed(() => preview(read));
+      items = read;
+      previewed = judged;
+      // Run 0 warms the code paths up and is not counted.
+      if (run === 0) continue;
+      parseTimes.push(parseMs);
+      previewTimes.push(previewMs);
+      totals.push(parseMs + previewMs);
+    }
+    const count = (status: string) => previewed.filter((item) => item.status === status).length;
+    console.log(
+      `read ${items.length} lines: ${count('imported')} imported, ${count('duplicate')} duplicate, ${count('new')} new; ${previewed.filter((i) => i.transferLike).length} transfer-like, ${previewed.filter((i) => i.categoryId !== null).length} with a category`,
+    );
+    const commitItems = previewed.map((item, index) => {
+      const line = items[index] as { date: string; description: string; externalId: string | null };
+      return {
+        ...line,
+        amount: (item as unknown as { amount: number }).amount,
+        type: (item as unknown as { type: string }).type,
+        categoryId: item.categoryId ?? '',
+        externalId: line.externalId,
+      };
+    });
+    const categories = JSON.parse((await send(agent, 'GET', `${base}/categories`, auth)).body.toString()) as {
+      id: string;
+      type: string;
+    }[];
+    for (const item of commitItems)
+      if (item.categoryId === '')
+        item.categoryId = categories.find((c) => c.type === item.type)?.id as string;
+    const [committed, commitMs] = await timed(async () => {
+      const answer = await send(agent, 'POST', `${base}/import/commit`, auth, {
+        accountId,
+        items: commitItems,
+      });
+      expectOk('commit', answer);
+      return JSON.parse(answer.body.toString()).created as number;
+    });
+    agent.destroy();
+
+    const best = (times: number[]) => Math.min(...times);
+    const worst = (times: number[]) => Math.max(...times);
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    printTable(
+      ['step', 'best', 'worst'],
+      [
+        ['POST /import/parse (5 MB OFX)', ms(best(parseTimes)), ms(worst(parseTimes))],
+        [`POST /import/preview (${items.length} lines)`, ms(best(previewTimes)), ms(worst(previewTimes))],
+        ['parse + preview', ms(best(totals)), ms(worst(totals))],
+        [`POST /import/commit (${committed} entries, once)`, ms(commitMs), ms(commitMs)],
+      ],
+    );
+    const verdict = worst(totals) <= TARGET_MS ? 'met' : 'MISSED';
+    console.log(
+      `target: parse + preview ≤ ${TARGET_MS} ms on every run: ${verdict} (worst ${ms(worst(totals))})`,
+    );
+  } finally {
+    await app.close();
+    await database.remove();
+  }
+}
+
+await main();
