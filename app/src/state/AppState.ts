@@ -535,7 +535,11 @@ export class AppState {
 
   /** Makes `accountId` the account a bank app's movements go to; it outlives a sign-out. */
   async rememberBankAccount(packageName: string, accountId: string): Promise<void> {
-    await this.store.set(bankAccountKey(packageName), accountId);
+    try {
+      await this.store.set(bankAccountKey(packageName), accountId);
+    } catch {
+      // A preference, best effort like the others: the import it follows has gone through.
+    }
   }
 
   /** The account remembered for a bank app, while it still exists. */
