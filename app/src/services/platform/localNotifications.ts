@@ -38,10 +38,9 @@ export class CapacitorNotificationScheduler implements NotificationScheduler {
   }
 
   async requestPermission(): Promise<boolean | null> {
-    const { display } = await LocalNotifications.requestPermissions();
-    if (display === 'granted') return true;
-    if (display === 'denied' || display === 'prompt-with-rationale') return false;
-    return null;
+    const answer = await LocalNotifications.requestPermissions();
+    // A prompt left unanswered is no grant either.
+    return answer?.display ? answer.display === 'granted' : null;
   }
 
   async schedule({ id, title, body, at, daily }: PlannedNotification): Promise<void> {
