@@ -19,9 +19,14 @@ const dailySwitch = (page: Page) =>
 const timeShown = (page: Page) => remindersScreen(page).locator('.reminders-time__value');
 
 /** From the home's app bar: the menu, then "Lembretes". */
-async function openReminders(page: Page): Promise<void> {
+async function openReminders(page: Page, shot?: string): Promise<void> {
   await tap(button(screenOf(page, 'HomeScreen'), 'Mais opções'));
-  await tap(page.locator('ion-modal.kit-sheet').getByRole('button', { name: 'Lembretes', exact: true }));
+  const entry = page.locator('ion-modal.kit-sheet').getByRole('button', { name: 'Lembretes', exact: true });
+  if (shot) {
+    await entry.waitFor();
+    await shoot(page, 'reminders', shot, 400);
+  }
+  await tap(entry);
   await remindersScreen(page).getByText('Contas a vencer', { exact: true }).waitFor();
 }
 
@@ -34,7 +39,7 @@ describe('reminders', () => {
     const { context, page, failures } = await openSignedIn(browser, server);
     // The browser's own scheduler asks the page for permission to notify, as the phone asks the user.
     await context.grantPermissions(['notifications']);
-    await openReminders(page);
+    await openReminders(page, 'menu');
     assert.equal(await remindersScreen(page).getByText('Horário', { exact: true }).count(), 0);
     await shoot(page, 'reminders', 'off', 300);
 
