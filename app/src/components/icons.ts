@@ -42,6 +42,7 @@ import outlinedDevicesFill from '@material-symbols/svg-400/outlined/devices-fill
 import outlinedDirectionsBusFill from '@material-symbols/svg-400/outlined/directions_bus-fill.svg?raw';
 import outlinedDirectionsCarFill from '@material-symbols/svg-400/outlined/directions_car-fill.svg?raw';
 import outlinedEdit from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import outlinedEditNoteFill from '@material-symbols/svg-400/outlined/edit_note-fill.svg?raw';
 import outlinedEvent from '@material-symbols/svg-400/outlined/event.svg?raw';
 import outlinedEventFill from '@material-symbols/svg-400/outlined/event-fill.svg?raw';
 import outlinedFastfoodFill from '@material-symbols/svg-400/outlined/fastfood-fill.svg?raw';
@@ -75,6 +76,7 @@ import outlinedMobileFill from '@material-symbols/svg-400/outlined/mobile-fill.s
 import outlinedMonitorHeart from '@material-symbols/svg-400/outlined/monitor_heart.svg?raw';
 import outlinedMonitoring from '@material-symbols/svg-400/outlined/monitoring.svg?raw';
 import outlinedMoreHorizFill from '@material-symbols/svg-400/outlined/more_horiz-fill.svg?raw';
+import outlinedMoreVertFill from '@material-symbols/svg-400/outlined/more_vert-fill.svg?raw';
 import outlinedMovieFill from '@material-symbols/svg-400/outlined/movie-fill.svg?raw';
 import outlinedMusicNoteFill from '@material-symbols/svg-400/outlined/music_note-fill.svg?raw';
 import outlinedNorthEastFill from '@material-symbols/svg-400/outlined/north_east-fill.svg?raw';
@@ -259,6 +261,7 @@ export const iconSources: Readonly<Record<string, string>> = {
   devices_outlined: outlinedDevices,
   directions_bus: outlinedDirectionsBusFill,
   directions_car: outlinedDirectionsCarFill,
+  edit_note: outlinedEditNoteFill,
   edit_outlined: outlinedEdit,
   elderly_rounded: roundedElderlyFill,
   emoji_events: outlinedTrophyFill,
@@ -306,6 +309,7 @@ export const iconSources: Readonly<Record<string, string>> = {
   money_off_rounded: roundedMoneyOffFill,
   monitor_heart_outlined: outlinedMonitorHeart,
   more_horiz: outlinedMoreHorizFill,
+  more_vert: outlinedMoreVertFill,
   movie: outlinedMovieFill,
   music_note: outlinedMusicNoteFill,
   north_east: outlinedNorthEastFill,

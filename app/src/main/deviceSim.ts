@@ -1,7 +1,10 @@
+import type { SimulatedBankDevice } from '../services/platform/bankNotifications';
 import type { SecureStore } from '../services/platform/secureStore';
 
 export interface SimulatedDevice {
   store: Pick<SecureStore, 'get' | 'set' | 'remove'>;
+  /** The bank-notice listener: journeys queue notices with `post` and read the queue. */
+  bankNotifications?: SimulatedBankDevice;
 }
 
 declare global {
@@ -11,9 +14,13 @@ declare global {
   }
 }
 
-/** Lets end-to-end tests read and plant secure-store values (a token, say) before a reload. */
+/**
+ * Lets end-to-end tests read and plant secure-store values (a token, say) before a reload. The device's
+ * other parts, put there by their adapters, stay.
+ */
 export function installDeviceSim(store: SecureStore): void {
   window.tostarimDevice = {
+    ...window.tostarimDevice,
     store: {
       get: (key) => store.get(key),
       set: (key, value) => store.set(key, value),

@@ -7,6 +7,7 @@ export { Analysis, AnalysisPoint, Benchmark, MeiSummary } from './analysis';
 export { Budget } from './budget';
 export { TxCategory } from './category';
 export { CategoryTotal, Dashboard } from './dashboard';
+export { BANK_APPS, bankNameOf, DetectedNotification } from './detected';
 export { Goal } from './goal';
 export { ImportItem, ImportLine } from './import';
 export { Insights, type InsightsJson } from './insights';

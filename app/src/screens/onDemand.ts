@@ -44,3 +44,9 @@ export const ImportReviewScreen = lazyComponent(() =>
 export const AnalysisScreen = lazyComponent(() =>
   import('./analysis/AnalysisScreen').then((module) => module.AnalysisScreen),
 );
+export const BankNotificationsScreen = lazyComponent(() =>
+  import('./detected/BankNotificationsScreen').then((module) => module.BankNotificationsScreen),
+);
+export const RemindersScreen = lazyComponent(() =>
+  import('./reminders/RemindersScreen').then((module) => module.RemindersScreen),
+);

@@ -3,6 +3,7 @@ import {
   type Account,
   type Analysis,
   type Dashboard,
+  type DetectedNotification,
   type Goal,
   Insights,
   JsonReader,
@@ -16,10 +17,17 @@ import {
 import { type AboutAnswers, ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import type { AppIconName } from '../services/AppIcon';
+import { BankNotifications } from '../services/BankNotifications';
+import {
+  type BankNotificationsChannel,
+  bankNotificationsChannel,
+} from '../services/platform/bankNotifications';
+import type { NotificationScheduler } from '../services/platform/localNotifications';
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
+import { Reminders } from '../services/Reminders';
 import { dayText, monthKeyOf, shiftMonth } from '../utils/dates';
 import { pickDefaultAccount, sortByUse } from './categorySuggestion';
-import { type DailyInsightsKey, dailyInsightsKey, StoreKey } from './storeKeys';
+import { bankAccountKey, type DailyInsightsKey, dailyInsightsKey, StoreKey } from './storeKeys';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -113,12 +121,20 @@ function unlessServerFailure(error: unknown): void {
 export interface AppStateOptions {
   store?: SecureStore;
   api?: ApiClientOptions;
+  /** The device's bank-notification listener; the platform's when not given. */
+  bankChannel?: BankNotificationsChannel;
+  /** The local-notification scheduler of the reminders; the platform's when not given. */
+  scheduler?: NotificationScheduler;
 }
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The one object the screens share; they redraw when it notifies. */
 export class AppState {
   readonly api: ApiClient;
   readonly store: SecureStore;
+  readonly reminders: Reminders;
+  readonly bankNotifications: BankNotifications;
 
   ready = false;
   name: string | null = null;
@@ -153,7 +169,10 @@ export class AppState {
   firstStepsHidden = false;
   whatsAppPhone: string | null = null;
   whatsAppLoaded = false;
+  /** Bank notices waiting to be reviewed, newest first. */
+  detected: readonly DetectedNotification[] = [];
 
+  private readonly bankChannel: () => BankNotificationsChannel;
   private readonly listeners = new Set<() => void>();
   private _version = 0;
   /** Moves at every sign-out, so that answers asked for by an earlier session are dropped. */
@@ -165,6 +184,10 @@ export class AppState {
   constructor(options: AppStateOptions = {}) {
     this.store = options.store ?? createSecureStore();
     this.api = new ApiClient(options.api);
+    this.reminders = new Reminders({ store: this.store, scheduler: options.scheduler });
+    const bankChannel = options.bankChannel;
+    this.bankChannel = bankChannel ? () => bankChannel : bankNotificationsChannel;
+    this.bankNotifications = new BankNotifications(this.bankChannel);
     this.month = shiftMonth(new Date(), 0);
     this.api.onUnauthorized = () => this.logout();
   }
@@ -213,6 +236,7 @@ export class AppState {
     }
     this.lastAccountId = await store.get(StoreKey.lastAccount);
     if (signedIn) this.api.profile = await store.get(StoreKey.profile);
+    await BankNotifications.detect(this.bankChannel());
     this.ready = true;
     this.notify();
     if (signedIn) {
@@ -222,6 +246,9 @@ export class AppState {
       void this.loadAbout();
       void this._loadAdmin();
       void this._refreshToken();
+      this.reminders.syncSoon(this.api);
+      this._setCaptureActive(true);
+      void this.refreshDetected();
     }
   }
 
@@ -239,6 +266,7 @@ export class AppState {
   /** The one way cached data is invalidated, after any change on the server. */
   dataChanged(): void {
     this.clearCache();
+    this.reminders.syncSoon(this.api);
     this.dataVersion++;
     void this.loadReferenceData();
     this.notify();
@@ -487,6 +515,8 @@ export class AppState {
     // Every sign-in starts on the personal profile.
     this.api.profile = null;
     this.clearCache();
+    this.reminders.syncSoon(this.api);
+    this._setCaptureActive(true);
     const session = this._session;
     await this.loadReferenceData();
     // A 401 while the lists loaded has signed out again: nothing more to load for this session.
@@ -544,6 +574,9 @@ export class AppState {
     this.name = null;
     this.isAdmin = false;
     this.clearCache();
+    this.reminders.cancelAll().catch((error) => console.debug(`Lembretes: ${errorText(error)}`));
+    this._setCaptureActive(false);
+    this.detected = [];
     this.setupPending = false;
     this.lastCategories.clear();
     this.lastAccountId = null;
@@ -591,6 +624,44 @@ export class AppState {
         this.whatsAppLoaded = true;
       },
     ).catch(unlessServerFailure);
+  }
+
+  /**
+   * Reads the device's queue of bank notices into `detected`, where capture exists and a user is
+   * signed in. A failure is only logged: the list stays as it was.
+   */
+  async refreshDetected(): Promise<void> {
+    if (!BankNotifications.available || this.api.token === null) return;
+    const session = this._session;
+    try {
+      const detected = await this.bankNotifications.pending();
+      // A sign-out while the queue was read leaves the list empty.
+      if (this._session !== session) return;
+      this.detected = detected;
+      this.notify();
+    } catch (error) {
+      console.debug(`Notificações do banco: ${errorText(error)}`);
+    }
+  }
+
+  /** Makes `accountId` the account a bank app's movements go to; it outlives a sign-out. */
+  async rememberBankAccount(packageName: string, accountId: string): Promise<void> {
+    try {
+      await this.store.set(bankAccountKey(packageName), accountId);
+    } catch {
+      // A preference, best effort like the others: the import it follows has gone through.
+    }
+  }
+
+  /** The account remembered for a bank app, while it still exists. */
+  async bankAccount(packageName: string): Promise<string | null> {
+    const id = await this.store.get(bankAccountKey(packageName));
+    return this.accounts.some((account) => account.id === id) ? id : null;
+  }
+
+  /** Capture follows the session; nobody waits for the device, and its refusal changes nothing. */
+  private _setCaptureActive(active: boolean): void {
+    this.bankNotifications.setActive(active).catch(() => {});
   }
 
   /** The categories of `type`, most used first; a new list the caller may change. */

@@ -1,5 +1,5 @@
 // Every key the app keeps in the secure store, each written once. The texts are what devices already
-// hold: renaming one forgets the user's value.
+// hold: renaming one forgets the user's value. The reminder service keeps its own three (services/Reminders.ts).
 
 export const StoreKey = {
   token: 'token',
@@ -18,6 +18,9 @@ export const StoreKey = {
   lastAccount: 'last_account',
   categoryUsage: 'category_usage',
 } as const;
+
+/** Where the account last chosen for a bank app's movements is kept; it outlives a sign-out. */
+export const bankAccountKey = (packageName: string) => `bank_account_${packageName}`;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 

@@ -6,6 +6,7 @@ import { PaceCard } from '../../components/PaceCard';
 import type { Dashboard, Transaction } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
+import { DetectedBanner } from '../detected/DetectedBanner';
 import { FirstSteps } from '../home/FirstSteps';
 import { AnalysisScreen } from '../onDemand';
 import {
@@ -51,6 +52,7 @@ function Content({ data }: { data: MonthData }) {
   const alert = _alertFor(dashboard, app.month);
   return (
     <div className="dash-content">
+      <DetectedBanner />
       <BalanceCard dashboard={dashboard} />
       <FirstSteps />
       {business

@@ -1,22 +1,32 @@
 import { App } from '@capacitor/app';
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Icon, lightImpact, prefersReducedMotion, selectionClick } from '../../components';
+import {
+  Icon,
+  lightImpact,
+  NavRow,
+  prefersReducedMotion,
+  selectionClick,
+  showAppSheet,
+} from '../../components';
 import { prefetch } from '../../components/lazyComponent';
 import { useNavigator } from '../../components/navigation';
+import { BankNotifications } from '../../services/BankNotifications';
 import { useAppState } from '../../state/useAppState';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import {
+  BankNotificationsScreen,
   BudgetsScreen,
   InsightsScreen,
   ProfileScreen,
+  RemindersScreen,
   SearchScreen,
   TransactionFormScreen,
   TransactionsScreen,
 } from '../onDemand';
 import { arriving } from './arriving';
 import { HomeScreenContext, type HomeScreenState, HomeTab } from './homeTabs';
-import { useOpenDetectedTarget } from './openDetected';
+import { installOpenDetectedHandler, useOpenDetectedTarget } from './openDetected';
 import { StreakPill } from './StreakPill';
 import { avatarInitial, greeting } from './texts';
 import './home.css';
@@ -74,8 +84,7 @@ export function HomeScreen() {
   useEffect(() => {
     // Back in the foreground: bank notices may have arrived. Leaving it: the moment to swap the launcher icon.
     const listener = App.addListener('appStateChange', ({ isActive }) => {
-      const operations = arriving(app);
-      void (isActive ? operations.refreshDetected?.() : operations.applyPendingIcon?.());
+      void (isActive ? app.refreshDetected() : arriving(app).applyPendingIcon?.());
     });
     return () => {
       void listener.then((handle) => handle.remove());
@@ -83,6 +92,10 @@ export function HomeScreen() {
   }, [app]);
 
   useOpenDetectedTarget(navigator);
+  useEffect(
+    () => installOpenDetectedHandler(app.bankNotifications, () => <BankNotificationsScreen />),
+    [app],
+  );
 
   useEffect(() => {
     prefetch(
@@ -117,6 +130,15 @@ export function HomeScreen() {
                   <Icon name="search_rounded" size={24} slot="icon-only" />
                 </IonButton>
               )}
+              <IonButton
+                shape="round"
+                className="home-icon-button home-menu-button"
+                title="Mais opções"
+                aria-label="Mais opções"
+                onClick={() => void _openMenu(push)}
+              >
+                <Icon name="more_vert" size={24} slot="icon-only" />
+              </IonButton>
               <button
                 type="button"
                 className="home-avatar"
@@ -141,6 +163,25 @@ export function HomeScreen() {
       </IonPage>
     </HomeScreenContext.Provider>
   );
+}
+
+type MenuChoice = 'reminders' | 'detected';
+
+/**
+ * The app bar's menu: the screens that have no other way in yet. Bank notices are offered only where
+ * the phone can capture them.
+ */
+async function _openMenu(push: (screen: ReactNode) => void): Promise<void> {
+  const choice = await showAppSheet<MenuChoice>((close) => (
+    <div className="home-menu">
+      <NavRow icon="notifications_outlined" title="Lembretes" onTap={() => close('reminders')} />
+      {BankNotifications.available && (
+        <NavRow icon="bolt_outlined" title="Gastos do banco" onTap={() => close('detected')} />
+      )}
+    </div>
+  ));
+  if (choice === 'reminders') push(<RemindersScreen />);
+  if (choice === 'detected') push(<BankNotificationsScreen />);
 }
 
 /**

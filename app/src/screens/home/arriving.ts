@@ -1,12 +1,10 @@
 import type { AppState } from '../../state/AppState';
 
 /**
- * `AppState` operations the home calls that come with their own features: the capture of bank
- * notifications and the launcher icon. Until a feature is in, its call is skipped,
- * so the home never pretends to have done it.
+ * The launcher-icon operation the home calls when the app goes to the background; it comes with its own
+ * feature. Until then the call is skipped, so the home never pretends to have done it.
  */
 interface ArrivingOperations {
-  refreshDetected?(): Promise<void>;
   applyPendingIcon?(): Promise<void>;
 }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import type { Navigator } from '../../components/navigation';
+import { BankNotifications } from '../../services/BankNotifications';
 
 let homeNavigator: Navigator | null = null;
 
@@ -20,4 +21,16 @@ export function useOpenDetectedTarget(navigator: Navigator): void {
  */
 export function onBankNotificationsCall(method: string, review: () => ReactNode): void {
   if (method === 'openDetected' && homeNavigator) void homeNavigator.push(review());
+}
+
+let handlerInstalled = false;
+
+/**
+ * Where capture exists, hands the native side's incoming calls to the home, once per run: the handler
+ * outlives the home that installed it, and finds whichever home is shown when the call comes.
+ */
+export function installOpenDetectedHandler(service: BankNotifications, review: () => ReactNode): void {
+  if (handlerInstalled || !BankNotifications.available) return;
+  handlerInstalled = true;
+  service.onOpenDetected(() => onBankNotificationsCall('openDetected', review));
 }
