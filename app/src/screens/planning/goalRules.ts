@@ -1,23 +1,23 @@
 import type { Goal } from '../../models';
 import { moneyShort, perMonth } from '../../utils';
 
-/** The icons a goal can take, in the order the goal sheet offers them. */
-export const GOAL_ICON_KEYS = [
-  'savings',
-  'flight',
-  'home',
-  'directions_car',
-  'school',
-  'health_and_safety',
-  'celebration',
-  'devices',
-  'child_friendly',
-  'pets',
-  'beach_access',
-  'emoji_events',
+/** The icons a goal can take, in the order the goal sheet offers them, with how each is read out. */
+export const GOAL_ICONS = [
+  { key: 'savings', label: 'Cofrinho' },
+  { key: 'flight', label: 'Avião' },
+  { key: 'home', label: 'Casa' },
+  { key: 'directions_car', label: 'Carro' },
+  { key: 'school', label: 'Escola' },
+  { key: 'health_and_safety', label: 'Saúde' },
+  { key: 'celebration', label: 'Festa' },
+  { key: 'devices', label: 'Aparelhos' },
+  { key: 'child_friendly', label: 'Carrinho de bebê' },
+  { key: 'pets', label: 'Pets' },
+  { key: 'beach_access', label: 'Praia' },
+  { key: 'emoji_events', label: 'Troféu' },
 ] as const;
 
-const goalIcons: ReadonlySet<string> = new Set(GOAL_ICON_KEYS);
+const goalIcons: ReadonlySet<string> = new Set(GOAL_ICONS.map((icon) => icon.key));
 
 /** The icon drawn for a goal's key; a key outside the list shows the piggy bank. */
 export function goalIcon(key: string): string {
