@@ -87,6 +87,7 @@ function GoalSheetBody({ editing, close }: { editing: Goal | null; close: () => 
             fill="clear"
             shape="round"
             className="plan-sheet-head__delete"
+            title="Excluir meta"
             aria-label="Excluir meta"
             disabled={saving}
             onClick={() => void _delete(editing)}
