@@ -18,7 +18,7 @@ const trip = {
 };
 const reached = (saved: number) => ({ ...trip, saved, progress: saved / 500 });
 
-async function showGoals(goals: () => unknown[], routes: Record<string, Route> = {}) {
+async function showGoals(goals: () => unknown, routes: Record<string, Route> = {}) {
   const server = fakeApp({ 'GET /goals': goals, ...routes });
   renderWithApp(server.app, <GoalsSection />);
   await screen.findByText('Suas metas');
