@@ -86,7 +86,10 @@ describe('planning', () => {
     const { page, token, failures, context } = await openSignedIn(browser, server, { user });
     const [now, next, later, last] = [0, 1, 2, 3].map(monthAway);
 
-    await tap(bottomTab(page, 'Planejar'));
+    // The first steps lead here.
+    const step = button(screenOf(page, 'DashboardScreen'), 'Criar um orçamento');
+    await step.waitFor({ state: 'attached' });
+    await reach(step);
     await planning(page).getByText('Nenhum orçamento ainda', { exact: true }).waitFor();
     await shoot(page, shots, 'budgets-empty', 300);
     await tap(button(planning(page), 'Criar orçamento'));
@@ -157,6 +160,9 @@ describe('planning', () => {
     await shoot(page, shots, 'budgets-over', 600);
 
     await tap(bottomTab(page, 'Início'));
+    await screenOf(page, 'DashboardScreen')
+      .locator('.home-step--done', { hasText: 'Criar um orçamento' })
+      .waitFor({ state: 'attached' });
     const alert = screenOf(page, 'DashboardScreen').getByRole('button', {
       name: /^Passou do limite · Mercado/,
     });
