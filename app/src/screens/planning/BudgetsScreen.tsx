@@ -158,25 +158,27 @@ function _BudgetsSummary({ budgets }: { budgets: readonly Budget[] }) {
   );
 }
 
-/** One line of large text, made smaller when it would not fit its width. */
+/** One line of large text, its font made smaller when the line would not fit its width. */
 function FitText({ text, className }: { text: string; className: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [fontSize, setFontSize] = useState<number | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is what needs measuring again.
   useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    element.style.fontSize = '';
-    const { scrollWidth, clientWidth } = element;
-    setScale(scrollWidth > clientWidth && scrollWidth > 0 ? clientWidth / scrollWidth : 1);
+    if (!box.current || !line.current) return;
+    // The line's width grows with its font, so its width at the box's own size follows from the current one.
+    const base = Number.parseFloat(getComputedStyle(box.current).fontSize);
+    const current = Number.parseFloat(getComputedStyle(line.current).fontSize);
+    if (!(base > 0 && current > 0)) return;
+    const natural = line.current.offsetWidth * (base / current);
+    const available = box.current.clientWidth;
+    setFontSize(available > 0 && natural > available ? Math.floor((base * available) / natural) : null);
   }, [text]);
   return (
-    <span
-      ref={ref}
-      className={className}
-      style={scale < 1 ? { fontSize: `calc(1em * ${scale})` } : undefined}
-    >
-      {text}
+    <span ref={box} className={className}>
+      <span ref={line} className="plan-fit" style={fontSize === null ? undefined : { fontSize }}>
+        {text}
+      </span>
     </span>
   );
 }
