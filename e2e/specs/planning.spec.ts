@@ -175,6 +175,32 @@ describe('planning', () => {
     await context.close();
   });
 
+  it('shrinks a large remaining amount to fit the summary', async () => {
+    const user = await newUser(server);
+    await apiCall(server, 'POST', '/budgets', {
+      token: user.token,
+      body: {
+        categoryId: user.expense('Mercado'),
+        month: monthAway(0).key,
+        limit: 98_765_432,
+        recurring: true,
+      },
+    });
+    const { page, failures, context } = await openSignedIn(browser, server, { user });
+    await tap(bottomTab(page, 'Planejar'));
+    const left = summary(page).locator('.plan-summary__left');
+    await left.getByText('Restam R$\u00a098.765.432', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    const [line, box] = await left.evaluate((element) => [
+      element.firstElementChild?.getBoundingClientRect().width ?? 0,
+      element.clientWidth,
+    ]);
+    assert.ok(line <= box + 0.5, `the line is ${line} wide in a box of ${box}`);
+    await shoot(page, shots, 'budgets-large', 300);
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+
   it('a goal reached, withdrawn from and reached again, each time celebrated, and a withdrawal refused', async () => {
     const { page, token, failures, context } = await openSignedIn(browser, server);
     await tap(bottomTab(page, 'Planejar'));

@@ -165,14 +165,24 @@ function FitText({ text, className }: { text: string; className: string }) {
   const [fontSize, setFontSize] = useState<number | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is what needs measuring again.
   useLayoutEffect(() => {
-    if (!box.current || !line.current) return;
-    // The line's width grows with its font, so its width at the box's own size follows from the current one.
-    const base = Number.parseFloat(getComputedStyle(box.current).fontSize);
-    const current = Number.parseFloat(getComputedStyle(line.current).fontSize);
-    if (!(base > 0 && current > 0)) return;
-    const natural = line.current.offsetWidth * (base / current);
-    const available = box.current.clientWidth;
-    setFontSize(available > 0 && natural > available ? Math.floor((base * available) / natural) : null);
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const fitToBox = () => {
+      // The line's width grows with its font, so its width at the box's own size follows from the current one.
+      const base = Number.parseFloat(getComputedStyle(outer).fontSize);
+      const current = Number.parseFloat(getComputedStyle(inner).fontSize);
+      const available = outer.clientWidth;
+      if (!(base > 0 && current > 0 && available > 0)) return;
+      const natural = inner.getBoundingClientRect().width * (base / current);
+      setFontSize(natural > available ? Math.floor((base * available * 10) / natural) / 10 : null);
+    };
+    fitToBox();
+    // Measured again once the box has its width and the font has loaded.
+    const resized = new ResizeObserver(fitToBox);
+    resized.observe(outer);
+    void document.fonts?.ready.then(fitToBox);
+    return () => resized.disconnect();
   }, [text]);
   return (
     <span ref={box} className={className}>
