@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { goalJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
+import { dayText } from '../../utils';
 import { GoalsSection } from './GoalsSection';
+import { deadlineBounds } from './goalRules';
 
 afterEach(clearOverlays);
 
@@ -148,6 +150,21 @@ describe('the goal sheet', () => {
     await waitFor(() => expect(app.dataVersion).toBe(1));
     expect(requests('POST /goals').map((request) => request.body)).toEqual([
       { name: 'Praia', target: 500, deadline: null, icon: 'beach_access', color: '#3080BC' },
+    ]);
+  });
+
+  it('opens the calendar from today to 1 January thirty years on, six months ahead without a deadline', async () => {
+    await showGoals(() => []);
+    fireEvent.click(await screen.findByText('Criar meta'));
+    await screen.findByRole('heading', { name: 'Nova meta' });
+    fireEvent.click(within(sheet()).getByText('Definir prazo (opcional)'));
+    await waitFor(() => expect(document.querySelector('ion-datetime')).toBeTruthy());
+    const { min, max, proposed } = deadlineBounds(new Date());
+    const calendar = document.querySelector('ion-datetime')!;
+    expect([calendar.min, calendar.max, calendar.value]).toEqual([
+      dayText(min),
+      dayText(max),
+      dayText(proposed),
     ]);
   });
 
