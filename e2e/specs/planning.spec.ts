@@ -175,7 +175,7 @@ describe('planning', () => {
     await context.close();
   });
 
-  it('shrinks a large remaining amount to fit the summary', async () => {
+  it('shrinks a large remaining amount to fit the summary (dark theme)', async () => {
     const user = await newUser(server);
     await apiCall(server, 'POST', '/budgets', {
       token: user.token,
@@ -186,7 +186,7 @@ describe('planning', () => {
         recurring: true,
       },
     });
-    const { page, failures, context } = await openSignedIn(browser, server, { user });
+    const { page, failures, context } = await openSignedIn(browser, server, { user, theme: 'dark' });
     await tap(bottomTab(page, 'Planejar'));
     const left = summary(page).locator('.plan-summary__left');
     await left.getByText('Restam R$\u00a098.765.432', { exact: true }).waitFor();
@@ -196,7 +196,7 @@ describe('planning', () => {
       element.clientWidth,
     ]);
     assert.ok(line <= box + 0.5, `the line is ${line} wide in a box of ${box}`);
-    await shoot(page, shots, 'budgets-large', 300);
+    await shoot(page, shots, 'budgets-large-dark', 300);
     assert.deepEqual(failures, []);
     await context.close();
   });
