@@ -59,7 +59,7 @@ describe('AI insights and the situation analysis', () => {
   let browser: Browser;
   useSuite((suite) => ({ server, browser } = suite));
 
-  it('asks for consent, generates the analysis, and its tips open the "Planejar" tab', async () => {
+  it('asks for consent, generates the analysis, and its tips open the budgets or a new goal', async () => {
     const user = await monthWithEntries(server);
     const { context, page, failures } = await openSignedIn(browser, server, { user });
     await openInsights(page);
@@ -101,7 +101,8 @@ describe('AI insights and the situation analysis', () => {
     const goalAction = ionButton(insights(page), 'Guardar na meta').first();
     await scrollTo(goalAction, { using: 'touch', within: summaryArea(page) });
     await tap(goalAction);
-    await planningShows(page);
+    await page.locator('ion-modal.kit-sheet').last().getByRole('heading', { name: 'Nova meta' }).waitFor();
+    await shoot(page, 'insights', 'tip-new-goal', 300);
     assert.deepEqual(failures, []);
     await context.close();
   });

@@ -84,8 +84,10 @@ describe('InsightsScreen summary', () => {
     const actions = screen.getAllByText(/^(Guardar na meta|Ajustar orçamento)$/).map((b) => b.textContent);
     expect(actions).toEqual(['Guardar na meta', 'Ajustar orçamento']);
     tap('Ajustar orçamento');
+    expect(openTab.mock.calls).toEqual([[3]]);
     tap('Guardar na meta');
-    expect(openTab.mock.calls).toEqual([[3], [3]]);
+    await screen.findByText('Quanto quer juntar');
+    expect(openTab.mock.calls).toEqual([[3]]);
   });
 
   it('a failure shows the error card, and its retry brings the analysis', async () => {

@@ -9,6 +9,7 @@ import { showAiPrivacySheet } from './AiPrivacySheet';
 import { quotaText, type TipAction } from './insightsRules';
 import { _Bubble, _ErrorCard, _InsightsView, _Intro, type ChatMessage, ThinkingCard } from './pieces';
 import './insights.css';
+import { showGoalSheet } from '../planning/GoalSheet';
 
 const SEGMENTS = [{ label: 'Resumo do mês' }, { label: 'Conversa' }];
 const SUGGESTIONS = [
@@ -132,7 +133,10 @@ export function InsightsScreen() {
     void _ask(failed.retry);
   };
 
-  const _tipAction = (_action: TipAction) => home.openTab(HomeTab.planning);
+  const _tipAction = (action: TipAction) => {
+    if (action === 'goal') void showGoalSheet();
+    else home.openTab(HomeTab.planning);
+  };
 
   // Keyed by what it shows, so that each change fades in.
   let summary: { key: string; view: ReactNode };
