@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Icon, Mascot, MascotPose, Skeleton } from '../../components';
+import { ProgressRing } from '../../components/ProgressRing';
 import type { Insights } from '../../models';
 import { perMonth } from '../../utils/format';
 import {
@@ -90,39 +91,6 @@ export function ThinkingCard() {
   );
 }
 
-const RING_SIZE = 96;
-const RING_STROKE = 10;
-const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
-
-/** A ring filled to `score`/100, growing from empty when it first shows. */
-function ScoreRing({ score, color }: { score: number; color: string }) {
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(score));
-    return () => cancelAnimationFrame(frame);
-  }, [score]);
-  const fraction = Math.min(Math.max(shown / 100, 0), 1);
-  return (
-    <div className="ai-ring" role="img" aria-label={`Nota ${score} de 100`}>
-      <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden="true">
-        <circle className="ai-ring__track" cx="50%" cy="50%" r={RING_RADIUS} strokeWidth={RING_STROKE} />
-        <circle
-          className="ai-ring__fill"
-          cx="50%"
-          cy="50%"
-          r={RING_RADIUS}
-          strokeWidth={RING_STROKE}
-          stroke={color}
-          strokeDasharray={RING_LENGTH}
-          strokeDashoffset={RING_LENGTH * (1 - fraction)}
-        />
-      </svg>
-      <span className="ai-ring__score">{score}</span>
-    </div>
-  );
-}
-
 export interface InsightsViewProps {
   insights: Insights;
   onRefresh: () => void;
@@ -136,7 +104,13 @@ export function _InsightsView({ insights, onRefresh, onTipAction }: InsightsView
   return (
     <div className="ai-stack">
       <section className="kit-card ai-card ai-score">
-        <ScoreRing score={insights.healthScore} color={color} />
+        <ProgressRing
+          fraction={insights.healthScore / 100}
+          color={color}
+          label={`Nota ${insights.healthScore} de 100`}
+        >
+          <span className="ai-ring__score">{insights.healthScore}</span>
+        </ProgressRing>
         <div className="ai-score__texts">
           <span className="ai-muted">Saúde financeira</span>
           <strong className="app-title-medium" style={{ color }}>

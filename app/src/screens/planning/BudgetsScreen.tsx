@@ -1,8 +1,9 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { EmptyState, Icon, IconBadge, Segments, StatusBadge, StatusBar } from '../../components';
 import { MonthLoader } from '../../components/MonthLoader';
 import { MonthSelector } from '../../components/MonthSelector';
+import { ProgressRing } from '../../components/ProgressRing';
 import type { Budget } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
@@ -110,40 +111,13 @@ function BudgetsTab({ budgets }: { budgets: readonly Budget[] }) {
   );
 }
 
-const RING_SIZE = 96;
-const RING_STROKE = 10;
-const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
-
 function _BudgetsSummary({ budgets }: { budgets: readonly Budget[] }) {
   const summary = budgetsSummary(budgets);
-  const filled = Math.min(1, Math.max(0, summary.ratio));
-  const ring = {
-    '--plan-ring-length': RING_LENGTH,
-    '--plan-ring-offset': RING_LENGTH * (1 - filled),
-  } as CSSProperties;
   return (
     <section className="kit-card plan-summary" aria-label="Orçamento do mês">
-      <div className="plan-ring" style={{ width: RING_SIZE, height: RING_SIZE }}>
-        <svg
-          viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
-          width={RING_SIZE}
-          height={RING_SIZE}
-          aria-hidden="true"
-        >
-          <circle className="plan-ring__track" cx="48" cy="48" r={RING_RADIUS} strokeWidth={RING_STROKE} />
-          <circle
-            className="plan-ring__fill"
-            cx="48"
-            cy="48"
-            r={RING_RADIUS}
-            strokeWidth={RING_STROKE}
-            stroke={summary.color}
-            style={ring}
-          />
-        </svg>
+      <ProgressRing fraction={summary.ratio} color={summary.color}>
         <span className="plan-ring__percent">{ratioPercent(summary.ratio)}</span>
-      </div>
+      </ProgressRing>
       <div className="plan-summary__texts">
         <span className="plan-summary__title">Orçamento do mês</span>
         <FitText className="plan-summary__left" text={`Restam ${moneyShort(summary.remaining)}`} />
