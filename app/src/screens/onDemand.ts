@@ -50,3 +50,6 @@ export const BankNotificationsScreen = lazyComponent(() =>
 export const RemindersScreen = lazyComponent(() =>
   import('./reminders/RemindersScreen').then((module) => module.RemindersScreen),
 );
+export const BusinessProfileScreen = lazyComponent(() =>
+  import('./business/BusinessProfileScreen').then((module) => module.BusinessProfileScreen),
+);
