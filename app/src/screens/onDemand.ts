@@ -53,3 +53,7 @@ export const RemindersScreen = lazyComponent(() =>
 export const BusinessProfileScreen = lazyComponent(() =>
   import('./business/BusinessProfileScreen').then((module) => module.BusinessProfileScreen),
 );
+// The dashboard's MEI card draws the analysis' bar; only a MEI needs its code.
+export const MeiCeilingBar = lazyComponent(() =>
+  import('./analysis/AnalysisView').then((module) => module.MeiCeilingBar),
+);

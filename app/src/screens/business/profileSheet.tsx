@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { Icon, IconBadge, SheetTitle, showAppSheet } from '../../components';
-import type { Navigator } from '../../components/navigation';
+import { type Navigator, useNavigator } from '../../components/navigation';
 import type { Profile } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
@@ -68,4 +68,11 @@ function ProfileSheetContent({ close }: { close: (choice?: SheetChoice) => void 
       )}
     </div>
   );
+}
+
+/** The action of a month title: opens the profile switcher over the screen. */
+export function useProfileSheet(): () => void {
+  const app = useAppState();
+  const navigator = useNavigator();
+  return () => void showProfileSheet(app, navigator);
 }
