@@ -154,6 +154,42 @@ describe('business profiles', () => {
     assert.deepEqual(failures, []);
     await context.close();
   });
+
+  it('an entry form opened before the business lists land never offers the personal categories', async () => {
+    const user = await newUser(server);
+    await apiCall(server, 'POST', '/profiles', {
+      token: user.token,
+      body: { name: 'Ana Consultoria', cnpj: null, isMei: false },
+    });
+    const { context, page, failures } = await openSignedIn(browser, server, { user });
+    // The business's accounts and categories come late, as on a slow network.
+    let delayed = 0;
+    await page.route(/\/api\/(accounts|categories)$/, async (route) => {
+      if (route.request().headers()['x-profile']) {
+        delayed++;
+        await page.waitForTimeout(1_500);
+      }
+      await route.fallback();
+    });
+    await dashboard(page).getByText('Entrou', { exact: true }).waitFor();
+    await switchTo(page, 'Ana Consultoria');
+    await tap(button(page, 'Lançar'));
+    await tap(button(entry(page), 'Receita'));
+    const grid = entry(page).locator('.entry-grid');
+    const vendas = button(grid, 'Vendas');
+    // Until the business's own lists are there, none of the personal ones is offered.
+    const deadline = Date.now() + 10_000;
+    while ((await vendas.count()) === 0) {
+      assert.equal(await button(grid, 'Salário').count(), 0, 'a personal category is offered');
+      assert.ok(Date.now() < deadline, 'the business categories never came');
+      await page.waitForTimeout(50);
+    }
+    assert.ok(delayed >= 2, `${delayed} delayed list requests`);
+    await button(grid, 'Serviços prestados').waitFor();
+    assert.equal(await button(grid, 'Salário').count(), 0);
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
 });
 
 /** The current month as YYYY-MM in São Paulo. */
