@@ -172,7 +172,7 @@ describe('BusinessProfileScreen', () => {
     fireEvent.click(saveButton());
     await waitFor(() => expect(toastTexts()).toEqual(['Nome muito longo.']));
     expect(field('Nome da empresa').value).toBe('Ana Consultoria');
-    expect(saveButton().disabled).toBe(false);
+    await waitFor(() => expect(saveButton().disabled).toBe(false));
     let settled = false;
     void closed.then(() => (settled = true));
     await Promise.resolve();
