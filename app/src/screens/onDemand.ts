@@ -50,3 +50,10 @@ export const BankNotificationsScreen = lazyComponent(() =>
 export const RemindersScreen = lazyComponent(() =>
   import('./reminders/RemindersScreen').then((module) => module.RemindersScreen),
 );
+export const BusinessProfileScreen = lazyComponent(() =>
+  import('./business/BusinessProfileScreen').then((module) => module.BusinessProfileScreen),
+);
+// The dashboard's MEI card draws the analysis' bar; only a MEI needs its code.
+export const MeiCeilingBar = lazyComponent(() =>
+  import('./analysis/AnalysisView').then((module) => module.MeiCeilingBar),
+);

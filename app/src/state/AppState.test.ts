@@ -205,6 +205,7 @@ describe('restore', () => {
       `GET /api/dashboard?month=${state.monthKey}`,
       'GET /api/accounts',
       'GET /api/categories',
+      'GET /api/profiles',
       'GET /api/me/about',
       'GET /api/me',
       'POST /api/me/token',
@@ -218,7 +219,7 @@ describe('restore', () => {
     expect(await store.get('token')).toBe('fresh');
     // The dashboard was only fetched to fill the cache: the home's ask costs no request.
     await state.dashboard();
-    expect(fetch).toHaveBeenCalledTimes(6);
+    expect(fetch).toHaveBeenCalledTimes(7);
   });
 
   it('with a token, a failing dashboard prefetch stays quiet and is asked again later', async () => {
@@ -777,6 +778,7 @@ describe('session', () => {
       'POST /api/auth/login',
       'GET /api/accounts',
       'GET /api/categories',
+      'GET /api/profiles',
       'GET /api/me/about',
       'GET /api/me',
     ]);

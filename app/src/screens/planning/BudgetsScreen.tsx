@@ -13,11 +13,13 @@ import { showBudgetSheet } from './BudgetSheet';
 import { budgetRowTexts, budgetsSummary, ratioPercent } from './budgetRules';
 import { GoalsSection } from './GoalsSection';
 import './planning.css';
+import { useProfileSheet } from '../business/profileSheet';
 
 const SEGMENTS = [{ label: 'Orçamentos' }, { label: 'Metas' }];
 
 /** The home's "Planejar" tab: the selected month's budgets, or the savings goals. */
 export function BudgetsScreen() {
+  const openProfiles = useProfileSheet();
   const [segment, setSegment] = useState(0);
   // The goals load on their first visit and stay, like the home's tabs.
   const [goalsVisited, setGoalsVisited] = useState(false);
@@ -27,7 +29,7 @@ export function BudgetsScreen() {
   };
   return (
     <div data-screen="BudgetsScreen" className="plan-screen">
-      <MonthSelector />
+      <MonthSelector onTap={openProfiles} />
       <div className="plan-segments">
         <Segments segments={SEGMENTS} selected={segment} onChanged={choose} />
       </div>
