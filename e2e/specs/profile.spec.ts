@@ -35,8 +35,9 @@ const isDark = (page: Page) => page.evaluate(() => document.documentElement.clas
 /** The launcher of the simulated phone: the icon in use and the switches the app made. */
 const launcher = (page: Page) =>
   page.evaluate(() => {
-    const device = (window as { tostarimDevice?: { appIcon?: { current: string | null; changes: string[] } } })
-      .tostarimDevice;
+    const device = (
+      window as { tostarimDevice?: { appIcon?: { current: string | null; changes: string[] } } }
+    ).tostarimDevice;
     return device?.appIcon ?? null;
   });
 
@@ -91,7 +92,9 @@ describe('profile and settings', () => {
     const [day, month, year] = [today.slice(8), today.slice(5, 7), today.slice(0, 4)];
     assert.ok(text.startsWith('\uFEFFData;Descrição;Categoria;Tipo;Valor;Conta;Situação;Parcela\r\n'), text);
     assert.ok(
-      text.includes(`${day}/${month}/${year};"Açaí; o ""grande""";Alimentação;Despesa;1234,50;Carteira;Pago;`),
+      text.includes(
+        `${day}/${month}/${year};"Açaí; o ""grande""";Alimentação;Despesa;1234,50;Carteira;Pago;`,
+      ),
       text,
     );
     assert.deepEqual(failures, []);
