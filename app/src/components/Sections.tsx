@@ -5,6 +5,8 @@ import './kit.css';
 
 export interface TextAction {
   label: string;
+  /** Drawn before the label. */
+  icon?: string;
   onClick: () => void;
 }
 
@@ -15,6 +17,7 @@ export function SectionHeader({ title, action }: { title: string; action?: TextA
       <h3 className="app-title-medium">{title}</h3>
       {action && (
         <IonButton fill="clear" size="small" onClick={action.onClick}>
+          {action.icon && <Icon name={action.icon} size={18} slot="start" />}
           {action.label}
         </IonButton>
       )}

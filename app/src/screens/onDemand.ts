@@ -62,3 +62,10 @@ export const DeleteAccountScreen = lazyComponent(() =>
 export const AdminScreen = lazyComponent(() =>
   import('./admin/AdminScreen').then((module) => module.AdminScreen),
 );
+export const BusinessProfileScreen = lazyComponent(() =>
+  import('./business/BusinessProfileScreen').then((module) => module.BusinessProfileScreen),
+);
+// The dashboard's MEI card draws the analysis' bar; only a MEI needs its code.
+export const MeiCeilingBar = lazyComponent(() =>
+  import('./analysis/AnalysisView').then((module) => module.MeiCeilingBar),
+);

@@ -250,6 +250,7 @@ export class AppState {
       // Only fills the cache, so that the home opens on data already asked for.
       this.dashboard().catch(unlessServerFailure);
       void this.loadReferenceData();
+      void this.loadProfiles();
       void this.loadAbout();
       void this._loadAdmin();
       void this._refreshToken();
@@ -502,6 +503,74 @@ export class AppState {
     return this.profiles.find((profile) => profile.id === this.api.profile) ?? this.profiles[0] ?? null;
   }
 
+  // ---- Profiles ---------------------------------------------------------------------------------
+
+  /**
+   * The user's profiles; a stored business profile the server no longer has gives way to the personal
+   * one. A server failure keeps what was known, silently.
+   */
+  async loadProfiles(): Promise<void> {
+    const session = this._session;
+    let profiles: readonly Profile[];
+    try {
+      profiles = await this.api.profiles();
+    } catch (error) {
+      unlessServerFailure(error);
+      return;
+    }
+    if (this._session !== session) return;
+    this.profiles = profiles;
+    const active = this.api.profile;
+    if (active !== null && !profiles.some((profile) => profile.id === active)) {
+      await this._activateProfile(null);
+    }
+    this.notify();
+  }
+
+  /** Works in `profile` from now on: every screen reloads in it. */
+  async switchProfile(profile: Profile): Promise<void> {
+    await this._activateProfile(profile.isBusiness ? profile.id : null);
+  }
+
+  private async _activateProfile(id: string | null): Promise<void> {
+    this.api.profile = id;
+    // The last account and categories are the previous profile's: the entry form starts afresh.
+    this.lastAccountId = null;
+    this.lastCategories.clear();
+    for (const key of [StoreKey.lastAccount, StoreKey.lastCategoryIncome, StoreKey.lastCategoryExpense]) {
+      this._persistChoice(key, null);
+    }
+    await this._persist(StoreKey.profile, id);
+    this.dataChanged();
+  }
+
+  async createBusinessProfile(name: string, cnpj: string | null, isMei: boolean): Promise<Profile> {
+    const created = await this.api.createProfile(name, cnpj, isMei);
+    this.profiles = [...this.profiles, created];
+    this.notify();
+    return created;
+  }
+
+  async updateBusinessProfile(
+    profile: Profile,
+    name: string,
+    cnpj: string | null,
+    isMei: boolean,
+  ): Promise<Profile> {
+    const updated = await this.api.updateProfile(profile.id, name, cnpj, isMei);
+    this.profiles = this.profiles.map((other) => (other.id === updated.id ? updated : other));
+    this.notify();
+    return updated;
+  }
+
+  /** Deletes a business profile with its data; a refused password changes nothing here. */
+  async deleteBusinessProfile(profile: Profile, password: string): Promise<void> {
+    await this.api.deleteProfile(profile.id, password);
+    this.profiles = this.profiles.filter((other) => other.id !== profile.id);
+    if (this.api.profile === profile.id) await this._activateProfile(null);
+    this.notify();
+  }
+
   /** Ends the onboarding; without `signIn` the sign-in screen opens on registration. */
   async completeOnboarding(signIn = false): Promise<void> {
     this.onboardingSeen = true;
@@ -565,6 +634,7 @@ export class AppState {
     await this.loadReferenceData();
     // A 401 while the lists loaded has signed out again: nothing more to load for this session.
     if (this._session !== session) return;
+    void this.loadProfiles();
     void this.loadAbout();
     void this._loadAdmin();
     this.notify();
@@ -756,8 +826,8 @@ export class AppState {
     this.notify();
   }
 
-  /** Starts the write without waiting for it, queued behind the previous ones. */
-  private _persistChoice(key: StoreKey, value: string): void {
+  /** Starts the write (a removal for null) without waiting for it, queued behind the previous ones. */
+  private _persistChoice(key: StoreKey, value: string | null): void {
     this._choiceWrites = this._choiceWrites.then(() => this._persist(key, value));
   }
 

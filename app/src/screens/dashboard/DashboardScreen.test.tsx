@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { accountJson, dashboardJson, transactionJson } from '../../test/fixtures';
-import { fakeApp, renderWithApp } from '../../test/testApp';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Profile } from '../../models';
+import { accountJson, dashboardJson, meiJson, profileJson, transactionJson } from '../../test/fixtures';
+import { clearOverlays, fakeApp, type Route, refusal, renderWithApp } from '../../test/testApp';
 import { DashboardScreen } from './DashboardScreen';
 
 const wallet = {
@@ -68,5 +69,59 @@ describe('DashboardScreen', () => {
     await showMarch(false);
     fireEvent.click(paceCard());
     await waitFor(() => expect(document.querySelector('[data-screen="AnalysisScreen"]')).not.toBeNull());
+  });
+});
+
+describe('DashboardScreen in a business profile', () => {
+  afterEach(clearOverlays);
+  const personal = Profile.fromJson({ id: 'p1', name: 'Ana', kind: 'Personal', isMei: false });
+  const mei = Profile.fromJson(profileJson);
+  const pj = Profile.fromJson({ ...profileJson, id: 'p3', name: 'Ana Consultoria', isMei: false });
+
+  async function showBusiness(profile: Profile, mei: Route) {
+    const server = fakeApp({
+      'GET /dashboard': () => dashboardJson,
+      'GET /transactions': () => [transactionJson],
+      'GET /transfers': () => [],
+      'GET /analysis/mei': mei,
+    });
+    server.app.profiles = [personal, profile];
+    server.app.api.profile = profile.id;
+    server.app.month = new Date(2024, 2, 1);
+    renderWithApp(server.app, <DashboardScreen />);
+    await screen.findByText('Vendeu');
+    return server;
+  }
+
+  it('shows the MEI ceiling for the year of the month in place of the pace card, and opens the analysis', async () => {
+    const { requests } = await showBusiness(mei, () => meiJson);
+    expect(await screen.findByText('Teto do MEI em 2024')).toBeTruthy();
+    expect(requests('GET /analysis/mei').map((request) => request.query)).toEqual(['?year=2024']);
+    expect(screen.queryByText('Ritmo do mês')).toBeNull();
+    expect(screen.getByText('Custos do mês')).toBeTruthy();
+    fireEvent.click(screen.getByText('Teto do MEI em 2024'));
+    await waitFor(() => expect(document.querySelector('[data-screen="AnalysisScreen"]')).not.toBeNull());
+  });
+
+  it('keeps the empty card when the summary fails', async () => {
+    const { requests } = await showBusiness(mei, () => refusal('Erro no servidor.', 500));
+    await waitFor(() => expect(requests('GET /analysis/mei')).toHaveLength(1));
+    expect(screen.getByTestId('MeiPlaceholder')).toBeTruthy();
+    expect(screen.queryByText(/Teto do MEI/)).toBeNull();
+  });
+
+  it('shows nothing in its place for a business that is not a MEI', async () => {
+    const { requests } = await showBusiness(pj, () => meiJson);
+    expect(screen.queryByTestId('MeiPlaceholder')).toBeNull();
+    expect(screen.queryByText('Ritmo do mês')).toBeNull();
+    expect(requests('GET /analysis/mei')).toEqual([]);
+  });
+
+  it('the month title opens the profile sheet, which switches back to the personal profile', async () => {
+    const { app } = await showBusiness(mei, () => meiJson);
+    fireEvent.click(screen.getByRole('button', { name: 'Março 2024 · Doces da Ana' }));
+    fireEvent.click(await screen.findByText('Pessoa física'));
+    await waitFor(() => expect(app.api.profile).toBeNull());
+    expect(await screen.findByText('Ritmo do mês')).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import { useAppState } from '../../state/useAppState';
 import { DetectedBanner } from '../detected/DetectedBanner';
 import { FirstSteps } from '../home/FirstSteps';
 import { AnalysisScreen } from '../onDemand';
+import { MeiCeiling } from './MeiCeiling';
 import {
   AccountsSection,
   BalanceCard,
@@ -19,6 +20,7 @@ import {
 } from './pieces';
 import { _alertFor } from './rules';
 import './dashboard.css';
+import { useProfileSheet } from '../business/profileSheet';
 
 interface MonthData {
   readonly dashboard: Dashboard;
@@ -33,9 +35,10 @@ async function loadMonth(app: AppState): Promise<MonthData> {
 
 /** The home's "Início" tab: the selected month at a glance. */
 export function DashboardScreen() {
+  const openProfiles = useProfileSheet();
   return (
     <div data-screen="DashboardScreen" className="dash-screen">
-      <MonthSelector />
+      <MonthSelector onTap={openProfiles} />
       <MonthLoader load={loadMonth} builder={(data) => <Content data={data} />} />
     </div>
   );
@@ -55,22 +58,24 @@ function Content({ data }: { data: MonthData }) {
       <DetectedBanner />
       <BalanceCard dashboard={dashboard} />
       <FirstSteps />
-      {business
-        ? app.activeProfile?.isMei && <div className="kit-card dash-gap-16 dash-mei-placeholder" />
-        : hasEntries && (
-            // biome-ignore lint/a11y/useSemanticElements: the card holds a heading and a chart, which a button may not.
-            <div
-              className="dash-gap-16 dash-tappable"
-              role="button"
-              tabIndex={0}
-              onClick={openAnalysis}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') openAnalysis();
-              }}
-            >
-              <PaceCard dashboard={dashboard} transactions={transactions} />
-            </div>
-          )}
+      {business ? (
+        <MeiCeiling />
+      ) : (
+        hasEntries && (
+          // biome-ignore lint/a11y/useSemanticElements: the card holds a heading and a chart, which a button may not.
+          <div
+            className="dash-gap-16 dash-tappable"
+            role="button"
+            tabIndex={0}
+            onClick={openAnalysis}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') openAnalysis();
+            }}
+          >
+            <PaceCard dashboard={dashboard} transactions={transactions} />
+          </div>
+        )
+      )}
       {alert && (
         <div className="dash-gap-16">
           <ZurorovoAlert alert={alert} onTap={() => runAlert(alert)} />

@@ -90,12 +90,28 @@ function CategoryChips({
   );
 }
 
-/** The calendar in pt-BR from 2000 to 2100; answers the chosen day at midnight, none when cancelled. */
-export function showDatePicker(start: Date) {
-  return showAppSheet<Date>((close) => <DatePicker start={start} close={close} />);
+export interface DayRange {
+  readonly min: Date;
+  readonly max: Date;
 }
 
-function DatePicker({ start, close }: { start: Date; close: (day?: Date) => void }) {
+const ANY_DAY: DayRange = { min: new Date(2000, 0, 1), max: new Date(2100, 0, 1) };
+
+/**
+ * The calendar in pt-BR, from 2000 to 2100 unless `range` bounds it; answers the chosen day at
+ * midnight, none when cancelled.
+ */
+export function showDatePicker(start: Date, range: DayRange = ANY_DAY) {
+  return showAppSheet<Date>((close) => <DatePicker start={start} range={range} close={close} />);
+}
+
+interface DatePickerProps {
+  start: Date;
+  range: DayRange;
+  close: (day?: Date) => void;
+}
+
+function DatePicker({ start, range, close }: DatePickerProps) {
   const picker = useRef<HTMLIonDatetimeElement>(null);
   useEffect(() => (picker.current ? keepLabelsPortuguese(picker.current) : undefined), []);
   return (
@@ -106,8 +122,8 @@ function DatePicker({ start, close }: { start: Date; close: (day?: Date) => void
       locale="pt-BR"
       firstDayOfWeek={0}
       value={dayText(start)}
-      min="2000-01-01"
-      max="2100-01-01"
+      min={dayText(range.min)}
+      max={dayText(range.max)}
       showDefaultButtons
       doneText="OK"
       cancelText="Cancelar"

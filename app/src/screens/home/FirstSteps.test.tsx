@@ -126,6 +126,16 @@ describe('FirstSteps', () => {
     await waitFor(() => expect(screenEl('TransactionFormScreen')).not.toBeNull());
   });
 
+  it('"Criar o perfil da empresa" opens the business profile form for a MEI without one', async () => {
+    mount([], (app) => {
+      app.about = about(['mei']);
+      app.profiles = [profile(false)];
+    });
+    await screen.findByText('0/4');
+    fireEvent.click(screen.getByRole('button', { name: 'Criar o perfil da empresa' }));
+    await waitFor(() => expect(screenEl('BusinessProfileScreen')).not.toBeNull());
+  });
+
   it('"Conectar o WhatsApp" opens the linking screen and reads the link again when it closes', async () => {
     let phone: string | null = null;
     const fake = fakeApp(

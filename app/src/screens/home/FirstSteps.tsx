@@ -4,6 +4,7 @@ import { Icon, StatusBar } from '../../components';
 import { useNavigator } from '../../components/navigation';
 import type { About, Achievement, Profile } from '../../models';
 import { useAppState } from '../../state/useAppState';
+import { createBusinessProfile } from '../business/profileSheet';
 import { TransactionFormScreen, WhatsAppScreen } from '../onDemand';
 import { HomeTab, useHomeScreenState } from './homeTabs';
 import { useProgress } from './useProgress';
@@ -73,12 +74,12 @@ export function FirstSteps() {
 
   if (steps === null || complete) return null;
 
-  // Business profiles open from here once their screen is in the app.
-  const actions: Partial<Record<FirstStepId, () => void>> = {
+  const actions: Record<FirstStepId, () => void> = {
     firstEntry: () => void navigator.push(<TransactionFormScreen />),
     // The screen does not touch the known phone; reading it again on the way back ticks the step.
     whatsApp: () => void navigator.push(<WhatsAppScreen />).then(() => app.loadWhatsApp()),
     budget: () => home.openTab(HomeTab.planning),
+    businessProfile: () => void createBusinessProfile(app, navigator),
   };
 
   return (
@@ -110,17 +111,10 @@ export function FirstSteps() {
                 <span className="home-step__title">{step.title}</span>
               </div>
             ) : (
-              <button
-                type="button"
-                className="home-step"
-                disabled={!actions[step.id]}
-                onClick={actions[step.id]}
-              >
+              <button type="button" className="home-step" onClick={actions[step.id]}>
                 <Icon name="radio_button_off_rounded" size={22} className="home-step__icon" />
                 <span className="home-step__title">{step.title}</span>
-                {actions[step.id] && (
-                  <Icon name="chevron_right_rounded" size={22} className="home-step__icon" />
-                )}
+                <Icon name="chevron_right_rounded" size={22} className="home-step__icon" />
               </button>
             )}
           </li>

@@ -9,6 +9,7 @@ import { showAiPrivacySheet } from './AiPrivacySheet';
 import { quotaText, type TipAction } from './insightsRules';
 import { _Bubble, _ErrorCard, _InsightsView, _Intro, type ChatMessage, ThinkingCard } from './pieces';
 import './insights.css';
+import { useProfileSheet } from '../business/profileSheet';
 
 const SEGMENTS = [{ label: 'Resumo do mês' }, { label: 'Conversa' }];
 const SUGGESTIONS = [
@@ -25,6 +26,7 @@ const QUOTA_HINT = 'Para não pesar no servidor, são 20 perguntas por dia. Zera
 export function InsightsScreen() {
   const app = useAppState();
   const home = useHomeScreenState();
+  const openProfiles = useProfileSheet();
   const [segment, setSegment] = useState(0);
   const [generating, setGenerating] = useState(false);
   const [lastError, setLastError] = useState<unknown>(null);
@@ -195,7 +197,7 @@ export function InsightsScreen() {
 
   return (
     <div data-screen="InsightsScreen" className="ai-screen">
-      <MonthSelector />
+      <MonthSelector onTap={openProfiles} />
       <div className="ai-top">
         <Segments segments={SEGMENTS} selected={segment} onChanged={setSegment} />
         <div className="ai-privacy-line">

@@ -1,11 +1,241 @@
-import { IonContent } from '@ionic/react';
-import '../home/home.css';
+import { IonButton, IonContent } from '@ionic/react';
+import { type CSSProperties, Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { EmptyState, Icon, IconBadge, Segments, StatusBadge, StatusBar } from '../../components';
+import { MonthLoader } from '../../components/MonthLoader';
+import { MonthSelector } from '../../components/MonthSelector';
+import type { Budget } from '../../models';
+import { useAppState } from '../../state/useAppState';
+import { useTheme } from '../../theme';
+import { categoryIcon, moneyShort, tintOf } from '../../utils';
+import { lastDayOf } from '../dashboard/rules';
+import { showBudgetSheet } from './BudgetSheet';
+import { budgetRowTexts, budgetsSummary, ratioPercent } from './budgetRules';
+import { GoalsSection } from './GoalsSection';
+import './planning.css';
+import { useProfileSheet } from '../business/profileSheet';
 
-/** Stand-in until the real screen lands: the home's planning tab. */
+const SEGMENTS = [{ label: 'Orçamentos' }, { label: 'Metas' }];
+
+/** The home's "Planejar" tab: the selected month's budgets, or the savings goals. */
 export function BudgetsScreen() {
+  const openProfiles = useProfileSheet();
+  const [segment, setSegment] = useState(0);
+  // The goals load on their first visit and stay, like the home's tabs.
+  const [goalsVisited, setGoalsVisited] = useState(false);
+  const choose = (index: number) => {
+    setSegment(index);
+    if (index === 1) setGoalsVisited(true);
+  };
   return (
-    <IonContent data-screen="BudgetsScreen" className="standin-content">
-      <h2>Planejar</h2>
-    </IonContent>
+    <div data-screen="BudgetsScreen" className="plan-screen">
+      <MonthSelector onTap={openProfiles} />
+      <div className="plan-segments">
+        <Segments segments={SEGMENTS} selected={segment} onChanged={choose} />
+      </div>
+      <div className="plan-layers">
+        <_Layer shown={segment === 0}>
+          <MonthLoader
+            load={(app) => app.dashboard()}
+            builder={(data) => <BudgetsTab budgets={data.budgets} />}
+          />
+        </_Layer>
+        {goalsVisited && (
+          <_Layer shown={segment === 1}>
+            <IonContent>
+              <div className="plan-content">
+                <GoalsSection />
+              </div>
+            </IonContent>
+          </_Layer>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** One segment's content; the two cross-fade, and the hidden one keeps its scroll and takes no taps. */
+function _Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={shown ? 'plan-layer' : 'plan-layer plan-layer--away'}
+      inert={!shown}
+      aria-hidden={!shown || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+function BudgetsTab({ budgets }: { budgets: readonly Budget[] }) {
+  const app = useAppState();
+  const create = () => void showBudgetSheet(app);
+  if (budgets.length === 0) {
+    return (
+      <div className="plan-content">
+        <div className="kit-card">
+          <EmptyState
+            icon="track_changes_rounded"
+            mascot
+            title="Nenhum orçamento ainda"
+            message="Defina quanto quer gastar por mês em cada categoria. Eu aviso antes de você estourar."
+            action={
+              <IonButton onClick={create}>
+                <Icon name="add_rounded" size={20} slot="start" />
+                Criar orçamento
+              </IonButton>
+            }
+          />
+        </div>
+      </div>
+    );
+  }
+  const today = new Date();
+  const current =
+    today.getFullYear() === app.month.getFullYear() && today.getMonth() === app.month.getMonth();
+  const marker = current ? today.getDate() / lastDayOf(app.month).getDate() : undefined;
+  return (
+    <div className="plan-content">
+      <_BudgetsSummary budgets={budgets} />
+      <div className="kit-card plan-rows">
+        {budgets.map((budget) => (
+          <Fragment key={budget.categoryId}>
+            <BudgetRow budget={budget} marker={marker} onTap={() => void showBudgetSheet(app, budget)} />
+            <div className="plan-divider" />
+          </Fragment>
+        ))}
+        <button type="button" className="plan-new-row" onClick={create}>
+          <Icon name="add_rounded" size={24} />
+          Novo orçamento
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const RING_SIZE = 96;
+const RING_STROKE = 10;
+const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+function _BudgetsSummary({ budgets }: { budgets: readonly Budget[] }) {
+  const summary = budgetsSummary(budgets);
+  const filled = Math.min(1, Math.max(0, summary.ratio));
+  const ring = {
+    '--plan-ring-length': RING_LENGTH,
+    '--plan-ring-offset': RING_LENGTH * (1 - filled),
+  } as CSSProperties;
+  return (
+    <section className="kit-card plan-summary" aria-label="Orçamento do mês">
+      <div className="plan-ring" style={{ width: RING_SIZE, height: RING_SIZE }}>
+        <svg
+          viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
+          width={RING_SIZE}
+          height={RING_SIZE}
+          aria-hidden="true"
+        >
+          <circle className="plan-ring__track" cx="48" cy="48" r={RING_RADIUS} strokeWidth={RING_STROKE} />
+          <circle
+            className="plan-ring__fill"
+            cx="48"
+            cy="48"
+            r={RING_RADIUS}
+            strokeWidth={RING_STROKE}
+            stroke={summary.color}
+            style={ring}
+          />
+        </svg>
+        <span className="plan-ring__percent">{ratioPercent(summary.ratio)}</span>
+      </div>
+      <div className="plan-summary__texts">
+        <span className="plan-summary__title">Orçamento do mês</span>
+        <FitText className="plan-summary__left" text={`Restam ${moneyShort(summary.remaining)}`} />
+        <span className="plan-summary__of">{`${moneyShort(summary.totalSpent)} de ${moneyShort(summary.totalLimit)}`}</span>
+        {summary.countLine && (
+          <span className="plan-summary__count" style={{ color: summary.countLine.color }}>
+            {summary.countLine.text}
+          </span>
+        )}
+      </div>
+    </section>
+  );
+}
+
+/** One line of large text, its font made smaller when the line would not fit its width. */
+function FitText({ text, className }: { text: string; className: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [fontSize, setFontSize] = useState<number | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is what needs measuring again.
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const fitToBox = () => {
+      // The line's width grows with its font, so its width at the box's own size follows from the current one.
+      const base = Number.parseFloat(getComputedStyle(outer).fontSize);
+      const current = Number.parseFloat(getComputedStyle(inner).fontSize);
+      const available = outer.clientWidth;
+      if (!(base > 0 && current > 0 && available > 0)) return;
+      const natural = inner.getBoundingClientRect().width * (base / current);
+      setFontSize(natural > available ? Math.floor((base * available * 10) / natural) / 10 : null);
+    };
+    fitToBox();
+    // Measured again once the box has its width and the font has loaded.
+    const resized = new ResizeObserver(fitToBox);
+    resized.observe(outer);
+    void document.fonts?.ready.then(fitToBox);
+    return () => resized.disconnect();
+  }, [text]);
+  return (
+    <span ref={box} className={className}>
+      <span ref={line} className="plan-fit" style={fontSize === null ? undefined : { fontSize }}>
+        {text}
+      </span>
+    </span>
+  );
+}
+
+export interface BudgetRowProps {
+  budget: Budget;
+  /** Share of the month gone by, when the month shown is the current one. */
+  marker?: number;
+  onTap: () => void;
+}
+
+/** One budget: how much is left or over, the bar with today's mark, and its percentage or badge. */
+export function BudgetRow({ budget, marker, onTap }: BudgetRowProps) {
+  const app = useAppState();
+  const theme = useTheme();
+  const texts = budgetRowTexts(budget);
+  const category = app.categories.find((entry) => entry.id === budget.categoryId);
+  return (
+    <button type="button" className="plan-row" onClick={onTap}>
+      <IconBadge
+        icon={categoryIcon(category?.icon ?? '')}
+        color={tintOf(theme, budget.categoryColor)}
+        size={40}
+      />
+      <span className="plan-row__body">
+        <span className="plan-row__line">
+          <span className="plan-row__name">{budget.categoryName}</span>
+          <span className="plan-row__side" style={texts.sideColor ? { color: texts.sideColor } : undefined}>
+            {texts.side}
+          </span>
+        </span>
+        <StatusBar value={texts.ratio} color={texts.color} marker={marker} height={8} />
+        <span className="plan-row__line plan-row__line--small">
+          <span className="plan-row__of">
+            {`${moneyShort(budget.spent)} de ${moneyShort(budget.limit)}`}
+            {budget.recurring && <Icon name="repeat_rounded" size={14} label="repete todo mês" />}
+          </span>
+          {texts.attention ? (
+            StatusBadge.warning('atenção')
+          ) : (
+            <span className="plan-row__percent">{texts.percent}</span>
+          )}
+        </span>
+      </span>
+      <Icon name="chevron_right_rounded" size={22} className="plan-row__chevron" />
+    </button>
   );
 }

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { About, TxCategory } from '../../models';
+import { About, Profile, TxCategory } from '../../models';
 import { BankNotifications } from '../../services/BankNotifications';
 import { saveFile } from '../../services/saveFile';
-import { aboutJson, categoryJson, progressJson } from '../../test/fixtures';
+import { aboutJson, categoryJson, profileJson, progressJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
 import { ProfileScreen } from './ProfileScreen';
 
@@ -26,6 +26,10 @@ function showProfile(routes: Record<string, Route> = {}, name: string | null = '
   return server;
 }
 
+const personal = Profile.fromJson({ id: 'p1', name: 'Pessoal', kind: 'Personal', isMei: false, cnpj: null });
+const mei = Profile.fromJson(profileJson);
+const pushed = (name: string) => document.querySelector(`.pushed-screen [data-screen="${name}"]`);
+
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}(, |$)`) });
 const rowTitles = () =>
   Array.from(document.querySelectorAll('.kit-nav-row__title'), (element) => element.textContent);
@@ -47,6 +51,7 @@ describe('ProfileScreen rows', () => {
       'Sobre você',
       'Conquistas',
       'Categorias',
+      'Perfis e empresa',
       'Lembretes',
       'Assistente no WhatsApp',
       'Importar extrato',
@@ -75,17 +80,38 @@ describe('ProfileScreen rows', () => {
     BankNotifications.available = true;
     app.notify();
     await screen.findByText('Painel do admin');
-    expect(rowTitles().slice(6, 9)).toEqual(['Importar extrato', 'Gastos do banco', 'Exportar planilha']);
+    expect(rowTitles().slice(7, 10)).toEqual(['Importar extrato', 'Gastos do banco', 'Exportar planilha']);
     expect(rowTitles().at(-5)).toBe('Painel do admin');
   });
 
-  it('in a business profile hides the about-you row and names the analysis after the company', async () => {
+  it('in a business profile hides the about-you row, names the analysis after the company and edits it', async () => {
     const { app } = showProfile();
-    app.api.profile = 'p2';
+    app.profiles = [personal, mei];
+    app.api.profile = mei.id;
     app.notify();
     await screen.findByText('Situação da empresa');
     expect(screen.queryByText('Sobre você')).toBeNull();
     expect(screen.queryByText('Seu mês e ponto de partida')).toBeNull();
+    expect(screen.getByTitle('Editar perfil da empresa')).toBeTruthy();
+    fireEvent.click(row('Editar perfil da empresa'));
+    await waitFor(() => expect(pushed('BusinessProfileScreen')).not.toBeNull());
+  });
+
+  it('with only the personal profile the profiles row offers to create a business, and goes straight there', async () => {
+    const { app } = showProfile();
+    app.profiles = [personal];
+    app.notify();
+    fireEvent.click(await screen.findByRole('button', { name: 'Perfis e empresa, Criar' }));
+    await waitFor(() => expect(pushed('BusinessProfileScreen')).not.toBeNull());
+  });
+
+  it('with a MEI the profiles row reads "MEI" and opens the switcher', async () => {
+    const { app } = showProfile();
+    app.profiles = [personal, mei];
+    app.notify();
+    fireEvent.click(await screen.findByRole('button', { name: 'Perfis e empresa, MEI' }));
+    await screen.findByText('Cada perfil tem as próprias contas, categorias e lançamentos.');
+    expect(pushed('BusinessProfileScreen')).toBeNull();
   });
 
   it('shows the answered questionnaire and the number of categories', async () => {
@@ -97,10 +123,17 @@ describe('ProfileScreen rows', () => {
     expect(row('Categorias').getAttribute('aria-label')).toBe('Categorias, 2');
   });
 
-  it('the header shows the name, the streak line and, without a name, "Minha conta"', async () => {
-    showProfile();
+  it('the header shows the name, the streak line, the chips of the profiles and edits the answers', async () => {
+    const { app } = showProfile();
+    app.profiles = [personal, mei];
+    app.notify();
     expect(screen.getByRole('heading', { name: 'Ana Souza' })).toBeTruthy();
     await screen.findByText('3 dias seguidos · 0 de 1 conquistas');
+    const header = screen.getByText('Qual dinheiro você quer ver?').closest('section') as HTMLElement;
+    expect(within(header).getByText('Pessoal')).toBeTruthy();
+    expect(within(header).getByText('Doces da Ana')).toBeTruthy();
+    fireEvent.click(screen.getByTitle('Editar respostas sobre você'));
+    await waitFor(() => expect(pushed('AboutScreen')).not.toBeNull());
   });
 
   it('the header without a name', () => {

@@ -13,12 +13,15 @@ import {
 import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useNavigator } from '../../components/navigation';
+import type { Profile } from '../../models';
 import { BankNotifications } from '../../services/BankNotifications';
 import { openLink } from '../../services/platform/openLink';
 import { saveFile } from '../../services/saveFile';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
+import { ProfileChips } from '../business/ProfileChips';
+import { createBusinessProfile, showProfileSheet } from '../business/profileSheet';
 import { avatarInitial, streakRun } from '../home/texts';
 import { useProgress } from '../home/useProgress';
 import { showAiPrivacySheet } from '../insights/AiPrivacySheet';
@@ -28,13 +31,20 @@ import {
   AdminScreen,
   AnalysisScreen,
   BankNotificationsScreen,
+  BusinessProfileScreen,
   CategoriesScreen,
   DeleteAccountScreen,
   ImportScreen,
   RemindersScreen,
   WhatsAppScreen,
 } from '../onDemand';
-import { achievementsCount, exportFileName, THEME_CHOICES, themeShortName } from './profileRules';
+import {
+  achievementsCount,
+  businessRowDetail,
+  exportFileName,
+  THEME_CHOICES,
+  themeShortName,
+} from './profileRules';
 import './profile.css';
 
 /** Every secondary screen and the device's settings, in groups, under the user's header card. */
@@ -51,6 +61,12 @@ export function ProfileScreen() {
 
   const _open = (screen: ReactNode) => navigator.push(screen);
   const categoryCount = app.categories.length;
+  const activeBusiness = business ? activeBusinessProfile(app) : null;
+  const _openBusiness = () => {
+    if (activeBusiness) void _open(<BusinessProfileScreen profile={activeBusiness} />);
+    else if (app.profiles.some((profile) => profile.isBusiness)) void showProfileSheet(app, navigator);
+    else void createBusinessProfile(app, navigator);
+  };
 
   return (
     <IonPage data-screen="ProfileScreen">
@@ -90,6 +106,12 @@ export function ProfileScreen() {
               title="Categorias"
               detail={categoryCount > 0 ? String(categoryCount) : undefined}
               onTap={() => _open(<CategoriesScreen />)}
+            />
+            <NavRow
+              icon="storefront_outlined"
+              title={business ? 'Editar perfil da empresa' : 'Perfis e empresa'}
+              detail={businessRowDetail(app.profiles)}
+              onTap={_openBusiness}
             />
             <NavRow
               icon="notifications_outlined"
@@ -190,12 +212,23 @@ export function ProfileScreen() {
   );
 }
 
-/** The user's card at the top: who they are, how their streak goes, and a way to edit the answers. */
+/** The business profile in use; none in the personal profile or while the profiles are unknown. */
+function activeBusinessProfile(app: AppState): Profile | null {
+  const active = app.api.profile === null ? null : app.activeProfile;
+  return active?.isBusiness ? active : null;
+}
+
+/**
+ * The user's card at the top: who they are, how their streak goes, a way to edit the answers (or the
+ * company in use) and the chips that pick whose money the app shows.
+ */
 function ProfileHeader() {
   const app = useAppState();
   const navigator = useNavigator();
   const progress = useProgress();
   const name = (app.name ?? '').trim();
+  const business = activeBusinessProfile(app);
+  const editLabel = business ? 'Editar perfil da empresa' : 'Editar respostas sobre você';
   return (
     <section className="kit-card profile-header">
       <div className="profile-header__row">
@@ -215,13 +248,17 @@ function ProfileHeader() {
         <IonButton
           fill="clear"
           shape="round"
-          title="Editar respostas sobre você"
-          aria-label="Editar respostas sobre você"
-          onClick={() => void navigator.push(<AboutScreen />)}
+          title={editLabel}
+          aria-label={editLabel}
+          onClick={() =>
+            void navigator.push(business ? <BusinessProfileScreen profile={business} /> : <AboutScreen />)
+          }
         >
           <Icon name="edit_outlined" size={22} slot="icon-only" />
         </IonButton>
       </div>
+      <p className="profile-header__caption">Qual dinheiro você quer ver?</p>
+      <ProfileChips />
     </section>
   );
 }

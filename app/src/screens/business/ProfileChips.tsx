@@ -1,0 +1,38 @@
+import { Chip, Icon } from '../../components';
+import { useNavigator } from '../../components/navigation';
+import { useAppState } from '../../state/useAppState';
+import { createBusinessProfile } from './profileSheet';
+import { canCreateBusiness, profileLabel } from './profiles';
+import './business.css';
+
+/** One chip per profile, the one in use selected; a tap on another works in it. */
+export function ProfileChips() {
+  const app = useAppState();
+  const navigator = useNavigator();
+  const active = app.activeProfile;
+  return (
+    <div className="biz-chips">
+      {app.profiles.map((profile) => (
+        <Chip
+          key={profile.id}
+          label={profileLabel(profile)}
+          selected={profile.id === active?.id}
+          onTap={() => {
+            if (profile.id !== active?.id) void app.switchProfile(profile);
+          }}
+        />
+      ))}
+      {canCreateBusiness(app.profiles) && (
+        <button
+          type="button"
+          className="biz-chips__add"
+          title="Criar perfil de empresa"
+          aria-label="Criar perfil de empresa"
+          onClick={() => void createBusinessProfile(app, navigator)}
+        >
+          <Icon name="add_rounded" size={22} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,226 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  EmptyState,
+  ErrorView,
+  heavyImpact,
+  Icon,
+  IconBadge,
+  lightImpact,
+  MascotAvatar,
+  MascotPose,
+  SectionHeader,
+  Segments,
+  SheetTitle,
+  StatusBar,
+  showAppSheet,
+  showError,
+} from '../../components';
+import { SaveButton, TextField } from '../../components/SheetForm';
+import type { Goal } from '../../models';
+import type { AppState } from '../../state/AppState';
+import { useAppState } from '../../state/useAppState';
+import { useTheme } from '../../theme';
+import { MoneyInputFormatter, moneyShort, tintOf } from '../../utils';
+import { parseAmount } from '../../utils/parseAmount';
+import { ratioPercent } from './budgetRules';
+import { showGoalSheet } from './GoalSheet';
+import { goalIcon, goalStatusLine, isGoalComplete } from './goalRules';
+import './planning.css';
+
+type GoalsLoad =
+  | { readonly status: 'loading' }
+  | { readonly status: 'loaded'; readonly goals: readonly Goal[] }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/**
+ * The goals, loaded again on every data change. The last list stays on screen while the next one
+ * loads, so a deposit does not blank the cards.
+ */
+function useGoals(app: AppState): GoalsLoad {
+  const [load, setLoad] = useState<GoalsLoad>({ status: 'loading' });
+  const version = app.dataVersion;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new data version is what loads again.
+  useEffect(() => {
+    let current = true;
+    app.goals().then(
+      (goals) => current && setLoad({ status: 'loaded', goals }),
+      (error: unknown) => current && setLoad({ status: 'failed', error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [app, version]);
+  return load;
+}
+
+/** The "Metas" segment: the user's savings goals with the way to a new one. */
+export function GoalsSection() {
+  const app = useAppState();
+  const load = useGoals(app);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const newGoal = () => void showGoalSheet();
+
+  let body: ReactNode;
+  if (load.status === 'loading') {
+    body = (
+      <div className="plan-spinner">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (load.status === 'failed') {
+    body = <ErrorView error={load.error} onRetry={() => app.dataChanged()} />;
+  } else if (load.goals.length === 0) {
+    body = (
+      <div className="kit-card">
+        <EmptyState
+          icon="savings"
+          mascot
+          title="Qual é o seu próximo sonho?"
+          message={
+            'Crie uma meta, como "Viagem de férias: R$ 5.000 até dezembro", e eu calculo quanto guardar por mês.'
+          }
+          action={
+            <IonButton onClick={newGoal}>
+              <Icon name="add_rounded" size={20} slot="start" />
+              Criar meta
+            </IonButton>
+          }
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="plan-goals">
+        {load.goals.map((goal) => (
+          <GoalCard
+            key={goal.id}
+            goal={goal}
+            onDeposit={() => void _deposit(app, goal, () => mounted.current)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <section className="plan-section" aria-label="Metas">
+      <SectionHeader
+        title="Suas metas"
+        action={{ label: 'Nova meta', icon: 'add_rounded', onClick: newGoal }}
+      />
+      {body}
+    </section>
+  );
+}
+
+function GoalCard({ goal, onDeposit }: { goal: Goal; onDeposit: () => void }) {
+  const theme = useTheme();
+  const tint = tintOf(theme, goal.color);
+  const complete = isGoalComplete(goal);
+  return (
+    <article className="kit-card plan-goal" style={{ '--plan-tint': tint } as CSSProperties}>
+      <button
+        type="button"
+        className="plan-goal__open"
+        aria-label={goal.name}
+        onClick={() => void showGoalSheet({ editing: goal })}
+      />
+      <div className="plan-goal__top">
+        <IconBadge icon={goalIcon(goal.icon)} color={tint} size={44} />
+        <div className="plan-goal__texts">
+          <span className="plan-goal__name">{goal.name}</span>
+          <span className="plan-goal__amounts">{`${moneyShort(goal.saved)} de ${moneyShort(goal.target)}`}</span>
+        </div>
+        <span className="plan-goal__percent">{ratioPercent(goal.progress)}</span>
+      </div>
+      <StatusBar value={goal.progress} color={complete ? 'var(--app-success)' : tint} height={10} />
+      <div className="plan-goal__bottom">
+        <span className="plan-goal__status">{goalStatusLine(goal)}</span>
+        <IonButton fill="outline" size="small" className="plan-goal__deposit" onClick={onDeposit}>
+          <Icon name="add_rounded" size={18} slot="start" />
+          Guardar
+        </IonButton>
+      </div>
+    </article>
+  );
+}
+
+interface DepositAnswer {
+  readonly amount: number | null;
+  readonly withdraw: boolean;
+}
+
+/**
+ * Puts money into a goal or takes it out, after the sheet that asks how much. Only the goal's own
+ * counter moves. Completing the goal celebrates, once per time it is reached.
+ */
+async function _deposit(app: AppState, goal: Goal, stillShown: () => boolean): Promise<void> {
+  const answer = await showAppSheet<DepositAnswer>((close) => <DepositSheet goal={goal} close={close} />);
+  if (!answer || answer.amount === null || answer.amount <= 0) return;
+  try {
+    const updated = await app.api.depositGoal(goal.id, answer.withdraw ? -answer.amount : answer.amount);
+    lightImpact();
+    app.dataChanged();
+    if (isGoalComplete(updated) && !isGoalComplete(goal) && stillShown()) void _celebrateGoal(goal.name);
+  } catch (error) {
+    void showError(error);
+  }
+}
+
+const amountFormatter = new MoneyInputFormatter(false);
+const DIRECTIONS = [{ label: 'Guardar' }, { label: 'Retirar' }];
+
+function DepositSheet({ goal, close }: { goal: Goal; close: (answer: DepositAnswer) => void }) {
+  const [amountText, setAmountText] = useState('');
+  const [withdraw, setWithdraw] = useState(false);
+  return (
+    <div className="sf-form">
+      <SheetTitle title={goal.name} />
+      <Segments
+        look="outlined"
+        segments={DIRECTIONS}
+        selected={withdraw ? 1 : 0}
+        onChanged={(index) => setWithdraw(index === 1)}
+      />
+      <div className="plan-large-field">
+        <TextField
+          label="Valor"
+          value={amountText}
+          onChange={setAmountText}
+          prefix="R$ "
+          inputMode="numeric"
+          formatter={amountFormatter}
+          autoFocus
+        />
+      </div>
+      <p className="plan-sheet-note">Isso só registra a meta: não mexe no saldo das suas contas.</p>
+      <SaveButton
+        label={withdraw ? 'Retirar da meta' : 'Guardar na meta'}
+        saving={false}
+        onClick={() => close({ amount: parseAmount(amountText), withdraw })}
+      />
+    </div>
+  );
+}
+
+/** The mascot cheers a goal just reached. */
+async function _celebrateGoal(name: string): Promise<void> {
+  heavyImpact();
+  await showAppSheet<void>((close) => (
+    <div className="plan-celebration">
+      <MascotAvatar size={120} float pose={MascotPose.celebrating} />
+      <SheetTitle title="Meta batida! 🎉" />
+      <p className="plan-celebration__text">{`Você completou "${name}". Que tal escolher o próximo sonho?`}</p>
+      <IonButton expand="block" onClick={() => close()}>
+        Uhul!
+      </IonButton>
+    </div>
+  ));
+}
