@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Profile } from '../models';
+import { Account, Profile, TxCategory } from '../models';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { MemorySecureStore } from '../services/platform/secureStore';
-import { profileJson } from '../test/fixtures';
+import { accountJson, categoryJson, profileJson } from '../test/fixtures';
 import { AppState } from './AppState';
 
 // The app state's business profiles: loading them, working in one, creating, editing and deleting.
@@ -104,8 +104,11 @@ describe('switchProfile', () => {
     await state.init();
     state.profiles = [personal, business];
     state.cache.set('dashboard:2025-03', Promise.resolve({}));
+    state.accounts = [Account.fromJson(accountJson)];
+    state.categories = [TxCategory.fromJson(categoryJson)];
     const version = state.dataVersion;
     await state.switchProfile(business);
+    expect([state.accounts, state.categories, state.referenceLoaded]).toEqual([[], [], false]);
     await settle();
     expect(state.api.profile).toBe('p2');
     expect(state.activeProfile).toBe(business);

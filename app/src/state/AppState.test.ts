@@ -211,6 +211,7 @@ describe('restore', () => {
       `GET /api/dashboard?month=${state.monthKey}`,
       'GET /api/accounts',
       'GET /api/categories',
+      'GET /api/profiles',
       'GET /api/me/about',
       'GET /api/me',
       'POST /api/me/token',
@@ -224,7 +225,7 @@ describe('restore', () => {
     expect(await store.get('token')).toBe('fresh');
     // The dashboard was only fetched to fill the cache: the home's ask costs no request.
     await state.dashboard();
-    expect(fetch).toHaveBeenCalledTimes(6);
+    expect(fetch).toHaveBeenCalledTimes(7);
   });
 
   it('with a token, a failing dashboard prefetch stays quiet and is asked again later', async () => {
@@ -783,6 +784,7 @@ describe('session', () => {
       'POST /api/auth/login',
       'GET /api/accounts',
       'GET /api/categories',
+      'GET /api/profiles',
       'GET /api/me/about',
       'GET /api/me',
     ]);

@@ -541,6 +541,11 @@ export class AppState {
       this._persistChoice(key, null);
     }
     await this._persist(StoreKey.profile, id);
+    // The lists are the previous profile's: an entry form opened before the new ones land must not
+    // offer its accounts and categories.
+    this.accounts = [];
+    this.categories = [];
+    this.referenceLoaded = false;
     this.dataChanged();
   }
 
