@@ -78,7 +78,6 @@ import outlinedMobileFill from '@material-symbols/svg-400/outlined/mobile-fill.s
 import outlinedMonitorHeart from '@material-symbols/svg-400/outlined/monitor_heart.svg?raw';
 import outlinedMonitoring from '@material-symbols/svg-400/outlined/monitoring.svg?raw';
 import outlinedMoreHorizFill from '@material-symbols/svg-400/outlined/more_horiz-fill.svg?raw';
-import outlinedMoreVertFill from '@material-symbols/svg-400/outlined/more_vert-fill.svg?raw';
 import outlinedMovieFill from '@material-symbols/svg-400/outlined/movie-fill.svg?raw';
 import outlinedMusicNoteFill from '@material-symbols/svg-400/outlined/music_note-fill.svg?raw';
 import outlinedNorthEastFill from '@material-symbols/svg-400/outlined/north_east-fill.svg?raw';
@@ -314,7 +313,6 @@ export const iconSources: Readonly<Record<string, string>> = {
   money_off_rounded: roundedMoneyOffFill,
   monitor_heart_outlined: outlinedMonitorHeart,
   more_horiz: outlinedMoreHorizFill,
-  more_vert: outlinedMoreVertFill,
   movie: outlinedMovieFill,
   music_note: outlinedMusicNoteFill,
   north_east: outlinedNorthEastFill,
