@@ -12,12 +12,14 @@ import {
   reach,
   readStore,
   screenOf,
+  scrollTo,
   seedTransactions,
   shoot,
   type TestServer,
   tap,
   toast,
   todayInSaoPaulo,
+  typeInto,
   useSuite,
 } from '../harness.ts';
 
@@ -129,6 +131,34 @@ describe('profile and settings', () => {
     assert.deepEqual(await launcher(page), { current: 'padrao', changes: ['padrao'] });
     assert.equal(await readStore(page, 'dynamic_icon'), '0');
     assert.equal(await readStore(page, 'icon_changed_on'), todayInSaoPaulo());
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+
+  it('"Perfis e empresa" creates a MEI; the screen then speaks of the company, and the chips switch back', async () => {
+    const { context, page, failures } = await openSignedIn(browser, server);
+    await openProfile(page);
+    await reach(button(profileScreen(page), 'Perfis e empresa, Criar'));
+    const form = screenOf(page, 'BusinessProfileScreen');
+    await typeInto(field(form, 'Nome da empresa'), 'Doces da Ana');
+    await reach(form.locator('ion-button.biz-save'));
+    await form.waitFor({ state: 'detached' });
+
+    await button(profileScreen(page), 'Situação da empresa').waitFor();
+    assert.equal(await button(profileScreen(page), /^Sobre você/).count(), 0);
+    const chips = profileScreen(page).locator('.profile-header');
+    await chips.getByText('Doces da Ana', { exact: true }).waitFor();
+    await shoot(page, 'profile', 'business-mode', 300);
+    await reach(button(profileScreen(page), 'Editar perfil da empresa, MEI'));
+    await field(form, 'Nome da empresa').waitFor();
+    assert.equal(await field(form, 'Nome da empresa').inputValue(), 'Doces da Ana');
+    await tap(button(form, 'Voltar'));
+    await form.waitFor({ state: 'detached' });
+
+    await scrollTo(chips.getByText('Pessoal', { exact: true }), { using: 'touch' });
+    await tap(chips.getByText('Pessoal', { exact: true }));
+    await button(profileScreen(page), 'Seu mês e ponto de partida').waitFor();
+    await button(profileScreen(page), 'Perfis e empresa, MEI').waitFor();
     assert.deepEqual(failures, []);
     await context.close();
   });
