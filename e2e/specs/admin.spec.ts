@@ -15,6 +15,7 @@ import {
   scrollTo,
   shoot,
   startServer,
+  swipeVertical,
   type TestServer,
   tap,
 } from '../harness.ts';
@@ -60,6 +61,15 @@ describe('administration', () => {
     await panel.getByText('Pessoas cadastradas', { exact: true }).waitFor();
     await panel.getByText('Ativos hoje', { exact: true }).waitFor();
     await shoot(page, 'admin', 'figures', 300);
+
+    // Pulled down from the top, the panel asks for the figures again.
+    const hero = panel.locator('.admin-hero');
+    const box = await hero.boundingBox();
+    assert.ok(box);
+    const asked = page.waitForRequest((request) => request.url().endsWith('/api/admin/stats'));
+    await swipeVertical(page, box.x + box.width / 2, box.y + 10, 320, 16);
+    await asked;
+    await panel.getByText('Pessoas cadastradas', { exact: true }).waitFor();
     const chart = panel.getByText('Últimos 30 dias', { exact: true });
     await scrollTo(chart, { using: 'touch' });
     assert.equal(await panel.locator('.admin-chart__day').count(), 30);
