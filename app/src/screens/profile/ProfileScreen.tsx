@@ -61,7 +61,7 @@ export function ProfileScreen() {
 
   const _open = (screen: ReactNode) => navigator.push(screen);
   const categoryCount = app.categories.length;
-  const activeBusiness = business ? activeBusinessProfile(app) : null;
+  const activeBusiness = activeBusinessProfile(app);
   const _openBusiness = () => {
     if (activeBusiness) void _open(<BusinessProfileScreen profile={activeBusiness} />);
     else if (app.profiles.some((profile) => profile.isBusiness)) void showProfileSheet(app, navigator);
