@@ -227,9 +227,8 @@ describe('detected bank movements', () => {
 
   it('without access shows the introduction; granting it in the system settings and coming back shows "Ativado"', async () => {
     const { context, page, failures } = await openSignedIn(browser, server);
-    await tap(button(screenOf(page, 'HomeScreen'), 'Mais opções'));
-    const menu = page.locator('ion-modal.kit-sheet');
-    await tap(menu.getByRole('button', { name: 'Gastos do banco', exact: true }));
+    await tap(button(screenOf(page, 'HomeScreen'), 'Perfil e ajustes'));
+    await reach(button(screenOf(page, 'ProfileScreen'), 'Gastos do banco'));
     const screen = detectedScreen(page);
     await screen.getByText('Lance seus gastos sem digitar', { exact: true }).waitFor();
     await screen

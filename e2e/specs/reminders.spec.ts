@@ -6,6 +6,7 @@ import {
   openSignedIn,
   readStore,
   screenOf,
+  scrollTo,
   shoot,
   type TestServer,
   tap,
@@ -18,14 +19,12 @@ const dailySwitch = (page: Page) =>
   remindersScreen(page).locator('ion-toggle', { hasText: 'Registrar os gastos do dia' });
 const timeShown = (page: Page) => remindersScreen(page).locator('.reminders-time__value');
 
-/** From the home's app bar: the menu, then "Lembretes". */
+/** From the home's avatar: the profile, then its row "Lembretes". */
 async function openReminders(page: Page, shot?: string): Promise<void> {
-  await tap(button(screenOf(page, 'HomeScreen'), 'Mais opções'));
-  const entry = page.locator('ion-modal.kit-sheet').getByRole('button', { name: 'Lembretes', exact: true });
-  if (shot) {
-    await entry.waitFor();
-    await shoot(page, 'reminders', shot, 400);
-  }
+  await tap(button(screenOf(page, 'HomeScreen'), 'Perfil e ajustes'));
+  const entry = button(screenOf(page, 'ProfileScreen'), 'Lembretes');
+  await scrollTo(entry, { using: 'touch' });
+  if (shot) await shoot(page, 'reminders', shot, 400);
   await tap(entry);
   await remindersScreen(page).getByText('Contas a vencer', { exact: true }).waitFor();
 }
@@ -39,7 +38,7 @@ describe('reminders', () => {
     const { context, page, failures } = await openSignedIn(browser, server);
     // The browser's own scheduler asks the page for permission to notify, as the phone asks the user.
     await context.grantPermissions(['notifications']);
-    await openReminders(page, 'menu');
+    await openReminders(page, 'profile-row');
     assert.equal(await remindersScreen(page).getByText('Horário', { exact: true }).count(), 0);
     await shoot(page, 'reminders', 'off', 300);
 

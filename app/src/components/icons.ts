@@ -19,10 +19,12 @@ import outlinedBolt from '@material-symbols/svg-400/outlined/bolt.svg?raw';
 import outlinedBoltFill from '@material-symbols/svg-400/outlined/bolt-fill.svg?raw';
 import outlinedBrightnessAuto from '@material-symbols/svg-400/outlined/brightness_auto.svg?raw';
 import outlinedBuildFill from '@material-symbols/svg-400/outlined/build-fill.svg?raw';
+import outlinedCalendarMonthFill from '@material-symbols/svg-400/outlined/calendar_month-fill.svg?raw';
 import outlinedCategory from '@material-symbols/svg-400/outlined/category.svg?raw';
 import outlinedCategoryFill from '@material-symbols/svg-400/outlined/category-fill.svg?raw';
 import outlinedCelebrationFill from '@material-symbols/svg-400/outlined/celebration-fill.svg?raw';
 import outlinedChat from '@material-symbols/svg-400/outlined/chat.svg?raw';
+import outlinedChatFill from '@material-symbols/svg-400/outlined/chat-fill.svg?raw';
 import outlinedCheckFill from '@material-symbols/svg-400/outlined/check-fill.svg?raw';
 import outlinedCheckroomFill from '@material-symbols/svg-400/outlined/checkroom-fill.svg?raw';
 import outlinedChevronRightFill from '@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw';
@@ -76,7 +78,6 @@ import outlinedMobileFill from '@material-symbols/svg-400/outlined/mobile-fill.s
 import outlinedMonitorHeart from '@material-symbols/svg-400/outlined/monitor_heart.svg?raw';
 import outlinedMonitoring from '@material-symbols/svg-400/outlined/monitoring.svg?raw';
 import outlinedMoreHorizFill from '@material-symbols/svg-400/outlined/more_horiz-fill.svg?raw';
-import outlinedMoreVertFill from '@material-symbols/svg-400/outlined/more_vert-fill.svg?raw';
 import outlinedMovieFill from '@material-symbols/svg-400/outlined/movie-fill.svg?raw';
 import outlinedMusicNoteFill from '@material-symbols/svg-400/outlined/music_note-fill.svg?raw';
 import outlinedNorthEastFill from '@material-symbols/svg-400/outlined/north_east-fill.svg?raw';
@@ -121,6 +122,7 @@ import outlinedStorefront from '@material-symbols/svg-400/outlined/storefront.sv
 import outlinedStorefrontFill from '@material-symbols/svg-400/outlined/storefront-fill.svg?raw';
 import outlinedSubscriptionsFill from '@material-symbols/svg-400/outlined/subscriptions-fill.svg?raw';
 import outlinedTableView from '@material-symbols/svg-400/outlined/table_view.svg?raw';
+import outlinedTodayFill from '@material-symbols/svg-400/outlined/today-fill.svg?raw';
 import outlinedTrackChanges from '@material-symbols/svg-400/outlined/track_changes.svg?raw';
 import outlinedTrendingUpFill from '@material-symbols/svg-400/outlined/trending_up-fill.svg?raw';
 import outlinedTrophy from '@material-symbols/svg-400/outlined/trophy.svg?raw';
@@ -227,11 +229,13 @@ export const iconSources: Readonly<Record<string, string>> = {
   bolt_outlined: outlinedBolt,
   brightness_auto_outlined: outlinedBrightnessAuto,
   build: outlinedBuildFill,
+  calendar_month: outlinedCalendarMonthFill,
   calendar_today_rounded: roundedCalendarTodayFill,
   card_giftcard: outlinedFeaturedSeasonalAndGiftsFill,
   category: outlinedCategoryFill,
   category_outlined: outlinedCategory,
   celebration: outlinedCelebrationFill,
+  chat: outlinedChatFill,
   chat_outlined: outlinedChat,
   chat_rounded: roundedChatFill,
   check: outlinedCheckFill,
@@ -309,7 +313,6 @@ export const iconSources: Readonly<Record<string, string>> = {
   money_off_rounded: roundedMoneyOffFill,
   monitor_heart_outlined: outlinedMonitorHeart,
   more_horiz: outlinedMoreHorizFill,
-  more_vert: outlinedMoreVertFill,
   movie: outlinedMovieFill,
   music_note: outlinedMusicNoteFill,
   north_east: outlinedNorthEastFill,
@@ -375,6 +378,7 @@ export const iconSources: Readonly<Record<string, string>> = {
   swap_horiz_rounded: roundedSwapHorizFill,
   table_view_outlined: outlinedTableView,
   thumb_up_alt_rounded: roundedThumbUpFill,
+  today: outlinedTodayFill,
   track_changes_outlined: outlinedTrackChanges,
   track_changes_rounded: roundedTrackChangesFill,
   trending_down_rounded: roundedTrendingDownFill,

@@ -1,10 +1,13 @@
 import type { SimulatedBankDevice } from '../services/platform/bankNotifications';
+import type { SimulatedLauncher } from '../services/platform/launcherIcon';
 import type { SecureStore } from '../services/platform/secureStore';
 
 export interface SimulatedDevice {
   store: Pick<SecureStore, 'get' | 'set' | 'remove'>;
   /** The bank-notice listener: journeys queue notices with `post` and read the queue. */
   bankNotifications?: SimulatedBankDevice;
+  /** The launcher: the icon in use and every switch the app made, in order. */
+  appIcon?: SimulatedLauncher;
 }
 
 declare global {

@@ -50,6 +50,18 @@ export const BankNotificationsScreen = lazyComponent(() =>
 export const RemindersScreen = lazyComponent(() =>
   import('./reminders/RemindersScreen').then((module) => module.RemindersScreen),
 );
+export const CategoriesScreen = lazyComponent(() =>
+  import('./categories/CategoriesScreen').then((module) => module.CategoriesScreen),
+);
+export const AboutScreen = lazyComponent(() =>
+  import('./about/AboutScreen').then((module) => module.AboutScreen),
+);
+export const DeleteAccountScreen = lazyComponent(() =>
+  import('./profile/DeleteAccountScreen').then((module) => module.DeleteAccountScreen),
+);
+export const AdminScreen = lazyComponent(() =>
+  import('./admin/AdminScreen').then((module) => module.AdminScreen),
+);
 export const BusinessProfileScreen = lazyComponent(() =>
   import('./business/BusinessProfileScreen').then((module) => module.BusinessProfileScreen),
 );

@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Account, JsonFormatError, Profile, TxCategory } from '../models';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
+import {
+  InMemoryLauncherIcon,
+  type LauncherIconChannel,
+  UnavailableLauncherIcon,
+} from '../services/platform/launcherIcon';
 import { MemorySecureStore } from '../services/platform/secureStore';
 import {
   aboutJson,
@@ -12,6 +17,7 @@ import {
   insightsJson,
   profileJson,
 } from '../test/fixtures';
+import { dayText } from '../utils/dates';
 import { AppState, launcherIconFor, storedDailyInsights } from './AppState';
 
 type Routes = Record<string, () => Response | Promise<Response>>;
@@ -21,13 +27,13 @@ function json(status: number, body: unknown): Response {
 }
 
 /** Answers by "METHOD /path"; anything not listed stays pending, like a slow server. */
-function setUp(stored: Record<string, string> = {}, routes: Routes = {}) {
+function setUp(stored: Record<string, string> = {}, routes: Routes = {}, launcherIcon?: LauncherIconChannel) {
   const store = new MemorySecureStore(stored);
   const fetch = vi.fn<FetchLike>((url, init) => {
     const route = routes[`${init.method} ${url.pathname.replace(/^\/api/, '')}`];
     return route ? Promise.resolve(route()) : new Promise<Response>(() => {});
   });
-  const state = new AppState({ store, api: { baseUrl: 'https://srv.test', fetch } });
+  const state = new AppState({ store, api: { baseUrl: 'https://srv.test', fetch }, launcherIcon });
   return { state, store, fetch };
 }
 
@@ -1253,5 +1259,61 @@ describe('monthlyAnalysis and the launcher icon', () => {
     state.changeMonth(delta);
     expect((await state.monthlyAnalysis()).status).toBe('critico');
     expect(state.pendingIcon).toBe(pending);
+  });
+});
+
+describe('the launcher icon that follows the month', () => {
+  const today = dayText(new Date());
+
+  function withLauncher(current: string | null, stored: Record<string, string> = {}, routes: Routes = {}) {
+    const launcher = { current, changes: [] as string[] };
+    return { ...setUp(stored, routes, new InMemoryLauncherIcon(launcher)), launcher };
+  }
+
+  it.each([
+    ['nothing pending', null, 'padrao', {}, false, []],
+    ['the launcher already shows it', 'alerta', 'alerta', {}, false, []],
+    ['no answer from the launcher counts as the normal icon', 'padrao', null, {}, false, []],
+    ['already changed today', 'alerta', 'padrao', { icon_changed_on: today }, false, []],
+    ['changed on an earlier day', 'alerta', 'padrao', { icon_changed_on: '2020-01-01' }, false, ['alerta']],
+    ['already changed today, forced', 'padrao', 'alerta', { icon_changed_on: today }, true, ['padrao']],
+  ] as const)('%s', async (_, pending, current, stored, force, changes) => {
+    const { state, store, launcher } = withLauncher(current, stored);
+    state.pendingIcon = pending;
+    await state.applyPendingIcon(force);
+    expect(launcher.changes).toEqual(changes);
+    expect(state.pendingIcon).toBeNull();
+    if (changes.length > 0) expect(store.values.get('icon_changed_on')).toBe(today);
+  });
+
+  it('a launcher that refuses is only logged', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { state, store } = setUp({}, {}, new UnavailableLauncherIcon());
+    state.pendingIcon = 'alerta';
+    await state.applyPendingIcon();
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Ícone do app: No implementation found/));
+    expect(store.values.has('icon_changed_on')).toBe(false);
+  });
+
+  it('turning it off puts the normal icon back at once, even after a change today', async () => {
+    const { state, store, launcher } = withLauncher('alerta', { dynamic_icon: '1', icon_changed_on: today });
+    await state.init();
+    await state.setDynamicIcon(false);
+    expect(state.dynamicIcon).toBe(false);
+    expect(store.values.get('dynamic_icon')).toBe('0');
+    expect(launcher.changes).toEqual(['padrao']);
+  });
+
+  it('turning it on asks for a fresh analysis, whose status waits for the background', async () => {
+    const analysis = vi.fn(() => json(200, { ...analysisJson, status: 'critico' }));
+    const { state, store, launcher } = withLauncher(null, {}, { 'GET /analysis/monthly': analysis });
+    state.cache.set(`analysis:${state.monthKey}`, Promise.resolve({ ...analysisJson, status: 'otimo' }));
+    await state.setDynamicIcon(true);
+    expect(store.values.get('dynamic_icon')).toBe('1');
+    await vi.waitFor(() => expect(state.pendingIcon).toBe('alerta'));
+    expect(analysis).toHaveBeenCalledOnce();
+    expect(launcher.changes).toEqual([]);
+    await state.applyPendingIcon();
+    expect(launcher.changes).toEqual(['alerta']);
   });
 });

@@ -16,12 +16,13 @@ import {
 } from '../models';
 import { type AboutAnswers, ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
-import type { AppIconName } from '../services/AppIcon';
+import { type AppIconName, AppIconService } from '../services/AppIcon';
 import { BankNotifications } from '../services/BankNotifications';
 import {
   type BankNotificationsChannel,
   bankNotificationsChannel,
 } from '../services/platform/bankNotifications';
+import { type LauncherIconChannel, launcherIconChannel } from '../services/platform/launcherIcon';
 import type { NotificationScheduler } from '../services/platform/localNotifications';
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
 import { Reminders } from '../services/Reminders';
@@ -125,6 +126,8 @@ export interface AppStateOptions {
   bankChannel?: BankNotificationsChannel;
   /** The local-notification scheduler of the reminders; the platform's when not given. */
   scheduler?: NotificationScheduler;
+  /** The launcher's icon switcher; the platform's when not given. */
+  launcherIcon?: LauncherIconChannel;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -135,6 +138,7 @@ export class AppState {
   readonly store: SecureStore;
   readonly reminders: Reminders;
   readonly bankNotifications: BankNotifications;
+  readonly appIcon: AppIconService;
 
   ready = false;
   name: string | null = null;
@@ -163,7 +167,8 @@ export class AppState {
   /** Month data by key; a pending load is shared by every caller of the same key. */
   readonly cache = new Map<string, Promise<unknown>>();
   dynamicIcon = false;
-  pendingIcon: string | null = null;
+  /** The launcher icon waiting for the app to go to the background. */
+  pendingIcon: AppIconName | null = null;
   readonly lastCategories = new Map<TxType, string>();
   lastAccountId: string | null = null;
   firstStepsHidden = false;
@@ -188,6 +193,8 @@ export class AppState {
     const bankChannel = options.bankChannel;
     this.bankChannel = bankChannel ? () => bankChannel : bankNotificationsChannel;
     this.bankNotifications = new BankNotifications(this.bankChannel);
+    const launcherIcon = options.launcherIcon;
+    this.appIcon = new AppIconService(launcherIcon ? () => launcherIcon : launcherIconChannel);
     this.month = shiftMonth(new Date(), 0);
     this.api.onUnauthorized = () => this.logout();
   }
@@ -310,6 +317,43 @@ export class AppState {
   /** Picks the launcher icon waiting to be applied, when the icon follows the month. */
   _iconFor(status: string): void {
     if (this.dynamicIcon) this.pendingIcon = launcherIconFor(status);
+  }
+
+  /**
+   * Makes the launcher icon follow the month's situation, or not. Turning it on asks for a fresh
+   * analysis, whose answer picks the icon; turning it off puts the normal icon back at once.
+   */
+  async setDynamicIcon(on: boolean): Promise<void> {
+    this.dynamicIcon = on;
+    this.notify();
+    await this._persist(StoreKey.dynamicIcon, on ? '1' : '0');
+    if (on) {
+      this.clearCache();
+      this.monthlyAnalysis().catch(unlessServerFailure);
+      return;
+    }
+    this.pendingIcon = 'padrao';
+    await this.applyPendingIcon(true);
+  }
+
+  /**
+   * Switches the launcher to the pending icon. Android restarts the launcher entry on every switch, so
+   * outside `force` it changes at most once a day; a pending icon that must wait is dropped. Failures
+   * are only logged.
+   */
+  async applyPendingIcon(force = false): Promise<void> {
+    const pending = this.pendingIcon;
+    if (pending === null) return;
+    this.pendingIcon = null;
+    try {
+      if ((await this.appIcon.current()) === pending) return;
+      const today = dayText(new Date());
+      if (!force && (await this.store.get(StoreKey.iconChangedOn)) === today) return;
+      await this.appIcon.set(pending);
+      await this._persist(StoreKey.iconChangedOn, today);
+    } catch (error) {
+      console.debug(`Ícone do app: ${errorText(error)}`);
+    }
   }
 
   // ---- AI insights ----------------------------------------------------------------------------

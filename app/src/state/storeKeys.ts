@@ -13,6 +13,7 @@ export const StoreKey = {
   aiDescriptions: 'ai_descriptions',
   aiConsent: 'ai_consent',
   dynamicIcon: 'dynamic_icon',
+  iconChangedOn: 'icon_changed_on',
   lastCategoryIncome: 'last_category_income',
   lastCategoryExpense: 'last_category_expense',
   lastAccount: 'last_account',

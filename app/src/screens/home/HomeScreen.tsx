@@ -1,17 +1,9 @@
 import { App } from '@capacitor/app';
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Icon,
-  lightImpact,
-  NavRow,
-  prefersReducedMotion,
-  selectionClick,
-  showAppSheet,
-} from '../../components';
+import { Icon, lightImpact, prefersReducedMotion, selectionClick } from '../../components';
 import { prefetch } from '../../components/lazyComponent';
 import { useNavigator } from '../../components/navigation';
-import { BankNotifications } from '../../services/BankNotifications';
 import { useAppState } from '../../state/useAppState';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import {
@@ -19,12 +11,10 @@ import {
   BudgetsScreen,
   InsightsScreen,
   ProfileScreen,
-  RemindersScreen,
   SearchScreen,
   TransactionFormScreen,
   TransactionsScreen,
 } from '../onDemand';
-import { arriving } from './arriving';
 import { HomeScreenContext, type HomeScreenState, HomeTab } from './homeTabs';
 import { installOpenDetectedHandler, useOpenDetectedTarget } from './openDetected';
 import { StreakPill } from './StreakPill';
@@ -84,7 +74,7 @@ export function HomeScreen() {
   useEffect(() => {
     // Back in the foreground: bank notices may have arrived. Leaving it: the moment to swap the launcher icon.
     const listener = App.addListener('appStateChange', ({ isActive }) => {
-      void (isActive ? app.refreshDetected() : arriving(app).applyPendingIcon?.());
+      void (isActive ? app.refreshDetected() : app.applyPendingIcon());
     });
     return () => {
       void listener.then((handle) => handle.remove());
@@ -130,15 +120,6 @@ export function HomeScreen() {
                   <Icon name="search_rounded" size={24} slot="icon-only" />
                 </IonButton>
               )}
-              <IonButton
-                shape="round"
-                className="home-icon-button home-menu-button"
-                title="Mais opções"
-                aria-label="Mais opções"
-                onClick={() => void _openMenu(push)}
-              >
-                <Icon name="more_vert" size={24} slot="icon-only" />
-              </IonButton>
               <button
                 type="button"
                 className="home-avatar"
@@ -163,25 +144,6 @@ export function HomeScreen() {
       </IonPage>
     </HomeScreenContext.Provider>
   );
-}
-
-type MenuChoice = 'reminders' | 'detected';
-
-/**
- * The app bar's menu: the screens that have no other way in yet. Bank notices are offered only where
- * the phone can capture them.
- */
-async function _openMenu(push: (screen: ReactNode) => void): Promise<void> {
-  const choice = await showAppSheet<MenuChoice>((close) => (
-    <div className="home-menu">
-      <NavRow icon="notifications_outlined" title="Lembretes" onTap={() => close('reminders')} />
-      {BankNotifications.available && (
-        <NavRow icon="bolt_outlined" title="Gastos do banco" onTap={() => close('detected')} />
-      )}
-    </div>
-  ));
-  if (choice === 'reminders') push(<RemindersScreen />);
-  if (choice === 'detected') push(<BankNotificationsScreen />);
 }
 
 /**
@@ -243,18 +205,20 @@ function _BottomBar({ current, onSelect, onLaunch }: BottomBarProps) {
     <footer className="home-bar" data-message-anchor>
       {slot(HomeTab.dashboard)}
       {slot(HomeTab.transactions)}
-      <_LaunchButton onLaunch={onLaunch} />
+      <LaunchButton onLaunch={onLaunch} />
       {slot(HomeTab.insights)}
       {slot(HomeTab.planning)}
     </footer>
   );
 }
 
-function _LaunchButton({ onLaunch }: { onLaunch(): void }) {
+/** The raised button in the middle of the bar that opens a new entry. */
+export function LaunchButton({ onLaunch }: { onLaunch(): void }) {
   return (
     <button
       type="button"
       className="home-launch"
+      aria-label="Lançar"
       onClick={() => {
         lightImpact();
         onLaunch();
