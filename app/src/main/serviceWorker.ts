@@ -55,7 +55,8 @@ worker.addEventListener('fetch', (event) => {
 });
 
 async function kept(request: Request | string): Promise<Response | undefined> {
-  return (await caches.open(cacheName)).match(request);
+  // One copy per path, this build's: the server's `Vary: Origin` must not hide it from a module script.
+  return (await caches.open(cacheName)).match(request, { ignoreVary: true });
 }
 
 /** The network's answer; the kept copy when there is none or the server failed (a proxy's 502). */
