@@ -101,7 +101,11 @@ for (const variant of VARIANTS) {
   write(join(res, `mipmap-anydpi-v26/ic_launcher_${variant.name}_round.xml`), adaptiveXml(variant.name));
   for (const [density, size] of Object.entries(DENSITIES)) {
     const folder = join(res, `mipmap-${density}`);
-    await png(iconSvg(variant, { shape: 'square', scale: 0.7 }), size, join(folder, `ic_launcher_${variant.name}.png`));
+    await png(
+      iconSvg(variant, { shape: 'square', scale: 0.7 }),
+      size,
+      join(folder, `ic_launcher_${variant.name}.png`),
+    );
     await png(
       iconSvg(variant, { shape: 'circle', scale: 0.66 }),
       size,
@@ -114,6 +118,10 @@ for (const variant of VARIANTS) {
 const [standard] = VARIANTS;
 for (const size of [192, 512]) {
   await png(iconSvg(standard, { shape: 'none', scale: 1 }), size, join(publicIcons, `icon-${size}.png`));
-  await png(iconSvg(standard, { shape: 'bleed', scale: 0.6 }), size, join(publicIcons, `maskable-${size}.png`));
+  await png(
+    iconSvg(standard, { shape: 'bleed', scale: 0.6 }),
+    size,
+    join(publicIcons, `maskable-${size}.png`),
+  );
 }
 await browser.close();
