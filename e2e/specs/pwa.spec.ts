@@ -173,7 +173,13 @@ describe('the installable web app', () => {
       await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
       true,
     );
-    await shoot(page, 'pwa', 'back-online');
+    // The pictures of the app (the mascot of the empty month) load again as well.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-screen="DashboardScreen"] img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    await shoot(page, 'pwa', 'back-online', 600);
     assert.deepEqual(failures, []);
     await context.close();
   });
