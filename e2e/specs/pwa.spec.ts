@@ -147,6 +147,28 @@ describe('the installable web app', () => {
     await context.close();
   });
 
+  it('opens the page the server has now, never a kept one while the server answers', async () => {
+    const { context, page } = await openSignedIn(browser, door.server);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // A deploy in between: the server's page has changed since the worker kept it.
+    await context.route(`${door.server.url}/`, async (route) => {
+      const served = await route.fetch();
+      const changed = (await served.text()).replace(
+        '</head>',
+        '<meta name="versao" content="nova" /></head>',
+      );
+      await route.fulfill({
+        status: served.status(),
+        contentType: 'text/html; charset=utf-8',
+        body: changed,
+      });
+    });
+    await page.reload();
+    await screenOf(page, 'HomeScreen').waitFor();
+    assert.equal(await page.locator('meta[name="versao"]').getAttribute('content'), 'nova');
+    await context.close();
+  });
+
   it('reloaded with the server stopped, opens offline; back online, "Tentar de novo" brings the month in', async () => {
     const { context, page, failures } = await openSignedIn(browser, door.server);
     const dashboard = screenOf(page, 'DashboardScreen');
