@@ -46,8 +46,8 @@ const BUILD_PLACEHOLDER = /(["'`])__TOSTARIM_BUILD__\1/;
 
 /**
  * Builds the service worker as sw.js at the root and writes into it the list of the build's files
- * (with the public ones Vite copies as they are) and a version taken from their names and the page,
- * so that every new build is a new worker with a cache of its own.
+ * (with the public ones Vite copies as they are) and a version that changes with any of them, so
+ * that every new build is a new worker with a cache of its own.
  */
 function serviceWorker(): Plugin {
   let publicDir = '';
@@ -71,13 +71,12 @@ function serviceWorker(): Plugin {
         ? filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'))
         : [];
       const files = precacheList([...Object.keys(bundle), ...copied]);
+      // Built files carry their content's hash in their names; the page and the copied files do not.
+      const version = createHash('sha256').update(files.join('\n'));
       const page = bundle['index.html'];
-      const version = createHash('sha256')
-        .update(files.join('\n'))
-        .update(page?.type === 'asset' ? page.source : '')
-        .digest('hex')
-        .slice(0, 16);
-      const build: WorkerBuild = { version, files };
+      version.update(page?.type === 'asset' ? page.source : '');
+      for (const path of copied) version.update(readFileSync(join(publicDir, path)));
+      const build: WorkerBuild = { version: version.digest('hex').slice(0, 16), files };
       if (!BUILD_PLACEHOLDER.test(worker.code)) this.error(`${WORKER_FILE} lost its build placeholder`);
       worker.code = worker.code.replace(BUILD_PLACEHOLDER, JSON.stringify(JSON.stringify(build)));
     },
