@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { precacheList, WORKER_FILE, type WorkerBuild } from './src/main/offlineCache';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
 
@@ -38,8 +41,50 @@ function precompress(): Plugin {
   };
 }
 
+const WORKER_SOURCE = fileURLToPath(new URL('./src/main/serviceWorker.ts', import.meta.url));
+const BUILD_PLACEHOLDER = /(["'`])__TOSTARIM_BUILD__\1/;
+
+/**
+ * Builds the service worker as sw.js at the root and writes into it the list of the build's files
+ * (with the public ones Vite copies as they are) and a version that changes with any of them, so
+ * that every new build is a new worker with a cache of its own.
+ */
+function serviceWorker(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'tostarim-service-worker',
+    apply: 'build',
+    // After Vite's own plugins, so that the bundle holds index.html.
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: WORKER_SOURCE, fileName: WORKER_FILE });
+    },
+    generateBundle(_options, bundle) {
+      const worker = bundle[WORKER_FILE];
+      if (worker?.type !== 'chunk' || worker.imports.length > 0) {
+        this.error(`${WORKER_FILE} must be one script of its own`);
+      }
+      const copied = publicDir
+        ? filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'))
+        : [];
+      const files = precacheList([...Object.keys(bundle), ...copied]);
+      // Built files carry their content's hash in their names; the page and the copied files do not.
+      const version = createHash('sha256').update(files.join('\n'));
+      const page = bundle['index.html'];
+      version.update(page?.type === 'asset' ? page.source : '');
+      for (const path of copied) version.update(readFileSync(join(publicDir, path)));
+      const build: WorkerBuild = { version: version.digest('hex').slice(0, 16), files };
+      if (!BUILD_PLACEHOLDER.test(worker.code)) this.error(`${WORKER_FILE} lost its build placeholder`);
+      worker.code = worker.code.replace(BUILD_PLACEHOLDER, JSON.stringify(JSON.stringify(build)));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress(), serviceWorker()],
   // Under vitest, resolve the browser builds: the server build of Ionic React's event bridge
   // never attaches listeners, so onIonChange and friends would never fire in tests.
   ...(process.env.VITEST ? { resolve: { conditions: ['browser'] } } : {}),

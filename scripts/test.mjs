@@ -10,6 +10,8 @@ const steps = [
   ...(pg
     ? [['server tests on PostgreSQL', 'npm', ['test', '-w', 'server'], { TEST_DB_DRIVER: 'postgres' }]]
     : []),
+  ['Android project check: its tests', 'node', ['--test', 'scripts/checkAndroid.test.mjs']],
+  ['Android project: cap sync and the check', 'node', ['scripts/syncAndroid.mjs']],
   ['server build', 'npm', ['run', 'build', '-w', 'server']],
   ['e2e in Chromium at 412×915', 'npm', ['test', '-w', 'e2e']],
   ['e2e in Chromium at 360×640', 'npm', ['test', '-w', 'e2e'], { E2E_PHONE: '360x640', E2E_PREBUILT: '1' }],

@@ -10,6 +10,7 @@ import { createSecureStore } from '../services/platform/secureStore';
 import { AppState } from '../state/AppState';
 import { installTheme } from '../theme';
 import { installDeviceSim } from './deviceSim';
+import { registerServiceWorker } from './registerServiceWorker';
 import { _reportErrors, renderErrorHandler } from './reportErrors';
 import { ZanfiraApp } from './ZanfiraApp';
 
@@ -24,6 +25,7 @@ const store = createSecureStore();
 const state = new AppState({ store });
 const report = _reportErrors(state);
 if (import.meta.env.VITE_DEVICE_SIM === '1') installDeviceSim(store);
+registerServiceWorker();
 
 const onRenderError = renderErrorHandler(report);
 const root = createRoot(document.getElementById('root')!, {
