@@ -15,6 +15,7 @@ import {
   BalanceCard,
   CategoriesSection,
   MonthLines,
+  TappableCard,
   useAlertAction,
   ZurorovoAlert,
 } from './pieces';
@@ -62,18 +63,9 @@ function Content({ data }: { data: MonthData }) {
         <MeiCeiling />
       ) : (
         hasEntries && (
-          // biome-ignore lint/a11y/useSemanticElements: the card holds a heading and a chart, which a button may not.
-          <div
-            className="dash-gap-16 dash-tappable"
-            role="button"
-            tabIndex={0}
-            onClick={openAnalysis}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') openAnalysis();
-            }}
-          >
+          <TappableCard className="dash-gap-16" onOpen={openAnalysis}>
             <PaceCard dashboard={dashboard} transactions={transactions} />
-          </div>
+          </TappableCard>
         )
       )}
       {alert && (

@@ -3,6 +3,7 @@ import { useNavigator } from '../../components/navigation';
 import type { MeiSummary } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { AnalysisScreen, MeiCeilingBar } from '../onDemand';
+import { TappableCard } from './pieces';
 
 /**
  * A MEI's yearly revenue against the ceiling, for the year of the selected month; it opens the
@@ -40,17 +41,8 @@ export function MeiCeiling() {
   if (summary === null) return <div className="kit-card dash-gap-16 dash-mei" data-testid="MeiPlaceholder" />;
   const openAnalysis = () => void navigator.push(<AnalysisScreen />);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds a heading and a bar, which a button may not.
-    <div
-      className="kit-card dash-gap-16 dash-mei dash-tappable"
-      role="button"
-      tabIndex={0}
-      onClick={openAnalysis}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') openAnalysis();
-      }}
-    >
+    <TappableCard className="kit-card dash-gap-16 dash-mei" onOpen={openAnalysis}>
       <MeiCeilingBar summary={summary} />
-    </div>
+    </TappableCard>
   );
 }

@@ -34,6 +34,32 @@ const isCurrentMonth = (month: Date, today: Date) =>
   month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth();
 
 /** The balance of every account, with the month's flows, on the brand gradient. */
+/** A card that opens something when tapped; a `div` since it holds headings and charts, which a button may not. */
+export function TappableCard({
+  className,
+  onOpen,
+  children,
+}: {
+  className: string;
+  onOpen: () => void;
+  children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds a heading and a chart, which a button may not.
+    <div
+      className={`${className} dash-tappable`}
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onOpen();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
   const app = useAppState();
   const hidden = app.hideBalance;
