@@ -93,32 +93,37 @@ export function classifyLines(
   const dayOf = dayIndexes();
   const lineIds = new Set<string>();
   for (const line of lines) if (line.externalId !== null) lineIds.add(line.externalId);
-  // Keyed by the signed amount: the sign is the kind.
-  const candidates = new Map<number, { day: number; taken: boolean }[]>();
-  for (const entry of nearby) {
+  // The candidates of each signed amount (the sign is the kind), as a chain
+  // through `next` in the entries' order: tens of thousands of entries make
+  // no object or list apiece.
+  const firstOf = new Map<number, number>();
+  const next = new Int32Array(nearby.length).fill(-1);
+  const days = new Int32Array(nearby.length);
+  const taken = new Uint8Array(nearby.length);
+  for (let index = nearby.length - 1; index >= 0; index--) {
+    const entry = nearby[index];
     if (entry.externalId !== null && lineIds.has(entry.externalId)) continue;
     const key = entry.type === 'Income' ? entry.amountCents : -entry.amountCents;
-    const candidate = { day: dayOf(entry.date), taken: false };
-    const list = candidates.get(key);
-    if (list) list.push(candidate);
-    else candidates.set(key, [candidate]);
+    days[index] = dayOf(entry.date);
+    next[index] = firstOf.get(key) ?? -1;
+    firstOf.set(key, index);
   }
   return lines.map((line) => {
     if (line.externalId !== null && importedIds.has(line.externalId)) return 'imported';
-    const list = candidates.get(line.amountCents);
-    if (list === undefined) return 'new';
+    const first = firstOf.get(line.amountCents);
+    if (first === undefined) return 'new';
     const day = dayOf(line.date);
-    let best: { day: number; taken: boolean } | null = null;
+    let best = -1;
     let bestDistance = MATCH_WINDOW_DAYS + 1;
-    for (const candidate of list) {
-      const distance = Math.abs(candidate.day - day);
-      if (!candidate.taken && distance < bestDistance) {
+    for (let candidate = first; candidate >= 0; candidate = next[candidate]) {
+      const distance = Math.abs(days[candidate] - day);
+      if (taken[candidate] === 0 && distance < bestDistance) {
         best = candidate;
         bestDistance = distance;
       }
     }
-    if (best === null) return 'new';
-    best.taken = true;
+    if (best < 0) return 'new';
+    taken[best] = 1;
     return 'duplicate';
   });
 }
