@@ -11,9 +11,9 @@ import type { NamedMigration } from './index.js';
 //   statement, per (account, month), from the statement's inserted rows;
 //   updates and deletes keep their row trigger;
 // - a version row the current transaction has already raised is left as it
-//   is: no one sees it before the commit, and the commit shows it raised.
-//   The BEFORE row trigger stays, so a writer still takes its profile's
-//   version lock before any month totals lock.
+//   is: no other transaction sees it before the commit, and the commit
+//   shows it raised. The BEFORE row trigger stays, so a writer still takes
+//   its profile's version lock before any month totals lock.
 //
 // SQLite rewrites a row in place and is left as it was.
 
@@ -22,18 +22,29 @@ function onPostgres(db: Kysely<unknown>): boolean {
   return sql`${0}`.compile(db).sql === '$1';
 }
 
-/** The row of `profileId` exists and the current transaction itself wrote it. */
+/** Profiles whose version the current transaction raised, as " id id ": a setting local to the transaction. */
+const RAISED = 'tostarim.raised_versions';
+const raisedList = `coalesce(nullif(current_setting('${RAISED}', true), ''), ' ')`;
+
+/**
+ * This transaction raised the version and its row is still the one it
+ * wrote: the mark alone could outlive the row (a profile deleted and made
+ * again in one transaction), and the row's xmin alone could match an old
+ * frozen row after the transaction ids wrap around.
+ */
 const raisedHere = (profileId: string) =>
-  `EXISTS (SELECT 1 FROM profile_versions WHERE profile_id = ${profileId}
-    AND xmin::text::bigint = txid_current() % 4294967296)`;
+  `strpos(${raisedList}, ' ' || ${profileId} || ' ') > 0
+    AND EXISTS (SELECT 1 FROM profile_versions WHERE profile_id = ${profileId}
+      AND xmin::text::bigint = txid_current() % 4294967296)`;
 
 // As in 0005, a version never goes back and a profile being deleted gets none.
 const bump = (profileId: string) =>
-  `IF NOT ${raisedHere(profileId)} THEN
+  `IF NOT (${raisedHere(profileId)}) THEN
     INSERT INTO profile_versions (profile_id, version)
       SELECT ${profileId}, (extract(epoch from clock_timestamp()) * 1000000)::bigint
       WHERE EXISTS (SELECT 1 FROM profiles WHERE id = ${profileId})
       ON CONFLICT (profile_id) DO UPDATE SET version = greatest(profile_versions.version + 1, excluded.version);
+    PERFORM set_config('${RAISED}', ${raisedList} || ${profileId} || ' ', true);
   END IF;`;
 
 const signed = "CASE WHEN type = 'Income' THEN amount_cents ELSE -amount_cents END";
