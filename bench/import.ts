@@ -12,6 +12,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { loadavg } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
@@ -274,7 +275,9 @@ async function main(): Promise<void> {
     );
     const verdict = worst(totals) <= TARGET_MS ? 'met' : 'MISSED';
     console.log(
-      `target: parse + preview ≤ ${TARGET_MS} ms on every run: ${verdict} (worst ${ms(worst(totals))})`,
+      `target: parse + preview ≤ ${TARGET_MS} ms on every run: ${verdict} (worst ${ms(worst(totals))}); load average ${loadavg()
+        .map((load) => load.toFixed(1))
+        .join(' ')}`,
     );
   } finally {
     await app.close();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { profileVersion } from '../src/db/versions.js';
 import { COMMIT_RETRY_WINDOW_MS, MAX_FILE_BYTES } from '../src/domain/imports.js';
 import { onPostgres } from './helpers.js';
 import {
@@ -302,6 +303,45 @@ describe('statement import', () => {
         line('2025-04-12', 'Estorno', 10, 'b'),
       ]);
       expect(again.map((item) => item.status)).toEqual(['imported', 'imported']);
+    });
+
+    it('keeps the month totals and the version right for a commit of many lines over several months', async () => {
+      const user = await ledgerUser(app);
+      const bank = await addAccount(app, user, { name: 'Banco' });
+      await addEntry(app, user, { accountId: bank, type: 'Income', amount: 100, date: '2025-02-05' });
+      const { db } = app.ctx.database;
+      const before = await profileVersion(db, user.profileId);
+      const months = ['2025-01', '2025-02', '2025-03'];
+      // More lines than one insert statement takes, each month's lines in more than one of them.
+      const items: Item[] = Array.from({ length: 1300 }, (_, i) => {
+        const income = i % 4 === 0;
+        return {
+          ...line(`${months[i % 3]}-${String(1 + (i % 28)).padStart(2, '0')}`, `Linha ${i}`, 1 + (i % 7)),
+          status: 'new',
+          transferLike: false,
+          type: income ? 'Income' : 'Expense',
+          categoryId: income ? user.categories.Freelance : user.categories.Compras,
+        };
+      });
+      expect((await commit(user, bank, items)).json()).toEqual({ created: 1300 });
+      const totals = await db
+        .selectFrom('accountMonthTotals')
+        .select(['month', 'paidCents', 'allCents'])
+        .where('accountId', '=', bank)
+        .orderBy('month')
+        .execute();
+      const expected = months.map((month) => {
+        const cents =
+          items
+            .filter((item) => item.date.startsWith(month))
+            .reduce((sum, item) => sum + (item.type === 'Income' ? item.amount : -item.amount) * 100, 0) +
+          (month === '2025-02' ? 10_000 : 0);
+        return { month, paidCents: cents, allCents: cents };
+      });
+      expect(
+        totals.map((row) => ({ ...row, paidCents: Number(row.paidCents), allCents: Number(row.allCents) })),
+      ).toEqual(expected);
+      expect(await profileVersion(db, user.profileId)).toBeGreaterThan(before);
     });
 
     it('takes the same commit within 10 minutes as a retry, sequential or at once; later it imports again', async () => {

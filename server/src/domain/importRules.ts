@@ -48,6 +48,19 @@ function dayIndex(day: string): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
+/** `dayIndex` remembering its answers: a preview's tens of thousands of dates fall on a few hundred days. */
+function dayIndexes(): (day: string) => number {
+  const known = new Map<string, number>();
+  return (day) => {
+    let index = known.get(day);
+    if (index === undefined) {
+      index = dayIndex(day);
+      known.set(day, index);
+    }
+    return index;
+  };
+}
+
 export const typeOfAmount = (amountCents: number): TxType => (amountCents > 0 ? 'Income' : 'Expense');
 
 /** The days an entry must fall in to match any of the lines. */
@@ -77,28 +90,40 @@ export function classifyLines(
   nearby: readonly KnownEntry[],
   importedIds: ReadonlySet<string>,
 ): ImportStatus[] {
-  const lineIds = new Set(lines.flatMap((line) => (line.externalId === null ? [] : [line.externalId])));
-  // Keyed by the signed amount: the sign is the kind.
-  const candidates = new Map<number, { day: number; taken: boolean }[]>();
-  for (const entry of nearby) {
+  const dayOf = dayIndexes();
+  const lineIds = new Set<string>();
+  for (const line of lines) if (line.externalId !== null) lineIds.add(line.externalId);
+  // The candidates of each signed amount (the sign is the kind), as a chain
+  // through `next` in the entries' order: tens of thousands of entries make
+  // no object or list apiece.
+  const firstOf = new Map<number, number>();
+  const next = new Int32Array(nearby.length).fill(-1);
+  const days = new Int32Array(nearby.length);
+  const taken = new Uint8Array(nearby.length);
+  for (let index = nearby.length - 1; index >= 0; index--) {
+    const entry = nearby[index];
     if (entry.externalId !== null && lineIds.has(entry.externalId)) continue;
     const key = entry.type === 'Income' ? entry.amountCents : -entry.amountCents;
-    const candidate = { day: dayIndex(entry.date), taken: false };
-    const list = candidates.get(key);
-    if (list) list.push(candidate);
-    else candidates.set(key, [candidate]);
+    days[index] = dayOf(entry.date);
+    next[index] = firstOf.get(key) ?? -1;
+    firstOf.set(key, index);
   }
   return lines.map((line) => {
     if (line.externalId !== null && importedIds.has(line.externalId)) return 'imported';
-    const day = dayIndex(line.date);
-    let best: { day: number; taken: boolean } | null = null;
-    for (const candidate of candidates.get(line.amountCents) ?? []) {
-      const distance = Math.abs(candidate.day - day);
-      if (candidate.taken || distance > MATCH_WINDOW_DAYS) continue;
-      if (best === null || distance < Math.abs(best.day - day)) best = candidate;
+    const first = firstOf.get(line.amountCents);
+    if (first === undefined) return 'new';
+    const day = dayOf(line.date);
+    let best = -1;
+    let bestDistance = MATCH_WINDOW_DAYS + 1;
+    for (let candidate = first; candidate >= 0; candidate = next[candidate]) {
+      const distance = Math.abs(days[candidate] - day);
+      if (taken[candidate] === 0 && distance < bestDistance) {
+        best = candidate;
+        bestDistance = distance;
+      }
     }
-    if (best === null) return 'new';
-    best.taken = true;
+    if (best < 0) return 'new';
+    taken[best] = 1;
     return 'duplicate';
   });
 }
@@ -139,17 +164,18 @@ export function transferWords(ownerName: string): (description: string) => boole
 
 /** Per line: whether a movement elsewhere in the ledger mirrors it within the match window. */
 export function mirroredLines(lines: readonly LineToJudge[], mirrors: readonly Mirror[]): boolean[] {
+  const dayOf = dayIndexes();
   const daysByAmount = new Map<number, number[]>();
   for (const mirror of mirrors) {
-    const days = daysByAmount.get(mirror.amountCents) ?? [];
-    days.push(dayIndex(mirror.date));
-    daysByAmount.set(mirror.amountCents, days);
+    const days = daysByAmount.get(mirror.amountCents);
+    if (days) days.push(dayOf(mirror.date));
+    else daysByAmount.set(mirror.amountCents, [dayOf(mirror.date)]);
   }
   return lines.map((line) => {
-    const day = dayIndex(line.date);
-    return (daysByAmount.get(line.amountCents) ?? []).some(
-      (other) => Math.abs(other - day) <= MATCH_WINDOW_DAYS,
-    );
+    const days = daysByAmount.get(line.amountCents);
+    if (days === undefined) return false;
+    const day = dayOf(line.date);
+    return days.some((other) => Math.abs(other - day) <= MATCH_WINDOW_DAYS);
   });
 }
 

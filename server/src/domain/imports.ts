@@ -135,12 +135,17 @@ async function accountOf(db: DB, profileId: string, id: string) {
 }
 
 function checkedLines(items: PreviewInput['items']): LineToJudge[] {
-  return items.map((item) => ({
-    date: checkedDay(item.date),
-    description: checkedDescription(item.description),
-    amountCents: signedCents(item.amount),
-    externalId: item.externalId ?? null,
-  }));
+  // Tens of thousands of lines fall on a few hundred days: each is checked once.
+  const soundDays = new Set<string>();
+  return items.map((item) => {
+    if (!soundDays.has(item.date)) soundDays.add(checkedDay(item.date));
+    return {
+      date: item.date,
+      description: checkedDescription(item.description),
+      amountCents: signedCents(item.amount),
+      externalId: item.externalId ?? null,
+    };
+  });
 }
 
 /**
@@ -179,17 +184,28 @@ export async function previewImport(
     }),
   );
   const soundsLikeTransfer = transferWords(owner?.name ?? '');
+  // A statement repeats its descriptions: each one is judged once per kind.
+  const byDescription = new Map<string, { transferWords: boolean; categoryId: string | null }>();
   return judged.map((line, index) => {
     const type = typeOfAmount(line.amountCents);
+    const key = `${type} ${line.description}`;
+    let judgedText = byDescription.get(key);
+    if (judgedText === undefined) {
+      judgedText = {
+        transferWords: soundsLikeTransfer(line.description),
+        categoryId: proposeCategory(line.description, type, history, categories),
+      };
+      byDescription.set(key, judgedText);
+    }
     return {
       date: line.date,
       description: line.description,
       status: statuses[index],
       amount: fromCents(Math.abs(line.amountCents)),
       externalId: line.externalId,
-      transferLike: mirrored[index] || soundsLikeTransfer(line.description),
+      transferLike: mirrored[index] || judgedText.transferWords,
       type,
-      categoryId: proposeCategory(line.description, type, history, categories),
+      categoryId: judgedText.categoryId,
     };
   });
 }

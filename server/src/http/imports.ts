@@ -21,6 +21,14 @@ const FILE_BODY_LIMIT = 8 * MiB;
 /** Tens of thousands of statement lines, each a small JSON object. */
 const LINES_BODY_LIMIT = 16 * MiB;
 
+/**
+ * The parse and preview answers are built here in their schema's shape,
+ * tens of thousands of lines at a time: JSON.stringify writes the same
+ * bytes several times faster than the serializer compiled from the schema,
+ * which stays to document the answer.
+ */
+const builtInShape = { serializerCompiler: () => (data: unknown) => JSON.stringify(data) };
+
 /** Statement import: read a file, preview its lines, commit the chosen ones. */
 export async function importRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -28,7 +36,11 @@ export async function importRoutes(scope: FastifyInstance, ctx: AppContext): Pro
 
   app.post(
     '/import/parse',
-    { bodyLimit: FILE_BODY_LIMIT, schema: { body: parseInput, response: { 200: parseAnswer } } },
+    {
+      bodyLimit: FILE_BODY_LIMIT,
+      schema: { body: parseInput, response: { 200: parseAnswer } },
+      ...builtInShape,
+    },
     (request) => parseStatement(ctx, request.body),
   );
 
@@ -37,6 +49,7 @@ export async function importRoutes(scope: FastifyInstance, ctx: AppContext): Pro
     {
       bodyLimit: LINES_BODY_LIMIT,
       schema: { body: previewInput, response: { 200: Type.Array(importItemRecord) } },
+      ...builtInShape,
     },
     (request) => previewImport(ctx, profileOf(request), request.body),
   );

@@ -31,6 +31,7 @@ const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"'
 
 /** XML's entities decoded; a bare "&" (common in SGML files) stays as written. */
 function decodeEntities(value: string): string {
+  if (!value.includes('&')) return value;
   return value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
     if (name[0] === '#') {
       const code =
@@ -43,12 +44,14 @@ function decodeEntities(value: string): string {
 
 type Fields = Map<string, string>;
 
-/** The first non-empty value of each member a transaction's text holds. */
-function fieldsOf(block: string): Fields {
+/** The first non-empty value of each member a transaction holds, its text running from `start` to `end`. */
+function fieldsOf(text: string, start: number, end: number): Fields {
   const fields: Fields = new Map();
-  for (const [, tag, raw] of block.matchAll(FIELD)) {
-    const name = tag.toUpperCase();
-    const value = raw.trim();
+  // A value stops at the next "<", so none runs past the transaction's end.
+  FIELD.lastIndex = start;
+  for (let field = FIELD.exec(text); field !== null && field.index < end; field = FIELD.exec(text)) {
+    const name = field[1].toUpperCase();
+    const value = field[2].trim();
     if (value !== '' && !fields.has(name)) fields.set(name, value);
   }
   return fields;
@@ -91,7 +94,7 @@ export function readOfx(text: string): StatementLine[] {
   EDGE.lastIndex = body;
   for (let edge = EDGE.exec(text); edge !== null; edge = EDGE.exec(text)) {
     if (start >= 0) {
-      const line = toLine(fieldsOf(text.slice(start, edge.index)));
+      const line = toLine(fieldsOf(text, start, edge.index));
       if (line) lines.push(line);
       start = -1;
     }

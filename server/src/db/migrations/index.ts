@@ -8,6 +8,7 @@ import { sharedLimits } from './0006_shared_limits.js';
 import { imports } from './0007_imports.js';
 import { insights } from './0008_insights.js';
 import { whatsappAssistant } from './0009_whatsapp_assistant.js';
+import { bulkEntries } from './0010_bulk_entries.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -33,4 +34,5 @@ export const migrations: NamedMigration[] = [
   imports,
   insights,
   whatsappAssistant,
+  bulkEntries,
 ];
