@@ -20,7 +20,7 @@ import { insertTransactions, type NewEntry } from '../server/src/db/transactions
 import { addDays, localDate } from '../server/src/domain/dates.js';
 import { benchDatabase } from './lib/database.js';
 import { type Answer, newAgent, printTable, send } from './lib/http.js';
-import { generator } from './lib/ledgerServer.js';
+import { generator } from './lib/random.js';
 
 const FILE_BYTES = 5 * 1024 * 1024;
 const ENTRIES = 100_000;

@@ -13,21 +13,13 @@ import type { NewTransfer } from '../../server/src/db/schema.js';
 import { insertTransactions, type NewEntry } from '../../server/src/db/transactions.js';
 import { addDays, localDate } from '../../server/src/domain/dates.js';
 import { benchDatabase } from './database.js';
+import { generator } from './random.js';
 
 const ENTRIES = 100_000;
 const YEARS = 10;
 const BATCH = 5_000;
 /** Entries with a word found nowhere else, within the 100,000. */
 const RARE = 5;
-
-/** A small deterministic generator, so every run seeds the same data. */
-export function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const WORDS = [
   'Supermercado Pão de Açúcar',
