@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { Account } from '../models';
 import { useAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
@@ -14,15 +14,14 @@ import { parseAmount } from '../utils/parseAmount';
 import { SheetTitle, showAppSheet } from './AppSheet';
 import { IconBadge } from './Badges';
 import { confirmDeletion } from './Dialog';
-import { Icon } from './Icon';
 import { PaletteColorPicker } from './PaletteColorPicker';
 import { Segments } from './Segments';
 import {
   DeleteButton,
-  FieldShell,
   FormCaption,
   Pickable,
   SaveButton,
+  SelectField,
   TextField,
   useSaving,
 } from './SheetForm';
@@ -221,22 +220,12 @@ interface DayFieldProps {
 
 /** A drop-down of the days 1 to 31. */
 function DayField({ label, value, onChange }: DayFieldProps) {
-  const id = useId();
   return (
-    <FieldShell label={label} htmlFor={id}>
-      <select
-        id={id}
-        className="sf-field__select"
-        value={value}
-        onChange={(event) => onChange(Number(event.target.value))}
-      >
-        {DAYS.map((day) => (
-          <option key={day} value={day}>
-            {day}
-          </option>
-        ))}
-      </select>
-      <Icon name="expand_more_rounded" size={22} className="sf-field__chevron" />
-    </FieldShell>
+    <SelectField
+      label={label}
+      value={String(value)}
+      options={DAYS.map((day) => ({ value: String(day), label: String(day) }))}
+      onChange={(day) => onChange(Number(day))}
+    />
   );
 }

@@ -77,6 +77,38 @@ export function FieldShell({ label, helper, counter, htmlFor, children }: FieldS
   );
 }
 
+export interface SelectFieldProps {
+  label: string;
+  value: string;
+  options: readonly { value: string; label: string }[];
+  onChange: (value: string) => void;
+  /** Drawn before the drop-down, inside the box (an icon). */
+  leading?: ReactNode;
+}
+
+/** A drop-down in the outlined field box, with the chevron on the right. */
+export function SelectField({ label, value, options, onChange, leading }: SelectFieldProps) {
+  const id = useId();
+  return (
+    <FieldShell label={label} htmlFor={id}>
+      {leading}
+      <select
+        id={id}
+        className="sf-field__select"
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      >
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+      <Icon name="expand_more_rounded" size={22} className="sf-field__chevron" />
+    </FieldShell>
+  );
+}
+
 export interface TextFieldProps {
   label: string;
   value: string;

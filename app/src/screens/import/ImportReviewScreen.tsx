@@ -8,12 +8,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Chip, EmptyState, ErrorView, Icon, showError, showMessage } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useNavigator } from '../../components/navigation';
-import { FieldShell } from '../../components/SheetForm';
+import { SelectField } from '../../components/SheetForm';
 import { type ImportItem, type ImportLine, type TxCategory, TxType } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
@@ -230,24 +230,14 @@ export function ImportReviewScreen({
 /** The compact drop-down of the accounts the lines go into. */
 function AccountChoice({ accountId, onChange }: { accountId: string; onChange: (id: string) => void }) {
   const app = useAppState();
-  const id = useId();
   return (
     <div className="import-account">
-      <FieldShell label="Entram na conta" htmlFor={id}>
-        <select
-          id={id}
-          className="sf-field__select"
-          value={accountId}
-          onChange={(event) => onChange(event.target.value)}
-        >
-          {app.accounts.map((account) => (
-            <option key={account.id} value={account.id}>
-              {account.name}
-            </option>
-          ))}
-        </select>
-        <Icon name="expand_more_rounded" size={22} className="sf-field__chevron" />
-      </FieldShell>
+      <SelectField
+        label="Entram na conta"
+        value={accountId}
+        options={app.accounts.map((account) => ({ value: account.id, label: account.name }))}
+        onChange={onChange}
+      />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Icon, IconBadge, showError } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
-import { FieldShell } from '../../components/SheetForm';
+import { SelectField } from '../../components/SheetForm';
 import { ApiException } from '../../services/ApiException';
 import { platformFilePicker } from '../../services/platform/filePicker';
 import { useAppState } from '../../state/useAppState';
@@ -23,7 +23,6 @@ export function ImportScreen() {
   const app = useAppState();
   const navigator = useNavigator();
   const { scheme } = useTheme();
-  const selectId = useId();
   // None until the user picks one: the default account then, whenever the accounts arrive.
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -98,22 +97,13 @@ export function ImportScreen() {
               </li>
             ))}
           </ol>
-          <FieldShell label="Conta ou cartão" htmlFor={selectId}>
-            <Icon name="account_balance_wallet_outlined" size={22} className="import-field__icon" />
-            <select
-              id={selectId}
-              className="sf-field__select"
-              value={accountId ?? ''}
-              onChange={(event) => setChosenId(event.target.value)}
-            >
-              {app.accounts.map((account) => (
-                <option key={account.id} value={account.id}>
-                  {account.name}
-                </option>
-              ))}
-            </select>
-            <Icon name="expand_more_rounded" size={22} className="sf-field__chevron" />
-          </FieldShell>
+          <SelectField
+            label="Conta ou cartão"
+            value={accountId ?? ''}
+            options={app.accounts.map((account) => ({ value: account.id, label: account.name }))}
+            onChange={setChosenId}
+            leading={<Icon name="account_balance_wallet_outlined" size={22} className="import-field__icon" />}
+          />
           <IonButton
             expand="block"
             disabled={busy}

@@ -1,6 +1,6 @@
-import { useId, useState } from 'react';
-import { DialogFrame, Icon, showDialog } from '../../components';
-import { FieldShell, TextField } from '../../components/SheetForm';
+import { useState } from 'react';
+import { DialogFrame, showDialog } from '../../components';
+import { SelectField, TextField } from '../../components/SheetForm';
 import type { Account } from '../../models';
 import { amountText, MoneyInputFormatter } from '../../utils';
 
@@ -33,7 +33,6 @@ function PayDialogBody({
   remaining: number;
   close: (answer?: PayAnswer) => void;
 }) {
-  const selectId = useId();
   const [amount, setAmount] = useState(() => amountText(remaining));
   const [accountId, setAccountId] = useState(payers[0]?.id ?? '');
   return (
@@ -56,21 +55,12 @@ function PayDialogBody({
             formatter={formatter}
             inputMode="decimal"
           />
-          <FieldShell label="Pagar com" htmlFor={selectId}>
-            <select
-              id={selectId}
-              className="sf-field__select"
-              value={accountId}
-              onChange={(event) => setAccountId(event.target.value)}
-            >
-              {payers.map((account) => (
-                <option key={account.id} value={account.id}>
-                  {account.name}
-                </option>
-              ))}
-            </select>
-            <Icon name="expand_more_rounded" size={22} className="sf-field__chevron" />
-          </FieldShell>
+          <SelectField
+            label="Pagar com"
+            value={accountId}
+            options={payers.map((account) => ({ value: account.id, label: account.name }))}
+            onChange={setAccountId}
+          />
         </div>
       </DialogFrame>
     </div>
