@@ -52,7 +52,9 @@ describe('sign-in, registration and recovery', () => {
     await onboarding.getByRole('heading', { name: 'Anote em segundos' }).waitFor();
     // Chromium drops a tap that lands while the page a swipe let go of is still sliding in.
     await page.waitForFunction(
-      () => document.querySelector('.onboarding__track')?.getAttribute('style') === 'transform: translateX(-100%);',
+      () =>
+        document.querySelector('.onboarding__track')?.getAttribute('style') ===
+        'transform: translateX(-100%);',
     );
     await reach(button(onboarding, 'Continuar'));
     await onboarding.getByRole('heading', { name: 'Uma IA do seu lado' }).waitFor();
