@@ -1,18 +1,25 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import SqliteDatabase from 'better-sqlite3';
 import {
   CamelCasePlugin,
-  type CompiledQuery,
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
   Kysely,
   PostgresDialect,
+  type QueryResult,
   SqliteAdapter,
   SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
 } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
-import { withConflictRetries } from './retry.js';
+import { withBusyRetries, withConflictRetries } from './retry.js';
 import type { Schema } from './schema.js';
+import { lockProfileVersions } from './versions.js';
 
 /** The query handle every db function takes: the database itself or an open transaction. */
 export type DB = Kysely<Schema>;
@@ -30,9 +37,16 @@ export interface Database {
   /**
    * Runs `work` in one transaction. A deadlock or serialization failure
    * (PostgreSQL) runs the whole of it again, so `work` must do nothing
-   * outside the database that cannot be repeated.
+   * outside the database that cannot be repeated. So does SQLite's write
+   * lock held by another process, until `BUSY_WAIT_BOUND_MS` have passed.
    */
   transaction<T>(work: (trx: DB) => Promise<T>): Promise<T>;
+  /**
+   * `transaction` for a write to the profile's ledger (entries, transfers,
+   * accounts, categories, budgets, goals, the profile itself): it takes the
+   * profile's write lock before anything else (`lockProfileVersions`).
+   */
+  profileTransaction<T>(profileId: string, work: (trx: DB) => Promise<T>): Promise<T>;
   /**
    * Runs a compiled read and answers its rows as arrays of column values,
    * in the order selected: for reads of hundreds of rows, where building an
@@ -69,6 +83,13 @@ const pgTypes = {
 
 const PREPARED_LIMIT = 500;
 
+/**
+ * How long better-sqlite3 waits for another connection's write lock. It
+ * waits synchronously, with the event loop stopped, so only briefly; the
+ * longer wait goes on asynchronously between attempts (`withBusyRetries`).
+ */
+export const SQLITE_BUSY_WAIT_MS = 50;
+
 interface Connection {
   dialect: SqliteDialect | PostgresDialect;
   readArrays(query: CompiledQuery): Promise<unknown[][]>;
@@ -80,12 +101,15 @@ function sqliteConnection(dataDir: string): Connection {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  database.pragma(`busy_timeout = ${SQLITE_BUSY_WAIT_MS}`);
   const objects = preparedStatements(database, false);
   const arrays = preparedStatements(database, true);
   return {
     // Kysely prepares every query afresh; under load that was an eighth of the event loop's time.
-    dialect: new SqliteDialect({ database: { prepare: objects, close: () => database.close() } }),
+    dialect: new BusyWaitingSqliteDialect(
+      { database: { prepare: objects, close: () => database.close() } },
+      () => database.inTransaction,
+    ),
     async readArrays({ sql, parameters }) {
       return arrays(sql).all(...parameters) as unknown[][];
     },
@@ -105,6 +129,66 @@ function preparedStatements(database: SqliteDatabase.Database, raw: boolean) {
     }
     return statement;
   };
+}
+
+/**
+ * SQLite's one connection, for a database that another process may hold
+ * locked (a backup, a maintenance script). A transaction begins IMMEDIATE,
+ * so it meets the lock at its first statement, before any work, and
+ * `transaction` runs it again whole; a statement outside a transaction is
+ * tried again here. Between attempts the connection is free for the other
+ * requests (reads, the health check).
+ */
+class BusyWaitingSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly settings: SqliteDialectConfig,
+    private readonly inTransaction: () => boolean,
+  ) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new BusyWaitingSqliteDriver(this.settings, this.inTransaction);
+  }
+}
+
+class BusyWaitingSqliteDriver extends SqliteDriver {
+  constructor(
+    settings: SqliteDialectConfig,
+    private readonly inTransaction: () => boolean,
+  ) {
+    super(settings);
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    return new BusyWaitingConnection(await super.acquireConnection(), this.inTransaction, async (ms) => {
+      await super.releaseConnection();
+      await sleep(ms);
+      await super.acquireConnection();
+    });
+  }
+
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    // Not tried again here: `transaction` does, with the whole of its work.
+    await (connection as BusyWaitingConnection).inner.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class BusyWaitingConnection implements DatabaseConnection {
+  constructor(
+    readonly inner: DatabaseConnection,
+    private readonly inTransaction: () => boolean,
+    private readonly pauseFree: (ms: number) => Promise<void>,
+  ) {}
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.inTransaction()) return this.inner.executeQuery<R>(query);
+    return withBusyRetries(() => this.inner.executeQuery<R>(query), this.pauseFree);
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
 }
 
 function postgresConnection(connectionString: string, onIdleError: (err: Error) => void): Connection {
@@ -144,11 +228,18 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     dialect === 'sqlite'
       ? (query) => db.connection().execute(() => connection.readArrays(query))
       : connection.readArrays;
+  const transaction: Database['transaction'] = (work) =>
+    withBusyRetries(() => withConflictRetries(() => db.transaction().execute(work)));
   return {
     db,
     dialect,
     readArrays,
-    transaction: (work) => withConflictRetries(() => db.transaction().execute(work)),
+    transaction,
+    profileTransaction: (profileId, work) =>
+      transaction(async (trx) => {
+        await lockProfileVersions(trx, [profileId]);
+        return work(trx);
+      }),
     close: () => db.destroy(),
   };
 }
