@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import SqliteDatabase from 'better-sqlite3';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BUSY_WAIT_BOUND_MS } from '../src/db/retry.js';
 import { onPostgres } from './helpers.js';
@@ -30,46 +30,46 @@ describe.skipIf(onPostgres)('SQLite locked by another connection', () => {
     await app.close();
   });
 
-  const writes: [string, (description: string) => Promise<LightMyRequestResponse>][] = [
-    [
-      'an entry (a transaction)',
-      (description) =>
-        send(app, user, 'POST', '/transactions', entryBody(user, { date: TODAY, description })),
-    ],
-    [
-      'a crash report (statements on their own)',
-      (description) =>
-        app.inject({
-          method: 'POST',
-          url: '/api/client-errors',
-          headers: { 'content-type': 'application/json' },
-          payload: JSON.stringify({ message: description }),
-        }),
-    ],
-  ];
+  const entry = (description: string) =>
+    send(app, user, 'POST', '/transactions', entryBody(user, { date: TODAY, description }));
+  const crashReport = (description: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/client-errors',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ message: description }),
+    });
 
   const storedEntries = async (description: string) =>
     (
       await ok<{ description: string }[]>(app, user, 'GET', `/transactions?month=${TODAY.slice(0, 7)}`)
     ).filter((entry) => entry.description === description).length;
 
-  it.each(writes)(
-    '%s waits while health answers, and goes through once the lock is let go',
-    async (_case, write) => {
+  it.each([
+    ['an entry (a transaction)', entry, 1],
+    ['a crash report (statements on their own)', crashReport, 1],
+    ['50 entries at once', entry, 50],
+  ])(
+    '%s waits while health answers, and goes through when the lock is let go within a second',
+    async (_case, write, count) => {
       holder.exec('BEGIN IMMEDIATE');
-      let answered = false;
-      const pending = write('esperou a vez').then((answer) => {
-        answered = true;
-        return answer;
-      });
+      let answered = 0;
+      const pending = Array.from({ length: count }, (_, n) =>
+        write(`esperou a vez ${n}`).then((answer) => {
+          answered += 1;
+          return answer;
+        }),
+      );
       await sleep(150);
 
       const health = await app.inject({ method: 'GET', url: '/api/health' });
 
       expect(health.statusCode).toBe(200);
-      expect(answered).toBe(false);
+      expect(answered).toBe(0);
+      await sleep(850);
       holder.exec('COMMIT');
-      expect((await pending).statusCode).toBeLessThan(300);
+      const statuses = (await Promise.all(pending)).map((answer) => answer.statusCode);
+      expect(statuses.filter((status) => status >= 300)).toEqual([]);
     },
   );
 

@@ -1,24 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import SqliteDatabase from 'better-sqlite3';
 import {
   CamelCasePlugin,
-  CompiledQuery,
-  type DatabaseConnection,
-  type Driver,
+  type CompiledQuery,
   Kysely,
   PostgresDialect,
-  type QueryResult,
   SqliteAdapter,
-  SqliteDialect,
-  type SqliteDialectConfig,
-  SqliteDriver,
+  type SqliteDialect,
 } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
 import { withBusyRetries, withConflictRetries } from './retry.js';
 import type { Schema } from './schema.js';
+import { LockWaitingSqliteDialect } from './sqliteLocks.js';
 import { lockProfileVersions } from './versions.js';
 
 /** The query handle every db function takes: the database itself or an open transaction. */
@@ -83,13 +78,6 @@ const pgTypes = {
 
 const PREPARED_LIMIT = 500;
 
-/**
- * How long better-sqlite3 waits for another connection's write lock. It
- * waits synchronously, with the event loop stopped, so only briefly; the
- * longer wait goes on asynchronously between attempts (`withBusyRetries`).
- */
-export const SQLITE_BUSY_WAIT_MS = 50;
-
 interface Connection {
   dialect: SqliteDialect | PostgresDialect;
   readArrays(query: CompiledQuery): Promise<unknown[][]>;
@@ -101,15 +89,13 @@ function sqliteConnection(dataDir: string): Connection {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  database.pragma(`busy_timeout = ${SQLITE_BUSY_WAIT_MS}`);
   const objects = preparedStatements(database, false);
   const arrays = preparedStatements(database, true);
   return {
     // Kysely prepares every query afresh; under load that was an eighth of the event loop's time.
-    dialect: new BusyWaitingSqliteDialect(
-      { database: { prepare: objects, close: () => database.close() } },
-      () => database.inTransaction,
-    ),
+    dialect: new LockWaitingSqliteDialect(database, {
+      database: { prepare: objects, close: () => database.close() },
+    }),
     async readArrays({ sql, parameters }) {
       return arrays(sql).all(...parameters) as unknown[][];
     },
@@ -129,66 +115,6 @@ function preparedStatements(database: SqliteDatabase.Database, raw: boolean) {
     }
     return statement;
   };
-}
-
-/**
- * SQLite's one connection, for a database that another process may hold
- * locked (a backup, a maintenance script). A transaction begins IMMEDIATE,
- * so it meets the lock at its first statement, before any work, and
- * `transaction` runs it again whole; a statement outside a transaction is
- * tried again here. Between attempts the connection is free for the other
- * requests (reads, the health check).
- */
-class BusyWaitingSqliteDialect extends SqliteDialect {
-  constructor(
-    private readonly settings: SqliteDialectConfig,
-    private readonly inTransaction: () => boolean,
-  ) {
-    super(settings);
-  }
-
-  override createDriver(): Driver {
-    return new BusyWaitingSqliteDriver(this.settings, this.inTransaction);
-  }
-}
-
-class BusyWaitingSqliteDriver extends SqliteDriver {
-  constructor(
-    settings: SqliteDialectConfig,
-    private readonly inTransaction: () => boolean,
-  ) {
-    super(settings);
-  }
-
-  override async acquireConnection(): Promise<DatabaseConnection> {
-    return new BusyWaitingConnection(await super.acquireConnection(), this.inTransaction, async (ms) => {
-      await super.releaseConnection();
-      await sleep(ms);
-      await super.acquireConnection();
-    });
-  }
-
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    // Not tried again here: `transaction` does, with the whole of its work.
-    await (connection as BusyWaitingConnection).inner.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-class BusyWaitingConnection implements DatabaseConnection {
-  constructor(
-    readonly inner: DatabaseConnection,
-    private readonly inTransaction: () => boolean,
-    private readonly pauseFree: (ms: number) => Promise<void>,
-  ) {}
-
-  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.inTransaction()) return this.inner.executeQuery<R>(query);
-    return withBusyRetries(() => this.inner.executeQuery<R>(query), this.pauseFree);
-  }
-
-  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
-    return this.inner.streamQuery<R>(query, chunkSize);
-  }
 }
 
 function postgresConnection(connectionString: string, onIdleError: (err: Error) => void): Connection {
