@@ -64,7 +64,7 @@ describe('AdminScreen', () => {
     expect(screen.getByText(/^ana@example.com/).closest('p')?.textContent).toMatch(
       /^ana@example\.comEntrou 5 de mar\. · 12 lançamentos · há \d+ dias$/,
     );
-    expect(screen.getByText(/^bruno@example.com/).textContent).toContain('· nunca voltou');
+    expect(screen.getByText(/^bruno@example.com/).closest('p')?.textContent).toContain('· nunca voltou');
     expect(screen.getAllByLabelText('Com WhatsApp')).toHaveLength(1);
   });
 
