@@ -4,7 +4,7 @@
 // own, measured from this process through real HTTP on loopback. Every
 // endpoint is measured beside its floor: a bare Fastify route sending the
 // same bytes. SQLite by default; with DATABASE_URL, a fresh PostgreSQL
-// database on that server (ANALYZE after seeding). From the repository root:
+// database on that server (VACUUM ANALYZE after seeding). From the repository root:
 //
 //   node --import tsx bench/ledger.ts
 //   DATABASE_URL=postgres://postgres@127.0.0.1:55432/postgres node --import tsx bench/ledger.ts

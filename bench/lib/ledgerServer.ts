@@ -335,7 +335,8 @@ await seedCrowd(db, {
   ledgers: true,
   entriesPerUser: CROWD_ENTRIES_PER_USER,
 });
-if (onPostgres) await sql`analyze`.execute(db);
+// What autovacuum does to a live service's tables, before a bench could wait for it.
+if (onPostgres) await sql`vacuum analyze`.execute(db);
 const seedSeconds = (performance.now() - seedStarted) / 1000;
 
 // The floor: a bare route, and bare routes sending other answers' very bytes, as Buffers.
@@ -392,13 +393,13 @@ async function answer(question: Question): Promise<Reply> {
         ledgers: false,
         entriesPerUser: 0,
       });
-      if (onPostgres) await sql`analyze`.execute(db);
+      if (onPostgres) await sql`vacuum analyze`.execute(db);
       return { seconds: (performance.now() - started) / 1000 };
     }
     case 'export-profile': {
       const started = performance.now();
       const profileId = await seedExportProfile(db, benchUser.id, question.entries, today);
-      if (onPostgres) await sql`analyze`.execute(db);
+      if (onPostgres) await sql`vacuum analyze`.execute(db);
       return { profileId, seconds: (performance.now() - started) / 1000 };
     }
     case 'stop':
@@ -418,7 +419,8 @@ const info: ServerInfo = {
   seedSeconds,
   base: await listen(app),
   floorBase: await listen(floor),
-  month: today.slice(0, 7),
+  // Twenty days back: a month the other users' recent entries fill, as the month just gone does.
+  month: addDays(today, -20).slice(0, 7),
 };
 process.send?.(info);
 // bench/app.ts sends a bare 'stop'.

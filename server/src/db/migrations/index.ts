@@ -9,6 +9,8 @@ import { imports } from './0007_imports.js';
 import { insights } from './0008_insights.js';
 import { whatsappAssistant } from './0009_whatsapp_assistant.js';
 import { bulkEntries } from './0010_bulk_entries.js';
+import { monthReads } from './0011_month_reads.js';
+import { insightsVersion } from './0012_insights_version.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -35,4 +37,6 @@ export const migrations: NamedMigration[] = [
   insights,
   whatsappAssistant,
   bulkEntries,
+  monthReads,
+  insightsVersion,
 ];
