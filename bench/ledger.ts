@@ -28,6 +28,7 @@ const THROUGHPUT_CONNECTIONS = 8;
 const THROUGHPUT_SECONDS = 5;
 const TARGET_THROUGHPUT_SHARE = 0.8;
 const EXPORT_MEMORY_MB = 20;
+const ADMIN_COUNT_SAMPLES = 50;
 
 function expectOk(url: string, answer: Answer): void {
   if (answer.status >= 400)
@@ -252,6 +253,16 @@ async function main(): Promise<void> {
       '',
     ]);
     for (const c of cases) await measure(c);
+    const countRows: string[][] = [];
+    /** The admin figures counted afresh (what each instance does once a minute), in the server process. */
+    const countAdmin = async (users: string, targetMs: number) => {
+      const { p50 = Number.NaN, p99 = Number.NaN } = await ask({
+        kind: 'count-admin-stats',
+        samples: ADMIN_COUNT_SAMPLES,
+      });
+      countRows.push([`${users} users`, p50.toFixed(2), p99.toFixed(2), p99 <= targetMs ? 'ok' : 'OVER']);
+    };
+    await countAdmin(String(info.crowdUsers + 1), TARGET_P99_MS);
 
     /** Peak memory of the server over one export, over what it held before. */
     const exportMemory = async (headers: Record<string, string>) => {
@@ -271,12 +282,17 @@ async function main(): Promise<void> {
       const grown = await ask({ kind: 'grow-users', total: adminUsers });
       console.log(`grew to ${adminUsers} users in ${grown.seconds?.toFixed(1)} s`);
       await measure(adminCase(String(adminUsers), ADMIN_AT_SIZE_P99_MS));
+      await countAdmin(String(adminUsers), ADMIN_AT_SIZE_P99_MS);
     }
     agent.destroy();
     console.log(
       `\n${SAMPLES} requests each (the export ${EXPORT_SAMPLES}) after ${WARM_UP} warm-up, one at a time, over loopback (${info.database}); the floor sends the same bytes from a bare route\n`,
     );
     printTable(['request', 'p50 ms', 'p99 ms', 'floor p50', 'floor p99', `p99 ≤ ${TARGET_P99_MS} ms`], rows);
+    console.log(
+      `\nthe admin figures counted afresh, without the one-minute cache, ${ADMIN_COUNT_SAMPLES} times in the server process (${info.database})\n`,
+    );
+    printTable(['admin figures', 'p50 ms', 'p99 ms', 'target'], countRows);
     console.log(`\nserver heap and buffers over one export, peak (${info.database})\n`);
     printTable(
       ['export', 'MB', `≤ ${EXPORT_MEMORY_MB} MB`],

@@ -14,6 +14,8 @@ const SIGNUP_SPAN_DAYS = 365;
 const ENTRY_SPAN_DAYS = 90;
 const ACTIVE_DAYS_PER_USER = 8;
 const ENTRY_CHUNK_USERS = 250;
+/** Of the users without a ledger, one in this many was active lately. */
+const ACTIVE_SHARE_OF_OTHERS = 10;
 
 /** The numbers from `first` to `last`, as a table `n(i)`. */
 function numbers(db: DB, first: number, last: number) {
@@ -30,9 +32,9 @@ function daysTable(today: string, span: number) {
 
 /**
  * Users `first`…`last` ("crowd{i}@exemplo.com"), signed up over the last
- * year, a tenth with WhatsApp linked; with `ledgers`, each also gets a
- * profile, an account, a category, `entriesPerUser` entries in the last
- * months and a few active days.
+ * year, a tenth with WhatsApp linked, active on a few recent days (without
+ * `ledgers`, a tenth of them); with `ledgers`, each also gets a profile, an
+ * account, a category and `entriesPerUser` entries in the last months.
  */
 export async function seedCrowd(
   db: DB,
@@ -50,9 +52,8 @@ export async function seedCrowd(
   const active = daysTable(today, ACTIVE_DAYS_PER_USER * 4);
   await sql`${n}, ${active}
     insert into user_active_days (user_id, day)
-    select 'crowd-' || i, day from n join days on days.k % 4 = i % 4 and days.k < ${sql.lit(ACTIVE_DAYS_PER_USER * 4)}`.execute(
-    db,
-  );
+    select 'crowd-' || i, day from n join days on days.k % 4 = i % 4
+    where i % ${sql.lit(options.ledgers ? 1 : ACTIVE_SHARE_OF_OTHERS)} = 0`.execute(db);
   if (!options.ledgers) return;
   await sql`${n}
     insert into profiles (id, user_id, kind, name, created_at)

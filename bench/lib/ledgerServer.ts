@@ -11,9 +11,11 @@ import { buildApp } from '../../server/src/app.js';
 import { type DB, onSqlite } from '../../server/src/db/database.js';
 import type { NewTransfer } from '../../server/src/db/schema.js';
 import { insertTransactions, type NewEntry } from '../../server/src/db/transactions.js';
+import { countAdminStats } from '../../server/src/domain/admin.js';
 import { addDays, localDate } from '../../server/src/domain/dates.js';
 import { seedCrowd } from './crowd.js';
 import { benchDatabase } from './database.js';
+import { percentile } from './http.js';
 import { generator } from './random.js';
 
 const ENTRIES = 100_000;
@@ -245,6 +247,7 @@ export type Question =
   | { kind: 'memory-stop' }
   | { kind: 'grow-users'; total: number }
   | { kind: 'export-profile'; entries: number }
+  | { kind: 'count-admin-stats'; samples: number }
   | { kind: 'stop' };
 
 export interface Reply {
@@ -253,6 +256,9 @@ export interface Reply {
   seconds?: number;
   /** The profile to export (export-profile). */
   profileId?: string;
+  /** Counting the admin figures afresh, in this process, ms (count-admin-stats). */
+  p50?: number;
+  p99?: number;
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -401,6 +407,16 @@ async function answer(question: Question): Promise<Reply> {
       const profileId = await seedExportProfile(db, benchUser.id, question.entries, today);
       if (onPostgres) await sql`vacuum analyze`.execute(db);
       return { profileId, seconds: (performance.now() - started) / 1000 };
+    }
+    case 'count-admin-stats': {
+      const times: number[] = [];
+      for (let i = 0; i < question.samples; i++) {
+        const started = performance.now();
+        await countAdminStats(app.ctx);
+        times.push(performance.now() - started);
+      }
+      times.sort((a, b) => a - b);
+      return { p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
     }
     case 'stop':
       await floor.close();

@@ -11,6 +11,7 @@ import { whatsappAssistant } from './0009_whatsapp_assistant.js';
 import { bulkEntries } from './0010_bulk_entries.js';
 import { monthReads } from './0011_month_reads.js';
 import { insightsVersion } from './0012_insights_version.js';
+import { adminFigures } from './0013_admin_figures.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -39,4 +40,5 @@ export const migrations: NamedMigration[] = [
   bulkEntries,
   monthReads,
   insightsVersion,
+  adminFigures,
 ];
