@@ -16,7 +16,7 @@ import {
 } from '../db/imports.js';
 import { insertTransactions, type NewEntry } from '../db/transactions.js';
 import { findUserById } from '../db/users.js';
-import { MAX_STATEMENT_LINES, readStatement } from '../importers/index.js';
+import { MAX_STATEMENT_LINES } from '../importers/index.js';
 import { MAX_EXTERNAL_ID_LENGTH } from '../importers/statementLine.js';
 import { flag, money, nullable, nullableText, oneOf, text, txType } from '../schemas.js';
 import { todayOf } from './dates.js';
@@ -117,7 +117,7 @@ export async function parseStatement(
 ): Promise<Static<typeof parseAnswer>> {
   const bytes = fileBytes(input.content);
   if (bytes.length === 0) throw badRequest('O arquivo está vazio.');
-  const read = await readStatement(input.fileName, bytes, todayOf(ctx));
+  const read = await ctx.readers.read({ fileName: input.fileName, bytes, today: todayOf(ctx) });
   return {
     items: read.map((line) => ({
       date: line.date,
