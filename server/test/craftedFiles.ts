@@ -22,12 +22,29 @@ export function emptyMovementsOfx(count = 55_000): Buffer {
   );
 }
 
-/** A CSV whose amount cells are padded with 60,000 spaces. */
-export function paddedAmountsCsv(padding = 60_000, rows = 4): Buffer {
-  const body = Array.from(
-    { length: rows },
-    (_, index) => `0${index + 1}/03/2025;Compra ${index + 1};${' '.repeat(padding)}-1${index},50`,
-  );
+/** A CSV movement of the padded file: the day, the description and the signed cents. */
+export interface PaddedRow {
+  date: string;
+  description: string;
+  amountCents: number;
+}
+
+/** The rows `paddedAmountsCsv` writes. */
+export function paddedRows(rows = 20): PaddedRow[] {
+  return Array.from({ length: rows }, (_, index) => ({
+    date: `2025-03-${String((index % 28) + 1).padStart(2, '0')}`,
+    description: `Compra ${index + 1}`,
+    amountCents: -(1000 + index * 100 + 50),
+  }));
+}
+
+/** A CSV whose amount cells are padded with 60,000 spaces between the sign and the digits. */
+export function paddedAmountsCsv(padding = 60_000, rows = 20): Buffer {
+  const body = paddedRows(rows).map(({ date, description, amountCents }) => {
+    const [year, month, day] = date.split('-');
+    const amount = (-amountCents / 100).toFixed(2).replace('.', ',');
+    return `${day}/${month}/${year};${description};-${' '.repeat(padding)}${amount}`;
+  });
   return Buffer.from(['Data;Descrição;Valor', ...body].join('\r\n'), 'utf8');
 }
 

@@ -1,10 +1,12 @@
-// pdfjs inflates each stream of a PDF (a page's content, a font) into one
-// byte array that doubles as it grows, with no limit of its own: a 1 MB
-// file can inflate to gigabytes, outside the JS heap that the reader's
-// resource limits bound, and encryption or chained filters hide that from
-// any scan of the file beforehand. So, on the reader threads only, byte
-// arrays are counted as pdfjs makes them, and a budget refuses the one too
-// large and the one past the total.
+// pdfjs inflates each stream of a PDF (a page's content, a font) with no
+// limit of its own: a 1 MB file can inflate to gigabytes, outside the JS
+// heap that the reader's resource limits bound, and encryption or chained
+// filters hide that from any scan of the file beforehand. So, on the reader
+// threads only, pdfjs is made to inflate in JS (into one byte array that
+// doubles as it grows) rather than through the native DecompressionStream,
+// which gathers a whole stream before anyone sees its size; byte arrays are
+// counted as they are made, and a budget refuses the one too large and the
+// one past the total.
 
 /** One decoded stream: a page's content or a font (a bank statement's page holds tens of KB). */
 export const MAX_DECODED_STREAM_BYTES = 32 * 1024 * 1024;
@@ -38,10 +40,15 @@ function spend(source: unknown): void {
 
 let capped = false;
 
-/** Makes `new Uint8Array(n)` and its clamped twin count against the budget in force, in this thread. */
-export function capTypedArrays(): void {
+/**
+ * Makes `new Uint8Array(n)` and its clamped twin count against the budget
+ * in force, in this thread, and takes DecompressionStream away from it.
+ */
+export function budgetDecoding(): void {
   if (capped) return;
   capped = true;
+  // pdfjs falls back to its own inflate when it cannot make one.
+  Reflect.deleteProperty(globalThis, 'DecompressionStream');
   // A proxy, not a subclass: `instanceof`, statics and arrays made elsewhere behave as before.
   const counted = <C extends object>(original: C): C =>
     new Proxy(original, {

@@ -57,6 +57,7 @@ const TSX_API = RUNS_FROM_SOURCE ? import.meta.resolve('tsx/esm/api') : '';
 
 /** Reader threads, started as files arrive, up to `threads`; more files wait their turn. */
 export class ReaderPool {
+  /** Readers loaded and waiting for a file. */
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Job>();
   private readonly waiting: Job[] = [];
@@ -77,19 +78,25 @@ export class ReaderPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.waiting.splice(0)) job.reject(new Error('reader pool closed'));
-    const workers = [...this.idle.splice(0), ...this.busy.keys()];
+    const workers = [...this.idle.splice(0), ...this.busy.keys(), ...this.loading];
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
 
+  private readonly loading = new Set<Worker>();
+
   private dispatch(): void {
-    while (this.waiting.length > 0) {
-      const worker = this.idle.pop() ?? (this.busy.size < this.limits.threads ? this.start() : null);
-      if (worker === null) return;
-      this.run(worker, this.waiting.shift() as Job);
-    }
+    if (this.closed) return;
+    while (this.waiting.length > 0 && this.idle.length > 0)
+      this.run(this.idle.pop() as Worker, this.waiting.shift() as Job);
+    while (
+      this.waiting.length > this.loading.size &&
+      this.busy.size + this.loading.size < this.limits.threads
+    )
+      this.start();
   }
 
-  private start(): Worker {
+  /** A new reader; it joins the idle ones once loaded, so its start-up is not counted against a file. */
+  private start(): void {
     const resourceLimits = { maxOldGenerationSizeMb: this.limits.heapLimitMb };
     const worker = RUNS_FROM_SOURCE
       ? // The entry is imported once tsx's loader is in place, which a .ts entry itself would not wait for.
@@ -98,13 +105,27 @@ export class ReaderPool {
           { eval: true, resourceLimits },
         )
       : new Worker(WORKER_ENTRY, { resourceLimits });
+    this.loading.add(worker);
+    const failed = (err: Error) => {
+      if (!this.loading.delete(worker)) return;
+      worker.terminate();
+      // A reader that cannot start fails the oldest file rather than being started again and again.
+      this.waiting.shift()?.reject(err);
+      this.dispatch();
+    };
+    worker.once('message', () => {
+      this.loading.delete(worker);
+      worker.unref();
+      this.idle.push(worker);
+      this.dispatch();
+    });
     // A reader that dies while idle is forgotten; one that dies reading is answered for in `run`.
-    worker.on('error', () => {});
-    worker.once('exit', () => {
+    worker.on('error', failed);
+    worker.once('exit', (code) => {
+      failed(new Error(`statement reader exited with code ${code}`));
       const index = this.idle.indexOf(worker);
       if (index >= 0) this.idle.splice(index, 1);
     });
-    return worker;
   }
 
   private run(worker: Worker, job: Job): void {

@@ -1,14 +1,14 @@
 import { parentPort } from 'node:worker_threads';
 import { DomainError } from '../domain/errors.js';
-import { capTypedArrays } from './decodeBudget.js';
+import { budgetDecoding } from './decodeBudget.js';
 import { readStatement } from './index.js';
 import type { ReadOutcome, ReadTask } from './readerPool.js';
 
-// One reader thread of the pool: reads a file at a time and answers with
-// its lines or its refusal. A file that runs past its limits ends the
-// thread, from outside.
+// One reader thread of the pool: says when it is loaded, then reads a file
+// at a time and answers with its lines or its refusal. A file that runs
+// past its limits ends the thread, from outside.
 
-capTypedArrays();
+budgetDecoding();
 
 async function outcomeOf({ fileName, bytes, today }: ReadTask): Promise<ReadOutcome> {
   try {
@@ -22,3 +22,5 @@ async function outcomeOf({ fileName, bytes, today }: ReadTask): Promise<ReadOutc
 parentPort?.on('message', (task: ReadTask) => {
   outcomeOf(task).then((outcome) => parentPort?.postMessage(outcome));
 });
+// Loaded: the pool may send files.
+parentPort?.postMessage('ready');
