@@ -3,7 +3,11 @@
 // account that holds 100,000 entries over five years (some carrying the
 // file's bank ids, some hand-made twins of its lines), through real HTTP
 // on loopback. Each step is timed apart, best of a few runs after a warm-up;
-// the commit of every line is timed once at the end. SQLite by default;
+// the commit of every line is timed once at the end. Then the crafted files
+// (an OFX tag that never closes, 55,000 empty movements, a CSV of padded
+// amounts, a PDF that inflates to 1 GiB, a PDF past the page ceiling) are
+// sent all at once, each answer timed, while GET /api/health is asked every
+// 20 ms on a connection of its own. SQLite by default;
 // with DATABASE_URL, a fresh PostgreSQL database on that server. From the
 // repository root:
 //
@@ -18,6 +22,13 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { insertTransactions, type NewEntry } from '../server/src/db/transactions.js';
 import { addDays, localDate } from '../server/src/domain/dates.js';
+import {
+  bombPdf,
+  emptyMovementsOfx,
+  manyPagesPdf,
+  openTagOfx,
+  paddedAmountsCsv,
+} from '../server/test/craftedFiles.js';
 import { benchDatabase } from './lib/database.js';
 import { type Answer, newAgent, printTable, send } from './lib/http.js';
 import { generator } from './lib/random.js';
@@ -30,6 +41,9 @@ const FILE_YEARS = 3;
 const KNOWN_EVERY = 20;
 const RUNS = 5;
 const TARGET_MS = 1500;
+/** Each crafted file is answered within the readers' time limit and a little for the trip. */
+const CRAFTED_TARGET_MS = 10_500;
+const HEALTH_TARGET_MS = 250;
 
 const MEMOS = [
   'COMPRA CARTAO   SUPERMERCADO PAO DE ACUCAR',
@@ -279,10 +293,70 @@ async function main(): Promise<void> {
         .map((load) => load.toFixed(1))
         .join(' ')}`,
     );
+    await craftedRun(base, auth);
   } finally {
     await app.close();
     await database.remove();
   }
+}
+
+/** The crafted files at once, each answer timed, with the slowest health answer meanwhile. */
+async function craftedRun(base: string, auth: Record<string, string>): Promise<void> {
+  const files: [label: string, fileName: string, bytes: Buffer][] = [
+    ['OFX: "<" and 128 KiB of spaces', 'aberto.ofx', openTagOfx()],
+    ['OFX: 55,000 empty movements', 'vazios.ofx', emptyMovementsOfx()],
+    ['CSV: amounts padded with 60,000 spaces', 'espacos.csv', paddedAmountsCsv()],
+    ['PDF: 1 MB inflating to 1 GiB', 'bomba.pdf', bombPdf()],
+    ['PDF: past the page ceiling', 'paginas.pdf', manyPagesPdf(201)],
+  ];
+  const healthAgent = newAgent(1);
+  let reading = true;
+  let worstHealth = 0;
+  let healthChecks = 0;
+  const watcher = (async () => {
+    while (reading) {
+      const [answer, ms] = await timed(() => send(healthAgent, 'GET', `${base}/health`));
+      expectOk('health', answer);
+      worstHealth = Math.max(worstHealth, ms);
+      healthChecks++;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  const answers = await Promise.all(
+    files.map(([, fileName, bytes]) =>
+      timed(() =>
+        send(newAgent(1), 'POST', `${base}/import/parse`, auth, {
+          fileName,
+          content: bytes.toString('base64'),
+        }),
+      ),
+    ),
+  );
+  reading = false;
+  await watcher;
+  healthAgent.destroy();
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  printTable(
+    ['crafted file (all at once)', 'size', 'answer', 'time'],
+    answers.map(([answer, time], index) => {
+      const [label, , bytes] = files[index];
+      const said =
+        answer.status === 200
+          ? `${JSON.parse(answer.body.toString()).items.length} lines`
+          : JSON.parse(answer.body.toString()).error;
+      return [
+        label,
+        `${(bytes.length / 1024).toFixed(0)} KiB`,
+        `${answer.status} ${said.slice(0, 48)}`,
+        ms(time),
+      ];
+    }),
+  );
+  const worstAnswer = Math.max(...answers.map(([, time]) => time));
+  const verdict = worstAnswer <= CRAFTED_TARGET_MS && worstHealth <= HEALTH_TARGET_MS ? 'met' : 'MISSED';
+  console.log(
+    `target: each crafted file answered ≤ ${CRAFTED_TARGET_MS} ms, GET /api/health ≤ ${HEALTH_TARGET_MS} ms meanwhile: ${verdict} (slowest answer ${ms(worstAnswer)}; worst of ${healthChecks} health answers ${ms(worstHealth)})`,
+  );
 }
 
 await main();
