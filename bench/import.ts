@@ -7,7 +7,7 @@
 // (an OFX tag that never closes, 55,000 empty movements, a CSV of padded
 // amounts, a PDF that inflates to 1 GiB, a PDF past the page ceiling) are
 // sent all at once, each answer timed, while GET /api/health is asked every
-// 20 ms on a connection of its own. SQLite by default;
+// 20 ms on a connection of its own, each answer timed from when it was due. SQLite by default;
 // with DATABASE_URL, a fresh PostgreSQL database on that server. From the
 // repository root:
 //
@@ -309,17 +309,25 @@ async function craftedRun(base: string, auth: Record<string, string>): Promise<v
     ['PDF: 1 MB inflating to 1 GiB', 'bomba.pdf', bombPdf()],
     ['PDF: past the page ceiling', 'paginas.pdf', manyPagesPdf(201)],
   ];
+  // Every reader thread started first: the figures are for reading, not for starting threads.
+  const warmUp = Buffer.from('Data;Descrição;Valor\n03/03/2025;Padaria;-3,50\n').toString('base64');
+  await Promise.all(
+    files.map(() =>
+      send(newAgent(1), 'POST', `${base}/import/parse`, auth, { fileName: 'a.csv', content: warmUp }),
+    ),
+  );
   const healthAgent = newAgent(1);
   let reading = true;
   let worstHealth = 0;
   let healthChecks = 0;
+  // Timed from when each was due: a blocked event loop delays the asking too.
   const watcher = (async () => {
     while (reading) {
-      const [answer, ms] = await timed(() => send(healthAgent, 'GET', `${base}/health`));
-      expectOk('health', answer);
-      worstHealth = Math.max(worstHealth, ms);
-      healthChecks++;
+      const due = performance.now() + 20;
       await new Promise((resolve) => setTimeout(resolve, 20));
+      expectOk('health', await send(healthAgent, 'GET', `${base}/health`));
+      worstHealth = Math.max(worstHealth, performance.now() - due);
+      healthChecks++;
     }
   })();
   const answers = await Promise.all(

@@ -18,7 +18,7 @@ import {
   paddedRows,
   textPdf,
 } from './craftedFiles.js';
-import { createTestApp } from './helpers.js';
+import { createTestApp, headers } from './helpers.js';
 import { type LedgerUser, ledgerUser, send, TestClock } from './ledgerHelpers.js';
 
 const TODAY = '2025-06-01';
@@ -43,6 +43,37 @@ function generator(seed: number): () => number {
   };
 }
 
+/**
+ * Runs `work` while asking GET /api/health every 20 ms; answers its result
+ * and the slowest health answer, timed from when it was due, so that a
+ * blocked event loop (which delays the asking too) counts in full.
+ */
+async function watchingHealth<T>(
+  app: FastifyInstance,
+  work: () => Promise<T>,
+): Promise<{ result: T; worstHealthMs: number }> {
+  let done = false;
+  let worstHealthMs = 0;
+  const watcher = (async () => {
+    while (!done) {
+      const due = performance.now() + 20;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const answer = await app.inject({ method: 'GET', url: '/api/health' });
+      expect(answer.statusCode).toBe(200);
+      worstHealthMs = Math.max(worstHealthMs, performance.now() - due);
+    }
+  })();
+  try {
+    const result = await work();
+    done = true;
+    // The check that was due during the last of the work counts too.
+    await watcher;
+    return { result, worstHealthMs };
+  } finally {
+    done = true;
+  }
+}
+
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/import/${name}`, import.meta.url));
 
 describe('statement files built to stall or exhaust the server', () => {
@@ -51,6 +82,9 @@ describe('statement files built to stall or exhaust the server', () => {
   beforeAll(async () => {
     app = await createTestApp({}, { now: new TestClock(TODAY).now, readerLimits: { threads: READERS } });
     user = await ledgerUser(app);
+    // Every reader thread started: the bounds are for reading, not for starting a thread.
+    const warmUp = Buffer.from('Data;Descrição;Valor\n03/03/2025;Padaria;-3,50\n');
+    await Promise.all(Array.from({ length: READERS }, () => parse('extrato.csv', warmUp)));
   });
   afterAll(() => app.close());
 
@@ -61,27 +95,6 @@ describe('statement files built to stall or exhaust the server', () => {
       content: Buffer.from(bytes).toString('base64'),
     });
     return { status: answer.statusCode, ms: performance.now() - started, ...answer.json() };
-  }
-
-  /** Runs `work` while asking GET /api/health over and over; answers its result and the slowest health answer. */
-  async function watchingHealth<T>(work: () => Promise<T>): Promise<{ result: T; worstHealthMs: number }> {
-    let done = false;
-    let worstHealthMs = 0;
-    const watcher = (async () => {
-      while (!done) {
-        const started = performance.now();
-        const answer = await app.inject({ method: 'GET', url: '/api/health' });
-        expect(answer.statusCode).toBe(200);
-        worstHealthMs = Math.max(worstHealthMs, performance.now() - started);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    })();
-    try {
-      return { result: await work(), worstHealthMs };
-    } finally {
-      done = true;
-      await watcher;
-    }
   }
 
   /** A refusal in Portuguese, or exactly the movements the file holds; never a 200 with other lines. */
@@ -111,7 +124,7 @@ describe('statement files built to stall or exhaust the server', () => {
       ['bomba.pdf', bombPdf(), null, PDF_TOO_LARGE],
       ['paginas.pdf', manyPagesPdf(MAX_PDF_PAGES + 1), null, PDF_TOO_MANY_PAGES],
     ];
-    const { result, worstHealthMs } = await watchingHealth(() =>
+    const { result, worstHealthMs } = await watchingHealth(app, () =>
       Promise.all(files.map(([name, bytes]) => parse(name, bytes))),
     );
     result.forEach((answer, index) => {
@@ -167,7 +180,7 @@ describe('statement files built to stall or exhaust the server', () => {
       for (let trial = 0; trial < 6; trial++)
         cases.push([name, bytes.subarray(0, Math.floor(random() * bytes.length)), name]);
 
-    const { result, worstHealthMs } = await watchingHealth(async () => {
+    const { result, worstHealthMs } = await watchingHealth(app, async () => {
       const answers: ParseAnswer[] = [];
       for (let start = 0; start < cases.length; start += READERS)
         answers.push(
@@ -194,6 +207,30 @@ describe('statement files built to stall or exhaust the server', () => {
     });
     expect(worstHealthMs).toBeLessThan(HEALTH_BOUND_MS);
   }, 60_000);
+});
+
+describe('judging a preview', () => {
+  it('judges 50,000 distinct descriptions while the server keeps answering', async () => {
+    const app = await createTestApp({}, { now: new TestClock(TODAY).now });
+    try {
+      const user = await ledgerUser(app);
+      const items = Array.from({ length: 50_000 }, (_, index) => ({
+        date: `2025-05-${String(1 + (index % 28)).padStart(2, '0')}`,
+        description: `${index} PIX ENVIADO ${'MARIA DA SILVA '.repeat(12)}`.slice(0, 200).trim(),
+        amount: -(1 + (index % 500)),
+        externalId: null,
+      }));
+      // Written before the watch: the app does that on the phone.
+      const payload = JSON.stringify({ accountId: user.wallet, items });
+      const { result, worstHealthMs } = await watchingHealth(app, () =>
+        app.inject({ method: 'POST', url: '/api/import/preview', headers: headers(user.token), payload }),
+      );
+      expect([result.statusCode, result.json().length]).toEqual([200, items.length]);
+      expect(worstHealthMs).toBeLessThan(HEALTH_BOUND_MS);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('statement reader threads', () => {

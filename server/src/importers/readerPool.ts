@@ -1,13 +1,20 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { DomainError } from '../domain/errors.js';
+import type {
+  CategoryChoice,
+  DescriptionJudgement,
+  DescriptionToJudge,
+  TxType,
+} from '../domain/importRules.js';
 import type { StatementLine } from './statementLine.js';
 import { unreadableFile } from './statementLine.js';
 
 // Statement files come from users, and a crafted one can keep a reader busy
 // for minutes or make it take gigabytes. Reading happens on worker threads,
 // each file with a time and a heap limit; a reader past either is ended and
-// replaced, and the event loop keeps answering everyone else meanwhile.
+// replaced, and the event loop keeps answering everyone else meanwhile. The
+// preview's judging of tens of thousands of descriptions runs there too.
 
 export const READ_TIME_LIMIT_MS = 10_000;
 /** The largest JS heap one file may take while it is read (a 5 MB statement needs a few tens of MB). */
@@ -27,9 +34,20 @@ export interface ReadTask {
   today: string;
 }
 
-/** What a reader answers: the lines, or the refusal the user is shown. */
-export type ReadOutcome =
-  { lines: StatementLine[] } | { refusal: { statusCode: number; message: string } } | { failure: string };
+/** A preview's descriptions to judge, with what they are judged against. */
+export interface JudgeTask {
+  descriptions: DescriptionToJudge[];
+  ownerName: string;
+  history: { description: string; categoryId: string; type: TxType }[];
+  categories: CategoryChoice[];
+}
+
+/** What a reader thread is sent. */
+export type ReaderTask = ({ kind: 'read' } & ReadTask) | ({ kind: 'judge' } & JudgeTask);
+
+/** What a reader answers: its result, or the refusal the user is shown. */
+export type ReaderOutcome =
+  { value: unknown } | { refusal: { statusCode: number; message: string } } | { failure: string };
 
 export interface ReaderLimits {
   threads: number;
@@ -44,8 +62,9 @@ export const defaultReaderLimits = (): ReaderLimits => ({
 });
 
 interface Job {
-  task: ReadTask;
-  resolve: (lines: StatementLine[]) => void;
+  task: ReaderTask;
+  transfer: ArrayBuffer[];
+  resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
 }
 
@@ -67,9 +86,24 @@ export class ReaderPool {
 
   /** The file's movements, or its refusal as a DomainError. */
   read(task: ReadTask): Promise<StatementLine[]> {
+    const { bytes } = task;
+    // The bytes move to the reader when they own their whole buffer; a view into a shared one is copied.
+    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const moved = own ? bytes : new Uint8Array(bytes);
+    return this.submit({ kind: 'read', ...task, bytes: moved }, [moved.buffer as ArrayBuffer]) as Promise<
+      StatementLine[]
+    >;
+  }
+
+  /** The judgement of each description, in order. */
+  judge(task: JudgeTask): Promise<DescriptionJudgement[]> {
+    return this.submit({ kind: 'judge', ...task }, []) as Promise<DescriptionJudgement[]>;
+  }
+
+  private submit(task: ReaderTask, transfer: ArrayBuffer[]): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
-      this.waiting.push({ task, resolve, reject });
+      this.waiting.push({ task, transfer, resolve, reject });
       this.dispatch();
     });
   }
@@ -147,9 +181,9 @@ export class ReaderPool {
       outcome();
       this.dispatch();
     };
-    const onMessage = (outcome: ReadOutcome) =>
+    const onMessage = (outcome: ReaderOutcome) =>
       finish(() => {
-        if ('lines' in outcome) job.resolve(outcome.lines);
+        if ('value' in outcome) job.resolve(outcome.value);
         else if ('refusal' in outcome)
           job.reject(new DomainError(outcome.refusal.statusCode, outcome.refusal.message));
         else job.reject(new Error(outcome.failure));
@@ -168,10 +202,6 @@ export class ReaderPool {
     worker.on('message', onMessage);
     worker.on('error', onError);
     worker.on('exit', onExit);
-    const { bytes } = job.task;
-    // The bytes move to the reader when they own their whole buffer; a view into a shared one is copied.
-    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    const moved = own ? bytes : new Uint8Array(bytes);
-    worker.postMessage({ ...job.task, bytes: moved }, [moved.buffer as ArrayBuffer]);
+    worker.postMessage(job.task, job.transfer);
   }
 }

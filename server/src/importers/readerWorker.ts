@@ -1,26 +1,33 @@
 import { parentPort } from 'node:worker_threads';
 import { DomainError } from '../domain/errors.js';
+import { judgeDescriptions } from '../domain/importRules.js';
 import { budgetDecoding } from './decodeBudget.js';
 import { readStatement } from './index.js';
-import type { ReadOutcome, ReadTask } from './readerPool.js';
+import type { ReaderOutcome, ReaderTask } from './readerPool.js';
 
-// One reader thread of the pool: says when it is loaded, then reads a file
-// at a time and answers with its lines or its refusal. A file that runs
-// past its limits ends the thread, from outside.
+// One reader thread of the pool: says when it is loaded, then takes a task
+// at a time (a file to read, a preview's descriptions to judge) and answers
+// with its result or its refusal. A task that runs past its limits ends
+// the thread, from outside.
 
 budgetDecoding();
 
-async function outcomeOf({ fileName, bytes, today }: ReadTask): Promise<ReadOutcome> {
+async function valueOf(task: ReaderTask): Promise<unknown> {
+  if (task.kind === 'read') return readStatement(task.fileName, task.bytes, task.today);
+  return judgeDescriptions(task.descriptions, task.ownerName, task.history, task.categories);
+}
+
+async function outcomeOf(task: ReaderTask): Promise<ReaderOutcome> {
   try {
-    return { lines: await readStatement(fileName, bytes, today) };
+    return { value: await valueOf(task) };
   } catch (err) {
     if (err instanceof DomainError) return { refusal: { statusCode: err.statusCode, message: err.message } };
     return { failure: err instanceof Error ? (err.stack ?? err.message) : String(err) };
   }
 }
 
-parentPort?.on('message', (task: ReadTask) => {
+parentPort?.on('message', (task: ReaderTask) => {
   outcomeOf(task).then((outcome) => parentPort?.postMessage(outcome));
 });
-// Loaded: the pool may send files.
+// Loaded: the pool may send tasks.
 parentPort?.postMessage('ready');
