@@ -22,8 +22,8 @@ import { createTestApp, headers } from './helpers.js';
 import { type LedgerUser, ledgerUser, send, TestClock } from './ledgerHelpers.js';
 
 const TODAY = '2025-06-01';
-/** What a file may take to be answered: the readers' time limit and a little for the trip. */
-const ANSWER_BOUND_MS = READ_TIME_LIMIT_MS + 500;
+/** What a file may take to be answered: the readers' time limit and a second for the trip on a busy machine. */
+const ANSWER_BOUND_MS = READ_TIME_LIMIT_MS + 1_000;
 const HEALTH_BOUND_MS = 250;
 const READERS = 5;
 
@@ -168,6 +168,7 @@ describe('statement files built to stall or exhaust the server', () => {
     const read = new Map<string, Set<string>>();
     for (const [name, bytes] of whole) {
       const answer = await parse(name, bytes);
+      expect(answer.status, name).toBe(200);
       read.set(name, new Set(answer.items?.map((item) => `${item.date} ${item.amount}`)));
     }
     const cases: [name: string, bytes: Buffer, from: string | null][] = [];

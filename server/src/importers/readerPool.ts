@@ -7,8 +7,11 @@ import type {
   DescriptionToJudge,
   TxType,
 } from '../domain/importRules.js';
-import type { StatementLine } from './statementLine.js';
+import type { readStatement } from './index.js';
 import { unreadableFile } from './statementLine.js';
+
+/** What reading a file answers, as the reader itself gives it. */
+export type ReadResult = Awaited<ReturnType<typeof readStatement>>;
 
 // Statement files come from users, and a crafted one can keep a reader busy
 // for minutes or make it take gigabytes. Reading happens on worker threads,
@@ -85,14 +88,14 @@ export class ReaderPool {
   constructor(private readonly limits: ReaderLimits = defaultReaderLimits()) {}
 
   /** The file's movements, or its refusal as a DomainError. */
-  read(task: ReadTask): Promise<StatementLine[]> {
+  read(task: ReadTask): Promise<ReadResult> {
     const { bytes } = task;
     // The bytes move to the reader when they own their whole buffer; a view into a shared one is copied.
     const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const moved = own ? bytes : new Uint8Array(bytes);
-    return this.submit({ kind: 'read', ...task, bytes: moved }, [moved.buffer as ArrayBuffer]) as Promise<
-      StatementLine[]
-    >;
+    return this.submit({ kind: 'read', ...task, bytes: moved }, [
+      moved.buffer as ArrayBuffer,
+    ]) as Promise<ReadResult>;
   }
 
   /** The judgement of each description, in order. */
