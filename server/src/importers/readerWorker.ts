@@ -12,14 +12,14 @@ import type { ReaderOutcome, ReaderTask } from './readerPool.js';
 
 budgetDecoding();
 
-async function valueOf(task: ReaderTask): Promise<unknown> {
+async function resultOf(task: ReaderTask): Promise<unknown> {
   if (task.kind === 'read') return readStatement(task.fileName, task.bytes, task.today);
   return judgeDescriptions(task.descriptions, task.ownerName, task.history, task.categories);
 }
 
 async function outcomeOf(task: ReaderTask): Promise<ReaderOutcome> {
   try {
-    return { value: await valueOf(task) };
+    return { value: await resultOf(task) };
   } catch (err) {
     if (err instanceof DomainError) return { refusal: { statusCode: err.statusCode, message: err.message } };
     return { failure: err instanceof Error ? (err.stack ?? err.message) : String(err) };
