@@ -24,6 +24,8 @@ export const READ_TIME_LIMIT_MS = 10_000;
 export const READ_HEAP_LIMIT_MB = 256;
 /** Readers past this many cores would only add memory: a few files are read at once at most. */
 const MAX_READERS = 8;
+/** A reader without work for this long is ended; the next file starts one again in tens of ms. */
+const IDLE_READER_MS = 60_000;
 
 export const READ_TOO_SLOW =
   'Não conseguimos ler este arquivo a tempo. Exporte de novo o extrato no app ou site do banco, de preferência em OFX, ou um período menor, e tente outra vez.';
@@ -77,11 +79,14 @@ const RUNS_FROM_SOURCE = import.meta.url.endsWith('.ts');
 const WORKER_ENTRY = new URL(RUNS_FROM_SOURCE ? './readerWorker.ts' : './readerWorker.js', import.meta.url);
 const TSX_API = RUNS_FROM_SOURCE ? import.meta.resolve('tsx/esm/api') : '';
 
-/** Reader threads, started as files arrive, up to `threads`; more files wait their turn. */
+/** Reader threads, started as files arrive, up to `threads`; more files wait their turn, in order. */
 export class ReaderPool {
-  /** Readers loaded and waiting for a file. */
+  /** Readers loaded and waiting for a file, each with the timer that ends it when none comes. */
   private readonly idle: Worker[] = [];
+  private readonly idleTimers = new Map<Worker, NodeJS.Timeout>();
   private readonly busy = new Map<Worker, Job>();
+  /** Readers started and not yet loaded. */
+  private readonly loading = new Set<Worker>();
   private readonly waiting: Job[] = [];
   private closed = false;
 
@@ -115,16 +120,19 @@ export class ReaderPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.waiting.splice(0)) job.reject(new Error('reader pool closed'));
+    for (const timer of this.idleTimers.values()) clearTimeout(timer);
     const workers = [...this.idle.splice(0), ...this.busy.keys(), ...this.loading];
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
 
-  private readonly loading = new Set<Worker>();
-
   private dispatch(): void {
     if (this.closed) return;
-    while (this.waiting.length > 0 && this.idle.length > 0)
-      this.run(this.idle.pop() as Worker, this.waiting.shift() as Job);
+    while (this.waiting.length > 0 && this.idle.length > 0) {
+      const worker = this.idle.pop() as Worker;
+      clearTimeout(this.idleTimers.get(worker));
+      this.idleTimers.delete(worker);
+      this.run(worker, this.waiting.shift() as Job);
+    }
     while (
       this.waiting.length > this.loading.size &&
       this.busy.size + this.loading.size < this.limits.threads
@@ -152,8 +160,7 @@ export class ReaderPool {
     };
     worker.once('message', () => {
       this.loading.delete(worker);
-      worker.unref();
-      this.idle.push(worker);
+      this.rest(worker);
       this.dispatch();
     });
     // A reader that dies while idle is forgotten; one that dies reading is answered for in `run`.
@@ -162,7 +169,16 @@ export class ReaderPool {
       failed(new Error(`statement reader exited with code ${code}`));
       const index = this.idle.indexOf(worker);
       if (index >= 0) this.idle.splice(index, 1);
+      clearTimeout(this.idleTimers.get(worker));
+      this.idleTimers.delete(worker);
     });
+  }
+
+  /** An idle reader does not keep the process alive, and ends when no file comes for a while. */
+  private rest(worker: Worker): void {
+    worker.unref();
+    this.idle.push(worker);
+    this.idleTimers.set(worker, setTimeout(() => worker.terminate(), IDLE_READER_MS).unref());
   }
 
   private run(worker: Worker, job: Job): void {
@@ -177,10 +193,8 @@ export class ReaderPool {
       worker.off('error', onError);
       worker.off('exit', onExit);
       this.busy.delete(worker);
-      if (keep && !this.closed) {
-        worker.unref();
-        this.idle.push(worker);
-      } else worker.terminate();
+      if (keep && !this.closed) this.rest(worker);
+      else worker.terminate();
       outcome();
       this.dispatch();
     };
