@@ -22,6 +22,7 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { insertTransactions, type NewEntry } from '../server/src/db/transactions.js';
 import { addDays, localDate } from '../server/src/domain/dates.js';
+import { READ_TIME_LIMIT_MS } from '../server/src/importers/readerPool.js';
 import {
   bombPdf,
   emptyMovementsOfx,
@@ -41,8 +42,12 @@ const FILE_YEARS = 3;
 const KNOWN_EVERY = 20;
 const RUNS = 5;
 const TARGET_MS = 1500;
-/** Each crafted file is answered within the readers' time limit and a little for the trip. */
-const CRAFTED_TARGET_MS = 10_500;
+/**
+ * Each crafted file is answered within the readers' time limit and a
+ * little: the trip, and a wait for a reader thread still loading, which
+ * from the sources (tsx) takes up to a few hundred ms on a busy machine.
+ */
+const CRAFTED_TARGET_MS = READ_TIME_LIMIT_MS + 1_000;
 const HEALTH_TARGET_MS = 250;
 
 const MEMOS = [
