@@ -138,12 +138,6 @@ describe('statement files built to stall or exhaust the server', () => {
       const [, , movements, refusal] = files[index];
       expectRefusedOrRead(answer, movements, refusal);
     });
-    console.log(
-      'CRAFTED',
-      result.map((a) => Math.round(a.ms)).join(' '),
-      'health',
-      Math.round(worstHealthMs),
-    );
     expect(worstHealthMs).toBeLessThan(HEALTH_BOUND_MS);
     // The readers ended for their limits were replaced: an ordinary file still reads.
     const after = await parse('extrato.ofx', fixture('bank-sgml-1252.ofx'));
