@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { constants as zlibConstants } from 'node:zlib';
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -22,6 +24,7 @@ import {
   clientErrorHandler,
   errorHandler,
   frameworkErrorHandler,
+  refuseLongUrls,
   schemaErrorFormatter,
 } from './http/errors.js';
 import { exportRoutes } from './http/exports.js';
@@ -144,6 +147,22 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   return app;
 }
 
+/**
+ * JSON answers over 1 kB (a month's list, an import preview of tens of
+ * thousands of lines) leave compressed, brotli first. Quality 4 is the
+ * plugin's default (11 costs many times the CPU for a few per cent); the
+ * cached answers keep their ETag, and `Vary: Accept-Encoding` tells caches
+ * the bytes differ. Request bodies are not decompressed: the app sends
+ * plain JSON. The app's files outside /api are compressed at build time.
+ */
+const API_COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+  customTypes: /^application\/json(?:;|$)/,
+  globalDecompression: false,
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+};
+
 /** Error answers, body parsing, CORS, rate limits and every route. New route modules join the /api block. */
 async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { settings } = ctx;
@@ -159,9 +178,11 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
     maxAge: 86400,
   });
   await app.register(rateLimit, { global: false, store: sharedCounterStore(ctx) });
+  refuseLongUrls(app);
 
   await app.register(
     async (api) => {
+      await api.register(compress, API_COMPRESSION);
       await api.register((scope) => healthRoutes(scope, ctx));
       await api.register((scope) => authRoutes(scope, ctx));
       await api.register((scope) => meRoutes(scope, ctx));
