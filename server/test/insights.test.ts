@@ -248,7 +248,7 @@ describe('AI with a provider', () => {
     expect(answer.statusCode).toBe(200);
     const text: string = answer.json().answer;
     expect([...text].length).toBe(2000);
-    expect(text.isWellFormed()).toBe(true);
+    expect(text).not.toMatch(/\p{Cs}/u);
     expect(text.startsWith(`${secretWord} 💰`)).toBe(true);
     expect(text.endsWith('💰…')).toBe(true);
     const cut = logLines.filter((line) => line.includes('AI chat answer cut to size'));

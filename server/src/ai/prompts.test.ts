@@ -52,6 +52,7 @@ describe('chatAnswerWithin', () => {
     const within = chatAnswerWithin(answer, max);
     expect(within).toEqual({ text: expected, cut: expected !== answer, fullLength: answer.length });
     expect([...within.text].length).toBeLessThanOrEqual(max);
-    expect(within.text.isWellFormed()).toBe(true);
+    // A lone surrogate would show as a broken character.
+    expect(within.text).not.toMatch(/\p{Cs}/u);
   });
 });
