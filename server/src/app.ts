@@ -10,6 +10,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ActivityThrottle } from './domain/activity.js';
 import { AnswerCache } from './domain/answerCache.js';
+import { forgetOldClientErrors } from './domain/clientErrors.js';
 import { SWEEP_INTERVAL_MS, sweepSharedCounters } from './domain/counters.js';
 import { aboutRoutes } from './http/about.js';
 import { accountRoutes } from './http/accounts.js';
@@ -125,6 +126,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('ctx', ctx);
   const sweep = setInterval(() => {
     sweepSharedCounters(ctx).catch((err) => app.log.error({ err }, 'shared counters not swept'));
+    forgetOldClientErrors(ctx).catch((err) => app.log.error({ err }, 'old client errors not deleted'));
   }, SWEEP_INTERVAL_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
