@@ -384,6 +384,7 @@ describe('pages outside /api', () => {
       'recebe só o texto do arquivo',
       'Os avisos ficam só no seu celular.',
       'Cópias de segurança antigas são apagadas automaticamente em até 14 dias.',
+      'São apagados depois de 30 dias.',
       'WhatsApp',
     ]) {
       expect(answer.body).toContain(promise);
