@@ -114,9 +114,10 @@ export function notFoundHandler(request: FastifyRequest, reply: FastifyReply): F
   return reply.status(404).send({ error: NOT_FOUND });
 }
 
-/** Longer request targets than any route of ours takes are refused before routing work. */
-export const MAX_URL_LENGTH = 4096;
+/** Far longer than any path and query the app sends (the longest is a search). */
+const MAX_URL_LENGTH = 4096;
 
+/** A longer request target is a 414 before any other hook or handler works on it. */
 export function refuseLongUrls(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
     if (request.url.length > MAX_URL_LENGTH) throw new DomainError(414, URL_TOO_LONG);
