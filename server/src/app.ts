@@ -1,8 +1,7 @@
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { constants as zlibConstants } from 'node:zlib';
-import compress, { type FastifyCompressOptions } from '@fastify/compress';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -20,6 +19,7 @@ import { authRoutes } from './http/auth.js';
 import { budgetRoutes } from './http/budgets.js';
 import { categoryRoutes } from './http/categories.js';
 import { clientErrorRoutes } from './http/clientErrors.js';
+import { API_COMPRESSION } from './http/compression.js';
 import { dashboardRoutes } from './http/dashboard.js';
 import {
   clientErrorHandler,
@@ -148,22 +148,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   return app;
 }
-
-/**
- * JSON answers over 1 kB (a month's list, an import preview of tens of
- * thousands of lines) leave compressed, brotli first. Quality 4 is the
- * plugin's default (11 costs many times the CPU for a few per cent); the
- * cached answers keep their ETag, and `Vary: Accept-Encoding` tells caches
- * the bytes differ. Request bodies are not decompressed: the app sends
- * plain JSON. The app's files outside /api are compressed at build time.
- */
-const API_COMPRESSION: FastifyCompressOptions = {
-  encodings: ['br', 'gzip'],
-  threshold: 1024,
-  customTypes: /^application\/json(?:;|$)/,
-  globalDecompression: false,
-  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
-};
 
 /** Error answers, body parsing, CORS, rate limits and every route. New route modules join the /api block. */
 async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -22,22 +22,33 @@ describe('compressed API answers', () => {
 
   const plainBody = async (url: string) => (await send(app, user, 'GET', url)).body;
 
-  it.each([
+  const encodings: [
+    accepted: string | undefined,
+    encoding: string | undefined,
+    decode: (body: Buffer) => Buffer,
+  ][] = [
     ['br, gzip', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
     ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
-    ['identity', undefined, (body: Buffer) => body],
-    [undefined, undefined, (body: Buffer) => body],
-  ])(
-    'a large answer to a client accepting %s leaves as %s, the same JSON once decoded',
-    async (accepted, encoding, decode) => {
-      const plain = await plainBody(MONTH);
-      expect(plain.length).toBeGreaterThan(4096);
+    ['*', 'gzip', gunzipSync],
+    ['identity', undefined, (body) => body],
+    [undefined, undefined, (body) => body],
+  ];
+  // The month list is a cached answer (compressed once, kept); the categories are compressed as sent.
+  it.each(
+    [MONTH, '/categories'].flatMap((url) =>
+      encodings.map(([accepted, encoding, decode]) => [url, accepted, encoding, decode] as const),
+    ),
+  )(
+    '%s to a client accepting %s leaves as %s, the same JSON once decoded',
+    async (url, accepted, encoding, decode) => {
+      const plain = await plainBody(url);
+      expect(plain.length).toBeGreaterThan(1024);
       const answer = await send(
         app,
         user,
         'GET',
-        MONTH,
+        url,
         undefined,
         accepted ? { 'accept-encoding': accepted } : {},
       );
@@ -46,7 +57,10 @@ describe('compressed API answers', () => {
       expect(decode(answer.rawPayload).toString('utf8')).toBe(plain);
       if (encoding) {
         expect(answer.headers.vary).toMatch(/accept-encoding/i);
-        expect(answer.rawPayload.length).toBeLessThan(plain.length / 3);
+        expect(answer.rawPayload.length).toBeLessThan(plain.length / 2);
+        expect(Number(answer.headers['content-length'] ?? answer.rawPayload.length)).toBe(
+          answer.rawPayload.length,
+        );
       }
     },
   );
