@@ -34,14 +34,14 @@ export interface MediaReader {
 
 /** A few tries per phone at "VINCULAR {code}": codes are short, so guessing must stay slow. */
 export const LINK_ATTEMPTS = { max: 5, windowMs: 60 * 60_000 } as const;
-/** An unknown phone is told how to link once a day, not on every message. */
-export const GUIDE_WINDOW_MS = 24 * 60 * 60_000;
 const DAY_MS = 24 * 60 * 60_000;
+/** An unknown phone is told how to link once a day, not on every message. */
+export const GUIDE_WINDOW_MS = DAY_MS;
 /**
  * Older messages are ignored: the Cloud API redelivers within hours, so an
  * older one is a signed body sent again, which the id memory may have forgotten.
  */
-export const MAX_MESSAGE_AGE_MS = 7 * DAY_MS;
+const MAX_MESSAGE_AGE_MS = 7 * DAY_MS;
 /** Ids are remembered a day longer than a message may be old, so no accepted message is ever unknown. */
 const RECEIVED_MEMORY_MS = MAX_MESSAGE_AGE_MS + DAY_MS;
 /** How far back the user's own descriptions are searched for a category. */
