@@ -39,3 +39,10 @@ export function isDatabaseUnreachable(err: unknown): boolean {
   if (err instanceof AggregateError) return err.errors.some(isDatabaseUnreachable);
   return ENDED_CONNECTION.test(err.message);
 }
+
+/** Whether SQLite refused a statement because another connection holds the lock. */
+export function isDatabaseBusy(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null || !('code' in err)) return false;
+  const code = String((err as { code: unknown }).code);
+  return code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_');
+}
