@@ -45,6 +45,7 @@ import { transactionRoutes } from './http/transactions.js';
 import { transferRoutes } from './http/transfers.js';
 import { whatsAppRoutes } from './http/whatsapp.js';
 import { whatsAppWebhookRoutes } from './http/whatsappWebhook.js';
+import { defaultReaderLimits, type ReaderLimits, ReaderPool } from './importers/readerPool.js';
 import { createMailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -64,6 +65,8 @@ export interface BuildOptions {
   logStream?: Writable;
   /** Runs once the database is closed, when the app closes. */
   afterClose?: () => Promise<void>;
+  /** The statement readers' threads and limits; tests shorten them. */
+  readerLimits?: Partial<ReaderLimits>;
 }
 
 const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
@@ -116,6 +119,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     pause: options.pause ?? ((ms) => sleep(ms)),
     answers: new AnswerCache(),
     lifecycle: { draining: false },
+    readers: new ReaderPool({ ...defaultReaderLimits(), ...options.readerLimits }),
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,
@@ -130,6 +134,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }, SWEEP_INTERVAL_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await ctx.readers.close();
     await ctx.mailer.idle();
     await database.close();
     await options.afterClose?.();
@@ -142,6 +147,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   } catch (err) {
     // The caller never gets the app, so it cannot close it.
     clearInterval(sweep);
+    await ctx.readers.close();
     await database.close();
     await options.afterClose?.();
     throw err;

@@ -108,9 +108,18 @@ interface Answer {
   body: string;
 }
 
-function get(port: number, path: string, agent: Agent): Promise<Answer> {
+function get(
+  port: number,
+  path: string,
+  agent: Agent,
+  post?: { body: unknown; token: string },
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ port, path, agent, host: '127.0.0.1' }, (res) => {
+    const sending = post && {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${post.token}` },
+    };
+    const req = request({ port, path, agent, host: '127.0.0.1', ...sending }, (res) => {
       let body = '';
       res.on('data', (chunk) => {
         body += chunk;
@@ -118,7 +127,7 @@ function get(port: number, path: string, agent: Agent): Promise<Answer> {
       res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(post && JSON.stringify(post.body));
   });
 }
 
@@ -157,6 +166,32 @@ describe('shutting down', () => {
     await done;
     await expect(app.ctx.database.db.selectFrom('users').select('id').execute()).rejects.toThrow();
     agent.destroy();
+  });
+
+  it('answers a statement file being read when the shutdown starts, then ends its readers', async () => {
+    const app = await createTestApp();
+    let reading!: () => void;
+    const read = new Promise<void>((resolve) => {
+      reading = resolve;
+    });
+    app.addHook('preHandler', async (request) => {
+      if (request.url === '/api/import/parse') reading();
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const { token } = await signUp(app);
+    const rows = '03/03/2025;Padaria;-3,50\n'.repeat(50_000);
+    const answer = get(port, '/api/import/parse', new Agent(), {
+      body: { fileName: 'extrato.csv', content: Buffer.from(rows).toString('base64') },
+      token,
+    });
+    await read;
+    await shutDown(app, { drainMs: 0 });
+    const parsed = await answer;
+    expect([parsed.status, JSON.parse(parsed.body).items.length]).toEqual([200, 50_000]);
+    await expect(
+      app.ctx.readers.read({ fileName: 'extrato.csv', bytes: Buffer.from(rows), today: '2025-06-01' }),
+    ).rejects.toThrow(/closed/);
   });
 
   it('cuts a request that outlives the grace, and still finishes', async () => {

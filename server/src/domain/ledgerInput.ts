@@ -53,7 +53,8 @@ const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 /** Trimmed; absent or null is "". */
 export function checkedDescription(description: string | null | undefined): string {
   const text = (description ?? '').trim();
-  if (textLength(text) > MAX_DESCRIPTION_LENGTH)
+  // Code units count at least the characters: only a long text needs counting (a preview checks tens of thousands).
+  if (text.length > MAX_DESCRIPTION_LENGTH && textLength(text) > MAX_DESCRIPTION_LENGTH)
     throw badRequest(`A descrição pode ter no máximo ${MAX_DESCRIPTION_LENGTH} caracteres.`);
   return text;
 }
