@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sweepSharedCounters } from '../src/domain/counters.js';
 import { call, createTestApp, lastResetCode, readOutbox, signUp, TEST_RATE_LIMITS } from './helpers.js';
 
 const SESSION_INVALID = 'Sessão expirada ou credenciais inválidas.';
@@ -173,42 +174,79 @@ describe('a replaced token', () => {
   const at = (minutes: number) => {
     now = new Date(Date.UTC(2025, 0, 1, 12, 0) + minutes * 60_000);
   };
+  const rotation = (token: string) => call(app, 'POST', '/api/me/token', {}, token);
   const rotate = async (token: string) => {
-    const answer = await call(app, 'POST', '/api/me/token', {}, token);
+    const answer = await rotation(token);
     expect(answer.statusCode).toBe(200);
     return answer.json().token as string;
   };
   const statuses = (tokens: string[]) => Promise.all(tokens.map((token) => meStatus(app, token)));
+  const sessionCount = async (userEmail: string) => {
+    const { db } = app.ctx.database;
+    const rows = await db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.userId')
+      .select('sessions.tokenHash')
+      .where('users.email', '=', userEmail)
+      .execute();
+    return rows.length;
+  };
   beforeAll(async () => {
     app = await createTestApp({}, { now: () => now });
   });
   afterAll(() => app.close());
 
-  it('keeps working for 2 minutes, use does not extend that, and a second rotation ends it', async () => {
+  it('works during its 2 minutes, and asked to rotate again answers the same successor, ending nothing', async () => {
     at(0);
-    const { token: first } = await signUp(app);
-    const second = await rotate(first);
+    const user = await signUp(app);
+    const otherDevice = (await call(app, 'POST', '/api/auth/login', user)).json().token;
+    const second = await rotate(user.token);
+    const stored = await sessionCount(user.email);
     at(1.5);
-    expect(await statuses([first, second])).toEqual([200, 200]);
+    // The refresh answer was lost: the app starts again with the old token.
+    expect(await statuses([user.token, second])).toEqual([200, 200]);
+    expect(await rotate(user.token)).toBe(second);
+    expect(await rotate(user.token)).toBe(second);
+    expect(await sessionCount(user.email)).toBe(stored);
+    expect(await statuses([user.token, second, otherDevice])).toEqual([200, 200, 200]);
+    // Use does not extend the grace; the successor goes on.
     at(2.1);
-    expect(await statuses([first, second])).toEqual([401, 200]);
-
+    expect(await statuses([second, otherDevice])).toEqual([200, 200]);
     const third = await rotate(second);
-    at(2.5);
-    const fourth = await rotate(third);
-    // Only the latest replaced token has a grace.
-    expect(await statuses([second, third, fourth])).toEqual([401, 200, 200]);
+    expect(await statuses([second, third])).toEqual([200, 200]);
   });
 
-  it('asking again with it (the answer was lost) ends the unreceived successor, not the grace window', async () => {
+  it('rotated twice at once answers one successor', async () => {
     at(0);
-    const { token: first } = await signUp(app);
-    const lost = await rotate(first);
-    at(1);
-    const received = await rotate(first);
-    expect(await statuses([first, lost, received])).toEqual([200, 401, 200]);
-    at(2.1);
-    expect(await statuses([first, received])).toEqual([401, 200]);
+    const user = await signUp(app);
+    const answers = await Promise.all([1, 2, 3].map(() => rotation(user.token)));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => a.json().token)).size).toBe(1);
+    expect(await sessionCount(user.email)).toBe(2);
+    expect(await meStatus(app, answers[0].json().token)).toBe(200);
+  });
+
+  // A thief's copy presented out of turn ends the whole sign-in: the replaced token, its successors,
+  // and the chain it came from; the user's other sign-ins stay.
+  it.each([
+    ['used after its grace', 2.1, false, 'use'],
+    ['rotated after its grace', 2.1, false, 'rotate'],
+    ['used once its successor was rotated', 1, true, 'use'],
+    ['rotated once its successor was rotated', 1, true, 'rotate'],
+  ] as const)('%s ends every token of its sign-in', async (_case, minutes, successorRotated, action) => {
+    at(0);
+    const user = await signUp(app);
+    const otherDevice = (await call(app, 'POST', '/api/auth/login', user)).json().token;
+    const second = await rotate(user.token);
+    at(minutes / 2);
+    const chain = successorRotated ? [second, await rotate(second)] : [second];
+    at(minutes);
+    const presented =
+      action === 'use' ? await meStatus(app, user.token) : (await rotation(user.token)).statusCode;
+    expect(presented).toBe(401);
+    expect(await statuses([user.token, ...chain])).toEqual([user.token, ...chain].map(() => 401));
+    expect(await meStatus(app, otherDevice)).toBe(200);
+    expect(await sessionCount(user.email)).toBe(1);
   });
 
   it('ends with a password reset', async () => {
@@ -223,6 +261,19 @@ describe('a replaced token', () => {
     });
     expect(reset.statusCode).toBe(200);
     expect(await statuses([user.token, current, reset.json().token])).toEqual([401, 401, 200]);
+  });
+
+  it('is forgotten once it would have expired unused', async () => {
+    at(0);
+    const user = await signUp(app);
+    const second = await rotate(user.token);
+    expect(await sessionCount(user.email)).toBe(2);
+    at(60 * 24 * 80);
+    expect(await meStatus(app, second)).toBe(200);
+    at(60 * 24 * 91);
+    await sweepSharedCounters(app.ctx);
+    expect(await sessionCount(user.email)).toBe(1);
+    expect(await meStatus(app, second)).toBe(200);
   });
 });
 

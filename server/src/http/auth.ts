@@ -7,7 +7,7 @@ import { normalizeEmail } from '../domain/emails.js';
 import { endAllSessions, rotateSession } from '../domain/sessions.js';
 import { text } from '../schemas.js';
 import { byIp, rateLimited } from './limits.js';
-import { requireUser, sessionOf } from './session.js';
+import { requireUser, sessionOf, sessionTokenOf } from './session.js';
 
 const signedInAnswer = Type.Object({ token: text, name: text });
 const emailBody = Type.Object({ email: text });
@@ -71,7 +71,9 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
     signedIn.post(
       '/me/token',
       { schema: { response: { 200: Type.Object({ token: text }) } } },
-      async (request) => ({ token: await rotateSession(ctx, sessionOf(request)) }),
+      async (request) => ({
+        token: await rotateSession(ctx, sessionOf(request), sessionTokenOf(request)),
+      }),
     );
 
     signedIn.delete('/me/sessions', async (request, reply) => {
