@@ -89,7 +89,6 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
 
   describe('serving together', () => {
     const clock = new TestClock(TODAY);
-    const pauses: number[] = [];
     let pair: Instances;
     let a: FastifyInstance;
     let b: FastifyInstance;
@@ -97,14 +96,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
       pair = await instances(
         2,
         { rateLimits: { ...TEST_RATE_LIMITS, authPerIp: { max: 10, windowMs: 60 * 60_000 } } },
-        {
-          now: clock.now,
-          // A slowed sign-in moves the shared clock instead of waiting.
-          pause: async (ms) => {
-            pauses.push(ms);
-            clock.advance(ms);
-          },
-        },
+        { now: clock.now },
       );
       [a, b] = pair.apps;
     });
@@ -132,8 +124,8 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
 
     it('twelve wrong passwords alternating between them meet one limit and one slow-down', async () => {
       const user = await ledgerUser(a);
-      pauses.length = 0;
       const statuses = [];
+      const waits = [];
       for (let n = 0; n < 12; n += 1) {
         const answer = await (n % 2 === 0 ? a : b).inject({
           method: 'POST',
@@ -143,10 +135,15 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
           remoteAddress: '10.0.0.7',
         });
         statuses.push(answer.statusCode);
+        if (answer.statusCode === 429 && n < 10) {
+          waits.push(Number(answer.headers['retry-after']));
+          clock.advance(Number(answer.headers['retry-after']) * 1000);
+        }
       }
-      // As on one instance: 10 per address, and from the sixth failure on each try waits twice as long.
-      expect(statuses).toEqual([...Array(10).fill(401), 429, 429]);
-      expect(pauses).toEqual([1_000, 2_000, 4_000, 8_000, 15_000]);
+      // As on one instance: from the sixth failure on, a try before its turn is told to wait twice as
+      // long each time; and 10 requests per address.
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 401, 429, 401, 429, 429, 429]);
+      expect(waits).toEqual([1, 2, 4]);
     });
 
     it('an entry or a budget written through one is read back at once through the other, cache and all', async () => {
