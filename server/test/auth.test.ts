@@ -646,5 +646,11 @@ describe('failed sign-ins', () => {
     await fail(5, '10.0.1.1', device);
     expect(await statusOf(signIn('10.0.1.1', user.password, device))).toBe(429);
     expect(await statusOf(signIn('10.0.1.9', user.password))).toBe(200);
+
+    // A device unused for half a year is forgotten.
+    later(181 * 86_400_000);
+    await sweepSharedCounters(app.ctx);
+    await fail(10, '10.0.1.1');
+    expect(await statusOf(signIn('10.0.1.1', user.password, device))).toBe(429);
   });
 });
