@@ -8,7 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuildOptions, buildApp } from '../src/app.js';
 import { migrations } from '../src/db/migrations/index.js';
 import type { Settings } from '../src/settings.js';
-import { freshPostgresDatabase, onPostgres, TEST_RATE_LIMITS, testSettings } from './helpers.js';
+import {
+  call,
+  freshPostgresDatabase,
+  lastResetCode,
+  onPostgres,
+  signUp,
+  TEST_RATE_LIMITS,
+  testSettings,
+} from './helpers.js';
 import { entryBody, ledgerUser, ok, send, TestClock } from './ledgerHelpers.js';
 
 // Two server instances on one PostgreSQL database, as behind a load balancer.
@@ -120,6 +128,26 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
         .where('description', '=', 'tempestade')
         .execute();
       expect(rows.map((row) => row.id)).toEqual([...ids]);
+    });
+
+    it('a refresh or a recovery asked again through the other answers what the first gave', async () => {
+      const user = await signUp(a);
+      const rotate = (app: FastifyInstance, token: string) => call(app, 'POST', '/api/me/token', {}, token);
+      const together = await Promise.all([rotate(a, user.token), rotate(b, user.token)]);
+      expect(together.map((answer) => answer.statusCode)).toEqual([200, 200]);
+      const second = together[0].json().token;
+      expect(together[1].json().token).toBe(second);
+      clock.advance(60_000);
+      expect((await rotate(b, user.token)).json().token).toBe(second);
+
+      const third = (await rotate(a, second)).json().token;
+      expect((await call(b, 'GET', '/api/me', undefined, user.token)).statusCode).toBe(401);
+      expect((await call(a, 'GET', '/api/me', undefined, third)).statusCode).toBe(401);
+
+      await call(a, 'POST', '/api/auth/forgot-password', { email: user.email });
+      clock.advance(61_000);
+      await call(b, 'POST', '/api/auth/forgot-password', { email: user.email });
+      expect(await lastResetCode(b, user.email)).toBe(await lastResetCode(a, user.email));
     });
 
     it('twelve wrong passwords alternating between them meet one limit and one slow-down', async () => {
