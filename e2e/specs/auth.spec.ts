@@ -154,6 +154,9 @@ describe('sign-in, registration and recovery', () => {
     await screenOf(known.page, 'LoginScreen').waitFor();
     assert.ok(await readStore(known.page, 'device_token'));
     const stranger = await openSignedOut(browser, server);
+    const strangerLogin = screenOf(stranger.page, 'LoginScreen');
+    await fillIn(field(strangerLogin, 'E-mail'), email);
+    await fillIn(field(strangerLogin, 'Senha'), PASSWORD);
 
     // Someone else behind the same address guesses the password, each guess on its turn.
     const guess = () =>
@@ -162,15 +165,15 @@ describe('sign-in, registration and recovery', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email, password: 'chute-errado' }),
       });
-    for (const waitMs of [0, 0, 0, 0, 0, 1100, 2100]) {
+    for (const waitMs of [0, 0, 0, 0, 0, 1100, 2100, 4100]) {
       await new Promise((resolve) => setTimeout(resolve, waitMs));
       assert.equal((await guess()).status, 401);
     }
 
-    await signIn(stranger.page, email, PASSWORD);
-    await stranger.page.getByText(/^Muitas tentativas\. Tente de novo em [1-4] segundos?\.$/).waitFor();
+    await reach(button(strangerLogin, 'Entrar'));
+    await stranger.page.getByText(/^Muitas tentativas\. Tente de novo em [1-8] segundos?\.$/).waitFor();
     await shoot(stranger.page, 'auth', 'too-many-tries', 400);
-    assert.equal(await screenOf(stranger.page, 'LoginScreen').count(), 1);
+    assert.equal(await strangerLogin.count(), 1);
     await signIn(known.page, email, PASSWORD);
     await screenOf(known.page, 'HomeScreen').waitFor();
     await known.context.close();
