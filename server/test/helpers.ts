@@ -34,6 +34,7 @@ const generous = { max: 10_000, windowMs: 60_000 };
 export const TEST_RATE_LIMITS: Settings['rateLimits'] = {
   authPerIp: generous,
   clientErrorsPerIp: generous,
+  importCommitsPerUser: generous,
 };
 
 /** Settings for a test server: quiet, generous rate limits, no built app. */

@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { shutDown } from '../src/shutdown.js';
-import { call, createTestApp } from './helpers.js';
+import { call, createTestApp, onPostgres, signUp } from './helpers.js';
 
 const HEALTHY = { status: 'ok' };
 const UNAVAILABLE = { error: 'Servidor indisponível no momento. Tente de novo em instantes.' };
@@ -38,6 +38,63 @@ describe('GET /api/health', () => {
       } finally {
         await app.ctx.database.db.destroy();
         app.ctx.database = real;
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe.skipIf(!onPostgres)('while PostgreSQL is down', () => {
+  /** Points the app's queries at a port where nothing listens; answers how to undo it. */
+  function closedPort(app: Awaited<ReturnType<typeof createTestApp>>): () => Promise<void> {
+    const real = app.ctx.database;
+    const nowhere = new pg.Pool({ connectionString: 'postgres://x@127.0.0.1:1/x' });
+    app.ctx.database = { ...real, db: new Kysely({ dialect: new PostgresDialect({ pool: nowhere }) }) };
+    return async () => {
+      await app.ctx.database.db.destroy();
+      app.ctx.database = real;
+    };
+  }
+  /** Ends every connection to the app's database and drops it; closing the app then finds it gone. */
+  function droppedDatabase(app: Awaited<ReturnType<typeof createTestApp>>): () => Promise<void> {
+    const url = new URL(String(app.ctx.settings.databaseUrl));
+    const name = url.pathname.slice(1);
+    url.pathname = '/postgres';
+    return async () => {
+      const admin = new pg.Client({ connectionString: url.toString() });
+      await admin.connect();
+      try {
+        await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      } finally {
+        await admin.end();
+      }
+    };
+  }
+
+  it.each([
+    ['the pool points at a closed port', 'closed'],
+    ['the database is dropped under it', 'dropped'],
+  ] as const)('every answer says the service is unavailable when %s', async (_case, how) => {
+    const app = await createTestApp();
+    try {
+      const user = await signUp(app);
+      let restore = async () => {};
+      if (how === 'closed') restore = closedPort(app);
+      else await droppedDatabase(app)();
+      try {
+        for (const [method, url, body] of [
+          ['GET', '/api/health', undefined],
+          ['GET', '/api/me', undefined],
+          ['GET', '/api/accounts', undefined],
+          ['POST', '/api/accounts', { name: 'Banco', color: '#112233', initialBalance: 0, kind: 'Regular' }],
+          ['POST', '/api/auth/login', { email: user.email, password: user.password }],
+        ] as const) {
+          const answer = await call(app, method, url, body, user.token);
+          expect([method, url, answer.statusCode, answer.json()]).toEqual([method, url, 503, UNAVAILABLE]);
+        }
+      } finally {
+        await restore();
       }
     } finally {
       await app.close();

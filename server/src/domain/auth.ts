@@ -6,7 +6,8 @@ import { findUserByEmail, insertUser } from '../db/users.js';
 import { createStarterData } from './defaults.js';
 import { issueDevice, knownDevice } from './devices.js';
 import { checkedEmail, normalizeEmail } from './emails.js';
-import { badRequest, conflict, tooManyRequests, unauthorized } from './errors.js';
+import { conflict, tooManyRequests, unauthorized } from './errors.js';
+import { checkedName } from './ledgerInput.js';
 import { checkNewPassword, hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { startSession } from './sessions.js';
 import { signInFailed, signInSucceeded, takeSignInTurn } from './signIns.js';
@@ -23,13 +24,6 @@ export const MAX_NAME_LENGTH = 80;
 const EMAIL_TAKEN = 'Já existe uma conta com esse e-mail.';
 const BAD_CREDENTIALS = 'E-mail ou senha incorretos.';
 
-function checkedName(raw: string): string {
-  const name = raw.trim();
-  if (name === '') throw badRequest('Digite seu nome.');
-  if ([...name].length > MAX_NAME_LENGTH) throw badRequest('O nome pode ter no máximo 80 caracteres.');
-  return name;
-}
-
 /**
  * Creates the user with the personal profile, its wallet and default
  * categories, all or nothing, and signs the user in.
@@ -38,7 +32,12 @@ export async function register(
   ctx: AppContext,
   input: { name: string; email: string; password: string },
 ): Promise<SignedIn> {
-  const name = checkedName(input.name);
+  const name = checkedName(
+    input.name,
+    MAX_NAME_LENGTH,
+    'Digite seu nome.',
+    `O nome pode ter no máximo ${MAX_NAME_LENGTH} caracteres.`,
+  );
   const email = checkedEmail(input.email);
   checkNewPassword(input.password);
   const { db } = ctx.database;
