@@ -489,7 +489,8 @@ describe('secrets', () => {
     const app = await createTestApp({ logLevel: 'info' }, { logStream });
     try {
       const user = await signUp(app, { password: 'senha-que-nao-pode-vazar' });
-      const login = (await call(app, 'POST', '/api/auth/login', user)).json().token;
+      const signedIn = (await call(app, 'POST', '/api/auth/login', user)).json();
+      const login = signedIn.token;
       const refreshed = (await call(app, 'POST', '/api/me/token', {}, login)).json().token;
       await call(app, 'GET', '/api/me', undefined, refreshed);
       await call(app, 'POST', '/api/auth/forgot-password', { email: user.email });
@@ -513,6 +514,7 @@ describe('secrets', () => {
         refreshed,
         reset.json().token,
         code,
+        signedIn.deviceToken,
       ];
 
       const stored = await databaseText(app);
