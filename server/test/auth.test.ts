@@ -571,6 +571,28 @@ describe('rate limits', () => {
       await limited.close();
     }
   });
+  it('sign-in per address spares a device that signed in to that account before', async () => {
+    const limited = await createTestApp({ rateLimits: { ...TEST_RATE_LIMITS, authPerIp: tight } });
+    try {
+      const [user, other] = [await signUp(limited), await signUp(limited)];
+      const signIn = (who: TestUser, remoteAddress: string, deviceToken?: string) =>
+        limited.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: who.email, password: who.password, deviceToken }),
+          remoteAddress,
+        });
+      const othersDevice = (await signIn(other, '10.0.0.2')).json().deviceToken;
+      const device = (await signIn(user, '10.0.0.1')).json().deviceToken;
+      expect((await signIn(user, '10.0.0.1')).statusCode).toBe(200);
+      expect((await signIn(user, '10.0.0.1')).statusCode).toBe(429);
+      expect((await signIn(user, '10.0.0.1', othersDevice)).statusCode).toBe(429);
+      for (let n = 0; n < 3; n += 1) expect((await signIn(user, '10.0.0.1', device)).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('failed sign-ins', () => {

@@ -1,5 +1,7 @@
 import type { AppContext } from '../context.js';
 import { insertDevice, isUserDevice, touchDevice } from '../db/signInDevices.js';
+import { findUserByEmail } from '../db/users.js';
+import { normalizeEmail } from './emails.js';
 import { hashToken, looksLikeToken, newToken } from './secrets.js';
 
 // A device token is handed out at each successful sign-in and kept by the
@@ -21,6 +23,16 @@ export async function knownDevice(
   if (presented === undefined || !looksLikeToken(presented)) return null;
   const deviceHash = hashToken(presented);
   return (await isUserDevice(ctx.database.db, userId, deviceHash)) ? deviceHash : null;
+}
+
+/** Whether a sign-in comes from a device that signed in to that e-mail's account before. */
+export async function isReturningDevice(
+  ctx: AppContext,
+  input: { email: string; deviceToken?: string },
+): Promise<boolean> {
+  if (input.deviceToken === undefined) return false;
+  const user = await findUserByEmail(ctx.database.db, normalizeEmail(input.email));
+  return user !== undefined && (await knownDevice(ctx, user.id, input.deviceToken)) !== null;
 }
 
 /** After a successful sign-in: the device's token, kept when it was the user's, else a new one. */

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { login, register } from '../domain/auth.js';
+import { isReturningDevice } from '../domain/devices.js';
 import { requestPasswordReset, resetPassword } from '../domain/recovery.js';
 import { endAllSessions, rotateSession } from '../domain/sessions.js';
 import { text } from '../schemas.js';
@@ -20,6 +21,7 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
   // e-mail here, or anyone could block its owner: failed sign-ins slow that e-mail down from that
   // address only (see `login`), and the recovery bounds its e-mails and guesses itself.
   const perIp = (route: string) => rateLimited(app, `${route}-ip`, ctx.settings.rateLimits.authPerIp, byIp);
+  const loginByIp = perIp('login');
 
   app.post(
     '/auth/register',
@@ -40,7 +42,13 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
         body: Type.Object({ email: text, password: text, deviceToken }),
         response: { 200: signedInAnswer },
       },
-      preHandler: [perIp('login')],
+      preHandler: [
+        // A device that signed in before is not held to its address's count, which strangers behind
+        // the same carrier address may have spent; its tries are slowed down on their own (see `login`).
+        async function loginPerIp(request, reply) {
+          if (!(await isReturningDevice(ctx, request.body))) await loginByIp.call(this, request, reply);
+        },
+      ],
     },
     (request) => login(ctx, request.body, request.ip),
   );
