@@ -69,6 +69,7 @@ describe('voice notes and pictures through the AI provider', () => {
           apiKey: 'chave-da-ia',
           model: 'modelo-de-teste',
           transcribeModel: 'whisper-1',
+          providerName: '',
         },
       },
       { now: () => new Date('2025-03-10T15:00:00Z') },
