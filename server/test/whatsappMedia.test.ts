@@ -63,6 +63,7 @@ describe('voice notes and pictures through the AI provider', () => {
           appSecret: APP_SECRET,
           token: ACCESS_TOKEN,
           apiBase: cloud.apiBase,
+          number: null,
         },
         ai: {
           baseUrl: `${ai.origin}/v1`,
