@@ -11,7 +11,7 @@ function month(fields: Partial<MonthFigures>): MonthFigures {
     pendingExpensesCents: 0,
     categories: [],
     budgets: [],
-    previous: { month: '2026-02', incomeCents: 0, expensesCents: 0 },
+    previous: { month: '2026-02', incomeCents: 0, expensesCents: 0, throughDay: null },
     ...fields,
   };
 }
@@ -25,7 +25,7 @@ const SAVING_30 = month({
     { name: 'Lazer', totalCents: 150_000 },
   ],
   budgets: [{ category: 'Mercado', limitCents: 350_000, spentCents: 300_000 }],
-  previous: { month: '2026-02', incomeCents: 1_000_000, expensesCents: 650_000 },
+  previous: { month: '2026-02', incomeCents: 1_000_000, expensesCents: 650_000, throughDay: null },
 });
 const BREAKING_EVEN = month({
   incomeCents: 500_000,
@@ -45,7 +45,7 @@ const OVERSPENDING = month({
     { name: 'Lazer', totalCents: 100_000 },
   ],
   budgets: [{ category: 'Compras', limitCents: 150_000, spentCents: 220_000 }],
-  previous: { month: '2026-02', incomeCents: 400_000, expensesCents: 380_000 },
+  previous: { month: '2026-02', incomeCents: 400_000, expensesCents: 380_000, throughDay: null },
 });
 const NO_ENTRIES = month({});
 const ONE_CATEGORY = month({

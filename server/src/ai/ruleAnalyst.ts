@@ -1,6 +1,7 @@
 import {
   blownBudgets,
   brl,
+  comparedPeriod,
   expenseChange,
   type MonthFigures,
   monthName,
@@ -87,7 +88,7 @@ function summaryOf(f: MonthFigures): string {
   const change = expenseChange(f);
   if (change !== null && Math.abs(change) >= NOTABLE_CHANGE) {
     parts.push(
-      `Os gastos ${change > 0 ? 'subiram' : 'caíram'} ${percentText(Math.abs(change))} em relação a ${monthName(f.previous.month)}.`,
+      `Os gastos ${change > 0 ? 'subiram' : 'caíram'} ${percentText(Math.abs(change))} em relação a ${comparedPeriod(f)}.`,
     );
   }
   return parts.join(' ');
@@ -115,7 +116,7 @@ function alertsOf(f: MonthFigures): string[] {
   const change = expenseChange(f);
   if (change !== null && change >= 2 * NOTABLE_CHANGE) {
     alerts.push(
-      `Os gastos subiram ${percentText(change)} em relação a ${monthName(f.previous.month)} (${brl(f.previous.expensesCents)}).`,
+      `Os gastos subiram ${percentText(change)} em relação a ${comparedPeriod(f)} (${brl(f.previous.expensesCents)}).`,
     );
   }
   return alerts;
