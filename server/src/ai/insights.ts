@@ -6,6 +6,7 @@ import { zonedTimestamp } from '../domain/dates.js';
 import { badRequest, DomainError } from '../domain/errors.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import { flag, integer, money, text } from '../schemas.js';
+import { gatherChatLedger } from './chatLedger.js';
 import { factsFingerprint, gatherFacts } from './facts.js';
 import { CHAT_SYSTEM, chatRequest, INSIGHTS_SYSTEM, insightsRequest, readInsightsAnswer } from './prompts.js';
 import type { AiProvider } from './provider.js';
@@ -125,7 +126,7 @@ export async function answerQuestion(
     const { provider } = analyst;
     let answer: string;
     if (!provider) {
-      answer = ruleAnswer(question, figures);
+      answer = ruleAnswer(question, await gatherChatLedger(ctx, profile.id, month, figures));
     } else {
       try {
         answer = (
