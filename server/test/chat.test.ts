@@ -73,11 +73,11 @@ describe('the chat without a model', () => {
   });
   afterAll(() => app.close());
 
-  const ask = async (question: string, month = '2027-01') => {
+  const ask = async (question: string, month = '2027-01', includeDescriptions = true) => {
     const { answer } = await ok<{ answer: string }>(app, user, 'POST', '/insights/chat', {
       question,
       month,
-      includeDescriptions: false,
+      includeDescriptions,
     });
     // More questions than a day's quota: each one is handed back.
     await giveBackHit(app.ctx, `ai-chat:${user.userId}:${TODAY}`);
@@ -166,6 +166,19 @@ describe('the chat without a model', () => {
   ])('%s', async (question, pieces) => {
     const answer = await ask(question);
     for (const piece of pieces) expect(answer).toContain(brl(piece));
+  });
+
+  it('reads no description while the user keeps them from the AI', async () => {
+    expect(await ask('quanto gastei com ifood esse mes', '2027-01', false)).toBe(
+      'Não encontrei "ifood" nas suas categorias. Para eu procurar também nas descrições das despesas, ligue "Enviar as descrições das despesas" em "O que a IA vê".',
+    );
+    expect(await ask('quanto gastei com alimentacao', '2027-01', false)).toContain(
+      brl('R$ 125,50 com Alimentação'),
+    );
+    expect(await ask('quais as 2 maiores despesas', '2027-01', false)).toContain(
+      brl('Moradia (R$ 1.500,00, em 5 de janeiro) e Mercado (R$ 350,40'),
+    );
+    expect(await ask('quando vence a proxima conta', '2027-01', false)).toContain(brl('Educação: R$ 300,00'));
   });
 
   it('reads a past month as the one asked about, and today as today', async () => {

@@ -14,12 +14,16 @@ const BILLS_AHEAD_DAYS = 366;
 /** "Hoje", "ontem", "nesta semana" and "na semana passada" fall within these days before today. */
 const RECENT_DAYS = 14;
 
-/** What the rule-based chat reads for a question about `month` of the profile; it stays on the server. */
+/**
+ * What the rule-based chat reads for a question about `month` of the profile; it stays on the
+ * server, but descriptions are read only as far as the user lets the AI see them.
+ */
 export async function gatherChatLedger(
   ctx: AppContext,
   profileId: string,
   month: string,
   figures: MonthFigures,
+  includeDescriptions: boolean,
 ): Promise<ChatLedger> {
   const { db } = ctx.database;
   const today = todayOf(ctx);
@@ -44,7 +48,7 @@ export async function gatherChatLedger(
     ...pending
       .filter((e) => e.type === 'Expense' && !cardBills.some((bill) => bill.accountId === e.accountId))
       .map((e) => ({
-        description: e.description.trim() || e.categoryName,
+        description: (includeDescriptions && e.description.trim()) || e.categoryName,
         dueDate: e.date,
         amountCents: e.amountCents,
         isCard: false,
@@ -63,9 +67,10 @@ export async function gatherChatLedger(
   return {
     figures,
     today,
+    descriptions: includeDescriptions,
     entries: entries.map((e) => ({
       date: e.date,
-      description: e.description,
+      description: includeDescriptions ? e.description : '',
       category: e.categoryName,
       type: e.type,
       amountCents: e.amountCents,

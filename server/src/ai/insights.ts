@@ -126,7 +126,8 @@ export async function answerQuestion(
     const { provider } = analyst;
     let answer: string;
     if (!provider) {
-      answer = ruleAnswer(question, await gatherChatLedger(ctx, profile.id, month, figures));
+      const ledger = await gatherChatLedger(ctx, profile.id, month, figures, input.includeDescriptions);
+      answer = ruleAnswer(question, ledger);
     } else {
       try {
         answer = (

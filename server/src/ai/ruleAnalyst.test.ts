@@ -146,6 +146,7 @@ describe('ruleAnswer from the month figures', () => {
   const ledger = (figures: MonthFigures): ChatLedger => ({
     figures,
     today: '2026-03-20',
+    descriptions: true,
     entries: [],
     categories: ['Mercado', 'Moradia', 'Lazer'],
     bills: [],

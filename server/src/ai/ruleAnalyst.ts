@@ -227,6 +227,8 @@ export interface ChatLedger {
   /** The month asked about (the one the screen shows). */
   figures: MonthFigures;
   today: string;
+  /** Whether the user lets descriptions be read; without, `entries` carry none. */
+  descriptions: boolean;
   /** The profile's entries of the month asked about and the 12 before it, and of the last two weeks. */
   entries: ChatEntry[];
   /** The profile's category names. */
@@ -302,7 +304,10 @@ const plural = (count: number, one: string, many: string) => `${count} ${count =
 
 function spentAnswer(ledger: ChatLedger, span: Span, target: Target): string {
   if (target.kind === 'unmatched') {
-    return `Não encontrei nenhum gasto com "${target.words.join(' ')}". Tente com o nome de uma categoria ou como a despesa foi escrita.`;
+    const asked = target.words.join(' ');
+    return ledger.descriptions
+      ? `Não encontrei nenhum gasto com "${asked}". Tente com o nome de uma categoria ou como a despesa foi escrita.`
+      : `Não encontrei "${asked}" nas suas categorias. Para eu procurar também nas descrições das despesas, ligue "Enviar as descrições das despesas" em "O que a IA vê".`;
   }
   const expenses = ledger.entries.filter((e) => e.type === 'Expense' && within(span)(e) && fits(target)(e));
   const paid = expenses.filter((e) => e.isPaid);
