@@ -7,9 +7,12 @@ import {
   field,
   launchBrowser,
   type NewUser,
+  newPhone,
   newUser,
   openSignedIn,
+  plantStore,
   reach,
+  registerUser,
   screenOf,
   scrollTo,
   seedTransactions,
@@ -124,6 +127,30 @@ describe('an AI that says what it is, on a server without a model', () => {
     await insights(page).getByText('17 perguntas hoje', { exact: true }).waitFor();
     await shoot(page, 'honest-ai', 'chat-figures', 400);
     assert.deepEqual(failures, []);
+    await context.close();
+  });
+
+  it('the setup wizard has four steps, none of them WhatsApp, and its back goes round it', async () => {
+    const user = await registerUser(server, `w${Date.now()}@exemplo.com.br`);
+    const { context, page } = await newPhone(browser);
+    await page.goto(server.url);
+    await plantStore(page, { token: user.token, name: user.name, onboarding_seen: '1', setup_pending: '1' });
+    const wizard = screenOf(page, 'SetupScreen');
+    const count = (text: string) => wizard.getByText(text, { exact: true });
+    const actions = wizard.locator('.setup-actions');
+    await count('1 de 4').waitFor();
+    await tap(actions.getByText('Prefiro não dizer', { exact: true }));
+    await count('2 de 4').waitFor();
+    await tap(actions.getByText('Pular', { exact: true }));
+    await count('3 de 4').waitFor();
+    await tap(actions.getByText('Agora não', { exact: true }));
+    await count('4 de 4').waitFor();
+    await wizard.getByText('Quanto foi?', { exact: true }).waitFor();
+    assert.equal(await wizard.getByText(/WhatsApp/).count(), 0);
+    await shoot(page, 'honest-ai', 'wizard-last-step', 400);
+    await tap(wizard.locator('ion-button[title="Voltar"]'));
+    await count('3 de 4').waitFor();
+    await actions.getByText('Agora não', { exact: true }).waitFor();
     await context.close();
   });
 

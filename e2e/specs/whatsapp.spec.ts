@@ -39,7 +39,7 @@ describe('WhatsApp linking on a server without the assistant', () => {
     await home.getByText('0/2', { exact: true }).waitFor();
 
     await tap(button(home, 'Perfil e ajustes'));
-    const row = screenOf(page, 'ProfileScreen').getByText('Assistente no WhatsApp', { exact: true });
+    const row = screenOf(page, 'ProfileScreen').getByRole('button', { name: /^Assistente no WhatsApp/ });
     await scrollTo(row);
     await tap(row);
     await linking(page)
