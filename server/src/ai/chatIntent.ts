@@ -16,23 +16,28 @@ import { normalizeText } from '../domain/searchRules.js';
 /** Questions are at most this long; anything after it is not read. */
 export const READ_LIMIT = 300;
 
+const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
+
 /** The question's words, folded; digits stay words of their own ("500", "1.200,50"). */
 export function wordsOf(question: string): string[] {
   const folded = normalizeText(question.slice(0, READ_LIMIT));
   const words: string[] = [];
   let word = '';
+  const close = () => {
+    // A number that ended in "." or "," ("500.") keeps only its digits.
+    const last = word.at(-1);
+    if (last === '.' || last === ',') word = word.slice(0, -1);
+    if (word !== '') words.push(word);
+    word = '';
+  };
   for (const char of folded) {
-    const isWordChar = (char >= 'a' && char <= 'z') || (char >= '0' && char <= '9') || /\p{L}/u.test(char);
-    const joinsNumber = (char === '.' || char === ',') && /[0-9]$/.test(word);
+    const isWordChar = isDigit(char) || (char >= 'a' && char <= 'z') || /\p{L}/u.test(char);
+    const joinsNumber = (char === '.' || char === ',') && isDigit(word.at(-1));
     if (isWordChar || joinsNumber) word += char;
-    else {
-      if (word !== '') words.push(word);
-      word = '';
-    }
+    else close();
   }
-  if (word !== '') words.push(word);
-  // A number that ended in "." or "," ("500.") keeps only its digits.
-  return words.map((w) => (/[0-9][.,]$/.test(w) ? w.slice(0, -1) : w));
+  close();
+  return words;
 }
 
 /**
