@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidCnpj } from './cnpjRules';
+import { isValidCnpj } from './cnpjRules.js';
 
 describe('isValidCnpj', () => {
   it.each([

@@ -151,7 +151,7 @@ export async function updateBusinessProfile(
 ): Promise<Profile> {
   const profile = await businessProfile(ctx, userId, id, 'O perfil pessoal não pode ser alterado.');
   const fields = checkBusinessProfile(input);
-  await saveBusinessProfile(ctx.database.db, userId, id, fields);
+  await ctx.database.profileTransaction(id, (trx) => saveBusinessProfile(trx, userId, id, fields));
   return { ...profileView(profile), ...fields };
 }
 
@@ -168,5 +168,5 @@ export async function deleteBusinessProfile(
 ): Promise<void> {
   await businessProfile(ctx, userId, id, 'O perfil pessoal não pode ser excluído.');
   await confirmPassword(ctx, userId, password);
-  await removeBusinessProfile(ctx.database.db, userId, id);
+  await ctx.database.profileTransaction(id, (trx) => removeBusinessProfile(trx, userId, id));
 }
