@@ -133,6 +133,7 @@ describe('the chat without a model', () => {
     ['ganhei mais do que gastei?', ['sobraram R$ 2.983,40']],
     ['qto recebi mes passado', ['entraram R$ 5.000,00 e saíram R$ 2.335,90: sobraram R$ 2.664,10']],
     ['quanto sobrou esse mes', ['sobraram R$ 2.983,40']],
+    ['quanto recebi de freelance', ['entraram R$ 800,00 em Freelance (1 lançamento recebido)']],
     // budgets
     ['qto sobrou do orcamento de mercado', ['já usou R$ 470,40: sobram R$ 329,60 de R$ 800,00']],
     ['quanto resta do orçamento de lazer', ['passou R$ 10,00 do limite de R$ 50,00']],

@@ -339,8 +339,12 @@ function largestAnswer(ledger: ChatLedger, span: Span, target: Target, words: st
     : `${when} suas maiores despesas${withWhat(target)} foram ${listed}.`;
 }
 
-function incomeAnswer(ledger: ChatLedger, span: Span): string {
+function incomeAnswer(ledger: ChatLedger, span: Span, target: Target): string {
   const inSpan = ledger.entries.filter(within(span));
+  if (target.kind === 'category' && inSpan.some((e) => e.type === 'Income' && e.category === target.name)) {
+    const received = inSpan.filter((e) => e.type === 'Income' && e.isPaid && e.category === target.name);
+    return `${capitalised(span.phrase)} entraram ${brl(sumCents(received))} em ${target.name} (${plural(received.length, 'lançamento recebido', 'lançamentos recebidos')}).`;
+  }
   const paid = (type: ChatEntry['type']) => sumCents(inSpan.filter((e) => e.type === type && e.isPaid));
   const pending = (type: ChatEntry['type']) => sumCents(inSpan.filter((e) => e.type === type && !e.isPaid));
   const income = paid('Income');
@@ -512,7 +516,7 @@ export function ruleAnswer(question: string, ledger: ChatLedger): string {
   }
   if (intent === 'largest') return largestAnswer(ledger, span, target, words);
   if (intent === 'compare') return compareAnswer(ledger, period, target);
-  if (intent === 'incomeVsExpenses') return incomeAnswer(ledger, span);
+  if (intent === 'incomeVsExpenses') return incomeAnswer(ledger, span, target);
   // "Onde estou gastando mais?" is the largest categories of the month.
   const byCategory = words.includes('onde') || words.includes('categoria') || words.includes('categorias');
   if (target.kind === 'all' && byCategory && f.categories.length > 0) {
