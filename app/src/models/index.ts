@@ -20,6 +20,7 @@ export {
   type RecordReader,
   readList,
 } from './json';
+export { Me, type ServerFeatures } from './me';
 export { Profile } from './profile';
 export { Achievement, Progress } from './progress';
 export { Transaction, Transfer } from './transaction';

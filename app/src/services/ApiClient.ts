@@ -12,6 +12,7 @@ import {
   Invoice,
   JsonFormatError,
   JsonReader,
+  Me,
   MeiSummary,
   Profile,
   Progress,
@@ -309,14 +310,9 @@ export class ApiClient {
     await this._send(this._request('DELETE', '/me', { body: { password } }));
   }
 
-  /** GET /me: only JSON true makes an administrator. */
-  async isAdmin(): Promise<boolean> {
-    const me = await this.get('/me');
-    return isJsonObject(me) && me.isAdmin === true;
-  }
-
-  async linkedWhatsApp(): Promise<string | null> {
-    return new JsonReader('GET /me', await this.get('/me')).optText('whatsAppPhone');
+  /** GET /me: the admin right, the linked WhatsApp phone and what the server offers. */
+  async me(): Promise<Me> {
+    return Me.fromJson(await this.get('/me'));
   }
 
   async whatsAppLinkCode(): Promise<string> {

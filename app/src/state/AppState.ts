@@ -9,6 +9,7 @@ import {
   JsonReader,
   type Profile,
   type Progress,
+  type ServerFeatures,
   type Transaction,
   type Transfer,
   type TxCategory,
@@ -178,6 +179,8 @@ export class AppState {
   firstStepsHidden = false;
   whatsAppPhone: string | null = null;
   whatsAppLoaded = false;
+  /** What the server offers (its AI, its WhatsApp assistant); null until GET /me has answered. */
+  serverFeatures: ServerFeatures | null = null;
   /** Bank notices waiting to be reviewed, newest first. */
   detected: readonly DetectedNotification[] = [];
 
@@ -714,6 +717,7 @@ export class AppState {
     // The linked phone belongs to this user; the next one must fetch their own.
     this.whatsAppPhone = null;
     this.whatsAppLoaded = false;
+    this.serverFeatures = null;
     for (const key of SIGNED_OUT_KEYS) await this._persist(key, null);
     for (const profile of dailyKeys) await this._persist(dailyInsightsKey(profile), null);
     this.notify();
@@ -736,22 +740,30 @@ export class AppState {
 
   async _loadAdmin(): Promise<void> {
     await this._loadInSession(
-      () => this.api.isAdmin(),
-      (isAdmin) => {
-        this.isAdmin = isAdmin;
+      () => this.api.me(),
+      (me) => {
+        this.isAdmin = me.isAdmin;
+        this.serverFeatures = me.features;
       },
     ).catch(unlessServerFailure);
   }
 
-  /** The linked WhatsApp number; a server refusal leaves what was known, silently. */
+  /** The linked WhatsApp number (and what the server offers); a server refusal leaves what was known, silently. */
   async loadWhatsApp(): Promise<void> {
     await this._loadInSession(
-      () => this.api.linkedWhatsApp(),
-      (phone) => {
-        this.whatsAppPhone = phone;
+      () => this.api.me(),
+      (me) => {
+        this.whatsAppPhone = me.whatsAppPhone;
         this.whatsAppLoaded = true;
+        this.serverFeatures = me.features;
       },
     ).catch(unlessServerFailure);
+  }
+
+  /** What the server offers, asked again when a start could not learn it. */
+  async ensureServerFeatures(): Promise<ServerFeatures | null> {
+    if (this.serverFeatures === null) await this._loadAdmin();
+    return this.serverFeatures;
   }
 
   /**
