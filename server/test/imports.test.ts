@@ -86,7 +86,12 @@ describe('statement import', () => {
           line('2025-03-03', 'PADARIA PÃO & CAFÉ', -3.5, '20250303001'),
           line('2025-03-05', 'SALÁRIO EMPRESA M&M LTDA', 2500, '20250305002'),
           line('2025-03-31', 'PIX ENVIADO JOÃO DA SILVA', -120, '20250331003'),
+        ].map((read) => ({ ...read, statement: '1' })),
+        statements: [
+          { key: '1', label: '', balance: { amount: 2376.5, date: '2025-03-31' }, signs: 'asWritten' },
         ],
+        unreadable: { count: 0, rows: [] },
+        columns: null,
       });
       expect(await entriesOf(user)).toEqual([]);
     });
@@ -149,13 +154,15 @@ describe('statement import', () => {
         line('2025-04-10', 'Farmácia', -45.9),
         line('2025-04-10', 'Padaria', -20),
         line('2025-04-10', 'Padaria', -7),
-        // Its bank id is known although the user moved the entry's day: imported, and it takes no hand-made entry.
+        // Its bank id again, on another day: banks reuse ids, so it is judged like any line.
         line('2025-04-10', 'Loja', -99, 'fit-1'),
+        line('2025-04-01', 'Loja', -99, 'fit-1'),
         line('2025-04-01', 'Loja', -99, 'fit-2'),
       ]);
       expect(items.map((item) => item.status)).toEqual([
         'duplicate',
         'duplicate',
+        'new',
         'new',
         'new',
         'new',
@@ -181,7 +188,7 @@ describe('statement import', () => {
       await addEntry(app, user, { accountId: savings, amount: 300, type: 'Income', date: '2025-04-02' });
       await addTransfer(app, user, { from: bank, to: savings, amount: 80, date: '2025-04-05' });
       const items = await preview(user, bank, [
-        line('2025-04-03', 'TED enviada', -10),
+        line('2025-04-03', 'TED RECEBIDA – Pagamento freelance', 10),
         line('2025-04-03', 'Pagamento de fatura Nubank', -11),
         line('2025-04-03', 'PGTO FATURA CARTAO', -12),
         line('2025-04-03', 'Aplicação RDB', -13),
@@ -195,7 +202,7 @@ describe('statement import', () => {
         line('2025-04-07', 'Crédito', 80),
       ]);
       expect(items.map((item) => item.transferLike)).toEqual([
-        true,
+        false,
         true,
         true,
         true,
