@@ -312,6 +312,38 @@ describe('statement import', () => {
       expect(again.map((item) => item.status)).toEqual(['imported', 'imported']);
     });
 
+    it('imports the first half of a file whose bank ids repeat, then the whole file: the later lines are new', async () => {
+      const user = await ledgerUser(app);
+      const bank = await addAccount(app, user);
+      const movement = (day: string, amount: string, id: string, memo: string) =>
+        `<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>${day}<TRNAMT>${amount}<FITID>${id}<MEMO>${memo}</STMTTRN>`;
+      // Santander gives two cash withdrawals one id; Caixa gives its system lines id "0".
+      const withdrawals = [
+        movement('20250401', '-100,00', 'SAQ-77', 'SAQUE 24H'),
+        movement('20250402', '-2,50', '0', 'TARIFA SAQUE'),
+        movement('20250408', '-100,00', 'SAQ-77', 'SAQUE 24H'),
+        movement('20250409', '-7,90', '0', 'IOF'),
+      ];
+      const file = (count: number) =>
+        Buffer.from(`<OFX><BANKTRANLIST>${withdrawals.slice(0, count).join('')}</BANKTRANLIST></OFX>`);
+      const read = async (count: number) =>
+        (await parse(user, 'extrato.ofx', file(count))).json().items as Line[];
+      const firstHalf = await preview(user, bank, await read(2));
+      expect(firstHalf.map((item) => item.status)).toEqual(['new', 'new']);
+      await commit(
+        user,
+        bank,
+        firstHalf.map((item) => ({ ...item, categoryId: user.categories.Compras })),
+      );
+      const whole = await preview(user, bank, await read(4));
+      expect(whole.map((item) => [item.description, item.status])).toEqual([
+        ['SAQUE 24H', 'imported'],
+        ['TARIFA SAQUE', 'imported'],
+        ['SAQUE 24H', 'new'],
+        ['IOF', 'new'],
+      ]);
+    });
+
     it('keeps the month totals and the version right for a commit of many lines over several months', async () => {
       const user = await ledgerUser(app);
       const bank = await addAccount(app, user, { name: 'Banco' });

@@ -2,6 +2,7 @@ import { parse } from 'csv-parse/sync';
 import { readTable } from './csvColumns.js';
 import {
   type ColumnChoice,
+  keepUnreadable,
   MAX_STATEMENT_LINES,
   type StatementRead,
   unreadableFile,
@@ -14,7 +15,7 @@ import {
 const DELIMITERS = [';', ',', '\t', '|'];
 const SAMPLE_ROWS = 100;
 /** No statement cell is this long; a longer record is skipped instead of held. */
-const MAX_RECORD_SIZE = 64 * 1024;
+const MAX_RECORD_SIZE = 256 * 1024;
 /**
  * Rows a statement may have: its movements at most, with room for balance
  * rows and a preamble. The parser spends a while on each row whose cell
@@ -83,8 +84,10 @@ export function detectDelimiter(text: string): string | null {
   return best?.delimiter ?? null;
 }
 
-function records(text: string, delimiter: string): string[][] {
-  return parse(text, {
+/** The records of the text, and those skipped as broken or too long (their start, as written). */
+function records(text: string, delimiter: string): { rows: string[][]; skipped: string[] } {
+  const skipped: string[] = [];
+  const rows = parse(text, {
     delimiter,
     bom: true,
     relax_column_count: true,
@@ -93,7 +96,13 @@ function records(text: string, delimiter: string): string[][] {
     skip_records_with_error: true,
     trim: true,
     max_record_size: MAX_RECORD_SIZE,
+    raw: false,
+    on_skip: (_err, raw) => {
+      skipped.push((raw ?? '').slice(0, 400) || 'Linha longa demais para ser lida');
+      return undefined;
+    },
   }) as string[][];
+  return { rows, skipped };
 }
 
 /** The movements of a delimited text, in order; null when it is no table of movements. */
@@ -101,5 +110,8 @@ export function readCsv(text: string, columns?: ColumnChoice): StatementRead | n
   const delimiter = detectDelimiter(text);
   if (delimiter === null) return null;
   if (filledLines(text, MAX_ROWS) > MAX_ROWS) throw unreadableFile(TOO_MANY_ROWS);
-  return readTable(records(text, delimiter), columns);
+  const { rows, skipped } = records(text, delimiter);
+  const read = readTable(rows, columns);
+  if (read !== null) for (const row of skipped) keepUnreadable(read.unreadable, row);
+  return read;
 }

@@ -375,10 +375,14 @@ export function readTable(cells: readonly string[][], chosen?: ColumnChoice): St
       running.push(balanceColumn === null ? null : parseMarkedAmount(cellAt(row, balanceColumn)));
       return;
     }
-    const hasDay = looksLikeDay(dateCell);
+    // A day in its column and something in an amount's, or an amount beside a day that cannot be read
+    // ("31/02/2025"); a "Total" row is neither.
     const amountCells = [choice.amount, choice.credit, choice.debit].map((column) => cellAt(row, column));
     const hasAmount = amountCells.some((cell) => cell !== '' && parseMarkedAmount(cell) !== null);
-    if ((hasDay && amountCells.some((cell) => cell !== '')) || (hasAmount && dateCell !== ''))
+    if (
+      (looksLikeDay(dateCell) && amountCells.some((cell) => cell !== '')) ||
+      (hasAmount && /\d/.test(dateCell))
+    )
       keepUnreadable(unreadable, row.filter((cell) => cell !== '').join(' '));
   });
 
