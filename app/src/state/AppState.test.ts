@@ -144,6 +144,7 @@ describe('restore', () => {
         'last_category_income',
         'last_category_expense',
         'last_account',
+        'import_account',
       ],
     ],
     [
@@ -164,6 +165,7 @@ describe('restore', () => {
         'last_category_income',
         'last_category_expense',
         'last_account',
+        'import_account',
         'profile',
       ],
     ],
@@ -896,6 +898,7 @@ describe('session', () => {
     'last_category_income',
     'last_category_expense',
     'last_account',
+    'import_account',
     'category_usage',
     'first_steps_hidden',
     'ai_auto_pessoal',

@@ -17,6 +17,8 @@ export const StoreKey = {
   lastCategoryIncome: 'last_category_income',
   lastCategoryExpense: 'last_category_expense',
   lastAccount: 'last_account',
+  importAccount: 'import_account',
+  importColumns: 'import_columns',
   categoryUsage: 'category_usage',
 } as const;
 

@@ -110,7 +110,7 @@ describe('ImportScreen', () => {
     const { requests } = await openImport();
     picker.willCancel();
     fireEvent.click(pickButton());
-    await waitFor(() => expect(picker.asked).toEqual([['ofx', 'csv', 'pdf', 'txt']]));
+    await waitFor(() => expect(picker.asked).toEqual([['ofx', 'ofc', 'csv', 'xlsx', 'xls', 'pdf', 'txt']]));
     expect(requests('POST /import/parse')).toEqual([]);
     expect(spaced(pickButton().textContent)).toBe('Escolher arquivo');
   });
