@@ -169,6 +169,12 @@ describe('statement shapes, read line by line', () => {
       [['2025-03-02', -5590, 'Netflix']],
     ],
     [
+      'a header that names no description column: its other columns are the text',
+      'extrato.csv',
+      'Data;Quem;Onde;Valor\n03/03/2025;Maria Silva;Centro;-50,00\n',
+      [['2025-03-03', -5000, 'Maria Silva · Centro']],
+    ],
+    [
       'an OFX 2 memo in CDATA',
       'extrato.ofx',
       '<?xml version="1.0"?><?OFX OFXHEADER="200" VERSION="220"?><OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><BANKTRANLIST>' +

@@ -96,10 +96,13 @@ export function headerColumns(row: readonly string[]): HeaderColumns | null {
   });
   const hasAmount = found.amount !== undefined || found.credit !== undefined || found.debit !== undefined;
   if (found.date === undefined || !hasAmount) return null;
+  // A header that names no description column still has text for each line in its other columns.
+  const taken = new Set(Object.values(found));
+  const unnamed = row.flatMap((cell, index) => (cell.trim() !== '' && !taken.has(index) ? [index] : []));
   return {
     choice: {
       date: found.date,
-      description: descriptions,
+      description: descriptions.length > 0 ? descriptions : unnamed,
       amount: found.amount ?? null,
       debit: found.debit ?? null,
       credit: found.credit ?? null,
