@@ -423,6 +423,12 @@ ${transaction('0', '20250305', '500,00', '2', 'CRED SALARIO')}
       expect(await refusal('extrato.ofx', file)).toBe(allUnreadable(55_000));
     });
 
+    it('a CSV of rows with thousands of amount-like cells', async () => {
+      const rows = Array.from({ length: 1000 }, () => `03/03/2025${';1'.repeat(2500)}`);
+      const answer = await read('extrato.csv', rows.join('\n'));
+      expect([answer.lines.length, answer.columns?.needed]).toEqual([1000, true]);
+    });
+
     it('a CSV whose amount cells are padded with 60,000 spaces', async () => {
       const pad = ' '.repeat(60_000);
       const rows = Array.from(

@@ -28,6 +28,10 @@ const HEADER_SEARCH_ROWS = 60;
 export const MAX_CELL = 300;
 /** Header cells longer than this name no column. */
 const MAX_HEADER_CELL = 60;
+/** Columns read from a table; statements have a handful, and wider rows are cut to these. */
+const MAX_COLUMNS = 40;
+/** Rows a table's columns are judged from when it has no header. */
+const GUESS_ROWS = 400;
 /** Rows shown in the column step. */
 const STEP_ROWS = 6;
 /** Cells shown in the column step are cut to this. */
@@ -198,7 +202,8 @@ function balanceFits(rows: readonly string[][], amount: number, balance: number)
 }
 
 /** The columns of a table without a header, judged from its cells. */
-function guessColumns(rows: readonly string[][]): { choice: ColumnChoice; balance: number | null } | null {
+function guessColumns(all: readonly string[][]): { choice: ColumnChoice; balance: number | null } | null {
+  const rows = all.slice(0, GUESS_ROWS);
   const width = commonWidth(rows);
   const shaped = rows.filter((row) => row.length === width);
   if (width === 0 || shaped.length === 0) return null;
@@ -310,7 +315,7 @@ function checkedChoice(choice: ColumnChoice, width: number): ColumnChoice {
  * the answer says whether the reader is sure.
  */
 export function readTable(cells: readonly string[][], chosen?: ColumnChoice): StatementRead | null {
-  const rows = cells.map((row) => row.map(boundedCell));
+  const rows = cells.map((row) => row.slice(0, MAX_COLUMNS).map(boundedCell));
   const headerAt = rows.slice(0, HEADER_SEARCH_ROWS).findIndex((row) => headerColumns(row) !== null);
   const header = headerAt >= 0 ? rows[headerAt] : null;
   const known = header === null ? null : (headerColumns(header) as HeaderColumns);
@@ -333,9 +338,11 @@ export function readTable(cells: readonly string[][], chosen?: ColumnChoice): St
     choice = chosen ? checkedChoice(chosen, width) : (guess?.choice as ColumnChoice);
     balanceColumn = guess?.balance ?? null;
     guessed = true;
-    layout = guess ? guessedLayout(commonWidth(rows), guess.choice, guess.balance) : `n:${width}`;
+    layout = guess
+      ? guessedLayout(commonWidth(rows.slice(0, GUESS_ROWS)), guess.choice, guess.balance)
+      : `n:${width}`;
   }
-  const guessWidth = guessed && !chosen ? commonWidth(rows) : -1;
+  const guessWidth = guessed && !chosen ? commonWidth(rows.slice(0, GUESS_ROWS)) : -1;
 
   const lines: StatementLine[] = [];
   const unreadable: Unreadable = { count: 0, rows: [] };
@@ -345,8 +352,9 @@ export function readTable(cells: readonly string[][], chosen?: ColumnChoice): St
   let readableRows = 0;
   body.forEach((row, at) => {
     if (row.every((cell) => boundedCell(cell) === '')) return;
-    if (known !== null && headerColumns(row) !== null) return;
     const dateCell = cellAt(row, choice.date);
+    // The header again (exports repeat it on every page).
+    if (known !== null && !looksLikeDay(dateCell) && headerColumns(row) !== null) return;
     const description = describe(row, choice.description);
     const date = dayIn(dateCell, choice.dayOrder);
     const amountCents = amountOf(row, choice);
