@@ -4,6 +4,7 @@ import { DomainError } from '../src/domain/errors.js';
 import { readStatement, type StatementRead } from '../src/importers/index.js';
 import { allUnreadable } from '../src/importers/ofx.js';
 import { UNKNOWN_FORMAT } from '../src/importers/statementLine.js';
+import { SPREADSHEET_TOO_LARGE } from '../src/importers/xlsx.js';
 
 // Statement shapes as Brazilian banks (and a few foreign ones) export them,
 // each read line by line to its day, signed cents and description.
@@ -291,6 +292,29 @@ ${transaction('0', '20250305', '500,00', '2', 'CRED SALARIO')}
       ['2025-03-04', 250050, 'SALARIO'],
     ]);
     expect(answer.statements[0].balance).toEqual({ amountCents: 345050, date: '2025-03-05' });
+  });
+
+  it('reads the HTML table some banks save as ".xls"', async () => {
+    const html =
+      '<html><body><table><tr><td>Data</td><td>Histórico</td><td>Valor</td></tr>' +
+      '<tr><td>03/03/2025</td><td>PIX ENVIADO</td><td>-50,00</td></tr></table></body></html>';
+    expect(rowsOf(await read('extrato.xls', html))).toEqual([['2025-03-03', -5000, 'PIX ENVIADO']]);
+  });
+
+  it('refuses a spreadsheet whose zip directory says it unpacks to more than any statement', async () => {
+    const name = Buffer.from('xl/worksheets/sheet1.xml');
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt32LE(0xfffffff0, 24);
+    central.writeUInt16LE(name.length, 28);
+    const end = Buffer.alloc(22);
+    end.writeUInt32LE(0x06054b50, 0);
+    end.writeUInt16LE(1, 10);
+    end.writeUInt32LE(local.length + name.length, 16);
+    const zip = Buffer.concat([local, name, central, name, end]);
+    expect(await refusal('extrato.xlsx', zip)).toBe(SPREADSHEET_TOO_LARGE);
   });
 
   it.each([

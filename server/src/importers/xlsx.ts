@@ -102,6 +102,8 @@ export function readSpreadsheet(bytes: Uint8Array, columns?: ColumnChoice): Stat
       cellFormula: false,
       cellHTML: false,
       cellStyles: false,
+      // An HTML table's cells stay as written: the library would read "-50,00" as minus five thousand.
+      raw: true,
     });
   } catch {
     throw unreadableFile();
