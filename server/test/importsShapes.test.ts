@@ -1,6 +1,7 @@
 import * as XLSX from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
 import { DomainError } from '../src/domain/errors.js';
+import { COLUMNS_OUT_OF_RANGE } from '../src/importers/csvColumns.js';
 import { readStatement, type StatementRead } from '../src/importers/index.js';
 import { allUnreadable } from '../src/importers/ofx.js';
 import { UNKNOWN_FORMAT } from '../src/importers/statementLine.js';
@@ -430,6 +431,11 @@ ${transaction('0', '20250305', '500,00', '2', 'CRED SALARIO')}
         ['2025-07-03', 5000, 'Pix'],
       ]);
       expect(chosen.statements[0].signs).toBe('asWritten');
+      const outside = readStatement('extrato.csv', Buffer.from(file), TODAY, {
+        ...chosen.columns!.choice,
+        credit: 9,
+      });
+      await expect(outside).rejects.toThrow(COLUMNS_OUT_OF_RANGE);
     });
   });
 

@@ -72,7 +72,7 @@ const plain = (cell: string) =>
   cell.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 
 /** A cell as the rules see it: trimmed and cut, so that no pattern reads a long text. */
-export const boundedCell = (cell: string | undefined) => {
+const boundedCell = (cell: string | undefined) => {
   const text = (cell ?? '').trim();
   // The mark keeps a cut cell from reading as the amount or day its start might spell.
   return text.length > MAX_CELL ? `${text.slice(0, MAX_CELL).trimEnd()}…` : text;
@@ -85,7 +85,7 @@ interface HeaderColumns {
 }
 
 /** The columns a header row names, when it names a day and an amount (or credit or debit). */
-export function headerColumns(row: readonly string[]): HeaderColumns | null {
+function headerColumns(row: readonly string[]): HeaderColumns | null {
   const found: Partial<Record<Role, number>> = {};
   const descriptions: number[] = [];
   row.forEach((cell, index) => {

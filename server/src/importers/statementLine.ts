@@ -99,8 +99,8 @@ export function keepUnreadable(unreadable: Unreadable, text: string): void {
 }
 
 /** How much of an unreadable row is shown to the user. */
-export const MAX_UNREADABLE_TEXT = 120;
-export const unreadableText = (text: string) =>
+const MAX_UNREADABLE_TEXT = 120;
+const unreadableText = (text: string) =>
   cleanDescription(text.slice(0, MAX_UNREADABLE_TEXT * 4)).slice(0, MAX_UNREADABLE_TEXT);
 
 /** More lines than any statement holds; a file past this is refused rather than previewed. */
