@@ -119,6 +119,34 @@ describe('statement import', () => {
       else expect(answer.json().error).toMatch(/arquivo/);
     });
 
+    it('reads a table again with the columns the user chose, and refuses a choice it cannot hold', async () => {
+      const user = await ledgerUser(app);
+      const csv = Buffer.from('03/04/2025;PADARIA;-23,90;976,10\n04/05/2025;PIX;150,00;1.126,10\n');
+      const guessed = (await parse(user, 'extrato.csv', csv)).json();
+      expect([guessed.columns.needed, guessed.items.map((item: Line) => item.date)]).toEqual([
+        true,
+        ['2025-04-03', '2025-05-04'],
+      ]);
+      const content = csv.toString('base64');
+      const columns = { ...guessed.columns.choice, dayOrder: 'mdy' };
+      const chosen = await send(app, user, 'POST', '/import/parse', {
+        fileName: 'extrato.csv',
+        content,
+        columns,
+      });
+      expect(chosen.json().items.map((item: Line) => [item.date, item.amount])).toEqual([
+        ['2025-03-04', -23.9],
+        ['2025-04-05', 150],
+      ]);
+      const wrong = await send(app, user, 'POST', '/import/parse', {
+        fileName: 'extrato.csv',
+        content,
+        columns: { ...columns, dayOrder: 'ymd' },
+      });
+      expect(wrong.statusCode).toBe(400);
+      expect(wrong.json().error).toEqual(expect.any(String));
+    });
+
     it('reads a file of exactly 5 MiB', async () => {
       const user = await ledgerUser(app);
       const row = `03/03/2025;Padaria ${'pão de queijo '.repeat(7)};-3,50\n`;
