@@ -73,7 +73,8 @@ const plain = (cell: string) =>
 
 /** A cell as the rules see it: trimmed and cut, so that no pattern reads a long text. */
 const boundedCell = (cell: string | undefined) => {
-  const text = (cell ?? '').trim();
+  // Runs of spaces are one: "-      10,50" is the amount it spells, however it is padded.
+  const text = (cell ?? '').trim().replace(/[\s\u00a0]+/g, ' ');
   // The mark keeps a cut cell from reading as the amount or day its start might spell.
   return text.length > MAX_CELL ? `${text.slice(0, MAX_CELL).trimEnd()}…` : text;
 };

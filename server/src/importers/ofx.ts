@@ -213,6 +213,7 @@ export function readOfx(text: string): StatementRead {
   const lines: StatementLine[] = [];
   const unreadable: Unreadable = { count: 0, rows: [] };
   let hasList = false;
+  let listClosed = false;
   let current: Statement | null = null;
   let fields: Fields | null = null;
   let inAccount = false;
@@ -254,8 +255,10 @@ export function readOfx(text: string): StatementRead {
       case 'STMTTRN':
       case 'BANKTRANLIST':
         finishTransaction();
-        if (name === 'BANKTRANLIST') hasList = true;
-        else if (!closing) {
+        if (name === 'BANKTRANLIST') {
+          hasList = true;
+          listClosed ||= closing;
+        } else if (!closing) {
           fields = new Map();
           statementFor('bank').hasBody = true;
         }
@@ -295,6 +298,8 @@ export function readOfx(text: string): StatementRead {
   if (fields !== null) keepUnreadable(unreadable, unreadableTextOf(fields));
 
   if (!hasList && lines.length === 0 && unreadable.count === 0) throw unreadableFile(NO_MOVEMENTS);
+  // A list the file ends inside, with nothing read: the file was cut, not a period without movements.
+  if (!listClosed && lines.length === 0 && unreadable.count === 0) throw unreadableFile();
   if (lines.length === 0 && unreadable.count > 0) throw unreadableFile(allUnreadable(unreadable.count));
   const several = statements.length > 1;
   const infos = (statements.length === 0 ? [newStatement('bank', 0)] : statements).map((statement) => ({
