@@ -9,7 +9,16 @@ export { TxCategory } from './category';
 export { CategoryTotal, Dashboard } from './dashboard';
 export { BANK_APPS, bankNameOf, DetectedNotification } from './detected';
 export { Goal } from './goal';
-export { ImportItem, ImportLine } from './import';
+export {
+  ColumnChoice,
+  type ImportColumns,
+  ImportFile,
+  ImportItem,
+  ImportLine,
+  type ImportSigns,
+  type ImportStatement,
+  type StatementBalance,
+} from './import';
 export { Insights, type InsightsJson } from './insights';
 export { Invoice } from './invoice';
 export {

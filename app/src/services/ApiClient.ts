@@ -4,10 +4,12 @@ import {
   AdminStats,
   Analysis,
   accountKindToWire,
+  type ColumnChoice,
   Dashboard,
   Goal,
+  ImportFile,
   ImportItem,
-  ImportLine,
+  type ImportLine,
   Insights,
   Invoice,
   JsonFormatError,
@@ -518,9 +520,12 @@ export class ApiClient {
 
   // ---- Statement import -------------------------------------------------------------------------
 
-  async importParse(fileName: string, bytes: Uint8Array): Promise<readonly ImportLine[]> {
-    const answer = await this.post('/import/parse', { fileName, content: base64(bytes) });
-    return new JsonReader('POST /import/parse', answer).list('items', ImportLine.fromJson);
+  /** `columns`: the user's choice of a table's columns, once made. */
+  async importParse(fileName: string, bytes: Uint8Array, columns?: ColumnChoice): Promise<ImportFile> {
+    const body = columns
+      ? { fileName, content: base64(bytes), columns }
+      : { fileName, content: base64(bytes) };
+    return ImportFile.fromJson(await this.post('/import/parse', body));
   }
 
   async importPreview(accountId: string, lines: readonly ImportLine[]): Promise<readonly ImportItem[]> {

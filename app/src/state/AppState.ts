@@ -2,6 +2,7 @@ import {
   type About,
   type Account,
   type Analysis,
+  ColumnChoice,
   type Dashboard,
   type DetectedNotification,
   type Goal,
@@ -48,9 +49,26 @@ const SIGNED_OUT_KEYS: readonly StoreKey[] = [
   StoreKey.lastCategoryIncome,
   StoreKey.lastCategoryExpense,
   StoreKey.lastAccount,
+  StoreKey.importAccount,
   StoreKey.categoryUsage,
   StoreKey.firstStepsHidden,
 ];
+
+/** Table layouts whose columns are remembered; the oldest is forgotten past this. */
+const MAX_REMEMBERED_LAYOUTS = 20;
+
+/** Layout → column choice as stored; anything but a JSON object counts as nothing stored. */
+function parseColumnChoices(text: string | null): Record<string, unknown> {
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
 
 export function themeModeFrom(text: string | null): ThemeMode {
   return THEME_MODES.find((mode) => mode === text) ?? 'system';
@@ -176,6 +194,8 @@ export class AppState {
   pendingIcon: AppIconName | null = null;
   readonly lastCategories = new Map<TxType, string>();
   lastAccountId: string | null = null;
+  /** The account last chosen on the import screen. */
+  lastImportAccountId: string | null = null;
   firstStepsHidden = false;
   whatsAppPhone: string | null = null;
   whatsAppLoaded = false;
@@ -249,6 +269,7 @@ export class AppState {
       if (id !== null) this.lastCategories.set(kind, id);
     }
     this.lastAccountId = await store.get(StoreKey.lastAccount);
+    this.lastImportAccountId = await store.get(StoreKey.importAccount);
     if (signedIn) this.api.profile = await store.get(StoreKey.profile);
     this.api.deviceToken = await store.get(StoreKey.deviceToken);
     await BankNotifications.detect(this.bankChannel());
@@ -544,8 +565,14 @@ export class AppState {
     this.api.profile = id;
     // The last account and categories are the previous profile's: the entry form starts afresh.
     this.lastAccountId = null;
+    this.lastImportAccountId = null;
     this.lastCategories.clear();
-    for (const key of [StoreKey.lastAccount, StoreKey.lastCategoryIncome, StoreKey.lastCategoryExpense]) {
+    for (const key of [
+      StoreKey.lastAccount,
+      StoreKey.importAccount,
+      StoreKey.lastCategoryIncome,
+      StoreKey.lastCategoryExpense,
+    ]) {
       this._persistChoice(key, null);
     }
     await this._persist(StoreKey.profile, id);
@@ -684,7 +711,13 @@ export class AppState {
     await this._persist(StoreKey.profile, null);
     this.lastCategories.clear();
     this.lastAccountId = null;
-    for (const key of [StoreKey.lastCategoryIncome, StoreKey.lastCategoryExpense, StoreKey.lastAccount]) {
+    this.lastImportAccountId = null;
+    for (const key of [
+      StoreKey.lastCategoryIncome,
+      StoreKey.lastCategoryExpense,
+      StoreKey.lastAccount,
+      StoreKey.importAccount,
+    ]) {
       await this._persist(key, null);
     }
     this.setupPending = true;
@@ -711,6 +744,7 @@ export class AppState {
     this.setupPending = false;
     this.lastCategories.clear();
     this.lastAccountId = null;
+    this.lastImportAccountId = null;
     this.keptInsights.clear();
     this.categoryUsage.clear();
     this.firstStepsHidden = false;
@@ -838,6 +872,41 @@ export class AppState {
   /** The account a new entry starts with, or none when the user has no account. */
   get defaultAccountId(): string | null {
     return pickDefaultAccount(this.accounts, this.lastAccountId);
+  }
+
+  /** The account the import screen starts with: the one last chosen there while it exists, else the default. */
+  get importAccountId(): string | null {
+    const id = this.lastImportAccountId;
+    return id !== null && this.accounts.some((account) => account.id === id) ? id : this.defaultAccountId;
+  }
+
+  /** Makes `accountId` the one the import screen starts with next time. Does not notify. */
+  rememberImportAccount(accountId: string): void {
+    this.lastImportAccountId = accountId;
+    this._persistChoice(StoreKey.importAccount, accountId);
+  }
+
+  /** The columns the user chose for a bank's table layout, when they did; kept on this device. */
+  async importColumns(layout: string): Promise<ColumnChoice | null> {
+    const stored = await this.store.get(StoreKey.importColumns).catch(() => null);
+    const json = parseColumnChoices(stored)[layout];
+    if (json === undefined) return null;
+    try {
+      return ColumnChoice.fromJson(json);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the user's columns for a layout, the latest few layouts only. */
+  async rememberImportColumns(layout: string, choice: ColumnChoice): Promise<void> {
+    const stored = await this.store.get(StoreKey.importColumns).catch(() => null);
+    const { [layout]: _previous, ...others } = parseColumnChoices(stored);
+    const kept = Object.entries(others).slice(-(MAX_REMEMBERED_LAYOUTS - 1));
+    await this._persist(
+      StoreKey.importColumns,
+      JSON.stringify(Object.fromEntries([...kept, [layout, choice]])),
+    );
   }
 
   /**
