@@ -12,6 +12,9 @@
 // Opt-in, as their seeding takes a while: BENCH_ADMIN_USERS=1000000 also
 // measures the admin figures with that many users; BENCH_EXPORT_ENTRIES=1000000
 // also exports a profile with that many entries (time and memory).
+//
+// ACCEPT_ENCODING="br, gzip" sends that header with the API requests, as a
+// browser does, so the figures include compressing the answers.
 
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
@@ -119,7 +122,12 @@ async function main(): Promise<void> {
       `${info.database}: seeded ${info.entries} entries, and ${info.crowdUsers} other users with ${info.crowdEntries} entries in the last months, in ${info.seedSeconds.toFixed(1)} s`,
     );
     const { base, month, card, category } = info;
-    const auth = { authorization: `Bearer ${info.token}` };
+    const acceptEncoding = process.env.ACCEPT_ENCODING;
+    const auth = {
+      authorization: `Bearer ${info.token}`,
+      ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+    };
+    if (acceptEncoding) console.log(`API requests accept ${acceptEncoding}`);
     const agent = newAgent(1);
     // Any write raises the profile's version: the next read is built afresh.
     const write = async () => {

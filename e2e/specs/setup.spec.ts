@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   apiCall,
+  launchBrowser,
   newPhone,
   plantStore,
   readStore,
@@ -11,12 +12,21 @@ import {
   screensSeen,
   scrollTo,
   shoot,
+  startServer,
   type TestServer,
   tap,
   todayInSaoPaulo,
   typeInto as typeWithKeys,
-  useSuite,
 } from '../harness.ts';
+
+/** A server that runs the WhatsApp assistant: only there does the wizard offer its WhatsApp step. */
+const ASSISTANT = {
+  WHATSAPP_VERIFY_TOKEN: 'token-de-verificacao-e2e',
+  WHATSAPP_APP_SECRET: 'segredo-do-app-e2e',
+  WHATSAPP_TOKEN: 'token-de-acesso-e2e',
+  WHATSAPP_API_BASE: 'http://127.0.0.1:9/v21.0',
+  WHATSAPP_NUMBER: '+55 11 4000-1234',
+};
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const wizard = (page: Page) => screenOf(page, 'SetupScreen');
@@ -82,7 +92,14 @@ async function onWizard(browser: Browser, server: TestServer, theme: 'light' | '
 describe('first-run setup wizard', () => {
   let server: TestServer;
   let browser: Browser;
-  useSuite((suite) => ({ server, browser } = suite));
+  before(async () => {
+    server = await startServer(ASSISTANT);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
 
   it('takes a new user from the onboarding through the five steps to the home, and stays done', async () => {
     const { context, page } = await newPhone(browser);

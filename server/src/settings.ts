@@ -27,6 +27,8 @@ export interface Settings {
     appSecret: string | null;
     apiBase: string;
     token: string | null;
+    /** The assistant's own phone number as written ("+55 11 9…"); users send it the link code. */
+    number: string | null;
   };
   meiAnnualLimitCents: number;
   /** The zone that decides every "today" of the server. */
@@ -46,9 +48,9 @@ export interface Settings {
   rateLimits: {
     /** Sign-in, registration and recovery, per client address. */
     authPerIp: RateLimit;
-    /** Recovery, per e-mail address. */
-    authPerEmail: RateLimit;
     clientErrorsPerIp: RateLimit;
+    /** Statement imports committed, per user: each may write tens of thousands of entries. */
+    importCommitsPerUser: RateLimit;
   };
 }
 
@@ -89,6 +91,15 @@ function flag(env: Env, name: string): boolean {
   throw new Error(`Invalid ${name}: ${raw}`);
 }
 
+/** A phone number in any writing, with 10 to 15 digits (country code included). */
+function phoneNumber(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === null) return null;
+  const digits = raw.replace(/\D/g, '').length;
+  if (digits < 10 || digits > 15 || !/^[+\d\s().-]+$/.test(raw)) throw new Error(`Invalid ${name}: ${raw}`);
+  return raw;
+}
+
 function directory(env: Env, name: string, fallback: string, base: string): string {
   const raw = text(env, name) ?? fallback;
   return isAbsolute(raw) ? raw : resolve(base, raw);
@@ -111,6 +122,7 @@ function aiSettings(env: Env): AiSettings {
     apiKey: text(env, 'AI_API_KEY'),
     model,
     transcribeModel: text(env, 'AI_TRANSCRIBE_MODEL') ?? 'whisper-1',
+    providerName: text(env, 'AI_PROVIDER_NAME') ?? '',
   };
 }
 
@@ -134,6 +146,7 @@ export function loadSettings(env: Env = process.env): Settings {
       appSecret: text(env, 'WHATSAPP_APP_SECRET'),
       apiBase: text(env, 'WHATSAPP_API_BASE') ?? 'https://graph.facebook.com/v21.0',
       token: text(env, 'WHATSAPP_TOKEN'),
+      number: phoneNumber(env, 'WHATSAPP_NUMBER'),
     },
     meiAnnualLimitCents: Math.round(number(env, 'MEI_ANNUAL_LIMIT', 81000, (n) => n > 0) * 100),
     timeZone,
@@ -144,8 +157,8 @@ export function loadSettings(env: Env = process.env): Settings {
     shutdownDrainMs: number(env, 'SHUTDOWN_DRAIN_MS', 3_000, (n) => Number.isInteger(n) && n >= 0),
     rateLimits: {
       authPerIp: limit('RATE_LIMIT_AUTH_PER_IP', 100, FIFTEEN_MINUTES),
-      authPerEmail: limit('RATE_LIMIT_AUTH_PER_EMAIL', 10, FIFTEEN_MINUTES),
       clientErrorsPerIp: limit('RATE_LIMIT_CLIENT_ERRORS_PER_IP', 30, 60_000),
+      importCommitsPerUser: limit('RATE_LIMIT_IMPORT_COMMITS_PER_USER', 5, 60_000),
     },
   };
 }

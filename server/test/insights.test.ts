@@ -84,8 +84,9 @@ async function appWith(
         apiKey: API_KEY,
         model: 'modelo-teste',
         transcribeModel: 'whisper-1',
+        providerName: '',
       }
-    : { baseUrl: null, apiKey: null, model: null, transcribeModel: 'whisper-1' };
+    : { baseUrl: null, apiKey: null, model: null, transcribeModel: 'whisper-1', providerName: '' };
   if (!logLines) return createTestApp({ ai }, { now: clock.now });
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -265,6 +266,25 @@ describe('AI with a provider', () => {
     expect(logLines.filter((line) => line.includes('AI provider failed'))).toHaveLength(3);
     provider.script = () => JSON.stringify(MODEL_INSIGHTS);
     expect((await insights(app, other)).json()).toMatchObject({ ...MODEL_INSIGHTS, cached: false });
+  });
+
+  it('cuts a chat answer of megabytes to 2,000 characters and logs the cut without the text', async () => {
+    const secretWord = 'confidencial';
+    provider.script = () => `${secretWord} ${'💰'.repeat(1024 * 1024)}`;
+    const answer = await ask(app, user);
+    expect(answer.statusCode).toBe(200);
+    const text: string = answer.json().answer;
+    expect([...text].length).toBe(2000);
+    expect(text).not.toMatch(/\p{Cs}/u);
+    expect(text.startsWith(`${secretWord} 💰`)).toBe(true);
+    expect(text.endsWith('💰…')).toBe(true);
+    const cut = logLines.filter((line) => line.includes('AI chat answer cut to size'));
+    expect(cut).toHaveLength(1);
+    expect(JSON.parse(cut[0])).toMatchObject({
+      level: 40,
+      fullLength: 2 * 1024 * 1024 + secretWord.length + 1,
+    });
+    expect(logLines.join('')).not.toContain(secretWord);
   });
 
   it('logs a provider failure without the key, even when the provider quotes it', async () => {

@@ -82,6 +82,27 @@ describe('answer mapping', () => {
   });
 
   it.each([
+    ['seconds', '12', 12],
+    ['seconds with spaces', ' 3 ', 3],
+    ['an HTTP date', 'Wed, 21 Oct 2026 07:28:00 GMT', undefined],
+    ['a negative number', '-5', undefined],
+    ['nothing', null, undefined],
+  ])('a 429 with Retry-After as %s carries the wait %s', async (_case, header, seconds) => {
+    const respond = () =>
+      new Response('{"error":"Muitas tentativas."}', {
+        status: 429,
+        headers: header === null ? {} : { 'Retry-After': header },
+      });
+    const { client } = clientAnswering(respond);
+    const error = await failure(client.post('/auth/login', { email: 'a@b.c', password: 'x' }));
+    expect([error.message, error.statusCode, error.retryAfterSeconds]).toEqual([
+      'Muitas tentativas.',
+      429,
+      seconds,
+    ]);
+  });
+
+  it.each([
     ['204 empty', 204, null, null],
     ['200 number', 200, '3', 3],
     ['200 JSON null', 200, 'null', null],
@@ -374,7 +395,30 @@ describe('session operations', () => {
     ['absent', '{}', false],
   ])('isAdmin with %s', async (_case, body, expected) => {
     const { client } = clientAnswering(() => answer(200, body));
-    expect(await client.isAdmin()).toBe(expected);
+    expect((await client.me()).isAdmin).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a named model and an assistant',
+      '{"aiModel":true,"aiProviderName":" DeepSeek ","whatsAppAssistant":"+55 11 99999-0000"}',
+      { aiModel: true, aiProviderName: 'DeepSeek', whatsAppAssistant: '+55 11 99999-0000' },
+    ],
+    [
+      'neither',
+      '{"aiModel":false,"aiProviderName":"","whatsAppAssistant":null}',
+      { aiModel: false, aiProviderName: '', whatsAppAssistant: null },
+    ],
+    // An older server says nothing: no model is claimed, and no assistant offered.
+    ['nothing said', '{}', { aiModel: false, aiProviderName: '', whatsAppAssistant: null }],
+    [
+      'an empty number',
+      '{"whatsAppAssistant":"  "}',
+      { aiModel: false, aiProviderName: '', whatsAppAssistant: null },
+    ],
+  ])('me reads what the server offers: %s', async (_case, body, features) => {
+    const { client } = clientAnswering(() => answer(200, body));
+    expect((await client.me()).features).toEqual(features);
   });
 
   it('refreshToken posts an empty object and reads the new token', async () => {
@@ -793,11 +837,11 @@ describe('operations: readings', () => {
     ['chat quota', (c) => c.chatRemaining(), '{"chatRemaining":2}', 2],
     [
       'linked phone',
-      (c) => c.linkedWhatsApp(),
+      async (c) => (await c.me()).whatsAppPhone,
       '{"whatsAppPhone":"5511999990000","isAdmin":false}',
       '5511999990000',
     ],
-    ['no linked phone', (c) => c.linkedWhatsApp(), '{"whatsAppPhone":null}', null],
+    ['no linked phone', async (c) => (await c.me()).whatsAppPhone, '{"whatsAppPhone":null}', null],
     ['link code', (c) => c.whatsAppLinkCode(), '{"code":"K7Q2ZP"}', 'K7Q2ZP'],
     ['entries created by an import', (c) => c.importCommit('a1', []), '{"created":12}', 12],
     [

@@ -4,14 +4,17 @@ import {
   AdminStats,
   Analysis,
   accountKindToWire,
+  type ColumnChoice,
   Dashboard,
   Goal,
+  ImportFile,
   ImportItem,
-  ImportLine,
+  type ImportLine,
   Insights,
   Invoice,
   JsonFormatError,
   JsonReader,
+  Me,
   MeiSummary,
   Profile,
   Progress,
@@ -231,6 +234,11 @@ export class ApiClient {
   /** Id of the active business profile; null is the personal profile. */
   profile: string | null = null;
   onUnauthorized: (() => unknown) | null = null;
+  /**
+   * What an earlier sign-in on this device answered as `deviceToken`; sent with the next sign-ins, so
+   * that failures of others behind the same address do not slow this device down. Kept after sign-out.
+   */
+  deviceToken: string | null = null;
 
   private readonly base: string;
   private readonly fetcher: FetchLike;
@@ -266,7 +274,8 @@ export class ApiClient {
   // ---- Session and user -----------------------------------------------------------------------
 
   async login(email: string, password: string): Promise<JsonObject> {
-    return answerObject(await this.post('/auth/login', { email, password }), 'POST /auth/login');
+    const body = { email, password, ...this._device() };
+    return answerObject(await this.post('/auth/login', body), 'POST /auth/login');
   }
 
   async register(name: string, email: string, password: string): Promise<JsonObject> {
@@ -278,7 +287,7 @@ export class ApiClient {
   }
 
   async resetPassword(email: string, code: string, newPassword: string): Promise<JsonObject> {
-    const answer = await this.post('/auth/reset-password', { email, code, newPassword });
+    const answer = await this.post('/auth/reset-password', { email, code, newPassword, ...this._device() });
     return answerObject(answer, 'POST /auth/reset-password');
   }
 
@@ -303,14 +312,9 @@ export class ApiClient {
     await this._send(this._request('DELETE', '/me', { body: { password } }));
   }
 
-  /** GET /me: only JSON true makes an administrator. */
-  async isAdmin(): Promise<boolean> {
-    const me = await this.get('/me');
-    return isJsonObject(me) && me.isAdmin === true;
-  }
-
-  async linkedWhatsApp(): Promise<string | null> {
-    return new JsonReader('GET /me', await this.get('/me')).optText('whatsAppPhone');
+  /** GET /me: the admin right, the linked WhatsApp phone and what the server offers. */
+  async me(): Promise<Me> {
+    return Me.fromJson(await this.get('/me'));
   }
 
   async whatsAppLinkCode(): Promise<string> {
@@ -516,9 +520,12 @@ export class ApiClient {
 
   // ---- Statement import -------------------------------------------------------------------------
 
-  async importParse(fileName: string, bytes: Uint8Array): Promise<readonly ImportLine[]> {
-    const answer = await this.post('/import/parse', { fileName, content: base64(bytes) });
-    return new JsonReader('POST /import/parse', answer).list('items', ImportLine.fromJson);
+  /** `columns`: the user's choice of a table's columns, once made. */
+  async importParse(fileName: string, bytes: Uint8Array, columns?: ColumnChoice): Promise<ImportFile> {
+    const body = columns
+      ? { fileName, content: base64(bytes), columns }
+      : { fileName, content: base64(bytes) };
+    return ImportFile.fromJson(await this.post('/import/parse', body));
   }
 
   async importPreview(accountId: string, lines: readonly ImportLine[]): Promise<readonly ImportItem[]> {
@@ -582,6 +589,11 @@ export class ApiClient {
     return url;
   }
 
+  /** The device token as a member of a sign-in body, when there is one. */
+  private _device(): { deviceToken?: string } {
+    return this.deviceToken ? { deviceToken: this.deviceToken } : {};
+  }
+
   _headers(): Headers {
     const headers = new Headers({ 'Content-Type': 'application/json' });
     if (this.token) headers.set('Authorization', `Bearer ${this.token}`);
@@ -590,13 +602,13 @@ export class ApiClient {
   }
 
   async _send(request: ApiRequest): Promise<unknown> {
-    const { status, bytes } = await this._exchange(request);
+    const { status, bytes, retryAfter } = await this._exchange(request);
     const data = decodeBody(bytes);
     if (status < 400) {
       if (data === INVALID) throw new ApiException(INVALID_ANSWER, status);
       return data;
     }
-    throw new ApiException(errorMessage(status, data === INVALID ? null : data), status);
+    throw new ApiException(errorMessage(status, data === INVALID ? null : data), status, retryAfter);
   }
 
   /** GET /export/transactions.csv as raw bytes. */
@@ -643,11 +655,14 @@ export class ApiClient {
   }
 
   /** Sends the request and reads the whole answer within the time limit; handles 401 for every caller. */
-  private async _exchange(request: ApiRequest): Promise<{ status: number; bytes: Uint8Array }> {
+  private async _exchange(
+    request: ApiRequest,
+  ): Promise<{ status: number; bytes: Uint8Array; retryAfter?: number }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     let status: number;
     let bytes: Uint8Array;
+    let retryAfter: number | undefined;
     try {
       const response = await this.fetcher(request.url, {
         method: request.method,
@@ -656,6 +671,7 @@ export class ApiClient {
         signal: controller.signal,
       });
       status = response.status;
+      retryAfter = retryAfterSeconds(response.headers.get('Retry-After'));
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch {
       throw new ApiException(connectionFailureMessage(this.base, this.release));
@@ -672,8 +688,13 @@ export class ApiClient {
       if (sentWithCurrentToken(request, this.token)) await this.onUnauthorized?.();
       throw new ApiException(UNAUTHORIZED, 401);
     }
-    return { status, bytes };
+    return { status, bytes, retryAfter };
   }
+}
+
+/** A `Retry-After` in whole seconds; its date form and anything else count as not said. */
+function retryAfterSeconds(header: string | null): number | undefined {
+  return header !== null && /^\s*\d{1,9}\s*$/.test(header) ? Number(header) : undefined;
 }
 
 function sentWithCurrentToken(request: ApiRequest, token: string | null): boolean {

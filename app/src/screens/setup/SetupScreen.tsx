@@ -30,7 +30,7 @@ import { MoneyInputFormatter, paletteColor } from '../../utils';
 import { TransactionFormScreen } from '../entry/TransactionFormScreen';
 import { _WhatsAppArt } from '../whatsapp/WhatsAppArt';
 import { WhatsAppScreen } from '../whatsapp/WhatsAppScreen';
-import { _saveAccounts, type AccountsStep, BANKS, greeting, STEP_COUNT } from './setupRules';
+import { _saveAccounts, type AccountsStep, BANKS, greeting, setupSteps } from './setupRules';
 import './setup.css';
 
 const amountFormatter = new MoneyInputFormatter(false);
@@ -186,6 +186,14 @@ export function SetupScreen() {
       open.current = false;
     };
   }, []);
+  // Whether the server runs the WhatsApp assistant decides whether its step is offered at all.
+  useEffect(() => {
+    void app.ensureServerFeatures();
+  }, [app]);
+  const order = setupSteps(app.serverFeatures?.whatsAppAssistant != null);
+  const position = Math.max(0, order.indexOf(step));
+  const nextStep = order[position + 1] ?? 4;
+  const previousStep = order[position - 1] ?? 0;
 
   const _go = (next: number) => {
     selectionClick();
@@ -201,7 +209,7 @@ export function SetupScreen() {
     try {
       await action();
       app.dataChanged();
-      if (open.current) _go(step + 1);
+      if (open.current) _go(nextStep);
     } catch (error) {
       if (open.current) void showError(error);
     } finally {
@@ -235,8 +243,8 @@ export function SetupScreen() {
     {
       message: `${greeting(app.name)} 🎉 Em 2 minutinhos o Tostarim fica com a sua cara. Primeiro: em que ano você nasceu e onde mora?`,
       fields: <AgeFields draft={draft} onChange={setDraft} />,
-      primary: { label: 'Continuar', run: validYear(draft) ? () => _go(1) : undefined },
-      secondary: { label: 'Prefiro não dizer', run: () => _go(1) },
+      primary: { label: 'Continuar', run: validYear(draft) ? () => _go(nextStep) : undefined },
+      secondary: { label: 'Prefiro não dizer', run: () => _go(nextStep) },
     },
     {
       message: 'De onde vem o seu dinheiro, quanto entra por mês e o que você mais quer agora? 🎯',
@@ -256,7 +264,7 @@ export function SetupScreen() {
         label: 'Continuar',
         run: () => void _run(() => _saveAccounts(app.api, app.accounts, accounts)),
       },
-      secondary: { label: 'Agora não', run: () => _go(3) },
+      secondary: { label: 'Agora não', run: () => _go(nextStep) },
     },
     {
       message: 'Dá para anotar gastos pelo WhatsApp: "gastei 30 no almoço", um áudio ou o print do Pix. 📱',
@@ -287,16 +295,16 @@ export function SetupScreen() {
             shape="round"
             title="Voltar"
             aria-label="Voltar"
-            onClick={() => _go(step - 1)}
+            onClick={() => _go(previousStep)}
           >
             <Icon name="arrow_back_rounded" size={24} slot="icon-only" />
           </IonButton>
         )}
         <div className="setup-header__progress">
-          <ChunkyProgress value={(step + 1) / STEP_COUNT} />
+          <ChunkyProgress value={(position + 1) / order.length} />
         </div>
         <span className="setup-header__count">
-          {step + 1} de {STEP_COUNT}
+          {position + 1} de {order.length}
         </span>
         {step === 4 && (
           <IonButton fill="clear" className="setup-header__skip" onClick={() => void app.completeSetup()}>

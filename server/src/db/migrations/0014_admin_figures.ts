@@ -9,4 +9,4 @@ async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('users_created_at').on('users').columns(['created_at', 'id']).execute();
 }
 
-export const adminFigures: NamedMigration = { name: '0013_admin_figures', up };
+export const adminFigures: NamedMigration = { name: '0014_admin_figures', up };

@@ -8,4 +8,4 @@ async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('insights').addColumn('version_key', 'text').execute();
 }
 
-export const insightsVersion: NamedMigration = { name: '0012_insights_version', up };
+export const insightsVersion: NamedMigration = { name: '0013_insights_version', up };

@@ -35,4 +35,4 @@ async function up(db: Kysely<unknown>): Promise<void> {
     .execute(db);
 }
 
-export const monthReads: NamedMigration = { name: '0011_month_reads', up };
+export const monthReads: NamedMigration = { name: '0012_month_reads', up };
