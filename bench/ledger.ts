@@ -85,7 +85,7 @@ async function throughput(url: string, headers: Record<string, string>): Promise
   return done / THROUGHPUT_SECONDS;
 }
 
-const PASSED_ON = ['content-type', 'content-disposition', 'etag'];
+const PASSED_ON = ['content-type', 'content-disposition', 'content-encoding', 'vary', 'etag'];
 
 async function main(): Promise<void> {
   const server = fork(new URL('./lib/ledgerServer.ts', import.meta.url), {
