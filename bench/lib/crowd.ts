@@ -80,7 +80,7 @@ export async function seedCrowd(
       insert into transactions (id, profile_id, account_id, category_id, description, description_norm,
         amount_cents, type, date, is_paid, created_at)
       select 'crowd-' || ${sql.lit(from)} || '-' || i, ${owner}, ${owner}, ${owner},
-        'Compra ' || (i % 97), 'compra ' || (i % 97), 100 + (i * 7919) % 50000, 'Expense', day, 1,
+        'Compra ' || (i % 97), 'compra ' || (i % 97), 100 + ((i % 50000) * 7919) % 50000, 'Expense', day, 1,
         day || 'T12:00:00.000Z'
       from n join days on days.k = (i * 31) % ${sql.lit(ENTRY_SPAN_DAYS)}`.execute(db);
   }

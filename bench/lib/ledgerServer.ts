@@ -314,7 +314,7 @@ async function seedExportProfile(db: DB, userId: string, count: number, today: s
       insert into transactions (id, profile_id, account_id, category_id, description, description_norm,
         amount_cents, type, date, is_paid, created_at)
       select ${id} || '-' || i, ${id}, ${id}, ${id}, 'Compra; "loja" ' || (i % 97), 'compra ' || (i % 97),
-        100 + (i * 7919) % 50000, case when i % 9 = 0 then 'Income' else 'Expense' end, day, i % 2,
+        100 + ((i % 50000) * 7919) % 50000, case when i % 9 = 0 then 'Income' else 'Expense' end, day, i % 2,
         ${createdAt}
       from n join days on days.k = i / 274`.execute(db);
   }
