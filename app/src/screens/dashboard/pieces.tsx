@@ -20,7 +20,7 @@ import { ImportScreen, InvoiceScreen } from '../onDemand';
 import {
   averageDays,
   budgetRatio,
-  closingText,
+  cardLine,
   type DashboardAlert,
   dayMonth,
   flowTexts,
@@ -151,9 +151,12 @@ function FitLine({
 /** Runs an alert's action: the budgets tab, or the sheet of the account in the red. */
 export function useAlertAction() {
   const home = useHomeScreenState();
+  const navigator = useNavigator();
   return (alert: DashboardAlert) => {
-    if (alert.action.kind === 'budgets') home.openTab(HomeTab.planning);
-    else void showAccountSheet({ editing: alert.action.account });
+    const { action } = alert;
+    if (action.kind === 'budgets') home.openTab(HomeTab.planning);
+    else if (action.kind === 'invoice') void navigator.push(<InvoiceScreen accountId={action.account.id} />);
+    else void showAccountSheet({ editing: action.account });
   };
 }
 
@@ -241,12 +244,16 @@ export function AccountRow({ account }: { account: Account }) {
   const hidden = app.hideBalance;
   const shown = (value: number) => (hidden ? HIDDEN_MONEY : money(value));
   let subtitle: string | null = null;
-  let negative = false;
+  let tone = '';
+  let amount = account.balance;
   if (account.isCard) {
-    if (account.closingDay !== null) subtitle = closingText(account.closingDay, new Date());
+    const line = cardLine(account, new Date());
+    subtitle = line.subtitle;
+    amount = line.amount;
+    if (line.warning) tone = ' dash-row--warning';
   } else if (account.balance < 0) {
     subtitle = 'Saldo negativo: confira os lançamentos';
-    negative = true;
+    tone = ' dash-row--negative';
   } else if (account.forecastBalance !== account.balance) {
     subtitle = `Previsto ${shown(account.forecastBalance)}`;
   }
@@ -255,15 +262,13 @@ export function AccountRow({ account }: { account: Account }) {
       ? void navigator.push(<InvoiceScreen accountId={account.id} />)
       : void showAccountSheet({ editing: account });
   return (
-    <button type="button" className={`dash-row${negative ? ' dash-row--negative' : ''}`} onClick={open}>
+    <button type="button" className={`dash-row${tone}`} onClick={open}>
       <IconBadge icon={accountIcon(account.icon)} color={tintOf(theme, account.color)} />
       <span className="dash-row__texts">
         <span className="dash-row__title">{account.name}</span>
         {subtitle && <span className="dash-row__subtitle">{subtitle}</span>}
       </span>
-      <span className="dash-row__amount">
-        {shown(account.isCard ? (account.openInvoice ?? 0) : account.balance)}
-      </span>
+      <span className="dash-row__amount">{shown(amount)}</span>
     </button>
   );
 }
