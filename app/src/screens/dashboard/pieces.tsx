@@ -33,7 +33,6 @@ import {
 const isCurrentMonth = (month: Date, today: Date) =>
   month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth();
 
-/** The balance of every account, with the month's flows, on the brand gradient. */
 /** A card that opens something when tapped; a `div` since it holds headings and charts, which a button may not. */
 export function TappableCard({
   className,
@@ -60,6 +59,13 @@ export function TappableCard({
   );
 }
 
+/**
+ * The month's flows count only what was paid (the transactions tab counts the pending ones too):
+ * with pending entries in the month, the card says so.
+ */
+const PAID_ONLY = 'Só o que já foi pago';
+
+/** The balance of every account, with the month's flows, on the brand gradient. */
 export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
   const app = useAppState();
   const hidden = app.hideBalance;
@@ -95,6 +101,9 @@ export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
         <Flow label={business ? 'Custos' : 'Saiu'} value={hidden ? HIDDEN_FIGURE : flows.expenses} />
         <Flow label={business ? 'Lucro' : 'Resultado'} value={hidden ? HIDDEN_FIGURE : flows.result} />
       </div>
+      {(dashboard.pendingExpenses > 0 || dashboard.pendingIncome > 0) && (
+        <div className="dash-balance__note">{PAID_ONLY}</div>
+      )}
     </section>
   );
 }
