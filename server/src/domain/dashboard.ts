@@ -80,7 +80,9 @@ export async function getDashboard(ctx: AppContext, profileId: string, month: st
   const flows = flowsOf(flowRows);
   return {
     totalBalance: fromCents(sum(ordinary.map(({ balances }) => balances.balanceCents))),
-    forecastBalance: fromCents(sum(ordinary.map(({ balances }) => balances.forecastAskedCents)) - sum(billsDue)),
+    forecastBalance: fromCents(
+      sum(ordinary.map(({ balances }) => balances.forecastAskedCents)) - sum(billsDue),
+    ),
     income: fromCents(flows.incomeCents),
     expenses: fromCents(flows.expensesCents),
     monthResult: fromCents(flows.incomeCents - flows.expensesCents),

@@ -76,7 +76,9 @@ export async function openInvoiceCents(
 
 /** The closed bills still due today or later, with their amounts, oldest first. */
 function closedBillsDue(db: DB, profileId: string, accountId: string, card: CardDays, today: string) {
-  return Promise.all(billsDueFrom(today, card).map((due) => billAmounts(db, profileId, accountId, due, card)));
+  return Promise.all(
+    billsDueFrom(today, card).map((due) => billAmounts(db, profileId, accountId, due, card)),
+  );
 }
 
 export interface ClosedBill {

@@ -114,7 +114,11 @@ describe('a closed card bill', () => {
     ['due in 6 days, plain', new Date(2027, 0, 8), false],
   ])('shows first on the card row: %s', (_, due, warning) => {
     const line = cardLine(card('Nubank', 766.47, due), today);
-    expect(line).toEqual({ subtitle: expect.stringMatching(/^Fatura fechada · vence em \d+ de jan\.$/), amount: 766.47, warning });
+    expect(line).toEqual({
+      subtitle: expect.stringMatching(/^Fatura fechada · vence em \d+ de jan\.$/),
+      amount: 766.47,
+      warning,
+    });
   });
 
   it('leaves the row to the open bill once nothing is owed', () => {
@@ -123,7 +127,9 @@ describe('a closed card bill', () => {
       amount: 120,
       warning: false,
     });
-    expect(cardLine(card('Nubank', 0, new Date(2027, 0, 5)), today).subtitle).toBe('Fatura fecha em 25 de jan.');
+    expect(cardLine(card('Nubank', 0, new Date(2027, 0, 5)), today).subtitle).toBe(
+      'Fatura fecha em 25 de jan.',
+    );
   });
 
   it.each([

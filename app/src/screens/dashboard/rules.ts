@@ -1,5 +1,5 @@
 import type { Account, Budget, Dashboard } from '../../models';
-import { amountText, money, percent } from '../../utils/format';
+import { amountText, money, percent, wholePercentText } from '../../utils/format';
 
 /** What hidden values show instead of an amount. */
 export const HIDDEN_MONEY = 'R$ •••••';
@@ -168,7 +168,7 @@ export function _alertFor(
     if (top.limit !== 0 && ratio >= 0.8) {
       return {
         title: `Atenção · ${top.categoryName}`,
-        message: `${wholePercent(ratio)}% do limite usado. Restam ${money(top.limit - top.spent)} até o dia ${lastDayOf(month).getDate()}.`,
+        message: `${wholePercentText(wholePercent(ratio))} do limite usado. Restam ${money(top.limit - top.spent)} até o dia ${lastDayOf(month).getDate()}.`,
         mascot: false,
         action: { kind: 'budgets' },
       };

@@ -256,6 +256,39 @@ describe('saving', () => {
     await waitFor(() => expect(app.dataVersion).toBe(2));
   });
 
+  it('asks before saving an amount far above every entry so far, and keeps it when told to correct', async () => {
+    const { requests, isOpen } = await openEntry({
+      'GET /transactions/largest': () => ({ amount: 4500 }),
+      'POST /transactions': () => ({ id: 'n1' }),
+    });
+    keys('9999999999');
+    tap('Mercado');
+    save();
+    await screen.findByText('Confirmar R$ 99.999.999,99?', undefined, { timeout: 3000 });
+    await tapDialog('Corrigir');
+    await waitFor(() => expect(screen.queryByText(/^Confirmar R\$/)).toBeNull());
+    expect(requests('POST /transactions')).toEqual([]);
+    expect(isOpen()).toBe(true);
+    expect(amount()).toContain('99.999.999,99');
+
+    save();
+    await tapDialog('Confirmar');
+    await waitFor(() => expect(requests('POST /transactions')).toHaveLength(1));
+    expect(requests('POST /transactions')[0].body).toMatchObject({ amount: 99_999_999.99 });
+  });
+
+  it('saves a large amount without asking when entries that large exist', async () => {
+    const { requests } = await openEntry({
+      'GET /transactions/largest': () => ({ amount: 250_000 }),
+      'POST /transactions': () => ({ id: 'n1' }),
+    });
+    keys('15000000');
+    tap('Mercado');
+    save();
+    await waitFor(() => expect(requests('POST /transactions')).toHaveLength(1));
+    expect(requests('GET /transactions/largest')).toHaveLength(1);
+  });
+
   it('keeps every value after a refusal and repeats the same idempotency key', async () => {
     let answer: Response | object = refusal('Conta não encontrada.');
     const { requests, fetch, isOpen } = await openEntry({ 'POST /transactions': () => answer });

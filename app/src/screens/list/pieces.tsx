@@ -63,7 +63,11 @@ export function _MonthSummary({
         <span className="month-summary__rule" />
         <_SummaryColumn label="Saiu" value={`− ${money(expense)}`} tone="normal" />
         <span className="month-summary__rule" />
-        <_SummaryColumn label="Resultado" value={signedMoney(result)} tone={result < 0 ? 'danger' : 'normal'} />
+        <_SummaryColumn
+          label="Resultado"
+          value={signedMoney(result)}
+          tone={result < 0 ? 'danger' : 'normal'}
+        />
       </div>
       {withPending && <span className="month-summary__note">{PENDING_COUNTED}</span>}
     </div>
