@@ -119,9 +119,10 @@ export async function unpaidBillsDueCents(
     billsDueBetween(today, lastDay, card).map(async (month) => {
       const bill = billDates(month, card);
       const window = paymentWindow(month, card);
+      const [until] = [window.until, dayAfter].sort();
       const [totalCents, paidCents] = await Promise.all([
         accountSpending(db, profileId, accountId, bill.periodStart, bill.closingDate),
-        movedInto(db, accountId, window.from, window.until < dayAfter ? window.until : dayAfter, true),
+        movedInto(db, accountId, window.from, until, true),
       ]);
       return remainingCents({ totalCents, paidCents });
     }),
