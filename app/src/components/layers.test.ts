@@ -232,3 +232,57 @@ describe('LayerStack: inert marking', () => {
     expect(stack.back()).toBe(false);
   });
 });
+
+describe('LayerStack: steps inside the top-level screen', () => {
+  it('are closed by back only after every drawn layer, and leave the base free and the top to it', async () => {
+    const { history, stack, closed, open } = setUp();
+    const base = document.createElement('div');
+    document.body.append(base);
+    stack.setBase(base);
+    open('tab', 'step');
+    expect(history.depth).toBe(1);
+    expect(base.hasAttribute('inert')).toBe(false);
+    expect(stack.topId()).toBe(BASE_LAYER);
+
+    open('form', 'screen');
+    expect(base.hasAttribute('inert')).toBe(true);
+    history.back();
+    history.back();
+    expect(closed).toEqual(['form', 'tab']);
+    await settle();
+    expect(history.depth).toBe(0);
+    expect(stack.back()).toBe(false);
+    document.body.replaceChildren();
+  });
+});
+
+describe('LayerStack: taps through a closing layer', () => {
+  it('drops a tap on the base within 400 ms of a layer closing, not one after, nor after a step', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const { stack, open } = setUp();
+      const base = document.createElement('div');
+      const launch = document.createElement('button');
+      base.append(launch);
+      document.body.append(base);
+      stack.setBase(base);
+      const taps = vi.fn();
+      launch.addEventListener('click', taps);
+
+      open('form', 'screen').remove();
+      vi.advanceTimersByTime(399);
+      launch.click();
+      expect(taps).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      launch.click();
+      expect(taps).toHaveBeenCalledTimes(1);
+
+      open('tab', 'step').remove();
+      launch.click();
+      expect(taps).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+      document.body.replaceChildren();
+    }
+  });
+});

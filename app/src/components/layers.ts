@@ -9,10 +9,18 @@
  * cannot keep a screen open.
  */
 
-export type LayerKind = 'screen' | 'sheet' | 'dialog';
+/**
+ * A `step` is no layer drawn over the screen but a place inside it that back returns from (a tab other
+ * than the first, a later slide or wizard step): it owns a history entry, covers nothing and takes no
+ * messages, and goes only after every drawn layer.
+ */
+export type LayerKind = 'step' | 'screen' | 'sheet' | 'dialog';
 
 /** Dialogs stand over sheets, sheets over pushed screens, whatever the order they were opened in. */
-const RANK: Record<LayerKind, number> = { screen: 0, sheet: 1, dialog: 2 };
+const RANK: Record<LayerKind, number> = { step: -1, screen: 0, sheet: 1, dialog: 2 };
+
+/** A tap this soon after a layer closes was aimed at that layer (a double tap on its button). */
+export const TAP_THROUGH_MS = 400;
 
 export interface LayerSpec {
   readonly kind: LayerKind;
@@ -54,6 +62,8 @@ export class LayerStack {
   private batching = false;
   private base: Element | null = null;
   private readonly listeners = new Set<() => void>();
+  /** When a drawn layer last closed, on the `performance.now()` clock. */
+  private closedAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly win: Window = window) {
     this.depth = depthOf(win.history.state);
@@ -100,10 +110,10 @@ export class LayerStack {
     this.sync();
   }
 
-  /** The id of the topmost layer, or `BASE_LAYER` when none is open. */
+  /** The id of the topmost drawn layer, or `BASE_LAYER` when none is open (steps belong to the base). */
   topId(): number {
     this.prune();
-    return this.ordered()[0]?.id ?? BASE_LAYER;
+    return this.drawn()[0]?.id ?? BASE_LAYER;
   }
 
   isOpen(id: number): boolean {
@@ -120,9 +130,15 @@ export class LayerStack {
     return this.open.length;
   }
 
-  /** The element holding the top-level screen, inert while any layer is open. */
+  /**
+   * The element holding the top-level screen, inert while any layer is open. It drops the taps that
+   * reach it just after a layer closed: they were meant for the layer, not for what lay under it.
+   */
   setBase(element: Element | null): void {
+    this.base?.removeEventListener('click', this.dropTapThrough, true);
+    if (element !== this.base) this.closedAt = Number.NEGATIVE_INFINITY;
     this.base = element;
+    element?.addEventListener('click', this.dropTapThrough, true);
     this.markInert();
   }
 
@@ -146,10 +162,21 @@ export class LayerStack {
     return [...this.open].sort(byHeight);
   }
 
+  private drawn(): Entry[] {
+    return this.ordered().filter((entry) => entry.kind !== 'step');
+  }
+
+  private readonly dropTapThrough = (event: Event) => {
+    if (performance.now() - this.closedAt >= TAP_THROUGH_MS) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
   private removeEntry(entry: Entry): void {
     const index = this.open.indexOf(entry);
     if (index < 0) return;
     this.open.splice(index, 1);
+    if (entry.kind !== 'step') this.closedAt = performance.now();
     // Still drawn while it slides away: it takes no more taps.
     entry.element()?.setAttribute('inert', '');
     this.changed();
@@ -162,7 +189,7 @@ export class LayerStack {
   }
 
   private markInert(): void {
-    const [top, ...covered] = this.ordered();
+    const [top, ...covered] = this.drawn();
     const topElement = top?.element() ?? null;
     const mark = (element: Element | null, inert: boolean) => {
       // A layer drawn inside another (an inline dialog in a sheet) must not take its parent's inertness.
