@@ -31,7 +31,7 @@ export function ImportScreen() {
 
   useEffect(() => {
     open.current = true;
-    void app.loadMissingReferenceData();
+    void app.loadMissing();
     return () => {
       open.current = false;
     };
