@@ -188,6 +188,24 @@ describe('keypad focus', () => {
   });
 });
 
+describe('"Mais" categories', () => {
+  it('lists them as chips with the chosen one marked, and picks the one tapped', async () => {
+    await openEntry();
+    tap('Mercado');
+    fireEvent.click(screen.getByText('Mais'));
+    await screen.findByText('Nova categoria');
+    const chips = Array.from(document.querySelectorAll<HTMLButtonElement>('.entry-choices .chip'));
+    expect(chips.map((chip) => [chip.textContent, chip.getAttribute('aria-pressed')])).toEqual([
+      ['Alimentação', 'false'],
+      ['Transporte', 'false'],
+      ['Mercado', 'true'],
+    ]);
+    expect(chips[2].classList.contains('chip--selected')).toBe(true);
+    fireEvent.click(chips[1]);
+    await waitFor(() => expect(pressed('Transporte')).toBe('true'));
+  });
+});
+
 describe('description suggestion', () => {
   it('proposes "Transporte" for "Uber pro aeroporto" and marks it', async () => {
     await openEntry();
