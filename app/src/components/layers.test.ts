@@ -257,7 +257,7 @@ describe('LayerStack: steps inside the top-level screen', () => {
 });
 
 describe('LayerStack: taps through a closing layer', () => {
-  it('drops a tap on the base within 400 ms of a layer closing, not one after, nor after a step', () => {
+  it('drops a second tap on the spot of the one that closed a layer within 400 ms, none elsewhere or later', () => {
     vi.useFakeTimers({ toFake: ['performance'] });
     try {
       const { stack, open } = setUp();
@@ -268,18 +268,31 @@ describe('LayerStack: taps through a closing layer', () => {
       stack.setBase(base);
       const taps = vi.fn();
       launch.addEventListener('click', taps);
+      const press = (x: number, y: number) =>
+        document.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: y }));
+      const tapAt = (x: number, y: number) =>
+        launch.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
 
+      // "Salvar" tapped at (200, 800) closes the form.
+      press(200, 800);
       open('form', 'screen').remove();
       vi.advanceTimersByTime(399);
-      launch.click();
+      tapAt(205, 806);
       expect(taps).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      launch.click();
+      // Elsewhere, or later, it is a tap of its own.
+      tapAt(60, 800);
       expect(taps).toHaveBeenCalledTimes(1);
-
-      open('tab', 'step').remove();
-      launch.click();
+      vi.advanceTimersByTime(1);
+      tapAt(200, 800);
       expect(taps).toHaveBeenCalledTimes(2);
+
+      // A layer closed by back, or a step, holds back nothing.
+      vi.advanceTimersByTime(5_000);
+      open('sheet', 'sheet').remove();
+      tapAt(200, 800);
+      open('tab', 'step').remove();
+      tapAt(200, 800);
+      expect(taps).toHaveBeenCalledTimes(4);
     } finally {
       vi.useRealTimers();
       document.body.replaceChildren();

@@ -19,8 +19,12 @@ export type LayerKind = 'step' | 'screen' | 'sheet' | 'dialog';
 /** Dialogs stand over sheets, sheets over pushed screens, whatever the order they were opened in. */
 const RANK: Record<LayerKind, number> = { step: -1, screen: 0, sheet: 1, dialog: 2 };
 
-/** A tap this soon after a layer closes was aimed at that layer (a double tap on its button). */
+/**
+ * A tap this soon after a layer closed, this near the tap that closed it, was the second of a double
+ * tap on the layer's button: it must not reach what lay under the button.
+ */
 export const TAP_THROUGH_MS = 400;
+const TAP_THROUGH_PX = 48;
 
 export interface LayerSpec {
   readonly kind: LayerKind;
@@ -62,8 +66,10 @@ export class LayerStack {
   private batching = false;
   private base: Element | null = null;
   private readonly listeners = new Set<() => void>();
-  /** When a drawn layer last closed, on the `performance.now()` clock. */
+  /** When a drawn layer last closed, on the `performance.now()` clock, and where the tap closing it was. */
   private closedAt = Number.NEGATIVE_INFINITY;
+  private closedWhere: { x: number; y: number } | null = null;
+  private lastPress: { x: number; y: number; at: number } | null = null;
 
   constructor(private readonly win: Window = window) {
     this.depth = depthOf(win.history.state);
@@ -136,9 +142,11 @@ export class LayerStack {
    */
   setBase(element: Element | null): void {
     this.base?.removeEventListener('click', this.dropTapThrough, true);
+    this.base?.ownerDocument.removeEventListener('pointerdown', this.notePress, true);
     if (element !== this.base) this.closedAt = Number.NEGATIVE_INFINITY;
     this.base = element;
     element?.addEventListener('click', this.dropTapThrough, true);
+    element?.ownerDocument.addEventListener('pointerdown', this.notePress, true);
     this.markInert();
   }
 
@@ -166,8 +174,16 @@ export class LayerStack {
     return this.ordered().filter((entry) => entry.kind !== 'step');
   }
 
-  private readonly dropTapThrough = (event: Event) => {
-    if (performance.now() - this.closedAt >= TAP_THROUGH_MS) return;
+  private readonly notePress = (event: Event) => {
+    const { clientX, clientY } = event as PointerEvent;
+    this.lastPress = { x: clientX, y: clientY, at: performance.now() };
+  };
+
+  private readonly dropTapThrough = (tap: Event) => {
+    const event = tap as MouseEvent;
+    const where = this.closedWhere;
+    if (!where || performance.now() - this.closedAt >= TAP_THROUGH_MS) return;
+    if (Math.hypot(event.clientX - where.x, event.clientY - where.y) > TAP_THROUGH_PX) return;
     event.stopPropagation();
     event.preventDefault();
   };
@@ -176,7 +192,13 @@ export class LayerStack {
     const index = this.open.indexOf(entry);
     if (index < 0) return;
     this.open.splice(index, 1);
-    if (entry.kind !== 'step') this.closedAt = performance.now();
+    if (entry.kind !== 'step') {
+      const now = performance.now();
+      const press = this.lastPress;
+      this.closedAt = now;
+      // Closed by a tap (its button) rather than by back or by itself after a while.
+      this.closedWhere = press && now - press.at < TAP_THROUGH_MS * 4 ? press : null;
+    }
     // Still drawn while it slides away: it takes no more taps.
     entry.element()?.setAttribute('inert', '');
     this.changed();
