@@ -91,6 +91,7 @@ describe('a month of use', () => {
       .getByText(new RegExp(`: ${money(-816.47).replace(/[.$]/g, '\\$&')}$`))
       .waitFor();
     await dashboard(page).getByText('Só o que já foi pago', { exact: true }).waitFor();
+    await shoot(page, 'month', 'bill-alert', 400);
     // The list counts the pending entry too, and says so.
     await tap(bottomTab(page, 'Lançamentos'));
     await screenOf(page, 'TransactionsScreen')
@@ -120,6 +121,8 @@ describe('a month of use', () => {
       'the card row shows the closed bill',
     );
     assert.ok(await row.evaluate((element) => element.classList.contains('dash-row--warning')));
+    // The row opens the bill to pay.
+    await screenOf(page, 'InvoiceScreen').getByText(`Fechada · vence em ${dueText}`).waitFor();
     await shoot(page, 'month', 'closed-bill', 300);
 
 
