@@ -125,7 +125,6 @@ describe('a month of use', () => {
     await screenOf(page, 'InvoiceScreen').getByText(`Fechada · vence em ${dueText}`).waitFor();
     await shoot(page, 'month', 'closed-bill', 300);
 
-
     assert.deepEqual(failures, []);
     await context.close();
   });
