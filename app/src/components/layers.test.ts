@@ -257,7 +257,7 @@ describe('LayerStack: steps inside the top-level screen', () => {
 });
 
 describe('LayerStack: taps through a closing layer', () => {
-  it('drops a second tap on the spot of the one that closed a layer within 400 ms, none elsewhere or later', () => {
+  it('drops a second tap on the spot of the one that closed a form within 400 ms, none elsewhere or later', () => {
     vi.useFakeTimers({ toFake: ['performance'] });
     try {
       const { stack, open } = setUp();
@@ -275,6 +275,7 @@ describe('LayerStack: taps through a closing layer', () => {
 
       // "Salvar" tapped at (200, 800) closes the form.
       press(200, 800);
+      stack.dropTapsThrough();
       open('form', 'screen').remove();
       vi.advanceTimersByTime(399);
       tapAt(205, 806);
@@ -286,8 +287,8 @@ describe('LayerStack: taps through a closing layer', () => {
       tapAt(200, 800);
       expect(taps).toHaveBeenCalledTimes(2);
 
-      // A layer closed by back, or a step, holds back nothing.
-      vi.advanceTimersByTime(5_000);
+      // A layer that closes otherwise holds back nothing.
+      press(200, 800);
       open('sheet', 'sheet').remove();
       tapAt(200, 800);
       open('tab', 'step').remove();

@@ -106,6 +106,17 @@ export class LayerStack {
     return true;
   }
 
+  /**
+   * A form is closing after the tap on its button: a second tap of a double tap there must not reach
+   * what lies under the button (the launch button under "Salvar despesa").
+   */
+  dropTapsThrough(): void {
+    const now = performance.now();
+    const press = this.lastPress;
+    this.closedAt = now;
+    this.closedWhere = press && now - press.at < TAP_THROUGH_MS * 4 ? press : null;
+  }
+
   /** Closes every layer: the top-level screen under them changed (a sign-in, a sign-out). */
   closeAll(): void {
     this.batching = true;
@@ -192,13 +203,6 @@ export class LayerStack {
     const index = this.open.indexOf(entry);
     if (index < 0) return;
     this.open.splice(index, 1);
-    if (entry.kind !== 'step') {
-      const now = performance.now();
-      const press = this.lastPress;
-      this.closedAt = now;
-      // Closed by a tap (its button) rather than by back or by itself after a while.
-      this.closedWhere = press && now - press.at < TAP_THROUGH_MS * 4 ? press : null;
-    }
     // Still drawn while it slides away: it takes no more taps.
     entry.element()?.setAttribute('inert', '');
     this.changed();

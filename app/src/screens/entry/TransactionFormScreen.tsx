@@ -12,6 +12,7 @@ import {
 import { showCategorySheet } from '../../components/CategorySheet';
 import { askQuestion, askSeriesScope } from '../../components/Dialog';
 import { heavyImpact, lightImpact } from '../../components/haptics';
+import { currentLayers } from '../../components/layers';
 import { useNavigator } from '../../components/navigation';
 import type { TxCategory } from '../../models';
 import type { AppState } from '../../state/AppState';
@@ -285,6 +286,7 @@ export function TransactionFormScreen({
         return;
       }
       open.current = false;
+      currentLayers()?.dropTapsThrough();
       navigator.pop();
       if (first) void _celebrate();
       else if (editing) void showMessage('Alterações salvas');
