@@ -50,6 +50,12 @@ describe('sign-in, registration and recovery', () => {
     // The pages follow the finger as well as the buttons.
     await swipeAcross(firstPage, 'left');
     await onboarding.getByRole('heading', { name: 'Anote em segundos' }).waitFor();
+    // Chromium drops a tap that lands while the page a swipe let go of is still sliding in.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.onboarding__track')?.getAttribute('style') ===
+        'transform: translateX(-100%);',
+    );
     await reach(button(onboarding, 'Continuar'));
     await onboarding.getByRole('heading', { name: 'Uma IA do seu lado' }).waitFor();
     await reach(button(onboarding, 'Começar'));

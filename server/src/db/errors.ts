@@ -9,3 +9,10 @@ export function isUniqueViolation(err: unknown): boolean {
 export function isConnectionWaitTimeout(err: unknown): boolean {
   return err instanceof Error && err.message === 'timeout exceeded when trying to connect';
 }
+
+/** Whether SQLite refused a statement because another connection holds the lock. */
+export function isDatabaseBusy(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null || !('code' in err)) return false;
+  const code = String((err as { code: unknown }).code);
+  return code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_');
+}

@@ -244,7 +244,7 @@ export async function commitImport(
   if (repeated !== undefined) return { created: repeated };
   const createdAt = now.toISOString();
   try {
-    return await ctx.database.transaction(async (trx) => {
+    return await ctx.database.profileTransaction(profile.id, async (trx) => {
       await lockAccounts(trx, profile.id, [input.accountId]);
       const account = await accountOf(trx, profile.id, input.accountId);
       const categories = new Map(

@@ -187,7 +187,7 @@ export async function createEntry(
   const now = ctx.now();
   const createdAt = now.toISOString();
   try {
-    return await ctx.database.transaction(async (trx) => {
+    return await ctx.database.profileTransaction(profile.id, async (trx) => {
       await lockAccounts(trx, profile.id, [input.accountId]);
       const entry = await checkedEntry(trx, profile.id, input);
       if (repeat) checkRepeat(repeat, entry.type, entry.amountCents);
@@ -262,7 +262,7 @@ export async function updateEntry(
   input: EntryInput,
   future: boolean,
 ): Promise<void> {
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     const entry = await requireEntry(trx, profileId, id);
     const targets = await entriesInScope(trx, profileId, entry, future);
     await lockAccounts(trx, profileId, [input.accountId, ...targets.map((target) => target.accountId)]);
@@ -296,7 +296,7 @@ export async function deleteEntry(
   id: string,
   future: boolean,
 ): Promise<void> {
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     const entry = await requireEntry(trx, profileId, id);
     const targets = await entriesInScope(trx, profileId, entry, future);
     await lockAccounts(

@@ -87,7 +87,7 @@ export async function createTransfer(
   input: TransferInput,
 ): Promise<string> {
   const id = randomUUID();
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     await lockAccounts(trx, profileId, [input.fromAccountId, input.toAccountId]);
     const fields = await checkedTransfer(trx, profileId, input);
     await insertTransfer(trx, { id, profileId, ...fields, createdAt: ctx.now().toISOString() });
@@ -107,7 +107,7 @@ export async function updateTransfer(
   id: string,
   input: TransferInput,
 ): Promise<void> {
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     const before = await requireTransfer(trx, profileId, id);
     await lockAccounts(trx, profileId, [
       before.fromAccountId,
@@ -120,7 +120,7 @@ export async function updateTransfer(
 }
 
 export async function deleteTransfer(ctx: AppContext, profileId: string, id: string): Promise<void> {
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     const { fromAccountId, toAccountId } = await requireTransfer(trx, profileId, id);
     await lockAccounts(trx, profileId, [fromAccountId, toAccountId]);
     await deleteTransferRow(trx, profileId, id);

@@ -7,7 +7,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import { isConnectionWaitTimeout } from '../db/errors.js';
+import { isConnectionWaitTimeout, isDatabaseBusy } from '../db/errors.js';
 import { DomainError, TOO_MANY_ATTEMPTS } from '../domain/errors.js';
 import { validationMessage } from './validation.js';
 
@@ -49,8 +49,9 @@ export const schemaErrorFormatter: NonNullable<FastifyServerOptions['schemaError
 /** The status and sentence for a refusal the user may see; nothing for an internal fault. */
 function publicError(error: FastifyError): [status: number, message: string] | undefined {
   if (error instanceof DomainError) return [error.statusCode, error.message];
-  // Every connection stayed busy for the whole wait: a fault of load, not of the request.
-  if (isConnectionWaitTimeout(error)) return [503, SERVER_BUSY];
+  // Every connection stayed busy, or another process held SQLite locked, for the whole wait:
+  // a fault of load, not of the request.
+  if (isConnectionWaitTimeout(error) || isDatabaseBusy(error)) return [503, SERVER_BUSY];
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
   if (known) return known;
   const status = error.statusCode ?? 500;

@@ -7,6 +7,7 @@ import type { DB } from '../db/database.js';
 import { findPersonalProfile } from '../db/profiles.js';
 import type { UserRow, WhatsappMessageKind } from '../db/schema.js';
 import { insertTransactions } from '../db/transactions.js';
+import { lockProfileVersions } from '../db/versions.js';
 import {
   claimMessage,
   deleteReceivedBefore,
@@ -172,6 +173,7 @@ export class WhatsAppAssistant {
     return this.ctx.database.transaction(async (trx) => {
       const profile = await findPersonalProfile(trx, user.id);
       if (!profile) return logged(REPLIES.failed, text);
+      await lockProfileVersions(trx, [profile.id]);
       const accounts = await listAccounts(trx, profile.id);
       const entry = readEntry(text, sentOn, accounts);
       if (entry === null) return logged(unreadable, text);
