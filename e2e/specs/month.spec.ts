@@ -196,6 +196,47 @@ describe('a month of use', () => {
     await wizardPhone.context.close();
   });
 
+  it('lays the wizard’s last step out as the entry screen: everything above the keypad, the amount shown', async () => {
+    const { server, browser } = suite;
+    const wizardUser = await registerUser(server, `l${Date.now()}@exemplo.com.br`);
+    const { context, page } = await newPhone(browser);
+    await page.goto(server.url);
+    await plantStore(page, {
+      token: wizardUser.token,
+      name: wizardUser.name,
+      onboarding_seen: '1',
+      setup_pending: '1',
+    });
+    const wizard = screenOf(page, 'SetupScreen');
+    const actions = wizard.locator('.setup-actions');
+    for (const [count, skip] of [
+      [1, 'Prefiro não dizer'],
+      [2, 'Pular'],
+      [3, 'Agora não'],
+      [4, 'Depois'],
+    ] as const) {
+      await wizard.getByText(`${count} de 5`, { exact: true }).waitFor();
+      await tap(actions.getByText(skip, { exact: true }));
+    }
+    await wizard.getByText('5 de 5', { exact: true }).waitFor();
+    const form = screenOf(wizard, 'TransactionFormScreen');
+    await form.getByText('Quanto foi?', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    const keypadTop = (await form.locator('.entry-keypad').boundingBox())?.y ?? 0;
+    const amountTop = (await form.locator('.entry-amount__figure').boundingBox())?.y ?? -1;
+    assert.ok(amountTop >= 0, 'the amount is on screen');
+    for (const [name, target] of [
+      ['the second row of categories', form.locator('.entry-grid > *').last()],
+      ['the account chip', form.locator('.entry-chips > *').first()],
+      ['"Mais opções"', button(form, 'Mais opções')],
+    ] as const) {
+      const box = await target.boundingBox();
+      assert.ok(box && box.y + box.height <= keypadTop, `${name} ends above the keypad`);
+    }
+    await shoot(page, 'month', 'wizard-last-step', 0);
+    await context.close();
+  });
+
   it('drops a double tap through a closing form and ends the undo offer on another tab', async () => {
     const { server, browser } = suite;
     const user = await newUser(server);
