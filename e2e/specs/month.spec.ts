@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  apiCall,
   bottomTab,
   button,
   createAccount,
@@ -196,6 +197,39 @@ describe('a month of use', () => {
     await wizardPhone.context.close();
   });
 
+  it('after a start without the server, "Tentar de novo" brings the profiles and the about-you answers too', async () => {
+    const { server, browser } = suite;
+    const user = await registerUser(server, `r${Date.now()}@exemplo.com.br`);
+    await apiCall(server, 'POST', '/profiles', {
+      token: user.token,
+      body: { name: 'Doces da Ana', cnpj: null, isMei: true },
+    });
+    await apiCall(server, 'PUT', '/me/about', {
+      token: user.token,
+      body: { birthYear: 1994, state: 'SP', sources: ['mei'], jobCount: 1, monthlyIncome: 5000 },
+    });
+    const { context, page } = await newPhone(browser);
+    await page.goto(server.url);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await plantStore(page, { token: user.token, name: user.name, onboarding_seen: '1', theme_mode: 'light' });
+    const retry = dashboard(page).locator('ion-button', { hasText: 'Tentar de novo' });
+    await retry.waitFor();
+    await page.unroute('**/api/**');
+    await tap(retry);
+    await dashboard(page).locator('.dash-balance').waitFor();
+
+    await tap(button(page, 'Perfil e ajustes'));
+    const profile = screenOf(page, 'ProfileScreen');
+    const business = button(profile, /^Perfis e empresa/);
+    await business.waitFor();
+    // The company a start without the server missed is known: no "Criar" for a second one.
+    await profile.getByText('MEI', { exact: true }).waitFor();
+    assert.match((await business.textContent()) ?? '', /MEI/);
+    assert.match((await button(profile, /^Sobre você/).textContent()) ?? '', /Respondido/);
+    await shoot(page, 'month', 'retry-profile', 300);
+    await context.close();
+  });
+
   it('lays the wizard’s last step out as the entry screen: everything above the keypad, the amount shown', async () => {
     const { server, browser } = suite;
     const wizardUser = await registerUser(server, `l${Date.now()}@exemplo.com.br`);
@@ -237,7 +271,7 @@ describe('a month of use', () => {
     await context.close();
   });
 
-  it('drops a double tap through a closing form and ends the undo offer on another tab', async () => {
+  it('drops a double tap through a closing form, marks the chosen category among the others and ends the undo offer', async () => {
     const { server, browser } = suite;
     const user = await newUser(server);
     await recordExpense(server, user.token, 1);
@@ -268,12 +302,39 @@ describe('a month of use', () => {
     await page.waitForTimeout(600);
     assert.equal(await entryScreen(page).count(), 0, 'the second tap opened nothing');
 
-    // Another tab: the offer to undo is about what the user left.
-    await tap(bottomTab(page, 'Planejar'));
+    // The other categories are chips, the chosen one marked; the offer to undo ends with the form opened.
+    await page.waitForTimeout(400);
+    await tap(button(page, 'Lançar'));
+    await entryScreen(page).getByText('Quanto você gastou?').waitFor();
     await undo.waitFor({ state: 'detached' });
+    await tap(tile(page, 'Lazer'));
+    await tap(entryScreen(page).locator('.entry-tile--more'));
+    const chips = page.locator('ion-modal .entry-choices .chip');
+    await chips.first().waitFor();
+    const chosen = page.locator('ion-modal .entry-choices .chip--selected');
+    assert.equal(await chosen.textContent(), 'Lazer');
+    assert.equal(await chosen.getAttribute('aria-pressed'), 'true');
+    assert.ok((await chips.count()) > 1);
+    await shoot(page, 'month', 'more-categories', 300);
+    await page.goBack();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await page.goBack();
+    await entryScreen(page).waitFor({ state: 'detached' });
+
+    // A new offer to undo ends on another tab: it is about the flow the user left.
+    await page.waitForTimeout(400);
+    await tap(button(page, 'Lançar'));
+    await entryScreen(page).getByText('Quanto você gastou?').waitFor();
+    await typeAmount(page, '300');
+    await tap(tile(page, 'Mercado'));
+    await tap(button(entryScreen(page), 'Salvar despesa'));
+    const second = toast(page, `Lançado em Mercado · ${money(3)}`);
+    await second.waitFor();
+    await tap(bottomTab(page, 'Planejar'));
+    await second.waitFor({ state: 'detached' });
     await tap(bottomTab(page, 'Início'));
     await page.waitForTimeout(400);
-    assert.equal(await undo.count(), 0);
+    assert.equal(await second.count(), 0);
     await shoot(page, 'month', 'after-double-tap', 0);
     assert.deepEqual(failures, []);
     await context.close();
