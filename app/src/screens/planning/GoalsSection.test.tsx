@@ -115,7 +115,8 @@ describe('the goals', () => {
     expect(app.dataVersion).toBe(0);
     const stillOpen = within(sheet());
     expect((stillOpen.getByLabelText('Valor') as HTMLInputElement).value).toBe('500,00');
-    expect(stillOpen.getByText('Retirar da meta')).toBeTruthy();
+    // Its button comes back from the spinner, ready for the corrected value.
+    expect(await stillOpen.findByText('Retirar da meta')).toBeTruthy();
     expect(screen.getByText('R$ 400 de R$ 500')).toBeTruthy();
   });
 });
