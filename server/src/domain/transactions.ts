@@ -35,7 +35,7 @@ import {
 import { addDays, firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, notFound } from './errors.js';
-import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
+import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
 import { normalizeText, SEARCH_LIMIT } from './searchRules.js';
@@ -124,7 +124,7 @@ interface CheckedEntry {
 
 /** The entry's values, with its account and category checked against the profile. */
 async function checkedEntry(db: DB, profileId: string, input: EntryInput): Promise<CheckedEntry> {
-  const description = checkedDescription(input.description);
+  const description = checkedTypedDescription(input.description);
   const amountCents = positiveCents(input.amount);
   const date = checkedDay(input.date);
   const [account, category] = await Promise.all([

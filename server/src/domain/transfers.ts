@@ -14,7 +14,7 @@ import {
 import { flag, money, nullableText, text } from '../schemas.js';
 import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
-import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
+import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
 
@@ -52,7 +52,7 @@ export type TransferInput = Static<typeof transferInput>;
 async function checkedTransfer(db: DB, profileId: string, input: TransferInput): Promise<TransferChanges> {
   const amountCents = positiveCents(input.amount);
   const date = checkedDay(input.date);
-  const description = checkedDescription(input.description);
+  const description = checkedTypedDescription(input.description);
   if (input.fromAccountId === input.toAccountId)
     throw badRequest('Escolha contas de origem e destino diferentes.');
   const [from, to] = await Promise.all([
