@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  ASSISTANT_SETTINGS,
   apiCall,
   bottomTab,
   button,
@@ -46,7 +47,8 @@ async function typeAmount(page: Page, digits: string) {
 describe('a month of use', () => {
   let suite: Awaited<ReturnType<typeof startSuite>>;
   before(async () => {
-    suite = await startSuite();
+    // The wizard's five steps include the assistant's.
+    suite = await startSuite(ASSISTANT_SETTINGS);
   });
   after(() => suite?.stop());
 
