@@ -278,6 +278,9 @@ describe('planning', () => {
 
     await move('100000', true);
     await toast(page, 'Não dá para retirar mais do que está guardado na meta.').waitFor();
+    // The sheet stays with what was typed, to correct it.
+    assert.equal(await field(sheet(page), 'Valor').inputValue(), '1.000,00');
+    await button(sheet(page), 'Retirar da meta').waitFor();
     await noCheer();
     await card.getByText('R$\u00a0500 de R$\u00a0500', { exact: true }).waitFor();
     await shoot(page, shots, 'goal-withdrawal-refused', 200);

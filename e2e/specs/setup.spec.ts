@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  ASSISTANT_SETTINGS,
   apiCall,
   launchBrowser,
   newPhone,
@@ -18,15 +19,6 @@ import {
   todayInSaoPaulo,
   typeInto as typeWithKeys,
 } from '../harness.ts';
-
-/** A server that runs the WhatsApp assistant: only there does the wizard offer its WhatsApp step. */
-const ASSISTANT = {
-  WHATSAPP_VERIFY_TOKEN: 'token-de-verificacao-e2e',
-  WHATSAPP_APP_SECRET: 'segredo-do-app-e2e',
-  WHATSAPP_TOKEN: 'token-de-acesso-e2e',
-  WHATSAPP_API_BASE: 'http://127.0.0.1:9/v21.0',
-  WHATSAPP_NUMBER: '+55 11 4000-1234',
-};
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const wizard = (page: Page) => screenOf(page, 'SetupScreen');
@@ -93,7 +85,7 @@ describe('first-run setup wizard', () => {
   let server: TestServer;
   let browser: Browser;
   before(async () => {
-    server = await startServer(ASSISTANT);
+    server = await startServer(ASSISTANT_SETTINGS);
     browser = await launchBrowser();
   });
   after(async () => {

@@ -390,6 +390,11 @@ export class ApiClient {
   }
 
   /** Pending entries of the coming 60 days. */
+  /** The largest amount of any entry so far, in reais (0 without any). */
+  async largestEntry(): Promise<number> {
+    return new JsonReader('GET /transactions/largest', await this.get('/transactions/largest')).num('amount');
+  }
+
   async upcoming(): Promise<readonly Transaction[]> {
     const answer = await this.get('/transactions/upcoming', { days: '60' });
     return readList(answer, Transaction.fromJson, 'GET /transactions/upcoming');

@@ -185,6 +185,8 @@ export class AppState {
   referenceLoaded = false;
   profiles: readonly Profile[] = [];
   about: About | null = null;
+  /** Which of the start's other loads have answered in this session (a start without the server leaves them). */
+  private readonly loadedOnce = new Set<'profiles' | 'about' | 'admin'>();
   /** Raised on every data change; screens that load by themselves reload when it moves. */
   dataVersion = 0;
   /** Month data by key; a pending load is shared by every caller of the same key. */
@@ -273,6 +275,8 @@ export class AppState {
     if (signedIn) this.api.profile = await store.get(StoreKey.profile);
     this.api.deviceToken = await store.get(StoreKey.deviceToken);
     await BankNotifications.detect(this.bankChannel());
+    // Back online: what a start without the network could not load comes now.
+    globalThis.addEventListener?.('online', () => void this.loadMissing());
     this.ready = true;
     this.notify();
     if (signedIn) {
@@ -491,11 +495,19 @@ export class AppState {
   }
 
   /**
-   * Loads the accounts and categories when no load of them has succeeded yet: a start without the
-   * server leaves them empty, and a retry that reaches it must bring them, or nothing can be recorded.
+   * Loads what a start loads and has not answered yet in this session: the accounts and categories (or
+   * nothing can be recorded), the profiles (or the switcher is empty and a second company could be
+   * made), the about-you answers and the admin flag. A start without the server leaves them all; a
+   * retry, or the network coming back, brings them.
    */
-  async loadMissingReferenceData(): Promise<void> {
-    if (!this.referenceLoaded) await this.loadReferenceData();
+  async loadMissing(): Promise<void> {
+    if (this.api.token === null) return;
+    await Promise.all([
+      this.referenceLoaded ? null : this.loadReferenceData(),
+      this.loadedOnce.has('profiles') ? null : this.loadProfiles(),
+      this.loadedOnce.has('about') ? null : this.loadAbout(),
+      this.loadedOnce.has('admin') ? null : this._loadAdmin(),
+    ]);
   }
 
   async loadAbout(): Promise<void> {
@@ -503,6 +515,7 @@ export class AppState {
       () => this.api.about(),
       (about) => {
         this.about = about;
+        this.loadedOnce.add('about');
       },
     ).catch(unlessServerFailure);
   }
@@ -549,6 +562,7 @@ export class AppState {
     }
     if (this._session !== session) return;
     this.profiles = profiles;
+    this.loadedOnce.add('profiles');
     const active = this.api.profile;
     if (active !== null && !profiles.some((profile) => profile.id === active)) {
       await this._activateProfile(null);
@@ -734,6 +748,7 @@ export class AppState {
     this.api.profile = null;
     this.profiles = [];
     this.referenceLoaded = false;
+    this.loadedOnce.clear();
     this.about = null;
     this.name = null;
     this.isAdmin = false;
@@ -778,6 +793,7 @@ export class AppState {
       (me) => {
         this.isAdmin = me.isAdmin;
         this.serverFeatures = me.features;
+        this.loadedOnce.add('admin');
       },
     ).catch(unlessServerFailure);
   }

@@ -3,6 +3,7 @@ import {
   dayNumberOf,
   firstDayOfMonth,
   lastDayOfMonth,
+  MONTH_NAMES,
   monthOf,
   shiftMonth,
 } from '../domain/dates.js';
@@ -156,20 +157,7 @@ export type Period =
   | { kind: 'week'; offset: number }
   | { kind: 'year' };
 
-const MONTH_WORDS = [
-  'janeiro',
-  'fevereiro',
-  'marco',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
+const MONTH_WORDS: readonly string[] = MONTH_NAMES.map(normalizeText);
 
 const PAST = set('passado passada anterior ultimo ultima');
 
@@ -204,21 +192,6 @@ export interface Span {
   /** Set when the span is one calendar month. */
   month: string | null;
 }
-
-const MONTH_NAMES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
 
 const monthSpan = (month: string): Span => {
   const [year, number] = month.split('-').map(Number);

@@ -7,7 +7,7 @@ import {
   STATE_AFTER_NO,
   WORK_INCOME_BY_STATE,
 } from './brReference.js';
-import { dayNumberOf, dayOfMonth, lastDayOfMonth, monthOf, shiftMonth } from './dates.js';
+import { dayNumberOf, dayOfMonth, lastDayOfMonth, MONTH_NAMES, monthOf, shiftMonth } from './dates.js';
 import { fromCents } from './money.js';
 
 // The situation analysis: the month read from its figures, the starting
@@ -74,21 +74,6 @@ export function brl(cents: number): string {
 export function percentText(share: number): string {
   return wholePercent.format(share);
 }
-
-const MONTH_NAMES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
 
 /** '2026-03' → "março de 2026". */
 export function monthName(month: string): string {

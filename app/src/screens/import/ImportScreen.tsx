@@ -35,7 +35,7 @@ export function ImportScreen() {
 
   useEffect(() => {
     open.current = true;
-    void app.loadMissingReferenceData();
+    void app.loadMissing();
     return () => {
       open.current = false;
     };

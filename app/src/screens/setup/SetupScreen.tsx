@@ -23,7 +23,7 @@ import {
 } from '../../components/about/AboutFields';
 import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../components/about/aboutDraft';
 import { heavyImpact } from '../../components/haptics';
-import { useNavigator } from '../../components/navigation';
+import { useBackStep, useNavigator } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';
@@ -202,6 +202,9 @@ export function SetupScreen() {
   };
 
   /** A step's action: on success the data reloads and the next step follows; a failure stays here. */
+  // Back returns to the step before; on the first it leaves the app, and the wizard waits for the next start.
+  useBackStep(step > 0 ? step : null, () => _go(step - 1));
+
   const _run = async (action: () => Promise<void>) => {
     if (busyRef.current) return;
     busyRef.current = true;
