@@ -8,11 +8,14 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../../server/src/app.js';
-import type { DB } from '../../server/src/db/database.js';
+import { type DB, onSqlite } from '../../server/src/db/database.js';
 import type { NewTransfer } from '../../server/src/db/schema.js';
 import { insertTransactions, type NewEntry } from '../../server/src/db/transactions.js';
+import { countAdminStats } from '../../server/src/domain/admin.js';
 import { addDays, localDate } from '../../server/src/domain/dates.js';
+import { seedCrowd } from './crowd.js';
 import { benchDatabase } from './database.js';
+import { percentile } from './http.js';
 import { generator } from './random.js';
 
 const ENTRIES = 100_000;
@@ -229,11 +232,33 @@ function rareEntries(profileId: string, accountId: string, categoryId: string, t
 export interface ServerInfo extends Seeded {
   database: string;
   entries: number;
+  crowdUsers: number;
+  crowdEntries: number;
   seedSeconds: number;
   base: string;
   floorBase: string;
   month: string;
-  monthBytes: number;
+}
+
+/** What the parent asks, over IPC; each question gets one `Reply`. */
+export type Question =
+  | { kind: 'floor'; n: number; type: string; headers: Record<string, string>; body: string }
+  | { kind: 'memory-start' }
+  | { kind: 'memory-stop' }
+  | { kind: 'grow-users'; total: number }
+  | { kind: 'export-profile'; entries: number }
+  | { kind: 'count-admin-stats'; samples: number }
+  | { kind: 'stop' };
+
+export interface Reply {
+  /** Peak of heap and buffers over the start, MB (memory-stop). */
+  peakMb?: number;
+  seconds?: number;
+  /** The profile to export (export-profile). */
+  profileId?: string;
+  /** Counting the admin figures afresh, in this process, ms (count-admin-stats). */
+  p50?: number;
+  p99?: number;
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -241,43 +266,180 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
 
+/** The ledger's other users: this many, with about this many entries each, all in recent months. */
+const CROWD_USERS = 10_000;
+const CROWD_ENTRIES_PER_USER = 20;
+const EXPORT_CHUNK = 50_000;
+
+/** A second profile of the bench user with `count` plain entries, for the export at size. */
+async function seedExportProfile(db: DB, userId: string, count: number, today: string): Promise<string> {
+  const id = 'export-at-size';
+  const createdAt = new Date().toISOString();
+  await db
+    .insertInto('profiles')
+    .values({ id, userId, kind: 'Business', name: 'Exportação', createdAt })
+    .execute();
+  await db
+    .insertInto('accounts')
+    .values({ id, profileId: id, name: 'Conta', kind: 'Regular', color: '#3080BC', createdAt })
+    .execute();
+  await db
+    .insertInto('categories')
+    .values({
+      id,
+      profileId: id,
+      name: 'Mercado',
+      type: 'Expense',
+      icon: 'more_horiz',
+      color: '#668E93',
+      sortOrder: 0,
+      createdAt,
+    })
+    .execute();
+  const series = onSqlite(db)
+    ? (from: number, to: number) =>
+        sql`with recursive n(i) as (select ${sql.lit(from)} union all select i + 1 from n where i < ${sql.lit(to)})`
+    : (from: number, to: number) =>
+        sql`with n(i) as (select generate_series(${sql.lit(from)}::int, ${sql.lit(to)}::int))`;
+  const first = addDays(today, -3650);
+  for (let from = 0; from < count; from += EXPORT_CHUNK) {
+    const to = Math.min(count, from + EXPORT_CHUNK) - 1;
+    // Dates walk forward a day every 274 entries; their text is the date's, built in JS below.
+    const days = Array.from(
+      { length: Math.floor(to / 274) - Math.floor(from / 274) + 1 },
+      (_, k) =>
+        sql`(${sql.lit(Math.floor(from / 274) + k)}, ${sql.lit(addDays(first, Math.floor(from / 274) + k))})`,
+    );
+    await sql`${series(from, to)}, days(k, day) as (values ${sql.join(days)})
+      insert into transactions (id, profile_id, account_id, category_id, description, description_norm,
+        amount_cents, type, date, is_paid, created_at)
+      select ${id} || '-' || i, ${id}, ${id}, ${id}, 'Compra; "loja" ' || (i % 97), 'compra ' || (i % 97),
+        100 + ((i % 50000) * 7919) % 50000, case when i % 9 = 0 then 'Income' else 'Expense' end, day, i % 2,
+        ${createdAt}
+      from n join days on days.k = i / 274`.execute(db);
+  }
+  return id;
+}
+
 // bench/app.ts has this server send the built app too, to start it against this ledger.
-const database = await benchDatabase(
-  process.env.BENCH_APP_DIST ? { appDist: process.env.BENCH_APP_DIST } : {},
-);
+const database = await benchDatabase({
+  adminEmails: ['bench@exemplo.com'],
+  ...(process.env.BENCH_APP_DIST ? { appDist: process.env.BENCH_APP_DIST } : {}),
+});
 const app = await buildApp(database.settings);
+const { db } = app.ctx.database;
+const onPostgres = database.settings.databaseUrl !== null;
 const seedStarted = performance.now();
 const seeded = await seed(app);
-if (database.settings.databaseUrl) await sql`analyze`.execute(app.ctx.database.db);
+const today = localDate(new Date(), database.settings.timeZone);
+await db.updateTable('users').set({ emailVerifiedAt: new Date().toISOString() }).execute();
+const benchUser = await db.selectFrom('users').select('id').executeTakeFirstOrThrow();
+await seedCrowd(db, {
+  first: 1,
+  last: CROWD_USERS,
+  today,
+  ledgers: true,
+  entriesPerUser: CROWD_ENTRIES_PER_USER,
+});
+// What autovacuum does to a live service's tables, before a bench could wait for it.
+if (onPostgres) await sql`vacuum analyze`.execute(db);
 const seedSeconds = (performance.now() - seedStarted) / 1000;
 
-const month = localDate(new Date(), database.settings.timeZone).slice(0, 7);
-const monthAnswer = await app.inject({
-  method: 'GET',
-  url: `/api/transactions?month=${month}`,
-  headers: { authorization: `Bearer ${seeded.token}`, 'content-type': 'application/json' },
-});
-// The floor: a bare route, and a bare route sending the month list's very bytes.
+// The floor: a bare route, and bare routes sending other answers' very bytes, as Buffers.
 const floor = Fastify({ logger: false });
+const floorAnswers = new Map<number, { type: string; headers: Record<string, string>; body: Buffer }>();
 floor.get('/constant', async () => ({ ok: true, figures: [1, 2, 3] }));
-floor.get('/same-answer', (_request, reply) =>
-  reply.type('application/json; charset=utf-8').send(monthAnswer.body),
-);
+floor.get<{ Params: { n: string } }>('/floor/:n', (request, reply) => {
+  const answer = floorAnswers.get(Number(request.params.n));
+  if (!answer) return reply.code(404).send();
+  return reply.headers(answer.headers).type(answer.type).send(answer.body);
+});
+
+let memory: { baseline: number; peak: number; timer: NodeJS.Timeout } | null = null;
+/** What the server holds in JS objects and buffers (RSS keeps pages once grown, so it hides a second export). */
+const held = () => {
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+};
+
+async function answer(question: Question): Promise<Reply> {
+  switch (question.kind) {
+    case 'floor':
+      floorAnswers.set(question.n, {
+        type: question.type,
+        headers: question.headers,
+        body: Buffer.from(question.body, 'base64'),
+      });
+      return {};
+    case 'memory-start': {
+      globalThis.gc?.();
+      const baseline = held();
+      memory = {
+        baseline,
+        peak: baseline,
+        timer: setInterval(() => {
+          if (memory) memory.peak = Math.max(memory.peak, held());
+        }, 1),
+      };
+      return {};
+    }
+    case 'memory-stop': {
+      if (!memory) return {};
+      clearInterval(memory.timer);
+      const peakMb = (Math.max(memory.peak, held()) - memory.baseline) / 2 ** 20;
+      memory = null;
+      return { peakMb };
+    }
+    case 'grow-users': {
+      const started = performance.now();
+      await seedCrowd(db, {
+        first: CROWD_USERS + 2,
+        last: question.total,
+        today,
+        ledgers: false,
+        entriesPerUser: 0,
+      });
+      if (onPostgres) await sql`vacuum analyze`.execute(db);
+      return { seconds: (performance.now() - started) / 1000 };
+    }
+    case 'export-profile': {
+      const started = performance.now();
+      const profileId = await seedExportProfile(db, benchUser.id, question.entries, today);
+      if (onPostgres) await sql`vacuum analyze`.execute(db);
+      return { profileId, seconds: (performance.now() - started) / 1000 };
+    }
+    case 'count-admin-stats': {
+      const times: number[] = [];
+      for (let i = 0; i < question.samples; i++) {
+        const started = performance.now();
+        await countAdminStats(app.ctx);
+        times.push(performance.now() - started);
+      }
+      times.sort((a, b) => a - b);
+      return { p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
+    }
+    case 'stop':
+      await floor.close();
+      await app.close();
+      await database.remove();
+      process.exit(0);
+  }
+}
 
 const info: ServerInfo = {
   ...seeded,
   database: database.label,
   entries: ENTRIES,
+  crowdUsers: CROWD_USERS,
+  crowdEntries: CROWD_USERS * CROWD_ENTRIES_PER_USER,
   seedSeconds,
   base: await listen(app),
   floorBase: await listen(floor),
-  month,
-  monthBytes: monthAnswer.rawPayload.length,
+  // Twenty days back: a month the other users' recent entries fill, as the month just gone does.
+  month: addDays(today, -20).slice(0, 7),
 };
 process.send?.(info);
-process.once('message', async () => {
-  await floor.close();
-  await app.close();
-  await database.remove();
-  process.exit(0);
-});
+// bench/app.ts sends a bare 'stop'.
+process.on('message', async (question: Question | 'stop') =>
+  process.send?.(await answer(question === 'stop' ? { kind: 'stop' } : question)),
+);

@@ -88,4 +88,12 @@ describe('admin statistics', () => {
     expect(stats.recentUsers[3]).toMatchObject({ lastSeenAt: '2025-03-10T03:40:00.000Z', whatsApp: true });
     expect(stats.recentUsers[4]).toMatchObject({ lastSeenAt: '2025-02-01T12:00:00.000Z' });
   });
+
+  it('answers the same count for a minute, then counts again', async () => {
+    const stats = () => call(app, 'GET', '/api/admin/stats', undefined, users.admin.token);
+    expect((await at(TODAY, stats)).json()).toMatchObject({ totalUsers: 5, newToday: 1 });
+    await at('2025-03-10T15:00:30Z', () => signUp(app, { name: 'Depois' }));
+    expect((await at('2025-03-10T15:00:59Z', stats)).json()).toMatchObject({ totalUsers: 5, newToday: 1 });
+    expect((await at('2025-03-10T15:01:01Z', stats)).json()).toMatchObject({ totalUsers: 6, newToday: 2 });
+  });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { transactionsCsv } from '../src/domain/exports.js';
 import {
   addAccount,
   addCard,
@@ -161,6 +162,31 @@ describe('dashboard, transfers and the CSV export', () => {
       '05/04/2025;;Mercado;Despesa;25,00;Banco;Pendente;',
       '',
     ]);
+  });
+
+  it('exports the same bytes however many entries each read takes, ties of day and creation included', async () => {
+    const other = await ledgerUser(app);
+    // One clock instant: the entries of a day differ by id alone.
+    for (const [date, description] of [
+      ['2025-03-02', 'b'],
+      ['2025-03-01', 'a'],
+      ['2025-03-02', 'c'],
+      ['2025-03-02', 'd'],
+      ['2025-03-03', 'e'],
+      ['2025-03-02', 'f'],
+      ['2025-03-01', 'g'],
+    ]) {
+      await addEntry(app, other, { amount: 10, date, description });
+    }
+    const read = async (batch: number) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of transactionsCsv(app.ctx, other.profileId, batch).csv)
+        chunks.push(Buffer.from(chunk));
+      return Buffer.concat(chunks);
+    };
+    const whole = (await send(app, other, 'GET', '/export/transactions.csv')).rawPayload;
+    expect(whole.toString().split('\r\n')).toHaveLength(9);
+    for (const batch of [1, 2, 3, 7, 8]) expect(await read(batch), `${batch} at a time`).toEqual(whole);
   });
 
   it('neutralises formulas hidden behind a zero-width character or written full-width, in every text cell', async () => {

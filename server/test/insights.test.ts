@@ -227,6 +227,32 @@ describe('AI with a provider', () => {
     expect((await insights(app, other)).json()).toMatchObject({ cached: true });
   });
 
+  it('makes a fresh analysis when the answers about the user or their age change, with no ledger write', async () => {
+    clock.setDay('2026-12-31');
+    try {
+      const other = await userWithMonth(app);
+      expect((await insights(app, other)).json()).toMatchObject({ cached: false });
+      expect((await insights(app, other)).json()).toMatchObject({ cached: true });
+      await ok(app, other, 'PUT', '/me/about', {
+        birthYear: 1990,
+        state: 'RJ',
+        sources: ['clt'],
+        jobCount: 1,
+        monthlyIncome: 5000,
+        mainGoal: 'reserva',
+      });
+      expect((await insights(app, other)).json()).toMatchObject({ cached: false });
+      expect(provider.received.at(-1)?.user).toContain('Rio de Janeiro');
+      // A new year makes the user a year older: the facts differ.
+      clock.setDay('2027-01-01');
+      expect((await insights(app, other)).json()).toMatchObject({ cached: false });
+      expect((await insights(app, other)).json()).toMatchObject({ cached: true });
+      expect(provider.received).toHaveLength(3);
+    } finally {
+      clock.setDay(TODAY);
+    }
+  });
+
   it('falls back to the rule-based analyst when the model fails or answers nonsense, and asks it again next time', async () => {
     const other = await userWithMonth(app);
     for (const failure of ['fail', 'isto não é JSON', '{"summary": 3}']) {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { findAbout } from '../db/about.js';
 import { largestPaidExpenses } from '../db/analysis.js';
-import { INCOME_SOURCES, STATES } from '../domain/aboutRules.js';
+import { type AboutAnswers, INCOME_SOURCES, STATES } from '../domain/aboutRules.js';
 import { monthFigures } from '../domain/analysis.js';
 import type { MonthFigures } from '../domain/analysisRules.js';
 import { firstDayOfMonth, lastDayOfMonth, todayOf } from '../domain/dates.js';
@@ -47,6 +47,15 @@ export interface GatheredFacts {
 }
 
 const share = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 1000) / 1000 : 0);
+
+/** What the facts say about the user: the age in `year`, the state's name, the income sources' names. */
+export function aboutFacts(about: AboutAnswers | undefined, year: number): MonthFacts['aboutYou'] {
+  return {
+    age: about?.birthYear == null ? null : year - about.birthYear,
+    state: about?.state == null ? null : (STATES[about.state] ?? null),
+    incomeSources: (about?.sources ?? []).map((code) => INCOME_SOURCES[code] ?? code),
+  };
+}
 
 export async function gatherFacts(
   ctx: AppContext,
@@ -94,11 +103,7 @@ export async function gatherFacts(
       amount: fromCents(e.amountCents),
       ...(includeDescriptions && e.description.trim() !== '' ? { description: e.description.trim() } : {}),
     })),
-    aboutYou: {
-      age: about?.birthYear == null ? null : year - about.birthYear,
-      state: about?.state == null ? null : (STATES[about.state] ?? null),
-      incomeSources: (about?.sources ?? []).map((code) => INCOME_SOURCES[code] ?? code),
-    },
+    aboutYou: aboutFacts(about, year),
   };
   return { facts, figures };
 }
@@ -113,7 +118,8 @@ export function factsFingerprint(input: {
   month: string;
   includeDescriptions: boolean;
   analyst: string;
-  facts: MonthFacts;
+  /** The facts, or what they are made from: the profile's write version and what is not the profile's. */
+  facts: MonthFacts | { version: number; aboutYou: MonthFacts['aboutYou'] };
 }): string {
   return createHash('sha256').update(JSON.stringify(input)).digest('base64url');
 }

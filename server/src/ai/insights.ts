@@ -1,13 +1,20 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
-import { findStoredInsights, storeInsights } from '../db/insights.js';
+import { findAbout } from '../db/about.js';
+import {
+  findStoredInsights,
+  markInsightsVersion,
+  type StoredInsights,
+  storeInsights,
+} from '../db/insights.js';
 import type { ProfileRow } from '../db/profiles.js';
-import { zonedTimestamp } from '../domain/dates.js';
+import { profileVersion } from '../db/versions.js';
+import { todayOf, zonedTimestamp } from '../domain/dates.js';
 import { badRequest, DomainError } from '../domain/errors.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import { flag, integer, money, text } from '../schemas.js';
 import { gatherChatLedger } from './chatLedger.js';
-import { factsFingerprint, gatherFacts } from './facts.js';
+import { aboutFacts, factsFingerprint, gatherFacts } from './facts.js';
 import {
   CHAT_SYSTEM,
   chatAnswerWithin,
@@ -70,7 +77,10 @@ async function modelInsights(provider: AiProvider, facts: string): Promise<Insig
  * same as for the kept one, that one is answered again, `cached`, with its
  * own time; otherwise the model writes it, or the rules when there is no
  * model or it fails (kept under the rules' fingerprint, so that the model
- * is asked again next time).
+ * is asked again next time). The kept one is first checked by the
+ * profile's write version, the user's answers about themself and the year
+ * (all the facts are made of), so that asking again with nothing changed
+ * gathers no facts.
  */
 export async function monthInsights(
   ctx: AppContext,
@@ -81,24 +91,40 @@ export async function monthInsights(
 ): Promise<Insights> {
   const month = checkedMonth(input.month);
   const { includeDescriptions } = input;
-  const { facts, figures } = await gatherFacts(ctx, userId, profile.id, month, includeDescriptions);
-  const key = { profileId: profile.id, month, includeDescriptions };
-  const fingerprintBy = (analystName: string) =>
-    factsFingerprint({
-      userId,
-      profileId: profile.id,
-      month,
-      includeDescriptions,
-      analyst: analystName,
-      facts,
-    });
-  const { provider } = analyst;
-  const wanted = fingerprintBy(provider ? `model:${ctx.settings.ai.model}` : RULES);
-
   const { db } = ctx.database;
-  const kept = await findStoredInsights(db, key);
+  const key = { profileId: profile.id, month, includeDescriptions };
+  const { provider } = analyst;
+  const analystName = provider ? `model:${ctx.settings.ai.model}` : RULES;
+  const cachedFrom = (kept: StoredInsights): Insights => ({
+    ...(JSON.parse(kept.content) as InsightsContent),
+    cached: true,
+    generatedAt: kept.generatedAt,
+  });
+
+  // The version is read before the facts, so a key never names a version newer than its facts.
+  const [version, about, kept] = await Promise.all([
+    profileVersion(db, profile.id),
+    findAbout(db, userId),
+    findStoredInsights(db, key),
+  ]);
+  const versionKey = factsFingerprint({
+    userId,
+    profileId: profile.id,
+    month,
+    includeDescriptions,
+    analyst: analystName,
+    facts: { version, aboutYou: aboutFacts(about, Number(todayOf(ctx).slice(0, 4))) },
+  });
+  if (kept?.versionKey === versionKey) return cachedFrom(kept);
+
+  const { facts, figures } = await gatherFacts(ctx, userId, profile.id, month, includeDescriptions);
+  const fingerprintBy = (name: string) =>
+    factsFingerprint({ userId, profileId: profile.id, month, includeDescriptions, analyst: name, facts });
+  const wanted = fingerprintBy(analystName);
   if (kept?.fingerprint === wanted) {
-    return { ...(JSON.parse(kept.content) as InsightsContent), cached: true, generatedAt: kept.generatedAt };
+    // A write elsewhere (another month) left these facts as they were.
+    await markInsightsVersion(db, key, versionKey);
+    return cachedFrom(kept);
   }
 
   const fromModel = provider
@@ -108,9 +134,15 @@ export async function monthInsights(
       })
     : null;
   const content = fromModel ?? ruleInsights(figures);
-  const fingerprint = fromModel || !provider ? wanted : fingerprintBy(RULES);
+  const answeredAsWanted = fromModel !== null || !provider;
   const generatedAt = zonedTimestamp(ctx.now(), ctx.settings.timeZone);
-  await storeInsights(db, key, { fingerprint, content: JSON.stringify(content), generatedAt });
+  await storeInsights(db, key, {
+    fingerprint: answeredAsWanted ? wanted : fingerprintBy(RULES),
+    content: JSON.stringify(content),
+    generatedAt,
+    // The rules' stand-in for a failed model is no answer to keep asking for.
+    versionKey: answeredAsWanted ? versionKey : null,
+  });
   return { ...content, cached: false, generatedAt };
 }
 

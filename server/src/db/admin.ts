@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { DB } from './database.js';
 
 export interface AdminUserRow {
@@ -21,10 +22,27 @@ export async function userTotals(db: DB): Promise<{ total: number; whatsApp: num
   return { total: Number(row.total), whatsApp: Number(row.whatsApp) };
 }
 
-/** When each user who signed up at or after `since` (ISO) did. */
-export async function signupInstantsSince(db: DB, since: string): Promise<string[]> {
-  const rows = await db.selectFrom('users').select('createdAt').where('createdAt', '>=', since).execute();
-  return rows.map((row) => row.createdAt);
+/**
+ * Sign-ups per day: `starts` are the instants (ISO, ascending) the days
+ * begin, and one more where the last day ends; answers the count of each
+ * day, in order. Each row is put in its day by comparing texts, in SQL.
+ */
+export async function signupsPerDay(db: DB, starts: string[]): Promise<number[]> {
+  const days = starts.length - 1;
+  const bucket = sql<number>`case ${sql.join(
+    starts.slice(1, days).map((start, i) => sql`when created_at < ${start} then ${sql.lit(i)}`),
+    sql` `,
+  )} else ${sql.lit(days - 1)} end`;
+  const rows = await db
+    .selectFrom('users')
+    .select((eb) => [bucket.as('day'), eb.fn.countAll<number>().as('signups')])
+    .where('createdAt', '>=', starts[0])
+    .where('createdAt', '<', starts[days])
+    .groupBy(sql`1`)
+    .execute();
+  const counts = new Array<number>(days).fill(0);
+  for (const row of rows) counts[Number(row.day)] = Number(row.signups);
+  return counts;
 }
 
 /** Active users per local day from `firstDay` on. */
@@ -38,14 +56,29 @@ export async function activeUsersPerDay(db: DB, firstDay: string): Promise<Map<s
   return new Map(rows.map((row) => [row.day, Number(row.users)]));
 }
 
-/** Distinct users active on `firstDay` or later. */
-export async function activeUsersSince(db: DB, firstDay: string): Promise<number> {
+/** Distinct users active on `firstDay` or later, and of those, on `laterDay` or later: one pass. */
+export async function activeUsersSince(
+  db: DB,
+  firstDay: string,
+  laterDay: string,
+): Promise<{ sinceFirst: number; sinceLater: number }> {
   const row = await db
-    .selectFrom('userActiveDays')
-    .select((eb) => eb.fn.count<number>('userId').distinct().as('users'))
-    .where('day', '>=', firstDay)
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('userActiveDays')
+        .select((inner) => ['userId', inner.fn.max('day').as('lastDay')])
+        .where('day', '>=', firstDay)
+        .groupBy('userId')
+        .as('users'),
+    )
+    .select((eb) => [
+      eb.fn.countAll<number>().as('sinceFirst'),
+      eb.fn
+        .sum<number>(sql`case when ${sql.ref('lastDay')} >= ${laterDay} then 1 else 0 end`)
+        .as('sinceLater'),
+    ])
     .executeTakeFirstOrThrow();
-  return Number(row.users);
+  return { sinceFirst: Number(row.sinceFirst), sinceLater: Number(row.sinceLater ?? 0) };
 }
 
 /** Entries created at or after `since` (ISO), all users and profiles. */

@@ -5,6 +5,8 @@ export interface StoredInsights {
   /** The analysis as JSON, without `cached` and `generatedAt`. */
   content: string;
   generatedAt: string;
+  /** Names the profile's version and the facts' other inputs it was made from; null when unknown. */
+  versionKey: string | null;
 }
 
 interface InsightsKey {
@@ -16,7 +18,7 @@ interface InsightsKey {
 export async function findStoredInsights(db: DB, key: InsightsKey): Promise<StoredInsights | undefined> {
   return db
     .selectFrom('insights')
-    .select(['fingerprint', 'content', 'generatedAt'])
+    .select(['fingerprint', 'content', 'generatedAt', 'versionKey'])
     .where('profileId', '=', key.profileId)
     .where('month', '=', key.month)
     .where('includeDescriptions', '=', key.includeDescriptions ? 1 : 0)
@@ -34,5 +36,16 @@ export async function storeInsights(db: DB, key: InsightsKey, stored: StoredInsi
       ...stored,
     })
     .onConflict((oc) => oc.columns(['profileId', 'month', 'includeDescriptions']).doUpdateSet(stored))
+    .execute();
+}
+
+/** Notes that the kept analysis still holds at `versionKey`. */
+export async function markInsightsVersion(db: DB, key: InsightsKey, versionKey: string): Promise<void> {
+  await db
+    .updateTable('insights')
+    .set({ versionKey })
+    .where('profileId', '=', key.profileId)
+    .where('month', '=', key.month)
+    .where('includeDescriptions', '=', key.includeDescriptions ? 1 : 0)
     .execute();
 }

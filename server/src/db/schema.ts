@@ -300,6 +300,8 @@ export interface InsightsTable {
   content: string;
   /** ISO 8601 with the server zone's offset, as answered. */
   generatedAt: string;
+  /** The profile's write version and the other inputs of the facts, hashed; null: check the facts. */
+  versionKey: Generated<string | null>;
 }
 
 export interface Schema {

@@ -84,6 +84,27 @@ function entriesAmong(db: DB, profileId: string, rowids: number[]) {
     .where(sql<string>`+${sql.ref('t.profileId')}`, '=', profileId);
 }
 
+/** The names the app shows on a profile's entries: its accounts' and categories'. */
+interface EntryNames {
+  accounts: Map<string, string>;
+  categories: Map<string, { name: string; icon: string; color: string }>;
+}
+
+async function entryNames(db: DB, profileId: string): Promise<EntryNames> {
+  const [accounts, categories] = await Promise.all([
+    db.selectFrom('accounts').select(['id', 'name']).where('profileId', '=', profileId).execute(),
+    db
+      .selectFrom('categories')
+      .select(['id', 'name', 'icon', 'color'])
+      .where('profileId', '=', profileId)
+      .execute(),
+  ]);
+  return {
+    accounts: new Map(accounts.map((account) => [account.id, account.name])),
+    categories: new Map(categories.map((category) => [category.id, category])),
+  };
+}
+
 /**
  * Reads entries and puts the account and category names on them. A profile
  * has few accounts and categories, so reading them apart is cheaper than
@@ -96,18 +117,14 @@ async function named(
   profileId: string,
   query: { compile(): CompiledQuery },
 ): Promise<EntryRow[]> {
-  const { db } = database;
-  const [stored, accounts, categories] = await Promise.all([
+  const [stored, names] = await Promise.all([
     database.readArrays(query.compile()),
-    db.selectFrom('accounts').select(['id', 'name']).where('profileId', '=', profileId).execute(),
-    db
-      .selectFrom('categories')
-      .select(['id', 'name', 'icon', 'color'])
-      .where('profileId', '=', profileId)
-      .execute(),
+    entryNames(database.db, profileId),
   ]);
-  const accountNames = new Map(accounts.map((account) => [account.id, account.name]));
-  const categoryById = new Map(categories.map((category) => [category.id, category]));
+  return withNames(stored, names);
+}
+
+function withNames(stored: unknown[][], names: EntryNames): EntryRow[] {
   // Built member by member: a fixed shape keeps hundreds of rows cheap to copy and serialise.
   return stored.map((values) => {
     const [
@@ -123,11 +140,11 @@ async function named(
       installmentNumber,
       installmentCount,
     ] = values as StoredValues;
-    const category = categoryById.get(categoryId);
+    const category = names.categories.get(categoryId);
     return {
       id,
       accountId,
-      accountName: accountNames.get(accountId) ?? '',
+      accountName: names.accounts.get(accountId) ?? '',
       categoryId,
       categoryName: category?.name ?? '',
       categoryIcon: category?.icon ?? '',
@@ -286,9 +303,37 @@ export function listPendingEntries(
   return named(database, profileId, oldestFirst(query));
 }
 
-/** Every entry of the profile, oldest first. */
-export function listAllEntries(database: Database, profileId: string): Promise<EntryRow[]> {
-  return named(database, profileId, oldestFirst(entries(database.db, profileId)));
+/**
+ * Every entry of the profile, oldest first, `batchSize` at a time. Each
+ * batch is its own query that goes on after the last row of the one before
+ * (by date, creation and id, the order of the profile's month index), so
+ * no connection or read transaction stays open while the caller waits for
+ * a slow reader between batches, and each batch is a short index range on
+ * both databases.
+ */
+export async function* allEntriesInBatches(
+  database: Database,
+  profileId: string,
+  batchSize: number,
+): AsyncGenerator<EntryRow[]> {
+  const { db } = database;
+  const names = await entryNames(db, profileId);
+  let after: { date: string; createdAt: string; id: string } | null = null;
+  for (;;) {
+    let query = oldestFirst(entries(db, profileId)).select('t.createdAt').limit(batchSize);
+    if (after) {
+      const { date, createdAt, id } = after;
+      query = query.where(
+        sql<SqlBool>`(${sql.ref('t.date')}, ${sql.ref('t.createdAt')}, ${sql.ref('t.id')}) > (${date}, ${createdAt}, ${id})`,
+      );
+    }
+    const stored = await database.readArrays(query.compile());
+    if (stored.length === 0) return;
+    yield withNames(stored, names);
+    if (stored.length < batchSize) return;
+    const last = stored[stored.length - 1] as [...StoredValues, createdAt: string];
+    after = { date: last[6], createdAt: last[11], id: last[0] };
+  }
 }
 
 const positionColumns = ['id', 'accountId', 'seriesId', 'date', 'installmentNumber'] as const;

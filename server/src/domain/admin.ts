@@ -5,11 +5,11 @@ import {
   activeUsersSince,
   entriesCreatedSince,
   newestUsers,
-  signupInstantsSince,
+  signupsPerDay,
   userTotals,
 } from '../db/admin.js';
 import { flag, integer, nullableText, text } from '../schemas.js';
-import { addDays, localDate, startOfDay, todayOf } from './dates.js';
+import { addDays, startOfDay, todayOf } from './dates.js';
 import { forbidden } from './errors.js';
 import { isAdmin } from './me.js';
 
@@ -53,41 +53,54 @@ const sumFrom = (days: AdminDay[], first: string, pick: (d: AdminDay) => number)
 
 const ADMINS_ONLY = 'Acesso restrito a administradores.';
 
+/** How long an instance answers the figures it last counted: an admin screen needs no fresher ones. */
+export const ADMIN_STATS_TTL_MS = 60_000;
+
+const counted = new WeakMap<AppContext, { at: number; stats: Promise<AdminStats> }>();
+
 /**
  * Usage figures for the admins (403 for anyone else: a 401 would sign them
  * out). Days are local days of the server's zone; the last one is today.
  * "Active" is any signed-in request that day; entries are counted when
- * created.
+ * created. Each instance counts them at most once a minute; requests in
+ * between, or while counting, share that count.
  */
-export async function getAdminStats(
+export function getAdminStats(
   ctx: AppContext,
   caller: { email: string; emailVerified: boolean },
 ): Promise<AdminStats> {
-  if (!isAdmin(ctx, caller)) throw forbidden(ADMINS_ONLY);
-  const { db } = ctx.database;
+  if (!isAdmin(ctx, caller)) return Promise.reject(forbidden(ADMINS_ONLY));
+  const now = ctx.now().getTime();
+  const kept = counted.get(ctx);
+  if (kept && now - kept.at < ADMIN_STATS_TTL_MS && now >= kept.at) return kept.stats;
+  const stats = countAdminStats(ctx);
+  counted.set(ctx, { at: now, stats });
+  stats.catch(() => {
+    if (counted.get(ctx)?.stats === stats) counted.delete(ctx);
+  });
+  return stats;
+}
 
+/** The figures counted now. */
+export async function countAdminStats(ctx: AppContext): Promise<AdminStats> {
+  const { db } = ctx.database;
   const zone = ctx.settings.timeZone;
   const today = todayOf(ctx);
   const days = lastDays(today, STATS_DAYS);
-  const since = startOfDay(days[0], zone).toISOString();
-  const [totals, signups, activePerDay, active7, active30, entries, newest] = await Promise.all([
+  // Where each day begins, and where today ends: sign-ups are put in their days by these.
+  const starts = [...days, addDays(today, 1)].map((day) => startOfDay(day, zone).toISOString());
+  const [totals, signups, activePerDay, active, entries, newest] = await Promise.all([
     userTotals(db),
-    signupInstantsSince(db, since),
+    signupsPerDay(db, starts),
     activeUsersPerDay(db, days[0]),
-    activeUsersSince(db, days[STATS_DAYS - 7]),
-    activeUsersSince(db, days[0]),
-    entriesCreatedSince(db, since),
+    activeUsersSince(db, days[0], days[STATS_DAYS - 7]),
+    entriesCreatedSince(db, starts[0]),
     newestUsers(db, RECENT_USERS),
   ]);
 
-  const signupsPerDay = new Map<string, number>();
-  for (const at of signups) {
-    const day = localDate(new Date(at), zone);
-    signupsPerDay.set(day, (signupsPerDay.get(day) ?? 0) + 1);
-  }
-  const perDay = days.map((day) => ({
+  const perDay = days.map((day, i) => ({
     day,
-    signups: signupsPerDay.get(day) ?? 0,
+    signups: signups[i],
     active: activePerDay.get(day) ?? 0,
   }));
   return {
@@ -96,8 +109,8 @@ export async function getAdminStats(
     new7Days: sumFrom(perDay, days[STATS_DAYS - 7], (d) => d.signups),
     new30Days: sumFrom(perDay, days[0], (d) => d.signups),
     activeToday: activePerDay.get(today) ?? 0,
-    active7Days: active7,
-    active30Days: active30,
+    active7Days: active.sinceLater,
+    active30Days: active.sinceFirst,
     whatsAppLinked: totals.whatsApp,
     transactions30Days: entries,
     days: perDay,

@@ -5,13 +5,13 @@ describe('AnswerCache', () => {
   it('answers only at the version it was kept at, and keeps a later version over an earlier one', () => {
     const cache = new AnswerCache(1000);
     cache.set('k', 2, '[2]');
-    expect(cache.get('k', 2)?.body).toBe('[2]');
+    expect(cache.get('k', 2)?.body.toString()).toBe('[2]');
     expect(cache.get('k', 3)).toBeUndefined();
     // A slow read that started before the write finishes last.
     cache.set('k', 1, '[1]');
-    expect(cache.get('k', 2)?.body).toBe('[2]');
+    expect(cache.get('k', 2)?.body.toString()).toBe('[2]');
     cache.set('k', 3, '[3]');
-    expect([cache.get('k', 2), cache.get('k', 3)?.body]).toEqual([undefined, '[3]']);
+    expect([cache.get('k', 2), cache.get('k', 3)?.body.toString()]).toEqual([undefined, '[3]']);
   });
 
   it('drops the least recently used answers past its size, and never keeps one too large', () => {

@@ -7,9 +7,13 @@ import { profileVersion } from '../db/versions.js';
 // write raises it (triggers), so a cached answer is served only while no
 // write happened since, through this server process or any other.
 
-/** A serialised JSON answer and its entity tag. */
+/**
+ * A serialised JSON answer and its entity tag. The body is kept as the
+ * UTF-8 bytes sent, so that each send neither encodes the text again nor
+ * measures its length again.
+ */
 export interface CachedAnswer {
-  body: string;
+  body: Buffer;
   etag: string;
   /**
    * The body compressed, by content coding, made on first use. The cache's
@@ -23,12 +27,12 @@ interface Stored {
   answer: CachedAnswer;
 }
 
-/** Least recently used answers, bounded by their total length. */
+/** Least recently used answers, bounded by their total size in bytes. */
 export class AnswerCache {
   private readonly stored = new Map<string, Stored>();
   private size = 0;
 
-  constructor(private readonly maxChars = 32 * 1024 * 1024) {}
+  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
 
   /** The answer kept for `key` at exactly `version`. */
   get(key: string, version: number): CachedAnswer | undefined {
@@ -40,17 +44,18 @@ export class AnswerCache {
     return found.answer;
   }
 
-  /** Keeps `body` as read at `version`, unless a later version's answer is already kept. */
-  set(key: string, version: number, body: string): CachedAnswer {
+  /** Keeps `text` as read at `version`, unless a later version's answer is already kept. */
+  set(key: string, version: number, text: string): CachedAnswer {
+    const body = Buffer.from(text);
     const answer = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {} };
     const current = this.stored.get(key);
     if (current && current.version > version) return answer;
-    if (body.length > this.maxChars / 8) return answer;
+    if (body.length > this.maxBytes / 8) return answer;
     this.drop(key);
     this.stored.set(key, { version, answer });
     this.size += body.length;
     for (const oldest of this.stored.keys()) {
-      if (this.size <= this.maxChars) break;
+      if (this.size <= this.maxBytes) break;
       this.drop(oldest);
     }
     return answer;

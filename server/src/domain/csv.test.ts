@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { brazilianDate, type CsvEntry, csvCell, decimalComma, entriesCsv } from './csv.js';
+import { brazilianDate, CSV_START, type CsvEntry, csvCell, csvLines, decimalComma } from './csv.js';
 
 describe('CSV export', () => {
   it.each([
@@ -57,7 +57,7 @@ describe('CSV export', () => {
       installmentNumber: null,
     };
     expect(brazilianDate('2025-03-09')).toBe('09/03/2025');
-    expect(entriesCsv([entry, income])).toBe(
+    expect(CSV_START + csvLines([entry, income])).toBe(
       '\uFEFFData;Descrição;Categoria;Tipo;Valor;Conta;Situação;Parcela\r\n' +
         '09/03/2025;"Açaí; grande";Alimentação;Despesa;33,34;Carteira;Pendente;1/3\r\n' +
         '09/03/2025;;Alimentação;Receita;33,34;Carteira;Pago;\r\n',

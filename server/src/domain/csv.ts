@@ -63,8 +63,12 @@ function entryCells(entry: CsvEntry): string[] {
   ];
 }
 
-/** The whole file, header first, entries in the order given. */
-export function entriesCsv(entries: CsvEntry[]): string {
-  const lines = [CSV_HEADER.join(';'), ...entries.map((entry) => entryCells(entry).join(';'))];
-  return `${BOM}${lines.join('\r\n')}\r\n`;
+/** What the file starts with: the byte-order mark and the header line. */
+export const CSV_START = `${BOM}${CSV_HEADER.join(';')}\r\n`;
+
+/** The lines of `entries`, in the order given, each ending in CRLF: the file goes on with them. */
+export function csvLines(entries: CsvEntry[]): string {
+  let lines = '';
+  for (const entry of entries) lines += `${entryCells(entry).join(';')}\r\n`;
+  return lines;
 }

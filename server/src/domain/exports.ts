@@ -1,17 +1,27 @@
+import { Readable } from 'node:stream';
 import type { AppContext } from '../context.js';
-import { listAllEntries } from '../db/transactions.js';
-import { entriesCsv } from './csv.js';
+import { allEntriesInBatches } from '../db/transactions.js';
+import { CSV_START, csvLines } from './csv.js';
 import { todayOf } from './dates.js';
+
+/** Entries read and written at a time: about 150 kB of file. */
+export const EXPORT_BATCH = 2_000;
 
 /**
  * Every income and expense entry of the profile as a spreadsheet, oldest
- * first. Transfers stay out: they are neither income nor expense, and the
- * file's columns (category, type) describe entries.
+ * first, as a stream: read a batch at a time as the reader takes it, so a
+ * profile of any size costs the same memory. Transfers stay out: they are
+ * neither income nor expense, and the file's columns (category, type)
+ * describe entries.
  */
-export async function transactionsCsv(
+export function transactionsCsv(
   ctx: AppContext,
   profileId: string,
-): Promise<{ fileName: string; csv: string }> {
-  const entries = await listAllEntries(ctx.database, profileId);
-  return { fileName: `tostarim-${todayOf(ctx)}.csv`, csv: entriesCsv(entries) };
+  batchSize = EXPORT_BATCH,
+): { fileName: string; csv: Readable } {
+  async function* file(): AsyncGenerator<string> {
+    yield CSV_START;
+    for await (const batch of allEntriesInBatches(ctx.database, profileId, batchSize)) yield csvLines(batch);
+  }
+  return { fileName: `tostarim-${todayOf(ctx)}.csv`, csv: Readable.from(file()) };
 }

@@ -25,7 +25,7 @@ export const API_COMPRESSION: FastifyCompressOptions = {
   brotliOptions: BROTLI_OPTIONS,
 };
 
-const compressWith: Record<(typeof ENCODINGS)[number], (body: string) => Promise<Buffer>> = {
+const compressWith: Record<(typeof ENCODINGS)[number], (body: Buffer) => Promise<Buffer>> = {
   br: (body) => promisify(brotliCompress)(body, BROTLI_OPTIONS),
   gzip: (body) => promisify(gzip)(body),
 };
@@ -47,8 +47,8 @@ export async function cachedBytes(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: CachedAnswer,
-): Promise<string | Buffer> {
-  if (Buffer.byteLength(answer.body) < THRESHOLD_BYTES) return answer.body;
+): Promise<Buffer> {
+  if (answer.body.length < THRESHOLD_BYTES) return answer.body;
   addVary(reply, 'accept-encoding');
   const accepted = request.headers['accept-encoding'];
   // "*" is any coding, and x-gzip an old name of gzip, as the plugin reads them.

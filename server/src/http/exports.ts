@@ -8,7 +8,7 @@ export async function exportRoutes(app: FastifyInstance, ctx: AppContext): Promi
   app.addHook('onRequest', requireProfile(ctx));
 
   app.get('/export/transactions.csv', async (request, reply) => {
-    const { fileName, csv } = await transactionsCsv(ctx, profileOf(request).id);
+    const { fileName, csv } = transactionsCsv(ctx, profileOf(request).id);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="${fileName}"`)

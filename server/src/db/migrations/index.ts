@@ -10,6 +10,9 @@ import { insights } from './0008_insights.js';
 import { whatsappAssistant } from './0009_whatsapp_assistant.js';
 import { bulkEntries } from './0010_bulk_entries.js';
 import { authHardening } from './0011_auth_hardening.js';
+import { monthReads } from './0012_month_reads.js';
+import { insightsVersion } from './0013_insights_version.js';
+import { adminFigures } from './0014_admin_figures.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -37,4 +40,7 @@ export const migrations: NamedMigration[] = [
   whatsappAssistant,
   bulkEntries,
   authHardening,
+  monthReads,
+  insightsVersion,
+  adminFigures,
 ];
