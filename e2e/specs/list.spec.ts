@@ -333,8 +333,15 @@ describe('transactions list and search', () => {
     // No day comes after the first of the month.
     assert.equal(await list.locator('.day-header').last().textContent(), await firstDay.textContent());
     // On to the month's last row: the summary, one header a day and the 2,000 rows come before it.
+    // Early in a month the first holds a thousand rows or more: the wheel flings on until the last is drawn.
     const lastRowIndex = 1 + lastDay + 2000 - 1;
-    await scrollTo(list.locator(`.virtual-item[data-index="${lastRowIndex}"]`), { using: 'wheel' });
+    const lastRow = list.locator(`.virtual-item[data-index="${lastRowIndex}"]`);
+    for (let moves = 0; (await lastRow.count()) === 0; moves++) {
+      assert.ok(moves < 400, "the wheel did not reach the month's last row");
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(30);
+    }
+    await scrollTo(lastRow, { using: 'wheel' });
     const scrolled = await page.evaluate(() => {
       const watch = (window as unknown as { frameWatch: { frames: number; longest: number; on: boolean } })
         .frameWatch;

@@ -103,7 +103,9 @@ describe('scrolling a month', () => {
     const list = screenOf(page, 'TransactionsScreen');
     await list.locator('.tile__title').first().waitFor();
     const day = Number(todayInSaoPaulo().slice(8));
-    const oldest = list.locator('.day-header span').filter({ hasText: day === 1 ? /^Hoje$/ : / 1 de / });
+    const oldest = list
+      .locator('.day-header span')
+      .filter({ hasText: day === 1 ? /^Hoje$/ : day === 2 ? /^Ontem$/ : / 1 de / });
     await scrollTo(oldest, { using: 'touch' });
     assert.ok((await scrolledBy(oldest)) > 0, 'the list moved');
     // The oldest day's rows are drawn under its header, and only rows near the screen are in the page.
