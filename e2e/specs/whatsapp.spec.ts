@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   apiCall,
   launchBrowser,
+  now,
   openSignedIn,
   readStore,
   scrollTo,
@@ -116,7 +117,7 @@ async function deliverMessage(server: TestServer, phone: string, text: string): 
                 {
                   from: phone,
                   id: `wamid.e2e${Date.now()}`,
-                  timestamp: String(Math.floor(Date.now() / 1000)),
+                  timestamp: String(Math.floor(now().getTime() / 1000)),
                   type: 'text',
                   text: { body: text },
                 },
