@@ -3,7 +3,11 @@
 // account that holds 100,000 entries over five years (some carrying the
 // file's bank ids, some hand-made twins of its lines), through real HTTP
 // on loopback. Each step is timed apart, best of a few runs after a warm-up;
-// the commit of every line is timed once at the end. SQLite by default;
+// the commit of every line is timed once at the end. Then the crafted files
+// (an OFX tag that never closes, 55,000 empty movements, a CSV of padded
+// amounts, a PDF that inflates to 1 GiB, a PDF past the page ceiling) are
+// sent all at once, each answer timed, while GET /api/health is asked every
+// 20 ms on a connection of its own, each answer timed from when it was due. SQLite by default;
 // with DATABASE_URL, a fresh PostgreSQL database on that server. From the
 // repository root:
 //
@@ -18,6 +22,14 @@ import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { insertTransactions, type NewEntry } from '../server/src/db/transactions.js';
 import { addDays, localDate } from '../server/src/domain/dates.js';
+import { READ_TIME_LIMIT_MS } from '../server/src/importers/readerPool.js';
+import {
+  bombPdf,
+  emptyMovementsOfx,
+  manyPagesPdf,
+  openTagOfx,
+  paddedAmountsCsv,
+} from '../server/test/craftedFiles.js';
 import { benchDatabase } from './lib/database.js';
 import { type Answer, newAgent, printTable, send } from './lib/http.js';
 import { generator } from './lib/random.js';
@@ -30,6 +42,13 @@ const FILE_YEARS = 3;
 const KNOWN_EVERY = 20;
 const RUNS = 5;
 const TARGET_MS = 1500;
+/**
+ * Each crafted file is answered within the readers' time limit and a
+ * little: the trip, and a wait for a reader thread still loading, which
+ * from the sources (tsx) takes up to a few hundred ms on a busy machine.
+ */
+const CRAFTED_TARGET_MS = READ_TIME_LIMIT_MS + 1_000;
+const HEALTH_TARGET_MS = 250;
 
 const MEMOS = [
   'COMPRA CARTAO   SUPERMERCADO PAO DE ACUCAR',
@@ -279,10 +298,78 @@ async function main(): Promise<void> {
         .map((load) => load.toFixed(1))
         .join(' ')}`,
     );
+    await craftedRun(base, auth);
   } finally {
     await app.close();
     await database.remove();
   }
+}
+
+/** The crafted files at once, each answer timed, with the slowest health answer meanwhile. */
+async function craftedRun(base: string, auth: Record<string, string>): Promise<void> {
+  const files: [label: string, fileName: string, bytes: Buffer][] = [
+    ['OFX: "<" and 128 KiB of spaces', 'aberto.ofx', openTagOfx()],
+    ['OFX: 55,000 empty movements', 'vazios.ofx', emptyMovementsOfx()],
+    ['CSV: amounts padded with 60,000 spaces', 'espacos.csv', paddedAmountsCsv()],
+    ['PDF: 1 MB inflating to 1 GiB', 'bomba.pdf', bombPdf()],
+    ['PDF: past the page ceiling', 'paginas.pdf', manyPagesPdf(201)],
+  ];
+  // Every reader thread started first: the figures are for reading, not for starting threads.
+  const warmUp = Buffer.from('Data;Descrição;Valor\n03/03/2025;Padaria;-3,50\n').toString('base64');
+  await Promise.all(
+    files.map(() =>
+      send(newAgent(1), 'POST', `${base}/import/parse`, auth, { fileName: 'a.csv', content: warmUp }),
+    ),
+  );
+  const healthAgent = newAgent(1);
+  let reading = true;
+  let worstHealth = 0;
+  let healthChecks = 0;
+  // Timed from when each was due: a blocked event loop delays the asking too.
+  const watcher = (async () => {
+    while (reading) {
+      const due = performance.now() + 20;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expectOk('health', await send(healthAgent, 'GET', `${base}/health`));
+      worstHealth = Math.max(worstHealth, performance.now() - due);
+      healthChecks++;
+    }
+  })();
+  const answers = await Promise.all(
+    files.map(([, fileName, bytes]) =>
+      timed(() =>
+        send(newAgent(1), 'POST', `${base}/import/parse`, auth, {
+          fileName,
+          content: bytes.toString('base64'),
+        }),
+      ),
+    ),
+  );
+  reading = false;
+  await watcher;
+  healthAgent.destroy();
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  printTable(
+    ['crafted file (all at once)', 'size', 'answer', 'time'],
+    answers.map(([answer, time], index) => {
+      const [label, , bytes] = files[index];
+      const said =
+        answer.status === 200
+          ? `${JSON.parse(answer.body.toString()).items.length} lines`
+          : JSON.parse(answer.body.toString()).error;
+      return [
+        label,
+        `${(bytes.length / 1024).toFixed(0)} KiB`,
+        `${answer.status} ${said.slice(0, 48)}`,
+        ms(time),
+      ];
+    }),
+  );
+  const worstAnswer = Math.max(...answers.map(([, time]) => time));
+  const verdict = worstAnswer <= CRAFTED_TARGET_MS && worstHealth <= HEALTH_TARGET_MS ? 'met' : 'MISSED';
+  console.log(
+    `target: each crafted file answered ≤ ${CRAFTED_TARGET_MS} ms, GET /api/health ≤ ${HEALTH_TARGET_MS} ms meanwhile: ${verdict} (slowest answer ${ms(worstAnswer)}; worst of ${healthChecks} health answers ${ms(worstHealth)})`,
+  );
 }
 
 await main();

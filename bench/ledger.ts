@@ -7,6 +7,9 @@
 //
 //   node --import tsx bench/ledger.ts
 //   DATABASE_URL=postgres://postgres@127.0.0.1:55432/postgres node --import tsx bench/ledger.ts
+//
+// ACCEPT_ENCODING="br, gzip" sends that header with the API requests, as a
+// browser does, so the figures include compressing the answers.
 
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
@@ -73,7 +76,12 @@ async function main(): Promise<void> {
       `${info.database}: seeded ${info.entries} entries in ${info.seedSeconds.toFixed(1)} s; the month list is ${(info.monthBytes / 1024).toFixed(0)} kB`,
     );
     const { base, floorBase, month, card, category } = info;
-    const auth = { authorization: `Bearer ${info.token}` };
+    const acceptEncoding = process.env.ACCEPT_ENCODING;
+    const auth = {
+      authorization: `Bearer ${info.token}`,
+      ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+    };
+    if (acceptEncoding) console.log(`API requests accept ${acceptEncoding}`);
     const agent = newAgent(1);
     // Any write raises the profile's version: the next read is built afresh.
     const write = async () => {

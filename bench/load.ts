@@ -24,9 +24,21 @@
 //   DATABASE_URL=postgres://postgres@127.0.0.1:55432/postgres node --import tsx bench/load.ts
 //   DATABASE_URL=… node --import tsx bench/load.ts --instances 2
 //   DATABASE_URL=… node --import tsx bench/load.ts --instances 2 --rolling-restart
+//
+// `--mixed` instead sends `LOAD_WRITES` (200) writes at once on the two
+// accounts of one user, `LOAD_ROUNDS` (3) times, spread over the instances:
+// transfers both ways, entries on either account and edits moving an entry
+// from one to the other. Prints p50/p99 per kind, the answers that failed,
+// whether the balances match the writes acknowledged and, on PostgreSQL,
+// the deadlocks the database counted meanwhile.
+//
+//   node --import tsx bench/load.ts --mixed
+//   DATABASE_URL=… node --import tsx bench/load.ts --mixed --instances 2
 
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
+import { setTimeout as sleep } from 'node:timers/promises';
+import pg from 'pg';
 import { newAgent, percentile, printTable, send } from './lib/http.js';
 import type { LoadReport, LoadServerInfo } from './lib/loadServer.js';
 import { emailOf, PASSWORD } from './lib/loadUsers.js';
@@ -34,6 +46,9 @@ import { emailOf, PASSWORD } from './lib/loadUsers.js';
 const CLIENTS = Number(process.env.LOAD_CLIENTS ?? 200);
 const INSTANCES = Number(argument('--instances') ?? 1);
 const ROLLING_RESTART = process.argv.includes('--rolling-restart');
+const MIXED = process.argv.includes('--mixed');
+const MIXED_WRITES = Number(process.env.LOAD_WRITES ?? 200);
+const MIXED_ROUNDS = Number(process.env.LOAD_ROUNDS ?? 3);
 const HEALTH_EVERY_MS = 250;
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
 /** However the server fares, the run ends this long after the deadline. */
@@ -211,7 +226,8 @@ async function startServer(
 ): Promise<{ server: ServerProcess; info: LoadServerInfo }> {
   const server = fork(new URL('./lib/loadServer.ts', import.meta.url), {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, LOAD_CLIENTS: String(CLIENTS), ...env },
+    // The mixed writes need one user only.
+    env: { ...process.env, LOAD_CLIENTS: String(MIXED ? 1 : CLIENTS), ...env },
   });
   const [info] = (await once(server, 'message')) as [LoadServerInfo];
   return { server, info };
@@ -241,6 +257,162 @@ async function restart(
   return `instance ${index + 1}: ${events.join(', ')}`;
 }
 
+type MixedKind = 'transfer A→B' | 'transfer B→A' | 'entry on A' | 'entry on B' | 'edit A↔B';
+
+/** Deadlocks PostgreSQL counted on the database so far; a backend reports its counts within a second or two. */
+async function deadlocksOf(databaseUrl: string): Promise<number> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query(
+      'select deadlocks from pg_stat_database where datname = current_database()',
+    );
+    return Number(rows[0].deadlocks);
+  } finally {
+    await client.end();
+  }
+}
+
+const cents = (reais: number) => Math.round(reais * 100);
+
+/** Rounds of writes at once on two accounts of one user; prints what they cost and whether the balances held. */
+async function runMixed(infos: LoadServerInfo[]): Promise<void> {
+  const agents = infos.map(() => newAgent(MIXED_WRITES));
+  const call = async (
+    i: number,
+    method: string,
+    path: string,
+    auth: Record<string, string>,
+    body?: unknown,
+  ) => send(agents[i % agents.length], method, `${infos[i % infos.length].base}/api${path}`, auth, body);
+  const json = async (answer: Promise<{ status: number; body: Buffer }>) => {
+    const { status, body } = await answer;
+    if (status >= 300) throw new Error(`setup answered ${status}: ${body.toString()}`);
+    return JSON.parse(body.toString() || 'null');
+  };
+  const login = await json(call(0, 'POST', '/auth/login', {}, { email: emailOf(0), password: PASSWORD }));
+  const auth = { authorization: `Bearer ${login.token}` };
+  const account = (name: string) =>
+    json(
+      call(0, 'POST', '/accounts', auth, {
+        name,
+        initialBalance: 1000,
+        color: '#3080BC',
+        icon: 'account_balance',
+        kind: 'Regular',
+      }),
+    ).then((created) => created.id as string);
+  const a = await account('A');
+  const b = await account('B');
+  const categories = await json(call(0, 'GET', '/categories', auth));
+  const categoryId = categories.find((c: { type: string }) => c.type === 'Expense').id;
+  const day = `${infos[0].month}-01`;
+  const entry = (accountId: string, amount: number) => ({
+    accountId,
+    categoryId,
+    description: 'misto',
+    amount,
+    type: 'Expense',
+    date: day,
+    isPaid: true,
+  });
+  const transfer = (from: string, to: string, amount: number) => ({
+    fromAccountId: from,
+    toAccountId: to,
+    amount,
+    date: day,
+    description: '',
+    isPaid: true,
+  });
+  const kinds: MixedKind[] = ['transfer A→B', 'transfer B→A', 'entry on A', 'entry on B', 'edit A↔B'];
+  const times = new Map<MixedKind, number[]>(kinds.map((kind) => [kind, []]));
+  const failures: string[] = [];
+  // What the acknowledged writes moved, in cents, from each account's balance.
+  const expected = { [a]: cents(1000), [b]: cents(1000) };
+  const deadlocksBefore = infos[0].databaseUrl ? await deadlocksOf(infos[0].databaseUrl) : 0;
+  const started = performance.now();
+  for (let round = 0; round < MIXED_ROUNDS; round++) {
+    // Entries the round's edits move to the other account, half on each.
+    const edits = Math.ceil(MIXED_WRITES / kinds.length);
+    const movable: { id: string; from: string; to: string }[] = [];
+    for (let n = 0; n < edits; n++) {
+      const [from, to] = n % 2 === 0 ? [a, b] : [b, a];
+      const created = await json(call(0, 'POST', '/transactions', auth, entry(from, 1)));
+      expected[from] -= cents(1);
+      movable.push({ id: created.id, from, to });
+    }
+    await Promise.all(
+      Array.from({ length: MIXED_WRITES }, async (_, n) => {
+        const kind = kinds[n % kinds.length];
+        const amount = 0.01 * (1 + (n % 7));
+        let request: Promise<{ status: number; body: Buffer }>;
+        let moves: [string, number][];
+        if (kind === 'transfer A→B' || kind === 'transfer B→A') {
+          const [from, to] = kind === 'transfer A→B' ? [a, b] : [b, a];
+          request = call(n, 'POST', '/transfers', auth, transfer(from, to, amount));
+          moves = [
+            [from, -cents(amount)],
+            [to, cents(amount)],
+          ];
+        } else if (kind === 'edit A↔B') {
+          const moved = movable[Math.floor(n / kinds.length)];
+          request = call(n, 'PUT', `/transactions/${moved.id}`, auth, entry(moved.to, 1));
+          moves = [
+            [moved.from, cents(1)],
+            [moved.to, -cents(1)],
+          ];
+        } else {
+          const on = kind === 'entry on A' ? a : b;
+          request = call(n, 'POST', '/transactions', auth, entry(on, amount));
+          moves = [[on, -cents(amount)]];
+        }
+        const sent = performance.now();
+        const answer = await request.catch((err: Error) => ({ status: 0, body: Buffer.from(err.message) }));
+        times.get(kind)?.push(performance.now() - sent);
+        if (answer.status >= 300 || answer.status === 0) {
+          failures.push(`${kind} ${answer.status}`);
+          return;
+        }
+        for (const [id, delta] of moves) expected[id] += delta;
+      }),
+    );
+  }
+  const elapsed = (performance.now() - started) / 1000;
+  const balances = await json(call(0, 'GET', '/accounts', auth));
+  const balanceOf = (id: string) => cents(balances.find((x: { id: string }) => x.id === id).balance);
+  const right = balanceOf(a) === expected[a] && balanceOf(b) === expected[b];
+  let deadlockLine = '';
+  if (infos[0].databaseUrl) {
+    await sleep(2_000);
+    deadlockLine = `; deadlocks counted by PostgreSQL: ${(await deadlocksOf(infos[0].databaseUrl)) - deadlocksBefore}`;
+  }
+  for (const agent of agents) agent.destroy();
+
+  console.log(
+    `\n${MIXED_ROUNDS} rounds of ${MIXED_WRITES} writes at once on two accounts (${infos[0].database}, ${INSTANCES} instance${INSTANCES > 1 ? 's' : ''}) in ${elapsed.toFixed(1)} s`,
+  );
+  const counted = new Map<string, number>();
+  for (const failure of failures) counted.set(failure, (counted.get(failure) ?? 0) + 1);
+  console.log(
+    `failed: ${failures.length}${failures.length > 0 ? ` (${[...counted].map(([what, n]) => `${n}× ${what}`).join(', ')})` : ''}${deadlockLine}`,
+  );
+  console.log(
+    `balances: A ${balanceOf(a) / 100}, B ${balanceOf(b) / 100}; ${right ? 'match the acknowledged writes (ok)' : `expected A ${expected[a] / 100}, B ${expected[b] / 100} (WRONG)`}\n`,
+  );
+  const all = [...times.values()].flat().sort((x, y) => x - y);
+  const rows = [...times].map(([kind, list]) => {
+    const sorted = [...list].sort((x, y) => x - y);
+    return [
+      kind,
+      String(sorted.length),
+      percentile(sorted, 0.5).toFixed(1),
+      percentile(sorted, 0.99).toFixed(1),
+    ];
+  });
+  rows.push(['all', String(all.length), percentile(all, 0.5).toFixed(1), percentile(all, 0.99).toFixed(1)]);
+  printTable(['write', 'count', 'p50 ms', 'p99 ms'], rows);
+}
+
 async function main(): Promise<void> {
   if (INSTANCES > 1 && !process.env.DATABASE_URL)
     throw new Error('--instances needs DATABASE_URL (PostgreSQL)');
@@ -253,6 +425,14 @@ async function main(): Promise<void> {
     infos.push(joined.info);
   }
   const info = first.info;
+  if (MIXED) {
+    try {
+      await runMixed(infos);
+    } finally {
+      await stopServers(servers);
+    }
+    return;
+  }
   const stopAnyway = setTimeout(
     () => {
       console.error('the run took too long; stopping');
@@ -351,12 +531,16 @@ async function main(): Promise<void> {
   } finally {
     clearTimeout(stopAnyway);
     balancer.stop();
-    // The first instance drops the database, so it stops last.
-    for (const server of [...servers.slice(1), servers[0]]) {
-      const exited = once(server, 'exit');
-      server.send('stop');
-      await exited;
-    }
+    await stopServers(servers);
+  }
+}
+
+/** The first instance drops the database, so it stops last. */
+async function stopServers(servers: ServerProcess[]): Promise<void> {
+  for (const server of [...servers.slice(1), servers[0]]) {
+    const exited = once(server, 'exit');
+    server.send('stop');
+    await exited;
   }
 }
 

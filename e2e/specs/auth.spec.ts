@@ -56,8 +56,8 @@ describe('sign-in, registration and recovery', () => {
     const firstPage = onboarding.getByRole('heading', { name: 'Oi! Eu sou o Zurorovo 👋' });
     await firstPage.waitFor();
 
-    // The pages follow the finger as well as the buttons; the next tap waits, as a person does, for
-    // the page to come to rest (a tap on a page still sliding is taken for a grab of it).
+    // The pages follow the finger as well as the buttons. Chromium drops a tap that lands while the
+    // page a swipe let go of is still sliding in: the next tap waits for the page to come to rest.
     await swipeAcross(firstPage, 'left');
     await onboarding.getByRole('heading', { name: 'Anote em segundos' }).waitFor();
     await restingOn(page, 1);

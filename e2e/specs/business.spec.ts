@@ -90,8 +90,8 @@ describe('business profiles', () => {
     assert.equal(await save.getAttribute('aria-disabled'), 'true');
     assert.equal(await form(page).locator('ion-toggle').getAttribute('aria-checked'), 'true');
     await typeInto(field(form(page), 'Nome da empresa'), 'Doces da Ana');
-    await typeInto(field(form(page), 'CNPJ (opcional)'), '12a345678000190');
-    assert.equal(await field(form(page), 'CNPJ (opcional)').inputValue(), '12.345.678/0001-90');
+    await typeInto(field(form(page), 'CNPJ (opcional)'), '12a345678000195');
+    assert.equal(await field(form(page), 'CNPJ (opcional)').inputValue(), '12.345.678/0001-95');
     await shoot(page, 'business', 'form-new', 300);
     await reach(save);
 
@@ -113,7 +113,7 @@ describe('business profiles', () => {
       profiles.map((p) => [p.name, p.cnpj, p.isMei]),
       [
         [profiles[0].name, null, false],
-        ['Doces da Ana', '12345678000190', true],
+        ['Doces da Ana', '12345678000195', true],
       ],
     );
     assert.equal(await readStore(page, 'profile'), profiles[1].id);

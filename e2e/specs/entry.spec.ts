@@ -125,7 +125,7 @@ describe('transaction entry', () => {
     assert.equal(await tile(page, 'Alimentação').getAttribute('aria-pressed'), 'true');
     await page.route('**/api/transactions', (route) => route.abort('connectionrefused'));
     await tap(button(entryScreen(page), 'Salvar despesa'));
-    await toast(page, /^Não foi possível conectar ao servidor \(.*\)\.$/).waitFor();
+    await toast(page, 'Não foi possível conectar ao servidor do Tostarim.').waitFor();
     assert.equal(await amountShown(page), 'R$ 45,00');
     assert.equal(await descriptionField(page).inputValue(), 'Jantar com amigos');
     assert.equal(await tile(page, 'Alimentação').getAttribute('aria-pressed'), 'true');

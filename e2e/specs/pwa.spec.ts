@@ -180,7 +180,7 @@ describe('the installable web app', () => {
     const retry = button(dashboard, 'Tentar de novo');
     await retry.waitFor();
     // The month seen a moment ago is not kept: the app says it cannot reach the server.
-    await dashboard.getByText(`Não foi possível conectar ao servidor (${door.server.url}).`).waitFor();
+    await dashboard.getByText('Não foi possível conectar ao servidor do Tostarim.').waitFor();
     assert.equal(await dashboard.locator('.dash-balance').count(), 0);
     await shoot(page, 'pwa', 'offline-start', 600);
 

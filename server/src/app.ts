@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -8,6 +9,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ActivityThrottle } from './domain/activity.js';
 import { AnswerCache } from './domain/answerCache.js';
+import { forgetOldClientErrors } from './domain/clientErrors.js';
 import { SWEEP_INTERVAL_MS, sweepSharedCounters } from './domain/counters.js';
 import { aboutRoutes } from './http/about.js';
 import { accountRoutes } from './http/accounts.js';
@@ -17,11 +19,13 @@ import { authRoutes } from './http/auth.js';
 import { budgetRoutes } from './http/budgets.js';
 import { categoryRoutes } from './http/categories.js';
 import { clientErrorRoutes } from './http/clientErrors.js';
+import { API_COMPRESSION } from './http/compression.js';
 import { dashboardRoutes } from './http/dashboard.js';
 import {
   clientErrorHandler,
   errorHandler,
   frameworkErrorHandler,
+  refuseLongUrls,
   schemaErrorFormatter,
 } from './http/errors.js';
 import { exportRoutes } from './http/exports.js';
@@ -41,6 +45,7 @@ import { transactionRoutes } from './http/transactions.js';
 import { transferRoutes } from './http/transfers.js';
 import { whatsAppRoutes } from './http/whatsapp.js';
 import { whatsAppWebhookRoutes } from './http/whatsappWebhook.js';
+import { defaultReaderLimits, type ReaderLimits, ReaderPool } from './importers/readerPool.js';
 import { createMailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -60,6 +65,8 @@ export interface BuildOptions {
   logStream?: Writable;
   /** Runs once the database is closed, when the app closes. */
   afterClose?: () => Promise<void>;
+  /** The statement readers' threads and limits; tests shorten them. */
+  readerLimits?: Partial<ReaderLimits>;
 }
 
 const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
@@ -112,6 +119,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     pause: options.pause ?? ((ms) => sleep(ms)),
     answers: new AnswerCache(),
     lifecycle: { draining: false },
+    readers: new ReaderPool({ ...defaultReaderLimits(), ...options.readerLimits }),
     mailer: createMailer({
       smtpUrl: settings.smtpUrl,
       from: settings.mailFrom,
@@ -122,9 +130,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('ctx', ctx);
   const sweep = setInterval(() => {
     sweepSharedCounters(ctx).catch((err) => app.log.error({ err }, 'shared counters not swept'));
+    forgetOldClientErrors(ctx).catch((err) => app.log.error({ err }, 'old client errors not deleted'));
   }, SWEEP_INTERVAL_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    await ctx.readers.close();
     await ctx.mailer.idle();
     await database.close();
     await options.afterClose?.();
@@ -137,6 +147,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   } catch (err) {
     // The caller never gets the app, so it cannot close it.
     clearInterval(sweep);
+    await ctx.readers.close();
     await database.close();
     await options.afterClose?.();
     throw err;
@@ -159,9 +170,11 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
     maxAge: 86400,
   });
   await app.register(rateLimit, { global: false, store: sharedCounterStore(ctx) });
+  refuseLongUrls(app);
 
   await app.register(
     async (api) => {
+      await api.register(compress, API_COMPRESSION);
       await api.register((scope) => healthRoutes(scope, ctx));
       await api.register((scope) => authRoutes(scope, ctx));
       await api.register((scope) => meRoutes(scope, ctx));

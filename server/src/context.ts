@@ -1,6 +1,7 @@
 import type { Database } from './db/database.js';
 import type { ActivityThrottle } from './domain/activity.js';
 import type { AnswerCache } from './domain/answerCache.js';
+import type { ReaderPool } from './importers/readerPool.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 
@@ -23,4 +24,6 @@ export interface AppContext {
   /** Serialised answers checked against the profile's write version. */
   answers: AnswerCache;
   lifecycle: Lifecycle;
+  /** The threads statement files are read on. */
+  readers: ReaderPool;
 }

@@ -162,6 +162,28 @@ describe('dashboard, transfers and the CSV export', () => {
     ]);
   });
 
+  it('neutralises formulas hidden behind a zero-width character or written full-width, in every text cell', async () => {
+    const other = await ledgerUser(app);
+    const account = await addAccount(app, other, { name: '＋Conta' });
+    for (const description of ['\u200B=1+1', '＝HYPERLINK("x")', '＠casa', 'Feira ＝ boa'])
+      await addEntry(app, other, { accountId: account, date: TODAY, description });
+    const lines = (await send(app, other, 'GET', '/export/transactions.csv')).body.split('\r\n');
+    // Entries of one day come in no particular order.
+    expect(
+      lines
+        .slice(1, 5)
+        .map((line) => line.split(';').slice(1, 6))
+        .sort(),
+    ).toEqual(
+      [
+        ["'\u200B=1+1", 'Mercado', 'Despesa', '10,00', "'＋Conta"],
+        ['"\'＝HYPERLINK(""x"")"', 'Mercado', 'Despesa', '10,00', "'＋Conta"],
+        ["'＠casa", 'Mercado', 'Despesa', '10,00', "'＋Conta"],
+        ['Feira ＝ boa', 'Mercado', 'Despesa', '10,00', "'＋Conta"],
+      ].sort(),
+    );
+  });
+
   it('exports instalments as k/n', async () => {
     const other = await ledgerUser(app);
     await addEntry(app, other, { amount: 100, date: TODAY, repeat: { kind: 'installments', count: 3 } });

@@ -36,6 +36,7 @@ export const TEST_RATE_LIMITS: Settings['rateLimits'] = {
   authPerIp: generous,
   authPerEmail: generous,
   clientErrorsPerIp: generous,
+  importCommitsPerUser: generous,
 };
 
 /** Settings for a test server: quiet, generous rate limits, no built app. */

@@ -129,6 +129,29 @@ describe('status and error bodies', () => {
       (t) => json('GET', `/api/accounts/${'a'.repeat(3000)}/invoice`, undefined, t),
     ],
     ['a broken escape in the URL', 400, 'Endereço inválido.', () => json('GET', '/api/accounts/%E0%A4%A')],
+    [
+      'a text body',
+      415,
+      'Tipo de conteúdo não aceito. Envie JSON.',
+      () => ({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'content-type': 'text/plain' },
+        payload: '{"email":"x@exemplo.com","password":"nada nada"}',
+      }),
+    ],
+    [
+      'a path of 5,000 characters',
+      414,
+      'Endereço longo demais.',
+      (t) => json('GET', `/api/${'a'.repeat(5000)}`, undefined, t),
+    ],
+    [
+      'a query of 5,000 characters',
+      414,
+      'Endereço longo demais.',
+      (t) => json('GET', `/api/transactions/search?q=${'a'.repeat(5000)}`, undefined, t),
+    ],
   ])('%s → %i', async (_name, status, error, request, ownUser) => {
     const token = ownUser ? (await signUp(app)).token : user.token;
     const answer = await app.inject(request(token));
@@ -137,6 +160,18 @@ describe('status and error bodies', () => {
       expect(answer.headers['content-type']).toMatch(/^application\/json/);
       expect(answer.json()).toEqual({ error });
     }
+  });
+
+  it.each([
+    ['PUT', '/api/me', 'GET, HEAD, DELETE'],
+    ['DELETE', '/api/health', 'GET, HEAD'],
+    ['GET', '/api/accounts/1d7a2c9e', 'PUT, DELETE'],
+    ['POST', '/privacidade.html', 'GET, HEAD'],
+  ] as const)('%s %s is a 405 that names the methods it takes', async (method, url, allow) => {
+    const answer = await app.inject({ method, url, headers: { authorization: `Bearer ${user.token}` } });
+    expect(answer.statusCode).toBe(405);
+    expect(answer.headers.allow).toBe(allow);
+    expect(answer.json()).toEqual({ error: 'Operação não permitida neste endereço.' });
   });
 
   it('an internal fault is a 500 with a generic sentence: no stack, no SQL', async () => {
@@ -349,6 +384,7 @@ describe('pages outside /api', () => {
       'recebe só o texto do arquivo',
       'Os avisos ficam só no seu celular.',
       'Cópias de segurança antigas são apagadas automaticamente em até 14 dias.',
+      'São apagados depois de 30 dias.',
       'WhatsApp',
     ]) {
       expect(answer.body).toContain(promise);

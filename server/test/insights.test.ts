@@ -241,6 +241,25 @@ describe('AI with a provider', () => {
     expect((await insights(app, other)).json()).toMatchObject({ ...MODEL_INSIGHTS, cached: false });
   });
 
+  it('cuts a chat answer of megabytes to 2,000 characters and logs the cut without the text', async () => {
+    const secretWord = 'confidencial';
+    provider.script = () => `${secretWord} ${'💰'.repeat(1024 * 1024)}`;
+    const answer = await ask(app, user);
+    expect(answer.statusCode).toBe(200);
+    const text: string = answer.json().answer;
+    expect([...text].length).toBe(2000);
+    expect(text).not.toMatch(/\p{Cs}/u);
+    expect(text.startsWith(`${secretWord} 💰`)).toBe(true);
+    expect(text.endsWith('💰…')).toBe(true);
+    const cut = logLines.filter((line) => line.includes('AI chat answer cut to size'));
+    expect(cut).toHaveLength(1);
+    expect(JSON.parse(cut[0])).toMatchObject({
+      level: 40,
+      fullLength: 2 * 1024 * 1024 + secretWord.length + 1,
+    });
+    expect(logLines.join('')).not.toContain(secretWord);
+  });
+
   it('logs a provider failure without the key, even when the provider quotes it', async () => {
     provider.script = () => ({ status: 401, body: { error: { message: `Chave ${API_KEY} recusada` } } });
     expect((await ask(app, user)).statusCode).toBe(502);

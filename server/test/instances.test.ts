@@ -96,7 +96,13 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     beforeAll(async () => {
       pair = await instances(
         2,
-        { rateLimits: { ...TEST_RATE_LIMITS, authPerIp: { max: 10, windowMs: 60 * 60_000 } } },
+        {
+          rateLimits: {
+            ...TEST_RATE_LIMITS,
+            authPerIp: { max: 10, windowMs: 60 * 60_000 },
+            importCommitsPerUser: { max: 3, windowMs: 60_000 },
+          },
+        },
         {
           now: clock.now,
           // A slowed sign-in moves the shared clock instead of waiting.
@@ -175,6 +181,28 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
         await ok<{ budgets: { categoryId: string; limit: number }[] }>(b, user, 'GET', dashboard)
       ).budgets;
       expect(budgets).toEqual([expect.objectContaining({ categoryId: user.categories.Lazer, limit: 300 })]);
+    });
+
+    it('statement commits alternating between them meet one limit per user', async () => {
+      const user = await ledgerUser(a);
+      const statuses = [];
+      for (let n = 0; n < 5; n += 1) {
+        const answer = await send(n % 2 === 0 ? a : b, user, 'POST', '/import/commit', {
+          accountId: user.wallet,
+          items: [
+            {
+              date: TODAY,
+              description: `Padaria ${n}`,
+              amount: 8,
+              type: 'Expense',
+              categoryId: user.categories.Alimentação,
+              externalId: null,
+            },
+          ],
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
     });
   });
 });

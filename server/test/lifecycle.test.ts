@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { shutDown } from '../src/shutdown.js';
-import { call, createTestApp } from './helpers.js';
+import { call, createTestApp, onPostgres, signUp } from './helpers.js';
 
 const HEALTHY = { status: 'ok' };
 const UNAVAILABLE = { error: 'Servidor indisponível no momento. Tente de novo em instantes.' };
@@ -45,15 +45,81 @@ describe('GET /api/health', () => {
   });
 });
 
+describe.skipIf(!onPostgres)('while PostgreSQL is down', () => {
+  /** Points the app's queries at a port where nothing listens; answers how to undo it. */
+  function closedPort(app: Awaited<ReturnType<typeof createTestApp>>): () => Promise<void> {
+    const real = app.ctx.database;
+    const nowhere = new pg.Pool({ connectionString: 'postgres://x@127.0.0.1:1/x' });
+    app.ctx.database = { ...real, db: new Kysely({ dialect: new PostgresDialect({ pool: nowhere }) }) };
+    return async () => {
+      await app.ctx.database.db.destroy();
+      app.ctx.database = real;
+    };
+  }
+  /** Ends every connection to the app's database and drops it; closing the app then finds it gone. */
+  function droppedDatabase(app: Awaited<ReturnType<typeof createTestApp>>): () => Promise<void> {
+    const url = new URL(String(app.ctx.settings.databaseUrl));
+    const name = url.pathname.slice(1);
+    url.pathname = '/postgres';
+    return async () => {
+      const admin = new pg.Client({ connectionString: url.toString() });
+      await admin.connect();
+      try {
+        await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+      } finally {
+        await admin.end();
+      }
+    };
+  }
+
+  it.each([
+    ['the pool points at a closed port', 'closed'],
+    ['the database is dropped under it', 'dropped'],
+  ] as const)('every answer says the service is unavailable when %s', async (_case, how) => {
+    const app = await createTestApp();
+    try {
+      const user = await signUp(app);
+      let restore = async () => {};
+      if (how === 'closed') restore = closedPort(app);
+      else await droppedDatabase(app)();
+      try {
+        for (const [method, url, body] of [
+          ['GET', '/api/health', undefined],
+          ['GET', '/api/me', undefined],
+          ['GET', '/api/accounts', undefined],
+          ['POST', '/api/accounts', { name: 'Banco', color: '#112233', initialBalance: 0, kind: 'Regular' }],
+          ['POST', '/api/auth/login', { email: user.email, password: user.password }],
+        ] as const) {
+          const answer = await call(app, method, url, body, user.token);
+          expect([method, url, answer.statusCode, answer.json()]).toEqual([method, url, 503, UNAVAILABLE]);
+        }
+      } finally {
+        await restore();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 interface Answer {
   status: number;
   connection: string | undefined;
   body: string;
 }
 
-function get(port: number, path: string, agent: Agent): Promise<Answer> {
+function get(
+  port: number,
+  path: string,
+  agent: Agent,
+  post?: { body: unknown; token: string },
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ port, path, agent, host: '127.0.0.1' }, (res) => {
+    const sending = post && {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${post.token}` },
+    };
+    const req = request({ port, path, agent, host: '127.0.0.1', ...sending }, (res) => {
       let body = '';
       res.on('data', (chunk) => {
         body += chunk;
@@ -61,7 +127,7 @@ function get(port: number, path: string, agent: Agent): Promise<Answer> {
       res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(post && JSON.stringify(post.body));
   });
 }
 
@@ -100,6 +166,32 @@ describe('shutting down', () => {
     await done;
     await expect(app.ctx.database.db.selectFrom('users').select('id').execute()).rejects.toThrow();
     agent.destroy();
+  });
+
+  it('answers a statement file being read when the shutdown starts, then ends its readers', async () => {
+    const app = await createTestApp();
+    let reading!: () => void;
+    const read = new Promise<void>((resolve) => {
+      reading = resolve;
+    });
+    app.addHook('preHandler', async (request) => {
+      if (request.url === '/api/import/parse') reading();
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const { token } = await signUp(app);
+    const rows = '03/03/2025;Padaria;-3,50\n'.repeat(50_000);
+    const answer = get(port, '/api/import/parse', new Agent(), {
+      body: { fileName: 'extrato.csv', content: Buffer.from(rows).toString('base64') },
+      token,
+    });
+    await read;
+    await shutDown(app, { drainMs: 0 });
+    const parsed = await answer;
+    expect([parsed.status, JSON.parse(parsed.body).items.length]).toEqual([200, 50_000]);
+    await expect(
+      app.ctx.readers.read({ fileName: 'extrato.csv', bytes: Buffer.from(rows), today: '2025-06-01' }),
+    ).rejects.toThrow(/closed/);
   });
 
   it('cuts a request that outlives the grace, and still finishes', async () => {

@@ -67,7 +67,7 @@ describe('business profiles', () => {
       app,
       'POST',
       '/api/profiles',
-      { name: '  Doces da Ana ', cnpj: '12.345.678/0001-90', isMei: true },
+      { name: '  Doces da Ana ', cnpj: '12.345.678/0001-95', isMei: true },
       user.token,
     );
     expect(created.statusCode).toBe(201);
@@ -77,7 +77,7 @@ describe('business profiles', () => {
       name: 'Doces da Ana',
       kind: 'Business',
       isMei: true,
-      cnpj: '12345678000190',
+      cnpj: '12345678000195',
     });
     const second = await createBusiness(user, { name: 'Consultoria', cnpj: '', isMei: false });
 
@@ -139,6 +139,8 @@ describe('business profiles', () => {
     ],
     [{ name: 'Loja', cnpj: '12.345.678/0001-9X', isMei: false }, 'O CNPJ deve ter só números.'],
     [{ name: 'Loja', cnpj: '123456789012345', isMei: false }, 'O CNPJ tem no máximo 14 números.'],
+    [{ name: 'Loja', cnpj: '12.345.678/0001-9', isMei: false }, 'CNPJ inválido.'],
+    [{ name: 'Loja', cnpj: '12.345.678/0001-90', isMei: false }, 'CNPJ inválido.'],
   ])('refuses %j', async (body, error) => {
     const user = await signUp(app);
     const answer = await call(app, 'POST', '/api/profiles', body, user.token);
@@ -152,7 +154,7 @@ describe('business profiles', () => {
     const id = await createBusiness(user);
     const foreign = await createBusiness(other);
     const personal = (await call(app, 'GET', '/api/profiles', undefined, user.token)).json()[0].id;
-    const body = { name: 'Doces & Salgados', cnpj: '12345678000190', isMei: false };
+    const body = { name: 'Doces & Salgados', cnpj: '12345678000195', isMei: false };
 
     const saved = await call(app, 'PUT', `/api/profiles/${id}`, body, user.token);
     expect(saved.statusCode).toBe(200);

@@ -279,6 +279,57 @@ describe('the WhatsApp webhook', () => {
       expect(repliesTo(phone)).toHaveLength(1);
     });
 
+    const DAY = 24 * 60 * MINUTE;
+    const whatsAppEntries = async (user: TestUser) => {
+      const found = await findUserByEmail(app.ctx.database.db, user.email);
+      return app.ctx.database.db
+        .selectFrom('transactions as t')
+        .innerJoin('profiles as p', 'p.id', 't.profileId')
+        .select(['t.date', 't.description'])
+        .where('p.userId', '=', String(found?.id))
+        .where('t.source', '=', 'whatsapp')
+        .execute();
+    };
+
+    it.each([
+      ['sent 7 days less a minute ago is recorded', 7 * DAY - MINUTE, 1],
+      ['sent 7 days and a minute ago is ignored', 7 * DAY + MINUTE, 0],
+      ['sent 30 days ago is ignored', 30 * DAY, 0],
+      ['without a timestamp is ignored', null, 0],
+    ])('a message %s', async (_case, age, recorded) => {
+      const { user, phone } = await linkedUser();
+      const body =
+        age === null
+          ? notification(phone, textPart('gastei 32 no uber')).replace(/"timestamp":"\d+",/, '')
+          : notification(phone, textPart('gastei 32 no uber'), { sentAt: new Date(now.getTime() - age) });
+      expect((await deliver(app, body)).statusCode).toBe(200);
+      expect(await whatsAppEntries(user)).toHaveLength(recorded);
+      expect(repliesTo(phone)).toHaveLength(recorded);
+    });
+
+    it('a signed body sent again after the id memory has moved on records nothing', async () => {
+      const { user, phone } = await linkedUser();
+      const started = now;
+      const body = notification(phone, textPart('gastei 32 no uber'), { sentAt: now });
+      await deliver(app, body);
+      try {
+        for (const later of [7 * DAY + MINUTE, 8 * DAY + MINUTE, 30 * DAY]) {
+          now = new Date(started.getTime() + later);
+          // Another message first, so that ids older than the memory are forgotten.
+          await send(phone, 'gastei 5 no café');
+          await deliver(app, body);
+        }
+        expect((await whatsAppEntries(user)).map((entry) => entry.description)).toEqual([
+          'Uber',
+          'Café',
+          'Café',
+          'Café',
+        ]);
+      } finally {
+        now = started;
+      }
+    });
+
     it("uses the user's own words before the keyword table, and a named account", async () => {
       const { user, phone } = await linkedUser();
       const categories = (await call(app, 'GET', '/api/categories', undefined, user.token)).json();

@@ -32,8 +32,8 @@ export function mascotAsset(pose: MascotPose): string {
 const CROSS_FADE_MS = 250;
 
 export interface MascotProps {
-  /** Width and height in pixels. */
-  size: number;
+  /** Width and height: pixels, or a CSS length such as a share of the box it sits in. */
+  size: number | string;
   /** Bob up and down gently (not when the device asks for reduced motion). */
   float?: boolean;
   pose?: MascotPose;

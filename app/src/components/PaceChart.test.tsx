@@ -107,6 +107,14 @@ describe('PaceChart', () => {
     expect(container.querySelectorAll('circle')).toHaveLength(1);
   });
 
+  it('never draws a negative width when the first frame is stamped before the drawing began', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const { container } = render(<PaceChart pace={pace([0, 50, 50], 90, 21)} />);
+    act(() => frames.shift()?.(performance.now() - 8));
+    expect(unveiled(container)).toBe(0);
+  });
+
   it('moves the lines from where they were to the new figures over 450 ms, and not on a redraw alone', () => {
     const { container, rerender } = render(<PaceChart pace={pace([0, 50, 50], 90, 21)} />);
     elapse(500);

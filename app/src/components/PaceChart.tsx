@@ -112,7 +112,8 @@ function useAnimated(target: PaceGeometry, measured: boolean): { shown: PaceGeom
     let frame = 0;
     let share = 0;
     const step = (now: number) => {
-      share = Math.min(1, (now - start) / ANIMATION_MS);
+      // A frame's time is when the frame began, which may come before this effect ran.
+      share = Math.min(1, Math.max(0, now - start) / ANIMATION_MS);
       const shown = from ? tween(from, to, share) : to;
       drawn.current = shown;
       setState({ shown, unveiled: from ? 1 : share });

@@ -8,6 +8,7 @@ export { ChunkyProgress } from './ChunkyProgress';
 export { CountUpMoney } from './CountUpMoney';
 export { askQuestion, askSeriesScope, confirmDeletion, DialogFrame } from './Dialog';
 export { EmptyState, ErrorView } from './EmptyState';
+export { FitText } from './FitText';
 export { heavyImpact, lightImpact, selectionClick } from './haptics';
 export { hasIcon, Icon } from './Icon';
 export { Mascot, MascotAvatar, MascotPose, mascotAsset } from './Mascot';

@@ -323,7 +323,7 @@ const cases: Case[] = [
     record: 'Profile',
     read: Profile.fromJson,
     json: j.profileJson,
-    expected: { id: 'p2', name: 'Doces da Ana', isBusiness: true, isMei: true, cnpj: '12345678000190' },
+    expected: { id: 'p2', name: 'Doces da Ana', isBusiness: true, isMei: true, cnpj: '12345678000195' },
     optional: { cnpj: null },
     lenient: ['kind', 'isMei'],
   },

@@ -116,17 +116,25 @@ describe('answer mapping', () => {
     expect(error.statusCode).toBeUndefined();
   });
 
-  it('names only scheme and host of the server in the connection message', async () => {
-    const client = new ApiClient({
-      baseUrl: 'http://localhost:8080/',
-      fetch: async () => {
-        throw new TypeError('refused');
-      },
-    });
-    expect((await failure(client.get('/x'))).message).toBe(
-      'Não foi possível conectar ao servidor (http://localhost:8080).',
-    );
-  });
+  it.each([
+    ['http://localhost:8080/', false, 'Não foi possível conectar ao servidor (http://localhost:8080).'],
+    ['https://api.tostarim.com.br/v1', true, 'Não foi possível conectar ao servidor (api.tostarim.com.br).'],
+    ['http://127.0.0.1:41234', true, 'Não foi possível conectar ao servidor do Tostarim.'],
+    ['http://localhost:8080', true, 'Não foi possível conectar ao servidor do Tostarim.'],
+    ['http://[::1]:8080', true, 'Não foi possível conectar ao servidor do Tostarim.'],
+  ])(
+    'names the server %s (release build: %s) in the connection message',
+    async (baseUrl, release, message) => {
+      const client = new ApiClient({
+        baseUrl,
+        release,
+        fetch: async () => {
+          throw new TypeError('refused');
+        },
+      });
+      expect((await failure(client.get('/x'))).message).toBe(message);
+    },
+  );
 
   it('gives up after 90 seconds with the connection message', async () => {
     vi.useFakeTimers();

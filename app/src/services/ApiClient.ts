@@ -33,6 +33,8 @@ export interface ApiClientOptions {
   /** Server address (scheme and host); defaults to the build setting, else the page's origin. */
   baseUrl?: string;
   fetch?: FetchLike;
+  /** A release build names the server by its host only; defaults to the build's mode. */
+  release?: boolean;
 }
 
 export interface ApiRequest {
@@ -53,6 +55,24 @@ const SERVER_FAILURE = 'O servidor teve um problema. Tente de novo em instantes.
 
 function configuredServer(): string {
   return import.meta.env.VITE_SERVER_URL || window.location.origin;
+}
+
+/** A machine's own address says nothing to a user; a host name does. */
+function isBareAddress(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^[\d.]+$/.test(hostname) ||
+    hostname.startsWith('[')
+  );
+}
+
+/** A development build names the address it tried; a release build names the server as a user knows it. */
+function connectionFailureMessage(base: string, release: boolean): string {
+  const url = new URL(base);
+  if (!release) return `Não foi possível conectar ao servidor (${url.origin}).`;
+  if (isBareAddress(url.hostname)) return 'Não foi possível conectar ao servidor do Tostarim.';
+  return `Não foi possível conectar ao servidor (${url.hostname}).`;
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -214,10 +234,12 @@ export class ApiClient {
 
   private readonly base: string;
   private readonly fetcher: FetchLike;
+  private readonly release: boolean;
 
   constructor(options: ApiClientOptions = {}) {
     this.base = (options.baseUrl ?? configuredServer()).replace(/\/+$/, '');
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+    this.release = options.release ?? import.meta.env.PROD;
   }
 
   /** Scheme and host, as named in the connection failure message. */
@@ -636,7 +658,7 @@ export class ApiClient {
       status = response.status;
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch {
-      throw new ApiException(`Não foi possível conectar ao servidor (${this.server}).`);
+      throw new ApiException(connectionFailureMessage(this.base, this.release));
     } finally {
       clearTimeout(timer);
     }

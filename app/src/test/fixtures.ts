@@ -183,7 +183,7 @@ export const profileJson: Json = {
   name: 'Doces da Ana',
   kind: 'Business',
   isMei: true,
-  cnpj: '12345678000190',
+  cnpj: '12345678000195',
 };
 
 export const aboutJson: Json = {

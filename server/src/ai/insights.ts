@@ -7,7 +7,14 @@ import { badRequest, DomainError } from '../domain/errors.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import { flag, integer, money, text } from '../schemas.js';
 import { factsFingerprint, gatherFacts } from './facts.js';
-import { CHAT_SYSTEM, chatRequest, INSIGHTS_SYSTEM, insightsRequest, readInsightsAnswer } from './prompts.js';
+import {
+  CHAT_SYSTEM,
+  chatAnswerWithin,
+  chatRequest,
+  INSIGHTS_SYSTEM,
+  insightsRequest,
+  readInsightsAnswer,
+} from './prompts.js';
 import type { AiProvider } from './provider.js';
 import { chatRemaining, takeQuestion } from './quota.js';
 import { type InsightsContent, ruleAnswer, ruleInsights } from './ruleAnalyst.js';
@@ -38,10 +45,14 @@ export const quotaRecord = Type.Object({ chatRemaining: integer });
 export const MAX_QUESTION_LENGTH = 300;
 export const CHAT_FAILED = 'Não consegui responder agora. Tente de novo em instantes.';
 
-/** Who writes the analyses: the configured model, or the rules; failures go to `onProviderError`. */
+/**
+ * Who writes the analyses: the configured model, or the rules; failures go
+ * to `onProviderError`, a chat answer cut to size to `onAnswerCut`.
+ */
 export interface Analyst {
   provider: AiProvider | null;
   onProviderError: (err: unknown) => void;
+  onAnswerCut: (fullLength: number) => void;
 }
 
 const RULES = 'rules';
@@ -127,14 +138,16 @@ export async function answerQuestion(
     if (!provider) {
       answer = ruleAnswer(question, figures);
     } else {
+      let whole: string;
       try {
-        answer = (
-          await provider.complete({ system: CHAT_SYSTEM, user: chatRequest(facts, question) })
-        ).trim();
+        whole = (await provider.complete({ system: CHAT_SYSTEM, user: chatRequest(facts, question) })).trim();
       } catch (err) {
         analyst.onProviderError(err);
         throw new DomainError(502, CHAT_FAILED);
       }
+      const within = chatAnswerWithin(whole);
+      if (within.cut) analyst.onAnswerCut(within.fullLength);
+      answer = within.text;
     }
     return { answer, remaining: taken.remaining };
   } catch (err) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInsightsAnswer } from './prompts.js';
+import { chatAnswerWithin, readInsightsAnswer } from './prompts.js';
 
 describe('readInsightsAnswer', () => {
   const whole = {
@@ -37,5 +37,22 @@ describe('readInsightsAnswer', () => {
     const read = readInsightsAnswer(answer);
     if (expected === null) expect(read).toBeNull();
     else expect(read).toMatchObject(expected);
+  });
+});
+
+describe('chatAnswerWithin', () => {
+  it.each<[string, string, number, string]>([
+    ['a short answer stays whole', 'Gastou R$ 10.', 20, 'Gastou R$ 10.'],
+    ['an answer of exactly the limit stays whole', 'abcde', 5, 'abcde'],
+    ['emoji count as one character each', '😀😀😀', 3, '😀😀😀'],
+    ['a longer one keeps the limit with the ellipsis', 'abcdefgh', 5, 'abcd…'],
+    ['the cut never splits an emoji', 'abc😀😀😀', 5, 'abc😀…'],
+    ['no space is left before the ellipsis', 'abc   defgh', 6, 'abc…'],
+  ])('%s', (_case, answer, max, expected) => {
+    const within = chatAnswerWithin(answer, max);
+    expect(within).toEqual({ text: expected, cut: expected !== answer, fullLength: answer.length });
+    expect([...within.text].length).toBeLessThanOrEqual(max);
+    // A lone surrogate would show as a broken character.
+    expect(within.text).not.toMatch(/\p{Cs}/u);
   });
 });

@@ -31,6 +31,30 @@ export function chatRequest(facts: MonthFacts, question: string): string {
   return `Dados do mês:\n${JSON.stringify(facts)}\n\nPergunta: ${question}`;
 }
 
+/** A chat answer is read on a phone: longer ones are cut. */
+export const MAX_CHAT_ANSWER_LENGTH = 2000;
+
+/**
+ * The answer within `max` characters (code points, so never half of an
+ * emoji), ending in "…" when cut; `fullLength` is the answer's own length in
+ * UTF-16 units, for the log.
+ */
+export function chatAnswerWithin(
+  answer: string,
+  max = MAX_CHAT_ANSWER_LENGTH,
+): { text: string; cut: boolean; fullLength: number } {
+  const fullLength = answer.length;
+  // Walks code points only up to the limit: the answer may be megabytes long.
+  let end = 0;
+  let cutAt = 0;
+  for (let count = 0; count < max && end < fullLength; count++) {
+    if (count === max - 1) cutAt = end;
+    end += (answer.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  if (end >= fullLength) return { text: answer, cut: false, fullLength };
+  return { text: `${answer.slice(0, cutAt).trimEnd()}…`, cut: true, fullLength };
+}
+
 const MAX_ITEMS = 5;
 const MAX_TEXT = 600;
 

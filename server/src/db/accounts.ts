@@ -1,4 +1,4 @@
-import type { DB } from './database.js';
+import { type DB, onSqlite } from './database.js';
 import type { AccountKind, NewAccount } from './schema.js';
 
 export interface AccountRow {
@@ -118,19 +118,20 @@ export async function accountMonthSums(
 }
 
 /**
- * Takes the accounts' row locks until the transaction ends, one at a time
- * in id order (a no-op update, which both databases lock). Every ledger
- * write takes them before it moves money, so two writes on the same
- * accounts (opposite transfers, a transfer and an entry moving between its
- * accounts) queue instead of locking the month totals in opposite orders.
+ * Takes the accounts' row locks until the transaction ends, in id order,
+ * after the profile's write lock (`lockProfileVersions`): a write that
+ * moves money between accounts holds them all before it touches any
+ * month's totals. A plain `FOR UPDATE`, which fires no trigger; SQLite
+ * runs one write transaction at a time and needs none.
  */
 export async function lockAccounts(db: DB, profileId: string, ids: readonly string[]): Promise<void> {
-  for (const id of [...new Set(ids)].sort()) {
-    await db
-      .updateTable('accounts')
-      .set((eb) => ({ name: eb.ref('name') }))
-      .where('profileId', '=', profileId)
-      .where('id', '=', id)
-      .execute();
-  }
+  if (onSqlite(db) || ids.length === 0) return;
+  await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('profileId', '=', profileId)
+    .where('id', 'in', [...new Set(ids)])
+    .orderBy('id')
+    .forUpdate()
+    .execute();
 }

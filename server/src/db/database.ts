@@ -7,12 +7,14 @@ import {
   Kysely,
   PostgresDialect,
   SqliteAdapter,
-  SqliteDialect,
+  type SqliteDialect,
 } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from './migrate.js';
-import { withConflictRetries } from './retry.js';
+import { withBusyRetries, withConflictRetries } from './retry.js';
 import type { Schema } from './schema.js';
+import { LockWaitingSqliteDialect } from './sqliteLocks.js';
+import { lockProfileVersions } from './versions.js';
 
 /** The query handle every db function takes: the database itself or an open transaction. */
 export type DB = Kysely<Schema>;
@@ -30,9 +32,16 @@ export interface Database {
   /**
    * Runs `work` in one transaction. A deadlock or serialization failure
    * (PostgreSQL) runs the whole of it again, so `work` must do nothing
-   * outside the database that cannot be repeated.
+   * outside the database that cannot be repeated. So does SQLite's write
+   * lock held by another process, until `BUSY_WAIT_BOUND_MS` have passed.
    */
   transaction<T>(work: (trx: DB) => Promise<T>): Promise<T>;
+  /**
+   * `transaction` for a write to the profile's ledger (entries, transfers,
+   * accounts, categories, budgets, goals, the profile itself): it takes the
+   * profile's write lock before anything else (`lockProfileVersions`).
+   */
+  profileTransaction<T>(profileId: string, work: (trx: DB) => Promise<T>): Promise<T>;
   /**
    * Runs a compiled read and answers its rows as arrays of column values,
    * in the order selected: for reads of hundreds of rows, where building an
@@ -80,12 +89,13 @@ function sqliteConnection(dataDir: string): Connection {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
   const objects = preparedStatements(database, false);
   const arrays = preparedStatements(database, true);
   return {
     // Kysely prepares every query afresh; under load that was an eighth of the event loop's time.
-    dialect: new SqliteDialect({ database: { prepare: objects, close: () => database.close() } }),
+    dialect: new LockWaitingSqliteDialect(database, {
+      database: { prepare: objects, close: () => database.close() },
+    }),
     async readArrays({ sql, parameters }) {
       return arrays(sql).all(...parameters) as unknown[][];
     },
@@ -144,11 +154,18 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     dialect === 'sqlite'
       ? (query) => db.connection().execute(() => connection.readArrays(query))
       : connection.readArrays;
+  const transaction: Database['transaction'] = (work) =>
+    withBusyRetries(() => withConflictRetries(() => db.transaction().execute(work)));
   return {
     db,
     dialect,
     readArrays,
-    transaction: (work) => withConflictRetries(() => db.transaction().execute(work)),
+    transaction,
+    profileTransaction: (profileId, work) =>
+      transaction(async (trx) => {
+        await lockProfileVersions(trx, [profileId]);
+        return work(trx);
+      }),
     close: () => db.destroy(),
   };
 }

@@ -1,5 +1,6 @@
 import type { DB } from './database.js';
 import type { NewProfile, ProfileKind } from './schema.js';
+import { lockProfileVersions } from './versions.js';
 
 export async function insertProfile(db: DB, profile: NewProfile): Promise<void> {
   await db.insertInto('profiles').values(profile).execute();
@@ -125,4 +126,13 @@ export async function recreateProfile(db: DB, id: string): Promise<void> {
   const row = await db.selectFrom('profiles').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   await db.deleteFrom('profiles').where('id', '=', id).execute();
   await db.insertInto('profiles').values(row).execute();
+}
+
+/** The write locks of every profile of the user (`lockProfileVersions`), for a write across all of them. */
+export async function lockUserProfiles(db: DB, userId: string): Promise<void> {
+  const rows = await db.selectFrom('profiles').select('id').where('userId', '=', userId).execute();
+  await lockProfileVersions(
+    db,
+    rows.map((row) => row.id),
+  );
 }

@@ -187,12 +187,10 @@ export async function createAccount(
   input: AccountInput,
 ): Promise<string> {
   const id = randomUUID();
-  await insertAccount(ctx.database.db, {
-    id,
-    profileId,
-    ...checkedAccount(input),
-    createdAt: ctx.now().toISOString(),
-  });
+  const fields = checkedAccount(input);
+  await ctx.database.profileTransaction(profileId, (trx) =>
+    insertAccount(trx, { id, profileId, ...fields, createdAt: ctx.now().toISOString() }),
+  );
   return id;
 }
 
@@ -203,14 +201,16 @@ export async function updateAccount(
   input: AccountInput,
 ): Promise<void> {
   const fields = checkedAccount(input);
-  const { db } = ctx.database;
-  await requireAccount(db, profileId, id);
-  await updateAccountRow(db, profileId, id, fields);
+  await ctx.database.profileTransaction(profileId, async (trx) => {
+    await requireAccount(trx, profileId, id);
+    await updateAccountRow(trx, profileId, id, fields);
+  });
 }
 
 /** Deletes the account with all its entries and its transfers on either side. */
 export async function deleteAccount(ctx: AppContext, profileId: string, id: string): Promise<void> {
-  const { db } = ctx.database;
-  await requireAccount(db, profileId, id);
-  await deleteAccountRow(db, profileId, id);
+  await ctx.database.profileTransaction(profileId, async (trx) => {
+    await requireAccount(trx, profileId, id);
+    await deleteAccountRow(trx, profileId, id);
+  });
 }

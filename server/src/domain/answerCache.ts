@@ -11,6 +11,11 @@ import { profileVersion } from '../db/versions.js';
 export interface CachedAnswer {
   body: string;
   etag: string;
+  /**
+   * The body compressed, by content coding, made on first use. The cache's
+   * bound counts the bodies only: these copies are a fraction of them.
+   */
+  encoded: Partial<Record<string, Promise<Buffer>>>;
 }
 
 interface Stored {
@@ -37,7 +42,7 @@ export class AnswerCache {
 
   /** Keeps `body` as read at `version`, unless a later version's answer is already kept. */
   set(key: string, version: number, body: string): CachedAnswer {
-    const answer = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+    const answer = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {} };
     const current = this.stored.get(key);
     if (current && current.version > version) return answer;
     if (body.length > this.maxChars / 8) return answer;

@@ -8,6 +8,7 @@ import { findUserByEmail, insertUser, markEmailVerified, setPasswordHash } from 
 import { createStarterData } from './defaults.js';
 import { isEmail, normalizeEmail } from './emails.js';
 import { badRequest, conflict, unauthorized } from './errors.js';
+import { checkedName } from './ledgerInput.js';
 import { checkNewPassword, hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { hashResetCode, newResetCode, newSalt, sameDigest } from './secrets.js';
 import { startSession } from './sessions.js';
@@ -32,13 +33,6 @@ function checkedEmail(raw: string): string {
   return email;
 }
 
-function checkedName(raw: string): string {
-  const name = raw.trim();
-  if (name === '') throw badRequest('Digite seu nome.');
-  if ([...name].length > MAX_NAME_LENGTH) throw badRequest('O nome pode ter no máximo 80 caracteres.');
-  return name;
-}
-
 /**
  * Creates the user with the personal profile, its wallet and default
  * categories, all or nothing, and signs the user in.
@@ -47,7 +41,12 @@ export async function register(
   ctx: AppContext,
   input: { name: string; email: string; password: string },
 ): Promise<SignedIn> {
-  const name = checkedName(input.name);
+  const name = checkedName(
+    input.name,
+    MAX_NAME_LENGTH,
+    'Digite seu nome.',
+    `O nome pode ter no máximo ${MAX_NAME_LENGTH} caracteres.`,
+  );
   const email = checkedEmail(input.email);
   checkNewPassword(input.password);
   const { db } = ctx.database;

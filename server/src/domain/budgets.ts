@@ -71,17 +71,18 @@ export async function setBudget(ctx: AppContext, profile: ProfileRow, input: Bud
   const limitCents = toCents(input.limit);
   if (!(limitCents > 0)) throw badRequest('O limite precisa ser maior que zero.');
   if (limitCents > MAX_AMOUNT_CENTS) throw badRequest('O limite é grande demais.');
-  const { db } = ctx.database;
-  const category = await requireCategory(db, profile.id, input.categoryId);
-  if (category.type !== 'Expense') throw badRequest('Orçamentos são só para categorias de despesa.');
-  const id = await saveBudget(db, {
-    id: randomUUID(),
-    profileId: profile.id,
-    categoryId: input.categoryId,
-    month,
-    limitCents,
-    recurring: input.recurring ?? false,
-    createdAt: ctx.now().toISOString(),
+  const id = await ctx.database.profileTransaction(profile.id, async (trx) => {
+    const category = await requireCategory(trx, profile.id, input.categoryId);
+    if (category.type !== 'Expense') throw badRequest('Orçamentos são só para categorias de despesa.');
+    return saveBudget(trx, {
+      id: randomUUID(),
+      profileId: profile.id,
+      categoryId: input.categoryId,
+      month,
+      limitCents,
+      recurring: input.recurring ?? false,
+      createdAt: ctx.now().toISOString(),
+    });
   });
   const saved = (await monthBudgets(ctx, profile.id, month)).find((b) => b.id === id);
   if (!saved) throw new Error('saved budget not found in its month');
@@ -99,11 +100,12 @@ export async function removeBudget(
   id: string,
   month: string | undefined,
 ): Promise<void> {
-  const { db } = ctx.database;
-  const budget = await findBudget(db, profile.id, id);
-  if (!budget) throw notFound(BUDGET_NOT_FOUND);
-  const removal = removalOf(budget, month === undefined ? budget.month : checkedMonth(month));
-  if (removal.kind === 'none') throw notFound(BUDGET_NOT_FOUND);
-  if (removal.kind === 'delete') await deleteBudget(db, profile.id, id);
-  else await stopBudget(db, profile.id, id, removal.from);
+  await ctx.database.profileTransaction(profile.id, async (trx) => {
+    const budget = await findBudget(trx, profile.id, id);
+    if (!budget) throw notFound(BUDGET_NOT_FOUND);
+    const removal = removalOf(budget, month === undefined ? budget.month : checkedMonth(month));
+    if (removal.kind === 'none') throw notFound(BUDGET_NOT_FOUND);
+    if (removal.kind === 'delete') await deleteBudget(trx, profile.id, id);
+    else await stopBudget(trx, profile.id, id, removal.from);
+  });
 }

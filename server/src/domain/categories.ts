@@ -76,7 +76,9 @@ export function createCategory(
   input: CategoryInput,
 ): Promise<TxCategory> {
   const fields = checkedCategory(input);
-  return ctx.database.transaction((trx) => insertCategory(trx, profileId, fields, ctx.now()));
+  return ctx.database.profileTransaction(profileId, (trx) =>
+    insertCategory(trx, profileId, fields, ctx.now()),
+  );
 }
 
 /**
@@ -90,7 +92,7 @@ export async function updateCategory(
   input: CategoryInput,
 ): Promise<TxCategory> {
   const fields = checkedCategory(input);
-  return ctx.database.transaction(async (trx) => {
+  return ctx.database.profileTransaction(profileId, async (trx) => {
     const current = await requireCategory(trx, profileId, id);
     if (current.type !== fields.type) {
       const [entries, budgets] = await Promise.all([
@@ -111,7 +113,7 @@ export async function updateCategory(
  * holds entries.
  */
 export async function deleteCategory(ctx: AppContext, profileId: string, id: string): Promise<void> {
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     const category = await requireCategory(trx, profileId, id);
     if (await categoryHasEntries(trx, profileId, id)) {
       if (isFallback(category))

@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { insertClientError } from '../db/clientErrors.js';
+import { deleteClientErrorsBefore, insertClientError } from '../db/clientErrors.js';
+
+/** Crash reports are kept this long: enough to see a fault through a release, no longer. */
+export const CLIENT_ERROR_RETENTION_MS = 30 * 24 * 60 * 60_000;
 
 /** Size caps, in UTF-8 bytes: longer reports are cut, not refused. */
 export const CLIENT_ERROR_LIMITS = { message: 2048, stack: 16384, platform: 32, version: 32 } as const;
@@ -34,4 +37,10 @@ export async function recordClientError(
     version: cut(report.version, CLIENT_ERROR_LIMITS.version),
     createdAt: ctx.now().toISOString(),
   });
+}
+
+/** Forgets reports older than the retention; each instance runs it with its periodic sweep. */
+export async function forgetOldClientErrors(ctx: AppContext): Promise<void> {
+  const before = new Date(ctx.now().getTime() - CLIENT_ERROR_RETENTION_MS).toISOString();
+  await deleteClientErrorsBefore(ctx.database.db, before);
 }

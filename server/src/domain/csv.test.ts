@@ -14,6 +14,16 @@ describe('CSV export', () => {
     ['linha\nnova', '"linha\nnova"'],
     ['', ''],
     ['Açaí 2+2', 'Açaí 2+2'],
+    ['\u200B=1+1', "'\u200B=1+1"],
+    ['\u200D+1', "'\u200D+1"],
+    ['\u2060@A1', "'\u2060@A1"],
+    ['\uFEFF=1', "'\uFEFF=1"],
+    ['＝HYPERLINK("http://x")', `"'＝HYPERLINK(""http://x"")"`],
+    ['＋55 11', "'＋55 11"],
+    ['－2', "'－2"],
+    ['＠SUM(A1)', "'＠SUM(A1)"],
+    ['Café ＝ bom', 'Café ＝ bom'],
+    ['a\u200Bb', 'a\u200Bb'],
   ])('cell %j is written %j', (value, written) => {
     expect(csvCell(value)).toBe(written);
   });

@@ -8,12 +8,19 @@ export const CSV_HEADER = ['Data', 'Descrição', 'Categoria', 'Tipo', 'Valor', 
 const BOM = '\uFEFF';
 
 /**
- * A cell as text. A spreadsheet would run a cell starting with = + - or @
- * (or a tab or carriage return hiding one) as a formula, so such text gets
- * a leading apostrophe; cells holding the separator, quotes or line breaks are quoted.
+ * What a spreadsheet may read as the start of a formula: = + - @, a tab or
+ * carriage return hiding one, a zero-width character (some programs drop it
+ * and read what follows) and the full-width ＝ ＋ － ＠ (some fold them to
+ * the plain ones).
+ */
+const FORMULA_START = /^[=+\-@\t\r\u200B-\u200F\u2060\uFEFF\uFF1D\uFF0B\uFF0D\uFF20]/;
+
+/**
+ * A cell as text. A cell that might run as a formula gets a leading
+ * apostrophe; cells holding the separator, quotes or line breaks are quoted.
  */
 export function csvCell(value: string): string {
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
   return /[;"\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 

@@ -30,12 +30,10 @@ export async function getGoals(ctx: AppContext, profile: ProfileRow): Promise<Go
 
 export async function createGoal(ctx: AppContext, profile: ProfileRow, input: GoalInput): Promise<Goal> {
   const id = randomUUID();
-  await insertGoal(ctx.database.db, {
-    id,
-    profileId: profile.id,
-    ...checkGoal(input),
-    createdAt: ctx.now().toISOString(),
-  });
+  const fields = checkGoal(input);
+  await ctx.database.profileTransaction(profile.id, (trx) =>
+    insertGoal(trx, { id, profileId: profile.id, ...fields, createdAt: ctx.now().toISOString() }),
+  );
   return viewOf(ctx, profile, id);
 }
 
@@ -47,12 +45,16 @@ export async function updateGoal(
   input: GoalInput,
 ): Promise<Goal> {
   const fields = checkGoal(input);
-  if (!(await saveGoal(ctx.database.db, profile.id, id, fields))) throw notFound(GOAL_NOT_FOUND);
+  const saved = await ctx.database.profileTransaction(profile.id, (trx) =>
+    saveGoal(trx, profile.id, id, fields),
+  );
+  if (!saved) throw notFound(GOAL_NOT_FOUND);
   return viewOf(ctx, profile, id);
 }
 
 export async function deleteGoal(ctx: AppContext, profile: ProfileRow, id: string): Promise<void> {
-  if (!(await removeGoal(ctx.database.db, profile.id, id))) throw notFound(GOAL_NOT_FOUND);
+  const removed = await ctx.database.profileTransaction(profile.id, (trx) => removeGoal(trx, profile.id, id));
+  if (!removed) throw notFound(GOAL_NOT_FOUND);
 }
 
 /**
@@ -68,7 +70,7 @@ export async function depositToGoal(
   const cents = toCents(amount);
   if (cents === 0) throw badRequest('Informe um valor diferente de zero.');
   if (Math.abs(cents) > MAX_AMOUNT_CENTS) throw badRequest('Valor grande demais.');
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profile.id, async (trx) => {
     if (!(await addToSaved(trx, profile.id, id, cents, MAX_AMOUNT_CENTS))) {
       if (!(await findGoal(trx, profile.id, id))) throw notFound(GOAL_NOT_FOUND);
       throw badRequest(

@@ -265,3 +265,30 @@ export function proposeCategory(
   const name = keywordCategoryName(description);
   return categories.find((category) => category.type === type && category.name === name)?.id ?? null;
 }
+
+/** A description of a statement line, with the kind its amount gives it. */
+export interface DescriptionToJudge {
+  type: TxType;
+  description: string;
+}
+
+/** What a description alone says of its line: transfer words, and the category it most likely takes. */
+export interface DescriptionJudgement {
+  transferWords: boolean;
+  categoryId: string | null;
+}
+
+/** The judgement of each description, in order, against the user's name, past choices and categories. */
+export function judgeDescriptions(
+  descriptions: readonly DescriptionToJudge[],
+  ownerName: string,
+  history: Iterable<{ description: string; categoryId: string; type: TxType }>,
+  categories: readonly CategoryChoice[],
+): DescriptionJudgement[] {
+  const soundsLikeTransfer = transferWords(ownerName);
+  const past = new CategoryHistory(history);
+  return descriptions.map(({ type, description }) => ({
+    transferWords: soundsLikeTransfer(description),
+    categoryId: proposeCategory(description, type, past, categories),
+  }));
+}

@@ -16,20 +16,18 @@ import {
 } from '../db/imports.js';
 import { insertTransactions, type NewEntry } from '../db/transactions.js';
 import { findUserById } from '../db/users.js';
-import { MAX_STATEMENT_LINES, readStatement } from '../importers/index.js';
+import { MAX_STATEMENT_LINES } from '../importers/index.js';
 import { MAX_EXTERNAL_ID_LENGTH } from '../importers/statementLine.js';
 import { flag, money, nullable, nullableText, oneOf, text, txType } from '../schemas.js';
 import { todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, DomainError } from './errors.js';
 import {
-  CategoryHistory,
   classifyLines,
+  type DescriptionToJudge,
   type LineToJudge,
   matchWindow,
   mirroredLines,
-  proposeCategory,
-  transferWords,
   typeOfAmount,
 } from './importRules.js';
 import { checkedDay, checkedDescription, positiveCents, signedCents } from './ledgerInput.js';
@@ -117,7 +115,7 @@ export async function parseStatement(
 ): Promise<Static<typeof parseAnswer>> {
   const bytes = fileBytes(input.content);
   if (bytes.length === 0) throw badRequest('O arquivo está vazio.');
-  const read = await readStatement(input.fileName, bytes, todayOf(ctx));
+  const read = await ctx.readers.read({ fileName: input.fileName, bytes, today: todayOf(ctx) });
   return {
     items: read.map((line) => ({
       date: line.date,
@@ -177,26 +175,33 @@ export async function previewImport(
   const statuses = classifyLines(judged, nearby, imported);
   const mirrored = mirroredLines(judged, mirrors);
   const typeOf = new Map(categories.map((category) => [category.id, category.type]));
-  const history = new CategoryHistory(
-    recent.flatMap((entry) => {
-      const type = typeOf.get(entry.categoryId);
-      return type === undefined ? [] : [{ ...entry, type }];
-    }),
-  );
-  const soundsLikeTransfer = transferWords(owner?.name ?? '');
-  // A statement repeats its descriptions: each one is judged once per kind.
-  const byDescription = new Map<string, { transferWords: boolean; categoryId: string | null }>();
-  return judged.map((line, index) => {
+  const history = recent.flatMap((entry) => {
+    const type = typeOf.get(entry.categoryId);
+    return type === undefined ? [] : [{ ...entry, type }];
+  });
+  // A statement repeats its descriptions: each one is judged once per kind,
+  // on a reader thread, as tens of thousands of them take a while.
+  const indexOf = new Map<string, number>();
+  const descriptions: DescriptionToJudge[] = [];
+  const descriptionOfLine = judged.map((line) => {
     const type = typeOfAmount(line.amountCents);
     const key = `${type} ${line.description}`;
-    let judgedText = byDescription.get(key);
-    if (judgedText === undefined) {
-      judgedText = {
-        transferWords: soundsLikeTransfer(line.description),
-        categoryId: proposeCategory(line.description, type, history, categories),
-      };
-      byDescription.set(key, judgedText);
+    let index = indexOf.get(key);
+    if (index === undefined) {
+      index = descriptions.push({ type, description: line.description }) - 1;
+      indexOf.set(key, index);
     }
+    return index;
+  });
+  const judgements = await ctx.readers.judge({
+    descriptions,
+    ownerName: owner?.name ?? '',
+    history,
+    categories: categories.map(({ id, name, type }) => ({ id, name, type })),
+  });
+  return judged.map((line, index) => {
+    const { type } = descriptions[descriptionOfLine[index]];
+    const judgedText = judgements[descriptionOfLine[index]];
     return {
       date: line.date,
       description: line.description,
@@ -244,7 +249,7 @@ export async function commitImport(
   if (repeated !== undefined) return { created: repeated };
   const createdAt = now.toISOString();
   try {
-    return await ctx.database.transaction(async (trx) => {
+    return await ctx.database.profileTransaction(profile.id, async (trx) => {
       await lockAccounts(trx, profile.id, [input.accountId]);
       const account = await accountOf(trx, profile.id, input.accountId);
       const categories = new Map(

@@ -36,11 +36,34 @@ export function checkedDay(date: string): string {
   return date;
 }
 
+/**
+ * A character that shows: not a space, a control, a format character (the
+ * zero-width ones), a default-ignorable one (fillers), a mark on its own or
+ * the blank Braille cell.
+ */
+const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+export function hasVisibleCharacter(text: string): boolean {
+  return VISIBLE.test(text);
+}
+
+/** Embeddings, overrides and isolates of bidirectional text: in a name they can make other text read backwards. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
 /** Trimmed; absent or null is "". */
 export function checkedDescription(description: string | null | undefined): string {
   const text = (description ?? '').trim();
-  if (textLength(text) > MAX_DESCRIPTION_LENGTH)
+  // Code units count at least the characters: only a long text needs counting (a preview checks tens of thousands).
+  if (text.length > MAX_DESCRIPTION_LENGTH && textLength(text) > MAX_DESCRIPTION_LENGTH)
     throw badRequest(`A descrição pode ter no máximo ${MAX_DESCRIPTION_LENGTH} caracteres.`);
+  return text;
+}
+
+/** A description the user typed: as `checkedDescription`, and, unless empty, with something that shows. */
+export function checkedTypedDescription(description: string | null | undefined): string {
+  const text = checkedDescription(description);
+  if (text !== '' && !hasVisibleCharacter(text))
+    throw badRequest('A descrição precisa ter algum caractere visível.');
   return text;
 }
 
@@ -50,10 +73,13 @@ export function checkedColor(color: string): string {
   return color.toUpperCase();
 }
 
-/** A trimmed name that is neither blank nor longer than `max` characters. */
+/**
+ * A trimmed name without bidirectional controls, neither blank (nothing in
+ * it shows) nor longer than `max` characters.
+ */
 export function checkedName(raw: string, max: number, blank: string, tooLong: string): string {
-  const name = raw.trim();
-  if (name === '') throw badRequest(blank);
+  const name = raw.replace(BIDI_CONTROLS, '').trim();
+  if (!hasVisibleCharacter(name)) throw badRequest(blank);
   if (textLength(name) > max) throw badRequest(tooLong);
   return name;
 }

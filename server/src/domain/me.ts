@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
+import { lockUserProfiles } from '../db/profiles.js';
 import { deleteUser, findUserById } from '../db/users.js';
 import { flag, nullableText, text } from '../schemas.js';
 import { badRequest, unauthorized } from './errors.js';
@@ -48,5 +49,8 @@ export async function confirmPassword(ctx: AppContext, userId: string, password:
 /** Erases the user and everything the user owns, sessions included, at once. */
 export async function deleteAccount(ctx: AppContext, userId: string, password: string): Promise<void> {
   await confirmPassword(ctx, userId, password);
-  await deleteUser(ctx.database.db, userId);
+  await ctx.database.transaction(async (trx) => {
+    await lockUserProfiles(trx, userId);
+    await deleteUser(trx, userId);
+  });
 }

@@ -15,6 +15,7 @@ import {
 import type { ProfileKind } from '../db/schema.js';
 import { lockUser } from '../db/users.js';
 import { flag, nullable, nullableText, text } from '../schemas.js';
+import { CNPJ_DIGITS, isValidCnpj } from './cnpjRules.js';
 import { createStarterData } from './defaults.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedName } from './ledgerInput.js';
@@ -70,7 +71,6 @@ export interface BusinessProfileFields {
 
 export const MAX_BUSINESS_PROFILES = 2;
 export const MAX_PROFILE_NAME_LENGTH = 60;
-const CNPJ_DIGITS = 14;
 
 const profileView = ({ id, name, kind, isMei, cnpj }: ProfileRow): Profile => ({
   id,
@@ -82,8 +82,8 @@ const profileView = ({ id, name, kind, isMei, cnpj }: ProfileRow): Profile => ({
 
 /**
  * A business profile as the user may save it. The CNPJ keeps only its
- * digits (the usual dots, slash and dash are dropped); check digits are not
- * verified.
+ * digits (the usual dots, slash and dash are dropped) and must be a whole one:
+ * fourteen digits whose last two check the rest.
  */
 export function checkBusinessProfile(input: BusinessProfileInput): BusinessProfileFields {
   const name = checkedName(
@@ -95,6 +95,7 @@ export function checkBusinessProfile(input: BusinessProfileInput): BusinessProfi
   const cnpj = (input.cnpj ?? '').replace(/[\s./-]/g, '');
   if (!/^\d*$/.test(cnpj)) throw badRequest('O CNPJ deve ter só números.');
   if (cnpj.length > CNPJ_DIGITS) throw badRequest(`O CNPJ tem no máximo ${CNPJ_DIGITS} números.`);
+  if (cnpj !== '' && !isValidCnpj(cnpj)) throw badRequest('CNPJ inválido.');
   return { name, cnpj: cnpj === '' ? null : cnpj, isMei: input.isMei ?? false };
 }
 
@@ -150,7 +151,7 @@ export async function updateBusinessProfile(
 ): Promise<Profile> {
   const profile = await businessProfile(ctx, userId, id, 'O perfil pessoal não pode ser alterado.');
   const fields = checkBusinessProfile(input);
-  await saveBusinessProfile(ctx.database.db, userId, id, fields);
+  await ctx.database.profileTransaction(id, (trx) => saveBusinessProfile(trx, userId, id, fields));
   return { ...profileView(profile), ...fields };
 }
 
@@ -167,5 +168,5 @@ export async function deleteBusinessProfile(
 ): Promise<void> {
   await businessProfile(ctx, userId, id, 'O perfil pessoal não pode ser excluído.');
   await confirmPassword(ctx, userId, password);
-  await removeBusinessProfile(ctx.database.db, userId, id);
+  await ctx.database.profileTransaction(id, (trx) => removeBusinessProfile(trx, userId, id));
 }

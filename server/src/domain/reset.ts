@@ -1,5 +1,10 @@
 import type { AppContext } from '../context.js';
-import { deleteBusinessProfiles, findPersonalProfile, recreateProfile } from '../db/profiles.js';
+import {
+  deleteBusinessProfiles,
+  findPersonalProfile,
+  lockUserProfiles,
+  recreateProfile,
+} from '../db/profiles.js';
 import { deleteUserHistory } from '../db/reset.js';
 import { createStarterData } from './defaults.js';
 import { unauthorized } from './errors.js';
@@ -16,6 +21,7 @@ import { confirmPassword } from './me.js';
 export async function resetData(ctx: AppContext, userId: string, password: string): Promise<void> {
   await confirmPassword(ctx, userId, password);
   await ctx.database.transaction(async (trx) => {
+    await lockUserProfiles(trx, userId);
     const personal = await findPersonalProfile(trx, userId);
     if (!personal) throw unauthorized();
     await deleteBusinessProfiles(trx, userId);

@@ -34,7 +34,7 @@ import {
 import { addDays, firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, notFound } from './errors.js';
-import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
+import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
 import { normalizeText, SEARCH_LIMIT } from './searchRules.js';
@@ -123,7 +123,7 @@ interface CheckedEntry {
 
 /** The entry's values, with its account and category checked against the profile. */
 async function checkedEntry(db: DB, profileId: string, input: EntryInput): Promise<CheckedEntry> {
-  const description = checkedDescription(input.description);
+  const description = checkedTypedDescription(input.description);
   const amountCents = positiveCents(input.amount);
   const date = checkedDay(input.date);
   const [account, category] = await Promise.all([
@@ -186,7 +186,7 @@ export async function createEntry(
   const now = ctx.now();
   const createdAt = now.toISOString();
   try {
-    return await ctx.database.transaction(async (trx) => {
+    return await ctx.database.profileTransaction(profile.id, async (trx) => {
       await lockAccounts(trx, profile.id, [input.accountId]);
       const entry = await checkedEntry(trx, profile.id, input);
       if (repeat) checkRepeat(repeat, entry.type, entry.amountCents);
@@ -261,7 +261,7 @@ export async function updateEntry(
   input: EntryInput,
   future: boolean,
 ): Promise<void> {
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     const entry = await requireEntry(trx, profileId, id);
     const targets = await entriesInScope(trx, profileId, entry, future);
     await lockAccounts(trx, profileId, [input.accountId, ...targets.map((target) => target.accountId)]);
@@ -295,7 +295,7 @@ export async function deleteEntry(
   id: string,
   future: boolean,
 ): Promise<void> {
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     const entry = await requireEntry(trx, profileId, id);
     const targets = await entriesInScope(trx, profileId, entry, future);
     await lockAccounts(

@@ -14,7 +14,7 @@ import {
 import { flag, money, nullableText, text } from '../schemas.js';
 import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
-import { checkedDay, checkedDescription, positiveCents } from './ledgerInput.js';
+import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
 
@@ -52,7 +52,7 @@ export type TransferInput = Static<typeof transferInput>;
 async function checkedTransfer(db: DB, profileId: string, input: TransferInput): Promise<TransferChanges> {
   const amountCents = positiveCents(input.amount);
   const date = checkedDay(input.date);
-  const description = checkedDescription(input.description);
+  const description = checkedTypedDescription(input.description);
   if (input.fromAccountId === input.toAccountId)
     throw badRequest('Escolha contas de origem e destino diferentes.');
   const [from, to] = await Promise.all([
@@ -87,7 +87,7 @@ export async function createTransfer(
   input: TransferInput,
 ): Promise<string> {
   const id = randomUUID();
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     await lockAccounts(trx, profileId, [input.fromAccountId, input.toAccountId]);
     const fields = await checkedTransfer(trx, profileId, input);
     await insertTransfer(trx, { id, profileId, ...fields, createdAt: ctx.now().toISOString() });
@@ -107,7 +107,7 @@ export async function updateTransfer(
   id: string,
   input: TransferInput,
 ): Promise<void> {
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     const before = await requireTransfer(trx, profileId, id);
     await lockAccounts(trx, profileId, [
       before.fromAccountId,
@@ -120,7 +120,7 @@ export async function updateTransfer(
 }
 
 export async function deleteTransfer(ctx: AppContext, profileId: string, id: string): Promise<void> {
-  await ctx.database.transaction(async (trx) => {
+  await ctx.database.profileTransaction(profileId, async (trx) => {
     const { fromAccountId, toAccountId } = await requireTransfer(trx, profileId, id);
     await lockAccounts(trx, profileId, [fromAccountId, toAccountId]);
     await deleteTransferRow(trx, profileId, id);

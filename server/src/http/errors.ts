@@ -7,13 +7,15 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import { isConnectionWaitTimeout } from '../db/errors.js';
+import { isConnectionWaitTimeout, isDatabaseBusy, isDatabaseUnreachable } from '../db/errors.js';
 import { DomainError, TOO_MANY_ATTEMPTS } from '../domain/errors.js';
 import { validationMessage } from './validation.js';
 
 export const NOT_FOUND = 'Endereço não encontrado.';
 export const SERVER_FAULT = 'O servidor teve um problema. Tente de novo em instantes.';
 export const SERVER_BUSY = 'O servidor está ocupado agora. Tente de novo em instantes.';
+export const UNAVAILABLE = 'Servidor indisponível no momento. Tente de novo em instantes.';
+export const URL_TOO_LONG = 'Endereço longo demais.';
 
 /** Fastify's own refusals, by code, in the words the app shows. */
 const FRAMEWORK_MESSAGES: Record<string, [status: number, message: string]> = {
@@ -24,7 +26,7 @@ const FRAMEWORK_MESSAGES: Record<string, [status: number, message: string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Pedido inválido.'],
   FST_ERR_NOT_FOUND: [404, NOT_FOUND],
   FST_ERR_BAD_URL: [400, 'Endereço inválido.'],
-  FST_ERR_MAX_PARAM_LENGTH: [414, 'Endereço longo demais.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, URL_TOO_LONG],
 };
 
 /** Refusals of Node's HTTP parser, before Fastify sees a request. */
@@ -49,8 +51,11 @@ export const schemaErrorFormatter: NonNullable<FastifyServerOptions['schemaError
 /** The status and sentence for a refusal the user may see; nothing for an internal fault. */
 function publicError(error: FastifyError): [status: number, message: string] | undefined {
   if (error instanceof DomainError) return [error.statusCode, error.message];
-  // Every connection stayed busy for the whole wait: a fault of load, not of the request.
-  if (isConnectionWaitTimeout(error)) return [503, SERVER_BUSY];
+  // Every connection stayed busy, or another process held SQLite locked, for the whole wait:
+  // a fault of load, not of the request.
+  if (isConnectionWaitTimeout(error) || isDatabaseBusy(error)) return [503, SERVER_BUSY];
+  // The database is gone (stopped, unreachable, dropped): the service is down, not the request wrong.
+  if (isDatabaseUnreachable(error)) return [503, UNAVAILABLE];
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
   if (known) return known;
   const status = error.statusCode ?? 500;
@@ -87,8 +92,37 @@ export function frameworkErrorHandler(
   return errorHandler(error, request, reply);
 }
 
-export function notFoundHandler(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
+/** The methods a route answers on, besides OPTIONS (which CORS answers everywhere). */
+const ROUTE_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+
+/**
+ * The methods some route answers `url` with. A catch-all route (the built
+ * app's files) does not count: it would make every path look known.
+ */
+function allowedMethods(server: FastifyInstance, url: string): string[] {
+  const path = url.split('?')[0];
+  return ROUTE_METHODS.filter((method) => {
+    const found = server.findRoute({ method, url: path });
+    return found !== null && !('*' in found.params);
+  });
+}
+
+/** A known path asked with another method is a 405 naming the methods it takes; else a 404. */
+export function notFoundHandler(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const allowed = allowedMethods(request.server, request.url);
+  if (allowed.length > 0)
+    return reply.status(405).header('allow', allowed.join(', ')).send({ error: STATUS_MESSAGES[405] });
   return reply.status(404).send({ error: NOT_FOUND });
+}
+
+/** Far longer than any path and query the app sends (the longest is a search). */
+const MAX_URL_LENGTH = 4096;
+
+/** A longer request target is a 414 before any other hook or handler works on it. */
+export function refuseLongUrls(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.url.length > MAX_URL_LENGTH) throw new DomainError(414, URL_TOO_LONG);
+  });
 }
 
 /**

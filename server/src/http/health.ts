@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { isServing } from '../domain/health.js';
-
-export const UNAVAILABLE = 'Servidor indisponível no momento. Tente de novo em instantes.';
+import { UNAVAILABLE } from './errors.js';
 
 /**
  * What a load balancer asks: 200 while the instance should get requests,

@@ -13,7 +13,9 @@ import {
   previewInput,
 } from '../domain/imports.js';
 import { integer } from '../schemas.js';
+import { rateLimited } from './limits.js';
 import { profileOf, requireProfile } from './profile.js';
+import { sessionOf } from './session.js';
 
 const MiB = 1024 * 1024;
 /** A 5 MiB file in Base64 with its JSON around it. */
@@ -59,6 +61,13 @@ export async function importRoutes(scope: FastifyInstance, ctx: AppContext): Pro
     {
       bodyLimit: LINES_BODY_LIMIT,
       schema: { body: commitInput, response: { 200: Type.Object({ created: integer }) } },
+      preHandler: rateLimited(
+        app,
+        'import-commit',
+        ctx.settings.rateLimits.importCommitsPerUser,
+        (request) => sessionOf(request).userId,
+        'Muitas importações seguidas. Espere um minuto e tente de novo.',
+      ),
     },
     (request) => commitImport(ctx, profileOf(request), request.body),
   );

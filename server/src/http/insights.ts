@@ -25,6 +25,7 @@ export async function insightsRoutes(scope: FastifyInstance, ctx: AppContext): P
   const analystFor = (log: FastifyBaseLogger): Analyst => ({
     provider,
     onProviderError: (err) => log.warn({ err }, 'AI provider failed'),
+    onAnswerCut: (fullLength) => log.warn({ fullLength }, 'AI chat answer cut to size'),
   });
 
   app.post('/insights', { schema: { body: insightsInput, response: { 200: insightsRecord } } }, (request) =>

@@ -13,11 +13,12 @@ function hasNul(value: unknown): boolean {
  * on every request, also on DELETE (and GET) without a body, so an empty
  * body reads as no body instead of an error. Otherwise Fastify's own parser
  * (with its prototype-poisoning guard) does the work. Texts holding NUL are
- * refused here, because PostgreSQL cannot store them.
+ * refused here, because PostgreSQL cannot store them. Any other content
+ * type (Fastify would read text/plain as a string) is a 415.
  */
 export function acceptJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     if (text.trim() === '') {

@@ -30,13 +30,15 @@ export function sharedCounterStore(ctx: AppContext): FastifyRateLimitStoreCtor {
  * A preHandler that refuses with 429 once a key has made `limit.max`
  * requests in the window. `key` picks what is counted (the client address,
  * an e-mail…); it runs after validation, so it can read the body. Each call
- * makes an independent counter, so a route can stack several.
+ * makes an independent counter, so a route can stack several. `message`
+ * replaces the general sentence of the 429.
  */
 export function rateLimited(
   app: FastifyInstance,
   name: string,
   limit: RateLimit,
   key: (request: FastifyRequest) => string,
+  message?: string,
 ): preHandlerAsyncHookHandler {
   const check = app.createRateLimit({
     max: limit.max,
@@ -47,7 +49,7 @@ export function rateLimited(
     const result = await check(request);
     if (!result.isAllowed && result.isExceeded) {
       reply.header('retry-after', result.ttlInSeconds);
-      throw tooManyRequests();
+      throw tooManyRequests(message);
     }
   };
 }

@@ -1,4 +1,5 @@
 import { DomainError } from '../domain/errors.js';
+import { underDecodeBudget } from './decodeBudget.js';
 import { UNREADABLE_FILE, unreadableFile } from './statementLine.js';
 
 // PDF statements lay their rows out in columns: pdfjs gives the text in
@@ -7,13 +8,17 @@ import { UNREADABLE_FILE, unreadableFile } from './statementLine.js';
 
 /** Pieces whose baselines differ by less than this (in PDF units) sit on one row. */
 const SAME_ROW = 2.5;
-/** A statement is a few pages; a longer document is not read past this. */
-const MAX_PAGES = 200;
+/** A statement is a few pages; a longer document is refused rather than read in part. */
+export const MAX_PDF_PAGES = 200;
 
 export const PDF_WITH_PASSWORD =
   'Este PDF tem senha. Abra-o no celular, salve uma cópia sem senha e tente de novo.';
 export const PDF_WITHOUT_TEXT =
   'Este PDF não tem texto para ler (parece uma imagem digitalizada). Exporte o extrato em OFX ou CSV no app do banco.';
+
+export const PDF_TOO_MANY_PAGES = `Este PDF tem mais de ${MAX_PDF_PAGES} páginas. Exporte um período menor e importe em partes.`;
+export const PDF_TOO_LARGE =
+  'O conteúdo deste PDF é grande demais para ler. Exporte o extrato em OFX ou CSV no app do banco.';
 
 export function isPdf(bytes: Uint8Array): boolean {
   return Buffer.from(bytes.subarray(0, 1024)).includes('%PDF-');
@@ -49,12 +54,26 @@ function rowsOf(pieces: Piece[]): string[] {
 
 /** The PDF's text, one rebuilt row a line. */
 export async function readPdfText(bytes: Uint8Array): Promise<string> {
+  // On a reader thread the decoded content is budgeted; see decodeBudget.ts.
+  const { outcome, exceeded } = await underDecodeBudget(() => rowsOfPdf(bytes));
+  if (exceeded) throw unreadableFile(PDF_TOO_LARGE);
+  if (outcome.status === 'rejected') throw outcome.reason;
+  return outcome.value;
+}
+
+async function rowsOfPdf(bytes: Uint8Array): Promise<string> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const task = getDocument({
     data: new Uint8Array(bytes),
     isEvalSupported: false,
+    // Only the text is read: no font is loaded for drawing, no image decoded.
     disableFontFace: true,
     useSystemFonts: false,
+    maxImageSize: 0,
+    isOffscreenCanvasSupported: false,
+    isImageDecoderSupported: false,
+    useWasm: false,
+    enableXfa: false,
     stopAtErrors: false,
     verbosity: 0,
   });
@@ -63,8 +82,9 @@ export async function readPdfText(bytes: Uint8Array): Promise<string> {
       const name = (err as { name?: string } | null)?.name;
       throw unreadableFile(name === 'PasswordException' ? PDF_WITH_PASSWORD : UNREADABLE_FILE);
     });
+    if (document.numPages > MAX_PDF_PAGES) throw unreadableFile(PDF_TOO_MANY_PAGES);
     const rows: string[] = [];
-    for (let number = 1; number <= Math.min(document.numPages, MAX_PAGES); number++) {
+    for (let number = 1; number <= document.numPages; number++) {
       const page = await document.getPage(number);
       const content = await page.getTextContent();
       const pieces: Piece[] = [];

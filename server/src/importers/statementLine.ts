@@ -48,7 +48,7 @@ function squeezed(text: string): string {
 }
 
 const BALANCE_ROW =
-  /^(saldo|saldos)(anterior|inicial|final|atual|dodia|total|disponivel|emconta|liquido|parcial|bloqueado|anteriorem\d*|do)?\d*$/;
+  /^(saldo|saldos)(anterior|inicial|final|atual|dodia|total|disponivel|emconta|liquido|parcial|bloqueado|anteriorem|do)?\d*$/;
 
 /** Rows that state a balance rather than a movement ("Saldo Anterior", "SALDO DO DIA", "S A L D O"). */
 export function isBalanceRow(description: string): boolean {

@@ -7,6 +7,7 @@ import type { DB } from '../db/database.js';
 import { findPersonalProfile } from '../db/profiles.js';
 import type { UserRow, WhatsappMessageKind } from '../db/schema.js';
 import { insertTransactions } from '../db/transactions.js';
+import { lockProfileVersions } from '../db/versions.js';
 import {
   claimMessage,
   deleteReceivedBefore,
@@ -34,10 +35,16 @@ export interface MediaReader {
 
 /** A few tries per phone at "VINCULAR {code}": codes are short, so guessing must stay slow. */
 export const LINK_ATTEMPTS = { max: 5, windowMs: 60 * 60_000 } as const;
+const DAY_MS = 24 * 60 * 60_000;
 /** An unknown phone is told how to link once a day, not on every message. */
-export const GUIDE_WINDOW_MS = 24 * 60 * 60_000;
-/** Message ids are remembered this long; redeliveries come within hours. */
-const RECEIVED_MEMORY_MS = 7 * 24 * 60 * 60_000;
+export const GUIDE_WINDOW_MS = DAY_MS;
+/**
+ * Older messages are ignored: the Cloud API redelivers within hours, so an
+ * older one is a signed body sent again, which the id memory may have forgotten.
+ */
+const MAX_MESSAGE_AGE_MS = 7 * DAY_MS;
+/** Ids are remembered a day longer than a message may be old, so no accepted message is ever unknown. */
+const RECEIVED_MEMORY_MS = MAX_MESSAGE_AGE_MS + DAY_MS;
 /** How far back the user's own descriptions are searched for a category. */
 const HISTORY_SIZE = 500;
 
@@ -66,12 +73,17 @@ export class WhatsAppAssistant {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  /** Handles one message once, however often the Cloud API delivers it. Never throws. */
+  /** Handles one message once, however often the Cloud API delivers it, unless it is too old. Never throws. */
   async handle(message: InboundMessage): Promise<void> {
     let outcome: Outcome;
     try {
       const { db } = this.ctx.database;
       const now = this.ctx.now();
+      // A message that cannot be dated cannot be told from one sent again long after.
+      if (message.sentAt === null || now.getTime() - message.sentAt.getTime() > MAX_MESSAGE_AGE_MS) {
+        this.log.warn({ sentAt: message.sentAt?.toISOString() ?? null }, 'whatsapp message too old, ignored');
+        return;
+      }
       if (!(await claimMessage(db, message.id, now.toISOString()))) return;
       await deleteReceivedBefore(db, new Date(now.getTime() - RECEIVED_MEMORY_MS).toISOString());
       outcome = await this.answer(message);
@@ -172,6 +184,7 @@ export class WhatsAppAssistant {
     return this.ctx.database.transaction(async (trx) => {
       const profile = await findPersonalProfile(trx, user.id);
       if (!profile) return logged(REPLIES.failed, text);
+      await lockProfileVersions(trx, [profile.id]);
       const accounts = await listAccounts(trx, profile.id);
       const entry = readEntry(text, sentOn, accounts);
       if (entry === null) return logged(unreadable, text);

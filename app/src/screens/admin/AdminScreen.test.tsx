@@ -61,10 +61,10 @@ describe('AdminScreen', () => {
     expect(screen.getByText('hoje')).toBeTruthy();
 
     expect(screen.getByText('AM')).toBeTruthy();
-    expect(screen.getByText(/^ana@example.com/).textContent).toMatch(
+    expect(screen.getByText(/^ana@example.com/).closest('p')?.textContent).toMatch(
       /^ana@example\.comEntrou 5 de mar\. · 12 lançamentos · há \d+ dias$/,
     );
-    expect(screen.getByText(/^bruno@example.com/).textContent).toContain('· nunca voltou');
+    expect(screen.getByText(/^bruno@example.com/).closest('p')?.textContent).toContain('· nunca voltou');
     expect(screen.getAllByLabelText('Com WhatsApp')).toHaveLength(1);
   });
 

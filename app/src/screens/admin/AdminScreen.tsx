@@ -223,9 +223,8 @@ function _UserTile({ user, now }: { user: AdminUser; now: Date }) {
           {user.whatsApp && <Icon name="chat" size={14} color={brand.teal} label="Com WhatsApp" />}
         </p>
         <p className="admin-user__detail">
-          {user.email}
-          <br />
-          {`Entrou ${joinedDay(user.createdAt)} · ${user.transactions} lançamentos · ${lastSeenAgo(user.lastSeenAt, now)}`}
+          <span className="admin-user__email">{user.email}</span>
+          <span>{`Entrou ${joinedDay(user.createdAt)} · ${user.transactions} lançamentos · ${lastSeenAgo(user.lastSeenAt, now)}`}</span>
         </p>
       </div>
     </li>

@@ -89,12 +89,12 @@ describe('the profile sheet', () => {
       screen.getByText('Separar o dinheiro da empresa do pessoal é o melhor hábito de quem empreende. 💼'),
     ).toBeTruthy();
     type('Nome da empresa', '  Doces da Ana ');
-    type('CNPJ (opcional)', '12345678000190');
-    expect(field('CNPJ (opcional)').value).toBe('12.345.678/0001-90');
+    type('CNPJ (opcional)', '12345678000195');
+    expect(field('CNPJ (opcional)').value).toBe('12.345.678/0001-95');
     fireEvent.click(saveButton());
     await done;
     expect(requests('POST /profiles').map((request) => request.body)).toEqual([
-      { name: 'Doces da Ana', cnpj: '12345678000190', isMei: true },
+      { name: 'Doces da Ana', cnpj: '12345678000195', isMei: true },
     ]);
     expect(app.profiles).toEqual([personal, mei]);
     expect(app.api.profile).toBe('p2');
@@ -147,7 +147,7 @@ describe('BusinessProfileScreen', () => {
       'Doces da Ana',
       60,
     ]);
-    expect(field('CNPJ (opcional)').value).toBe('12.345.678/0001-90');
+    expect(field('CNPJ (opcional)').value).toBe('12.345.678/0001-95');
     expect(document.querySelector('ion-toggle')?.checked).toBe(true);
 
     type('Nome da empresa', '   ');

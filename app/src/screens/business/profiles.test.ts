@@ -53,9 +53,9 @@ describe('the CNPJ field', () => {
     ['123', '12.3'],
     ['12345678', '12.345.678'],
     ['123456780001', '12.345.678/0001'],
-    ['12345678000190', '12.345.678/0001-90'],
-    ['12.345.678/0001-90', '12.345.678/0001-90'],
-    ['12345678000190999', '12.345.678/0001-90'],
+    ['12345678000195', '12.345.678/0001-95'],
+    ['12.345.678/0001-95', '12.345.678/0001-95'],
+    ['12345678000195999', '12.345.678/0001-95'],
     ['ab12 3c', '12.3'],
   ])('writes %j as %j', (typed, shown) => {
     expect(cnpjMask(typed)).toBe(shown);
@@ -64,14 +64,14 @@ describe('the CNPJ field', () => {
 
 describe('what the form sends', () => {
   it.each<[string, string, string, ReturnType<typeof businessProfileInput>]>([
-    ['a blank name sends nothing', '   ', '12345678000190', null],
+    ['a blank name sends nothing', '   ', '12345678000195', null],
     [
       'the name is trimmed, the CNPJ kept to its digits',
       ' Doces da Ana ',
-      '12.345.678/0001-90',
+      '12.345.678/0001-95',
       {
         name: 'Doces da Ana',
-        cnpj: '12345678000190',
+        cnpj: '12345678000195',
       },
     ],
     ['an empty CNPJ is none', 'Loja', '', { name: 'Loja', cnpj: null }],

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Icon, lightImpact, prefersReducedMotion, selectionClick } from '../../components';
+import { FitText, Icon, lightImpact, prefersReducedMotion, selectionClick } from '../../components';
 import { prefetch } from '../../components/lazyComponent';
 import { useNavigator } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
@@ -106,7 +106,9 @@ export function HomeScreen() {
       <IonPage data-screen="HomeScreen">
         <IonHeader>
           <IonToolbar className="home-toolbar">
-            <IonTitle>{title}</IonTitle>
+            <IonTitle>
+              <FitText text={title} minFontSize={18} />
+            </IonTitle>
             <IonButtons slot="end" className="home-actions">
               {current === HomeTab.dashboard && <StreakPill />}
               {current === HomeTab.transactions && (

@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { EmptyState, Icon, IconBadge, Segments, StatusBadge, StatusBar } from '../../components';
+import { Fragment, type ReactNode, useState } from 'react';
+import { EmptyState, FitText, Icon, IconBadge, Segments, StatusBadge, StatusBar } from '../../components';
 import { MonthLoader } from '../../components/MonthLoader';
 import { MonthSelector } from '../../components/MonthSelector';
 import { ProgressRing } from '../../components/ProgressRing';
@@ -131,41 +131,6 @@ function _BudgetsSummary({ budgets }: { budgets: readonly Budget[] }) {
         )}
       </div>
     </section>
-  );
-}
-
-/** One line of large text, its font made smaller when the line would not fit its width. */
-function FitText({ text, className }: { text: string; className: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const line = useRef<HTMLSpanElement>(null);
-  const [fontSize, setFontSize] = useState<number | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is what needs measuring again.
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = line.current;
-    if (!outer || !inner) return;
-    const fitToBox = () => {
-      // The line's width grows with its font, so its width at the box's own size follows from the current one.
-      const base = Number.parseFloat(getComputedStyle(outer).fontSize);
-      const current = Number.parseFloat(getComputedStyle(inner).fontSize);
-      const available = outer.clientWidth;
-      if (!(base > 0 && current > 0 && available > 0)) return;
-      const natural = inner.getBoundingClientRect().width * (base / current);
-      setFontSize(natural > available ? Math.floor((base * available * 10) / natural) / 10 : null);
-    };
-    fitToBox();
-    // Measured again once the box has its width and the font has loaded.
-    const resized = new ResizeObserver(fitToBox);
-    resized.observe(outer);
-    void document.fonts?.ready.then(fitToBox);
-    return () => resized.disconnect();
-  }, [text]);
-  return (
-    <span ref={box} className={className}>
-      <span ref={line} className="plan-fit" style={fontSize === null ? undefined : { fontSize }}>
-        {text}
-      </span>
-    </span>
   );
 }
 

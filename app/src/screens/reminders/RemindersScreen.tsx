@@ -4,7 +4,7 @@ import { Icon, IconBadge, showError } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useQuietAppState } from '../../state/useAppState';
-import { brand, useTheme } from '../../theme';
+import { useTheme } from '../../theme';
 import './reminders.css';
 
 interface Settings {
@@ -88,7 +88,7 @@ export function RemindersScreen() {
                 onIonChange={(event) => void _apply({ daily: event.detail.checked })}
               >
                 <span className="reminders-switch__label">
-                  <IconBadge icon="edit_note" color={brand.teal} size={40} />
+                  <IconBadge icon="edit_note" color={colors.success} size={40} />
                   <span className="reminders-switch__texts">
                     <span className="reminders-switch__title">Registrar os gastos do dia</span>
                     <span className="reminders-switch__subtitle">

@@ -205,7 +205,8 @@ export function OnboardingScreen() {
               aria-hidden={index !== page || undefined}
             >
               <div className="onboarding__circle" style={{ background: circleColor(p) }}>
-                <Mascot size={220} float pose={p.pose} />
+                {/* Small enough that the waving arm's motion lines stay on the circle, not on the dark page. */}
+                <Mascot size="78%" float pose={p.pose} />
               </div>
               <h2 className="onboarding__title">{p.title}</h2>
               <p className="onboarding__body">{p.body}</p>
