@@ -73,7 +73,7 @@ describe('administration', () => {
     const chart = panel.getByText('Últimos 30 dias', { exact: true });
     await scrollTo(chart, { using: 'touch' });
     assert.equal(await panel.locator('.admin-chart__day').count(), 30);
-    const mine = panel.getByText(ADMIN);
+    const mine = panel.locator('.admin-user__detail', { hasText: ADMIN });
     await scrollTo(mine, { using: 'touch' });
     assert.match((await mine.textContent()) ?? '', /Entrou \d+ de \S+ · 0 lançamentos · agora$/);
     await shoot(page, 'admin', 'recent', 300);

@@ -142,6 +142,50 @@ describe('sign-in, registration and recovery', () => {
     await context.close();
   });
 
+  it('behind an address others share, a phone that signed in before goes in, another is told how long to wait', async () => {
+    const { server, browser } = suite;
+    const email = `compartilhado.${Date.now()}@exemplo.com.br`;
+    await registerUser(server, email);
+    const known = await openSignedOut(browser, server);
+    await signIn(known.page, email, PASSWORD);
+    await screenOf(known.page, 'HomeScreen').waitFor();
+    assert.ok(await readStore(known.page, 'device_token'));
+    // Signed out by the server; the device keeps its token.
+    const ended = await fetch(`${server.url}/api/me/sessions`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${await readStore(known.page, 'token')}` },
+    });
+    assert.ok(ended.ok);
+    await known.page.reload();
+    await screenOf(known.page, 'LoginScreen').waitFor();
+    assert.ok(await readStore(known.page, 'device_token'));
+    const stranger = await openSignedOut(browser, server);
+    const strangerLogin = screenOf(stranger.page, 'LoginScreen');
+    await fillIn(field(strangerLogin, 'E-mail'), email);
+    await fillIn(field(strangerLogin, 'Senha'), PASSWORD);
+
+    // Someone else behind the same address guesses the password, each guess on its turn.
+    const guess = () =>
+      fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'chute-errado' }),
+      });
+    for (const waitMs of [0, 0, 0, 0, 0, 1100, 2100, 4100]) {
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+      assert.equal((await guess()).status, 401);
+    }
+
+    await reach(button(strangerLogin, 'Entrar'));
+    await stranger.page.getByText(/^Muitas tentativas\. Tente de novo em [1-8] segundos?\.$/).waitFor();
+    await shoot(stranger.page, 'auth', 'too-many-tries', 400);
+    assert.equal(await strangerLogin.count(), 1);
+    await signIn(known.page, email, PASSWORD);
+    await screenOf(known.page, 'HomeScreen').waitFor();
+    await known.context.close();
+    await stranger.context.close();
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     it(`draws the splash, the onboarding and the sign-in screens in the ${theme} theme`, async () => {
       const { server, browser } = suite;

@@ -116,6 +116,33 @@ describe('start-up with a stored session', () => {
     await context.close();
   });
 
+  it('stays signed in when a refresh answer is lost and the app starts again', async () => {
+    const { context, page, token } = await openSignedIn(browser, server);
+    // The server rotates the token, but its answer never reaches the app.
+    let lost: string | undefined;
+    await page.route('**/api/me/token', async (route) => {
+      lost = (await (await route.fetch()).json()).token;
+      await route.abort('connectionreset');
+    });
+    const refused = watchRefusals(page);
+    await page.reload();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal(await readStore(page, 'token'), token);
+    await page.unroute('**/api/me/token');
+    await page.reload();
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
+    // Asked again, the server answers the token it had issued: no second session.
+    const answeredAgain = await refreshedToken(page, token);
+    assert.equal(answeredAgain, lost);
+    await page.waitForLoadState('networkidle');
+    assert.equal(await page.locator('[data-screen="LoginScreen"]').count(), 0);
+    assert.deepEqual(refused, []);
+    const me = await fetch(`${server.url}/api/me`, { headers: { Authorization: `Bearer ${answeredAgain}` } });
+    assert.equal(me.status, 200);
+    await context.close();
+  });
+
   it('stays signed in over twenty restarts when the refresh answer comes 300 ms late', async () => {
     const { context, page } = await openSignedIn(browser, server);
     await page.route('**/api/me/token', async (route) => {

@@ -32,7 +32,7 @@ describe('loadSettings', () => {
       MEI_ANNUAL_LIMIT: '81000.5',
       TZ_NAME: 'America/Manaus',
       APP_DIST: '/srv/app',
-      RATE_LIMIT_AUTH_PER_EMAIL: '3',
+      RATE_LIMIT_AUTH_PER_IP: '3',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -44,7 +44,7 @@ describe('loadSettings', () => {
       timeZone: 'America/Manaus',
       appDist: '/srv/app',
     });
-    expect(settings.rateLimits.authPerEmail.max).toBe(3);
+    expect(settings.rateLimits.authPerIp.max).toBe(3);
   });
 
   it('reads the AI provider, which needs a model once it has an address', () => {

@@ -51,8 +51,6 @@ export interface Settings {
   rateLimits: {
     /** Sign-in, registration and recovery, per client address. */
     authPerIp: RateLimit;
-    /** Recovery, per e-mail address. */
-    authPerEmail: RateLimit;
     clientErrorsPerIp: RateLimit;
     /** Statement imports committed, per user: each may write tens of thousands of entries. */
     importCommitsPerUser: RateLimit;
@@ -174,7 +172,6 @@ export function loadSettings(env: Env = process.env): Settings {
     shutdownDrainMs: number(env, 'SHUTDOWN_DRAIN_MS', 3_000, (n) => Number.isInteger(n) && n >= 0),
     rateLimits: {
       authPerIp: limit('RATE_LIMIT_AUTH_PER_IP', 100, FIFTEEN_MINUTES),
-      authPerEmail: limit('RATE_LIMIT_AUTH_PER_EMAIL', 10, FIFTEEN_MINUTES),
       clientErrorsPerIp: limit('RATE_LIMIT_CLIENT_ERRORS_PER_IP', 30, 60_000),
       importCommitsPerUser: limit('RATE_LIMIT_IMPORT_COMMITS_PER_USER', 5, 60_000),
     },

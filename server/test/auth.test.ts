@@ -1,8 +1,18 @@
 import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestApp, lastResetCode, readOutbox, signUp, TEST_RATE_LIMITS } from './helpers.js';
+import { sweepSharedCounters } from '../src/domain/counters.js';
+import { loadSettings } from '../src/settings.js';
+import {
+  call,
+  createTestApp,
+  lastResetCode,
+  readOutbox,
+  signUp,
+  TEST_RATE_LIMITS,
+  type TestUser,
+} from './helpers.js';
 
 const SESSION_INVALID = 'Sessão expirada ou credenciais inválidas.';
 const BAD_CODE = 'Código inválido ou expirado. Peça um novo código.';
@@ -37,7 +47,11 @@ describe('sessions', () => {
     });
     expect(registered.statusCode).toBe(201);
     const first = registered.json();
-    expect(first).toEqual({ token: expect.any(String), name: 'Beatriz Souza' });
+    expect(first).toEqual({
+      token: expect.any(String),
+      name: 'Beatriz Souza',
+      deviceToken: expect.any(String),
+    });
 
     const login = await call(app, 'POST', '/api/auth/login', {
       email: 'bia.souza@exemplo.com  ',
@@ -173,42 +187,79 @@ describe('a replaced token', () => {
   const at = (minutes: number) => {
     now = new Date(Date.UTC(2025, 0, 1, 12, 0) + minutes * 60_000);
   };
+  const rotation = (token: string) => call(app, 'POST', '/api/me/token', {}, token);
   const rotate = async (token: string) => {
-    const answer = await call(app, 'POST', '/api/me/token', {}, token);
+    const answer = await rotation(token);
     expect(answer.statusCode).toBe(200);
     return answer.json().token as string;
   };
   const statuses = (tokens: string[]) => Promise.all(tokens.map((token) => meStatus(app, token)));
+  const sessionCount = async (userEmail: string) => {
+    const { db } = app.ctx.database;
+    const rows = await db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.userId')
+      .select('sessions.tokenHash')
+      .where('users.email', '=', userEmail)
+      .execute();
+    return rows.length;
+  };
   beforeAll(async () => {
     app = await createTestApp({}, { now: () => now });
   });
   afterAll(() => app.close());
 
-  it('keeps working for 2 minutes, use does not extend that, and a second rotation ends it', async () => {
+  it('works during its 2 minutes, and asked to rotate again answers the same successor, ending nothing', async () => {
     at(0);
-    const { token: first } = await signUp(app);
-    const second = await rotate(first);
+    const user = await signUp(app);
+    const otherDevice = (await call(app, 'POST', '/api/auth/login', user)).json().token;
+    const second = await rotate(user.token);
+    const stored = await sessionCount(user.email);
     at(1.5);
-    expect(await statuses([first, second])).toEqual([200, 200]);
+    // The refresh answer was lost: the app starts again with the old token.
+    expect(await statuses([user.token, second])).toEqual([200, 200]);
+    expect(await rotate(user.token)).toBe(second);
+    expect(await rotate(user.token)).toBe(second);
+    expect(await sessionCount(user.email)).toBe(stored);
+    expect(await statuses([user.token, second, otherDevice])).toEqual([200, 200, 200]);
+    // Use does not extend the grace; the successor goes on.
     at(2.1);
-    expect(await statuses([first, second])).toEqual([401, 200]);
-
+    expect(await statuses([second, otherDevice])).toEqual([200, 200]);
     const third = await rotate(second);
-    at(2.5);
-    const fourth = await rotate(third);
-    // Only the latest replaced token has a grace.
-    expect(await statuses([second, third, fourth])).toEqual([401, 200, 200]);
+    expect(await statuses([second, third])).toEqual([200, 200]);
   });
 
-  it('asking again with it (the answer was lost) ends the unreceived successor, not the grace window', async () => {
+  it('rotated twice at once answers one successor', async () => {
     at(0);
-    const { token: first } = await signUp(app);
-    const lost = await rotate(first);
-    at(1);
-    const received = await rotate(first);
-    expect(await statuses([first, lost, received])).toEqual([200, 401, 200]);
-    at(2.1);
-    expect(await statuses([first, received])).toEqual([401, 200]);
+    const user = await signUp(app);
+    const answers = await Promise.all([1, 2, 3].map(() => rotation(user.token)));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => a.json().token)).size).toBe(1);
+    expect(await sessionCount(user.email)).toBe(2);
+    expect(await meStatus(app, answers[0].json().token)).toBe(200);
+  });
+
+  // A thief's copy presented out of turn ends the whole sign-in: the replaced token, its successors,
+  // and the chain it came from; the user's other sign-ins stay.
+  it.each([
+    ['used after its grace', 2.1, false, 'use'],
+    ['rotated after its grace', 2.1, false, 'rotate'],
+    ['used once its successor was rotated', 1, true, 'use'],
+    ['rotated once its successor was rotated', 1, true, 'rotate'],
+  ] as const)('%s ends every token of its sign-in', async (_case, minutes, successorRotated, action) => {
+    at(0);
+    const user = await signUp(app);
+    const otherDevice = (await call(app, 'POST', '/api/auth/login', user)).json().token;
+    const second = await rotate(user.token);
+    at(minutes / 2);
+    const chain = successorRotated ? [second, await rotate(second)] : [second];
+    at(minutes);
+    const presented =
+      action === 'use' ? await meStatus(app, user.token) : (await rotation(user.token)).statusCode;
+    expect(presented).toBe(401);
+    expect(await statuses([user.token, ...chain])).toEqual([user.token, ...chain].map(() => 401));
+    expect(await meStatus(app, otherDevice)).toBe(200);
+    expect(await sessionCount(user.email)).toBe(1);
   });
 
   it('ends with a password reset', async () => {
@@ -224,6 +275,19 @@ describe('a replaced token', () => {
     expect(reset.statusCode).toBe(200);
     expect(await statuses([user.token, current, reset.json().token])).toEqual([401, 401, 200]);
   });
+
+  it('is forgotten once it would have expired unused', async () => {
+    at(0);
+    const user = await signUp(app);
+    const second = await rotate(user.token);
+    expect(await sessionCount(user.email)).toBe(2);
+    at(60 * 24 * 80);
+    expect(await meStatus(app, second)).toBe(200);
+    at(60 * 24 * 91);
+    await sweepSharedCounters(app.ctx);
+    expect(await sessionCount(user.email)).toBe(1);
+    expect(await meStatus(app, second)).toBe(200);
+  });
 });
 
 describe('password recovery', () => {
@@ -231,21 +295,36 @@ describe('password recovery', () => {
   let now: Date;
   beforeAll(async () => {
     now = new Date('2025-05-01T12:00:00Z');
-    app = await createTestApp({}, { now: () => now });
+    // The shipped limits, so that none of them stands in the owner's way either.
+    app = await createTestApp({ rateLimits: loadSettings({}).rateLimits }, { now: () => now });
   });
   afterAll(() => app.close());
+  const later = (ms: number) => {
+    now = new Date(now.getTime() + ms);
+  };
 
-  const forgot = (email: string) => call(app, 'POST', '/api/auth/forgot-password', { email });
-  const reset = (email: string, code: string, newPassword = 'nova senha boa') =>
-    call(app, 'POST', '/api/auth/reset-password', { email, code, newPassword });
-  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const OWNER_ADDRESS = '10.1.1.1';
+  const send = (url: string, body: object, remoteAddress = OWNER_ADDRESS) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+      remoteAddress,
+    });
+  const forgot = (email: string, remoteAddress?: string) =>
+    send('/api/auth/forgot-password', { email }, remoteAddress);
+  const reset = (email: string, code: string, remoteAddress?: string, newPassword = 'nova senha boa') =>
+    send('/api/auth/reset-password', { email, code, newPassword }, remoteAddress);
+  const wrong = (code: string, n = 1) => String((Number(code) + n) % 1_000_000).padStart(6, '0');
+  const mailsTo = async (email: string) => (await readOutbox(app)).filter((m) => m.to === email);
 
   it('a wrong code is 400; the right one signs in, ends other sessions and replaces the password', async () => {
     const user = await signUp(app);
     const otherDevice = (await call(app, 'POST', '/api/auth/login', user)).json().token;
 
     expect((await forgot(` ${user.email.toUpperCase()} `)).statusCode).toBe(204);
-    const mail = (await readOutbox(app)).filter((m) => m.to === user.email);
+    const mail = await mailsTo(user.email);
     expect(mail).toHaveLength(1);
     expect(mail[0].text).toContain('15 minutos');
     const code = await lastResetCode(app, user.email);
@@ -257,7 +336,11 @@ describe('password recovery', () => {
 
     const done = await reset(user.email, ` ${code} `);
     expect(done.statusCode).toBe(200);
-    expect(done.json()).toEqual({ token: expect.any(String), name: user.name });
+    expect(done.json()).toEqual({
+      token: expect.any(String),
+      name: user.name,
+      deviceToken: expect.any(String),
+    });
     expect(await meStatus(app, done.json().token)).toBe(200);
     expect(await meStatus(app, user.token)).toBe(401);
     expect(await meStatus(app, otherDevice)).toBe(401);
@@ -267,8 +350,11 @@ describe('password recovery', () => {
       (await call(app, 'POST', '/api/auth/login', { email: user.email, password: 'nova senha boa' }))
         .statusCode,
     ).toBe(200);
-    // A code works once.
-    expect((await reset(user.email, code, 'terceira senha')).statusCode).toBe(400);
+    // A code works once; the next request brings a new one at once.
+    expect((await reset(user.email, code, OWNER_ADDRESS, 'terceira senha')).statusCode).toBe(400);
+    await forgot(user.email);
+    expect(await mailsTo(user.email)).toHaveLength(2);
+    expect(await lastResetCode(app, user.email)).not.toBe(code);
   });
 
   it('answers an unknown e-mail like a known one and sends nothing', async () => {
@@ -280,41 +366,112 @@ describe('password recovery', () => {
     expect((await reset('nao-existe@exemplo.com', '123456')).statusCode).toBe(400);
   });
 
-  it('five wrong tries spend the code', async () => {
+  it('asked again, e-mails the same code at most once a minute and five times an hour, keeping it alive', async () => {
+    const start = now.getTime();
+    const atSecond = (second: number) => {
+      now = new Date(start + second * 1000);
+    };
     const user = await signUp(app);
     await forgot(user.email);
     const code = await lastResetCode(app, user.email);
-    const guesses = await Promise.all(Array.from({ length: 5 }, () => reset(user.email, wrong(code))));
-    expect(guesses.every((g) => g.statusCode === 400)).toBe(true);
-    expect((await reset(user.email, code)).statusCode).toBe(400);
+    const mailed: number[] = [];
+    for (const second of [20, 40, 61, 62, 130, 14 * 60, 20 * 60, 26 * 60, 32 * 60]) {
+      atSecond(second);
+      expect((await forgot(user.email)).statusCode).toBe(204);
+      mailed.push((await mailsTo(user.email)).length);
+    }
+    // Mailed at 0, 61 s, 130 s, 14 min and 20 min: the hour's five, all with the one code.
+    expect(mailed).toEqual([1, 1, 2, 2, 3, 4, 5, 5, 5]);
+    const codes = (await mailsTo(user.email)).map((m) => /\b(\d{6})\b/.exec(m.text)?.[1]);
+    expect(new Set(codes)).toEqual(new Set([code]));
+    // Each e-mail gave the code 15 more minutes: mailed at 20 min, it still works at 34.
+    atSecond(34 * 60);
+    expect((await reset(user.email, code)).statusCode).toBe(200);
+    atSecond(61 * 60);
+    await forgot(user.email);
+    expect(await mailsTo(user.email)).toHaveLength(6);
   });
 
   it('a code lasts 15 minutes', async () => {
     const user = await signUp(app);
     await forgot(user.email);
     const code = await lastResetCode(app, user.email);
-    now = new Date(now.getTime() + 15 * 60_000 + 1000);
+    later(15 * 60_000 + 1000);
     expect((await reset(user.email, code)).statusCode).toBe(400);
+    await forgot(user.email);
+    expect(await lastResetCode(app, user.email)).not.toBe(code);
   });
 
-  it('a new request replaces the previous code', async () => {
+  it('limits wrong guesses per e-mail and address; a code worn out from many addresses is replaced at once', async () => {
     const user = await signUp(app);
     await forgot(user.email);
-    const first = await lastResetCode(app, user.email);
-    let second = first;
-    while (second === first) {
-      await forgot(user.email);
-      second = await lastResetCode(app, user.email);
-    }
-    expect((await reset(user.email, first)).statusCode).toBe(400);
-    expect((await reset(user.email, second)).statusCode).toBe(200);
+    const code = await lastResetCode(app, user.email);
+    const guess = (n: number, address: string) => reset(user.email, wrong(code, n), address);
+    const fromOne = await Promise.all([1, 2, 3, 4, 5, 6, 7].map((n) => guess(n, '10.9.0.1')));
+    expect(fromOne.map((a) => a.statusCode).sort()).toEqual([400, 400, 400, 400, 400, 429, 429]);
+    const limited = fromOne.find((a) => a.statusCode === 429);
+    expect(limited?.json()).toEqual({ error: 'Muitas tentativas. Espere um pouco e tente de novo.' });
+    expect(Number(limited?.headers['retry-after'])).toBeGreaterThan(0);
+    // Other e-mails from that address are not limited.
+    expect((await reset('outra@exemplo.com', '123456', '10.9.0.1')).statusCode).toBe(400);
+
+    // Twenty wrong guesses in all, from four addresses, wear the code out.
+    for (const address of ['10.9.0.2', '10.9.0.3', '10.9.0.4'])
+      for (const n of [1, 2, 3, 4, 5]) expect((await guess(n, address)).statusCode).toBe(400);
+    expect((await reset(user.email, code)).statusCode).toBe(400);
+    await forgot(user.email);
+    const replacement = await lastResetCode(app, user.email);
+    expect(replacement).not.toBe(code);
+    expect((await reset(user.email, replacement)).statusCode).toBe(200);
+  });
+
+  // Each attack comes from addresses other than the owner's; the owner then recovers at once.
+  it.each([
+    [
+      'five wrong codes from five addresses',
+      async (email: string, code: string) => {
+        for (const n of [1, 2, 3, 4, 5]) await reset(email, wrong(code, n), `10.7.0.${n}`);
+      },
+    ],
+    [
+      'ten recovery requests',
+      async (email: string) => {
+        for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) await forgot(email, `10.7.1.${n}`);
+      },
+    ],
+    [
+      'ten bogus resets from one address',
+      async (email: string, code: string) => {
+        for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) await reset(email, wrong(code, n), '10.7.2.1');
+      },
+    ],
+    [
+      'ten bogus resets from ten addresses',
+      async (email: string, code: string) => {
+        for (const n of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]) await reset(email, wrong(code, n), `10.7.3.${n}`);
+      },
+    ],
+  ])('%s do not keep the owner from recovering', async (_case, attack) => {
+    const user = await signUp(app);
+    expect((await forgot(user.email)).statusCode).toBe(204);
+    const mailed = await lastResetCode(app, user.email);
+    await attack(user.email, mailed);
+    const again = await forgot(user.email);
+    expect(again.statusCode).toBe(204);
+    expect((await mailsTo(user.email)).length).toBeLessThanOrEqual(2);
+    const code = await lastResetCode(app, user.email);
+    expect(code).toBe(mailed);
+    const done = await reset(user.email, code);
+    expect(done.statusCode).toBe(200);
+    expect(await meStatus(app, done.json().token)).toBe(200);
+    later(2 * 60_000);
   });
 
   it('checks the new password before spending a try', async () => {
     const user = await signUp(app);
     await forgot(user.email);
     const code = await lastResetCode(app, user.email);
-    const short = await reset(user.email, code, 'curta');
+    const short = await reset(user.email, code, OWNER_ADDRESS, 'curta');
     expect(short.json()).toEqual({ error: 'A senha precisa ter pelo menos 8 caracteres.' });
     expect((await reset(user.email, code)).statusCode).toBe(200);
   });
@@ -332,7 +489,8 @@ describe('secrets', () => {
     const app = await createTestApp({ logLevel: 'info' }, { logStream });
     try {
       const user = await signUp(app, { password: 'senha-que-nao-pode-vazar' });
-      const login = (await call(app, 'POST', '/api/auth/login', user)).json().token;
+      const signedIn = (await call(app, 'POST', '/api/auth/login', user)).json();
+      const login = signedIn.token;
       const refreshed = (await call(app, 'POST', '/api/me/token', {}, login)).json().token;
       await call(app, 'GET', '/api/me', undefined, refreshed);
       await call(app, 'POST', '/api/auth/forgot-password', { email: user.email });
@@ -356,6 +514,7 @@ describe('secrets', () => {
         refreshed,
         reset.json().token,
         code,
+        signedIn.deviceToken,
       ];
 
       const stored = await databaseText(app);
@@ -378,13 +537,7 @@ describe('rate limits', () => {
 
   it.each([
     ['sign-in per address', { authPerIp: tight }, 'POST', '/api/auth/login', false],
-    [
-      'recovery per e-mail, from any address',
-      { authPerEmail: tight },
-      'POST',
-      '/api/auth/forgot-password',
-      true,
-    ],
+    ['recovery per address', { authPerIp: tight }, 'POST', '/api/auth/forgot-password', false],
     ['sign-up per address', { authPerIp: tight }, 'POST', '/api/auth/register', false],
     ['reset per address', { authPerIp: tight }, 'POST', '/api/auth/reset-password', false],
     ['error reports per address', { clientErrorsPerIp: tight }, 'POST', '/api/client-errors', false],
@@ -418,54 +571,110 @@ describe('rate limits', () => {
       await limited.close();
     }
   });
-});
-
-describe('failed sign-ins', () => {
-  it('slow the same e-mail down from the same address only, and never refuse the right password', async () => {
-    let now = Date.UTC(2025, 0, 1, 12);
-    const pauses: number[] = [];
-    const app = await createTestApp(
-      {},
-      {
-        now: () => new Date(now),
-        pause: async (ms) => {
-          pauses.push(ms);
-          now += ms;
-        },
-      },
-    );
+  it('sign-in per address spares a device that signed in to that account before', async () => {
+    const limited = await createTestApp({ rateLimits: { ...TEST_RATE_LIMITS, authPerIp: tight } });
     try {
-      const user = await signUp(app);
-      const signIn = (remoteAddress: string, password: string) =>
-        app.inject({
+      const [user, other] = [await signUp(limited), await signUp(limited)];
+      const signIn = (who: TestUser, remoteAddress: string, deviceToken?: string) =>
+        limited.inject({
           method: 'POST',
           url: '/api/auth/login',
           headers: { 'content-type': 'application/json' },
-          payload: JSON.stringify({ email: user.email, password }),
+          payload: JSON.stringify({ email: who.email, password: who.password, deviceToken }),
           remoteAddress,
         });
-      // Successful sign-ins are not counted at all.
-      for (let n = 0; n < 12; n += 1) expect((await signIn('10.0.0.1', user.password)).statusCode).toBe(200);
-      expect(pauses).toEqual([]);
-
-      for (let n = 0; n < 10; n += 1) expect((await signIn('10.0.0.1', 'senha errada')).statusCode).toBe(401);
-      expect(pauses.length).toBeGreaterThan(0);
-      expect(pauses).toEqual([...pauses].sort((a, b) => a - b));
-
-      pauses.length = 0;
-      expect((await signIn('10.0.0.2', 'senha errada')).statusCode).toBe(401);
-      expect((await signIn('10.0.0.2', user.password)).statusCode).toBe(200);
-      expect(pauses).toEqual([]);
-
-      const right = await signIn('10.0.0.1', user.password);
-      expect(right.statusCode).toBe(200);
-      expect(right.json().name).toBe(user.name);
-      expect(pauses).toHaveLength(1);
-      // The success forgave the failures.
-      expect((await signIn('10.0.0.1', 'senha errada')).statusCode).toBe(401);
-      expect(pauses).toHaveLength(1);
+      const othersDevice = (await signIn(other, '10.0.0.2')).json().deviceToken;
+      const device = (await signIn(user, '10.0.0.1')).json().deviceToken;
+      expect((await signIn(user, '10.0.0.1')).statusCode).toBe(200);
+      expect((await signIn(user, '10.0.0.1')).statusCode).toBe(429);
+      expect((await signIn(user, '10.0.0.1', othersDevice)).statusCode).toBe(429);
+      for (let n = 0; n < 3; n += 1) expect((await signIn(user, '10.0.0.1', device)).statusCode).toBe(200);
     } finally {
-      await app.close();
+      await limited.close();
     }
+  });
+});
+
+describe('failed sign-ins', () => {
+  let now: number;
+  let app: FastifyInstance;
+  let user: TestUser;
+  beforeAll(async () => {
+    now = Date.UTC(2025, 0, 1, 12);
+    app = await createTestApp({}, { now: () => new Date(now) });
+  });
+  afterAll(() => app.close());
+  const later = (ms: number) => {
+    now += ms;
+  };
+  const signIn = (remoteAddress: string, password: string, deviceToken?: string, email = user.email) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email, password, deviceToken }),
+      remoteAddress,
+    });
+  const statusOf = async (answer: Promise<LightMyRequestResponse>) => (await answer).statusCode;
+  /** Wrong passwords, each on its turn (15 s is the longest pause). */
+  const fail = async (times: number, address: string, deviceToken?: string) => {
+    for (let n = 0; n < times; n += 1) {
+      later(15_000);
+      expect(await statusOf(signIn(address, 'senha errada', deviceToken))).toBe(401);
+    }
+  };
+
+  it('refuse a try before its turn at once with Retry-After, from that e-mail and address only', async () => {
+    user = await signUp(app);
+    for (let n = 0; n < 12; n += 1) expect(await statusOf(signIn('10.0.0.1', user.password))).toBe(200);
+
+    await fail(5, '10.0.0.1');
+    const early = await signIn('10.0.0.1', user.password);
+    expect(early.statusCode).toBe(429);
+    expect(early.json()).toEqual({ error: 'Muitas tentativas. Espere um pouco e tente de novo.' });
+    expect(early.headers['retry-after']).toBe('1');
+    expect(await statusOf(signIn('10.0.0.2', user.password))).toBe(200);
+
+    // Tries sent together on a turn: one is checked, the others are refused without waiting.
+    later(1000);
+    const together = await Promise.all(
+      [1, 2, 3, 4, 5, 6, 7, 8].map(() => statusOf(signIn('10.0.0.1', 'senha errada'))),
+    );
+    expect(together.sort()).toEqual([401, 429, 429, 429, 429, 429, 429, 429]);
+    const next = await signIn('10.0.0.1', user.password);
+    expect([next.statusCode, next.headers['retry-after']]).toEqual([429, '2']);
+
+    later(2000);
+    expect(await statusOf(signIn('10.0.0.1', user.password))).toBe(200);
+    // The success forgave the failures.
+    await fail(5, '10.0.0.1');
+  });
+
+  it('do not slow down a device that signed in before, which is still bounded on its own', async () => {
+    user = await signUp(app);
+    const device = (await signIn('10.0.1.1', user.password)).json().deviceToken as string;
+    const other = await signUp(app);
+    const othersDevice = (await signIn('10.0.1.1', other.password, undefined, other.email)).json()
+      .deviceToken;
+
+    // Strangers behind the same carrier address try the user's e-mail.
+    await fail(10, '10.0.1.1');
+    expect(await statusOf(signIn('10.0.1.1', user.password))).toBe(429);
+    expect(await statusOf(signIn('10.0.1.1', user.password, othersDevice))).toBe(429);
+    expect(await statusOf(signIn('10.0.1.1', user.password, 'não é um token'))).toBe(429);
+    const known = await signIn('10.0.1.1', user.password, device);
+    expect(known.statusCode).toBe(200);
+    // The device keeps its token.
+    expect(known.json().deviceToken).toBe(device);
+
+    await fail(5, '10.0.1.1', device);
+    expect(await statusOf(signIn('10.0.1.1', user.password, device))).toBe(429);
+    expect(await statusOf(signIn('10.0.1.9', user.password))).toBe(200);
+
+    // A device unused for half a year is forgotten.
+    later(181 * 86_400_000);
+    await sweepSharedCounters(app.ctx);
+    await fail(10, '10.0.1.1');
+    expect(await statusOf(signIn('10.0.1.1', user.password, device))).toBe(429);
   });
 });

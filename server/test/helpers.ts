@@ -34,7 +34,6 @@ const generous = { max: 10_000, windowMs: 60_000 };
 /** High enough that no test meets them unless it lowers one. */
 export const TEST_RATE_LIMITS: Settings['rateLimits'] = {
   authPerIp: generous,
-  authPerEmail: generous,
   clientErrorsPerIp: generous,
   importCommitsPerUser: generous,
 };

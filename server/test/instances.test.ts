@@ -8,7 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuildOptions, buildApp } from '../src/app.js';
 import { migrations } from '../src/db/migrations/index.js';
 import type { Settings } from '../src/settings.js';
-import { freshPostgresDatabase, onPostgres, TEST_RATE_LIMITS, testSettings } from './helpers.js';
+import {
+  call,
+  freshPostgresDatabase,
+  lastResetCode,
+  onPostgres,
+  signUp,
+  TEST_RATE_LIMITS,
+  testSettings,
+} from './helpers.js';
 import { entryBody, ledgerUser, ok, send, TestClock } from './ledgerHelpers.js';
 
 // Two server instances on one PostgreSQL database, as behind a load balancer.
@@ -89,7 +97,6 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
 
   describe('serving together', () => {
     const clock = new TestClock(TODAY);
-    const pauses: number[] = [];
     let pair: Instances;
     let a: FastifyInstance;
     let b: FastifyInstance;
@@ -103,14 +110,7 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
             importCommitsPerUser: { max: 3, windowMs: 60_000 },
           },
         },
-        {
-          now: clock.now,
-          // A slowed sign-in moves the shared clock instead of waiting.
-          pause: async (ms) => {
-            pauses.push(ms);
-            clock.advance(ms);
-          },
-        },
+        { now: clock.now },
       );
       [a, b] = pair.apps;
     });
@@ -136,10 +136,30 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
       expect(rows.map((row) => row.id)).toEqual([...ids]);
     });
 
+    it('a refresh or a recovery asked again through the other answers what the first gave', async () => {
+      const user = await signUp(a);
+      const rotate = (app: FastifyInstance, token: string) => call(app, 'POST', '/api/me/token', {}, token);
+      const together = await Promise.all([rotate(a, user.token), rotate(b, user.token)]);
+      expect(together.map((answer) => answer.statusCode)).toEqual([200, 200]);
+      const second = together[0].json().token;
+      expect(together[1].json().token).toBe(second);
+      clock.advance(60_000);
+      expect((await rotate(b, user.token)).json().token).toBe(second);
+
+      const third = (await rotate(a, second)).json().token;
+      expect((await call(b, 'GET', '/api/me', undefined, user.token)).statusCode).toBe(401);
+      expect((await call(a, 'GET', '/api/me', undefined, third)).statusCode).toBe(401);
+
+      await call(a, 'POST', '/api/auth/forgot-password', { email: user.email });
+      clock.advance(61_000);
+      await call(b, 'POST', '/api/auth/forgot-password', { email: user.email });
+      expect(await lastResetCode(b, user.email)).toBe(await lastResetCode(a, user.email));
+    });
+
     it('twelve wrong passwords alternating between them meet one limit and one slow-down', async () => {
       const user = await ledgerUser(a);
-      pauses.length = 0;
       const statuses = [];
+      const waits = [];
       for (let n = 0; n < 12; n += 1) {
         const answer = await (n % 2 === 0 ? a : b).inject({
           method: 'POST',
@@ -149,10 +169,15 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
           remoteAddress: '10.0.0.7',
         });
         statuses.push(answer.statusCode);
+        if (answer.statusCode === 429 && n < 10) {
+          waits.push(Number(answer.headers['retry-after']));
+          clock.advance(Number(answer.headers['retry-after']) * 1000);
+        }
       }
-      // As on one instance: 10 per address, and from the sixth failure on each try waits twice as long.
-      expect(statuses).toEqual([...Array(10).fill(401), 429, 429]);
-      expect(pauses).toEqual([1_000, 2_000, 4_000, 8_000, 15_000]);
+      // As on one instance: from the sixth failure on, a try before its turn is told to wait twice as
+      // long each time; and 10 requests per address.
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 401, 429, 401, 429, 429, 429]);
+      expect(waits).toEqual([1, 2, 4]);
     });
 
     it('an entry or a budget written through one is read back at once through the other, cache and all', async () => {

@@ -82,6 +82,27 @@ describe('answer mapping', () => {
   });
 
   it.each([
+    ['seconds', '12', 12],
+    ['seconds with spaces', ' 3 ', 3],
+    ['an HTTP date', 'Wed, 21 Oct 2026 07:28:00 GMT', undefined],
+    ['a negative number', '-5', undefined],
+    ['nothing', null, undefined],
+  ])('a 429 with Retry-After as %s carries the wait %s', async (_case, header, seconds) => {
+    const respond = () =>
+      new Response('{"error":"Muitas tentativas."}', {
+        status: 429,
+        headers: header === null ? {} : { 'Retry-After': header },
+      });
+    const { client } = clientAnswering(respond);
+    const error = await failure(client.post('/auth/login', { email: 'a@b.c', password: 'x' }));
+    expect([error.message, error.statusCode, error.retryAfterSeconds]).toEqual([
+      'Muitas tentativas.',
+      429,
+      seconds,
+    ]);
+  });
+
+  it.each([
     ['204 empty', 204, null, null],
     ['200 number', 200, '3', 3],
     ['200 JSON null', 200, 'null', null],

@@ -231,6 +231,11 @@ export class ApiClient {
   /** Id of the active business profile; null is the personal profile. */
   profile: string | null = null;
   onUnauthorized: (() => unknown) | null = null;
+  /**
+   * What an earlier sign-in on this device answered as `deviceToken`; sent with the next sign-ins, so
+   * that failures of others behind the same address do not slow this device down. Kept after sign-out.
+   */
+  deviceToken: string | null = null;
 
   private readonly base: string;
   private readonly fetcher: FetchLike;
@@ -266,7 +271,8 @@ export class ApiClient {
   // ---- Session and user -----------------------------------------------------------------------
 
   async login(email: string, password: string): Promise<JsonObject> {
-    return answerObject(await this.post('/auth/login', { email, password }), 'POST /auth/login');
+    const body = { email, password, ...this._device() };
+    return answerObject(await this.post('/auth/login', body), 'POST /auth/login');
   }
 
   async register(name: string, email: string, password: string): Promise<JsonObject> {
@@ -278,7 +284,7 @@ export class ApiClient {
   }
 
   async resetPassword(email: string, code: string, newPassword: string): Promise<JsonObject> {
-    const answer = await this.post('/auth/reset-password', { email, code, newPassword });
+    const answer = await this.post('/auth/reset-password', { email, code, newPassword, ...this._device() });
     return answerObject(answer, 'POST /auth/reset-password');
   }
 
@@ -582,6 +588,11 @@ export class ApiClient {
     return url;
   }
 
+  /** The device token as a member of a sign-in body, when there is one. */
+  private _device(): { deviceToken?: string } {
+    return this.deviceToken ? { deviceToken: this.deviceToken } : {};
+  }
+
   _headers(): Headers {
     const headers = new Headers({ 'Content-Type': 'application/json' });
     if (this.token) headers.set('Authorization', `Bearer ${this.token}`);
@@ -590,13 +601,13 @@ export class ApiClient {
   }
 
   async _send(request: ApiRequest): Promise<unknown> {
-    const { status, bytes } = await this._exchange(request);
+    const { status, bytes, retryAfter } = await this._exchange(request);
     const data = decodeBody(bytes);
     if (status < 400) {
       if (data === INVALID) throw new ApiException(INVALID_ANSWER, status);
       return data;
     }
-    throw new ApiException(errorMessage(status, data === INVALID ? null : data), status);
+    throw new ApiException(errorMessage(status, data === INVALID ? null : data), status, retryAfter);
   }
 
   /** GET /export/transactions.csv as raw bytes. */
@@ -643,11 +654,14 @@ export class ApiClient {
   }
 
   /** Sends the request and reads the whole answer within the time limit; handles 401 for every caller. */
-  private async _exchange(request: ApiRequest): Promise<{ status: number; bytes: Uint8Array }> {
+  private async _exchange(
+    request: ApiRequest,
+  ): Promise<{ status: number; bytes: Uint8Array; retryAfter?: number }> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     let status: number;
     let bytes: Uint8Array;
+    let retryAfter: number | undefined;
     try {
       const response = await this.fetcher(request.url, {
         method: request.method,
@@ -656,6 +670,7 @@ export class ApiClient {
         signal: controller.signal,
       });
       status = response.status;
+      retryAfter = retryAfterSeconds(response.headers.get('Retry-After'));
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch {
       throw new ApiException(connectionFailureMessage(this.base, this.release));
@@ -672,8 +687,13 @@ export class ApiClient {
       if (sentWithCurrentToken(request, this.token)) await this.onUnauthorized?.();
       throw new ApiException(UNAUTHORIZED, 401);
     }
-    return { status, bytes };
+    return { status, bytes, retryAfter };
   }
+}
+
+/** A `Retry-After` in whole seconds; its date form and anything else count as not said. */
+function retryAfterSeconds(header: string | null): number | undefined {
+  return header !== null && /^\s*\d{1,9}\s*$/.test(header) ? Number(header) : undefined;
 }
 
 function sentWithCurrentToken(request: ApiRequest, token: string | null): boolean {

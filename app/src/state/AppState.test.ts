@@ -143,6 +143,7 @@ describe('restore', () => {
         'last_category_income',
         'last_category_expense',
         'last_account',
+        'device_token',
       ],
     ],
     [
@@ -164,6 +165,7 @@ describe('restore', () => {
         'last_category_expense',
         'last_account',
         'profile',
+        'device_token',
       ],
     ],
   ])('reads the keys one at a time, in order, when %s', async (_case, stored, keys) => {
@@ -812,6 +814,27 @@ describe('session', () => {
     });
     await next.init();
     expect(next.setupPending).toBe(true);
+  });
+
+  it('keeps the device token a sign-in answers past sign-out, and sends it with the next sign-in and reset', async () => {
+    const { state, store, fetch } = setUp(
+      { device_token: 'dispositivo-1' },
+      {
+        ...lists,
+        'POST /auth/login': () => json(200, { token: 'tk', name: 'Bia', deviceToken: 'dispositivo-2' }),
+        'POST /auth/reset-password': () => json(200, { token: 'tk2', name: 'Bia' }),
+      },
+    );
+    await state.init();
+    await state.login('bia@exemplo.com', 'segredo-1');
+    expect(bodyOf(fetch, 'POST /api/auth/login').deviceToken).toBe('dispositivo-1');
+    expect(store.values.get('device_token')).toBe('dispositivo-2');
+    await state.logout();
+    expect(store.values.get('device_token')).toBe('dispositivo-2');
+    await state.resetPassword('bia@exemplo.com', '123456', 'nova senha ');
+    expect(bodyOf(fetch, 'POST /api/auth/reset-password').deviceToken).toBe('dispositivo-2');
+    // An answer without one leaves the device's token as it was.
+    expect(store.values.get('device_token')).toBe('dispositivo-2');
   });
 
   it('a password reset sends the code and the new password and signs in, without the setup wizard', async () => {

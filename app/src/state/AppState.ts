@@ -71,9 +71,13 @@ export function parseCategoryUsage(text: string | null): Map<string, number> {
 }
 
 /** The session in the answer to a sign-in, a registration or a password reset. */
-function sessionFrom(answer: JsonObject): { token: string; name: string | null } {
+function sessionFrom(answer: JsonObject): { token: string; name: string | null; deviceToken: string | null } {
   const reader = new JsonReader('Sessão', answer);
-  return { token: reader.text('token'), name: reader.optText('name') };
+  return {
+    token: reader.text('token'),
+    name: reader.optText('name'),
+    deviceToken: reader.optText('deviceToken'),
+  };
 }
 
 /** A month's transactions and transfers, loaded together. */
@@ -243,6 +247,7 @@ export class AppState {
     }
     this.lastAccountId = await store.get(StoreKey.lastAccount);
     if (signedIn) this.api.profile = await store.get(StoreKey.profile);
+    this.api.deviceToken = await store.get(StoreKey.deviceToken);
     await BankNotifications.detect(this.bankChannel());
     this.ready = true;
     this.notify();
@@ -623,13 +628,17 @@ export class AppState {
    * moment, and a process ended between the two writes would skip the setup wizard at the next start.
    */
   async _auth(request: Promise<JsonObject>, startsSetup = false): Promise<void> {
-    const { token, name } = sessionFrom(await request);
+    const { token, name, deviceToken } = sessionFrom(await request);
     this.api.token = token;
     this.name = name;
     if (startsSetup) this.setupPending = true;
     await this._persist(StoreKey.token, token);
     await this._persist(StoreKey.name, name);
     if (startsSetup) await this._persist(StoreKey.setupPending, '1');
+    if (deviceToken !== null) {
+      this.api.deviceToken = deviceToken;
+      await this._persist(StoreKey.deviceToken, deviceToken);
+    }
     // Every sign-in starts on the personal profile.
     this.api.profile = null;
     this.clearCache();

@@ -18,6 +18,8 @@ export const StoreKey = {
   lastCategoryExpense: 'last_category_expense',
   lastAccount: 'last_account',
   categoryUsage: 'category_usage',
+  /** Shows the server this device signed in before; it outlives a sign-out. */
+  deviceToken: 'device_token',
 } as const;
 
 /** Where the account last chosen for a bank app's movements is kept; it outlives a sign-out. */

@@ -33,8 +33,12 @@ export interface SessionsTable {
   createdAt: string;
   lastUsedAt: string;
   expiresAt: string;
-  /** Set once rotated: the successor's hash. The token then lives only out its short grace. */
+  /** Set once rotated: the successor's hash. The token is then accepted only during its short grace. */
   replacedBy: Generated<string | null>;
+  /** The sign-in this token descends from: the hash of its first token. */
+  chainId: string;
+  /** While a replaced token is still accepted; null while current. */
+  graceEndsAt: Generated<string | null>;
 }
 
 /** At most one pending recovery code per user; a new request replaces it. */
@@ -45,8 +49,11 @@ export interface PasswordResetsTable {
   codeHash: string;
   createdAt: string;
   expiresAt: string;
+  /** Guesses spent on this code, from every address together. */
   attempts: Generated<number>;
   used: Generated<number>;
+  /** When the code was last e-mailed; null for a code from before this was kept. */
+  lastSentAt: Generated<string | null>;
 }
 
 export interface ProfilesTable {
@@ -270,6 +277,20 @@ export interface SignInFailuresTable {
   nextTryAt: number;
 }
 
+/** Keys made once and shared by every instance, by name; `value` is hex. */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+}
+
+/** A device that signed in before, by the SHA-256 hex of the token it keeps. */
+export interface SignInDevicesTable {
+  deviceHash: string;
+  userId: string;
+  createdAt: string;
+  lastSignInAt: string;
+}
+
 /** The last AI analysis per profile, month and choice about descriptions; `content` is its JSON. */
 export interface InsightsTable {
   profileId: string;
@@ -306,6 +327,8 @@ export interface Schema {
   profileVersions: ProfileVersionsTable;
   counters: CountersTable;
   signInFailures: SignInFailuresTable;
+  serverSecrets: ServerSecretsTable;
+  signInDevices: SignInDevicesTable;
   insights: InsightsTable;
 }
 

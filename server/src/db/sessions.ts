@@ -7,13 +7,22 @@ export interface SessionUser {
   email: string;
   /** Whether the user proved owning the e-mail address. */
   emailVerified: boolean;
-  /** The successor's hash once the token was rotated (it then lives out its grace); null while current. */
+  /** The successor's hash once the token was rotated (it is then accepted only during its grace); null while current. */
   replacedBy: string | null;
+  /** The sign-in the token descends from. */
+  chainId: string;
+}
+
+/** A stored token as a request finds it, before deciding whether it is accepted. */
+export interface FoundSession extends SessionUser {
+  graceEndsAt: string | null;
+  /** Whether the successor is still stored and itself current; false for a current token. */
+  successorCurrent: boolean;
 }
 
 export async function insertSession(
   db: DB,
-  session: { tokenHash: string; userId: string; createdAt: string; expiresAt: string },
+  session: { tokenHash: string; userId: string; chainId: string; createdAt: string; expiresAt: string },
 ): Promise<void> {
   await db
     .insertInto('sessions')
@@ -21,15 +30,12 @@ export async function insertSession(
     .execute();
 }
 
-/** The session's user, when the session exists and has not expired at `now` (ISO). */
-export async function findLiveSession(
-  db: DB,
-  tokenHash: string,
-  now: string,
-): Promise<SessionUser | undefined> {
+/** The stored token that has not expired at `now` (ISO), with its user and its successor's state. */
+export async function findSession(db: DB, tokenHash: string, now: string): Promise<FoundSession | undefined> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.userId')
+    .leftJoin('sessions as successor', 'successor.tokenHash', 'sessions.replacedBy')
     .select([
       'sessions.tokenHash',
       'sessions.userId',
@@ -37,16 +43,24 @@ export async function findLiveSession(
       'users.email',
       'users.emailVerifiedAt',
       'sessions.replacedBy',
+      'sessions.chainId',
+      'sessions.graceEndsAt',
+      'successor.tokenHash as successorHash',
+      'successor.replacedBy as successorReplacedBy',
     ])
     .where('sessions.tokenHash', '=', tokenHash)
     .where('sessions.expiresAt', '>', now)
     .executeTakeFirst();
   if (!row) return undefined;
-  const { emailVerifiedAt, ...session } = row;
-  return { ...session, emailVerified: emailVerifiedAt !== null };
+  const { emailVerifiedAt, successorHash, successorReplacedBy, ...session } = row;
+  return {
+    ...session,
+    emailVerified: emailVerifiedAt !== null,
+    successorCurrent: successorHash !== null && successorReplacedBy === null,
+  };
 }
 
-/** Slides the session's expiry forward; a replaced token keeps the end of its grace. */
+/** Slides the session's expiry forward; a replaced token keeps its own. */
 export async function touchSession(db: DB, tokenHash: string, at: string, expiresAt: string): Promise<void> {
   await db
     .updateTable('sessions')
@@ -56,29 +70,35 @@ export async function touchSession(db: DB, tokenHash: string, at: string, expire
     .execute();
 }
 
-/** Marks a session as replaced by `successor`; with `graceEnd`, it expires then. */
+/**
+ * Marks a current token as replaced by `successor`, accepted until
+ * `graceEndsAt`; false when it was replaced already (a parallel rotation).
+ */
 export async function markReplaced(
   db: DB,
   tokenHash: string,
   successor: string,
-  graceEnd?: string,
-): Promise<void> {
-  await db
+  graceEndsAt: string,
+): Promise<boolean> {
+  const result = await db
     .updateTable('sessions')
-    .set({ replacedBy: successor, ...(graceEnd ? { expiresAt: graceEnd } : {}) })
+    .set({ replacedBy: successor, graceEndsAt })
     .where('tokenHash', '=', tokenHash)
-    .execute();
+    .where('replacedBy', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
-/** Ends the sessions that `tokenHash` replaced. */
-export async function deleteReplacedBy(db: DB, tokenHash: string): Promise<void> {
-  await db.deleteFrom('sessions').where('replacedBy', '=', tokenHash).execute();
-}
-
-export async function deleteSession(db: DB, tokenHash: string): Promise<void> {
-  await db.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute();
+/** Ends every token of one sign-in. */
+export async function deleteChain(db: DB, chainId: string): Promise<void> {
+  await db.deleteFrom('sessions').where('chainId', '=', chainId).execute();
 }
 
 export async function deleteUserSessions(db: DB, userId: string): Promise<void> {
   await db.deleteFrom('sessions').where('userId', '=', userId).execute();
+}
+
+/** Forgets tokens, current or replaced, that expired by `now` (ISO). */
+export async function deleteExpiredSessions(db: DB, now: string): Promise<void> {
+  await db.deleteFrom('sessions').where('expiresAt', '<=', now).execute();
 }

@@ -1,6 +1,9 @@
 import type { AppContext } from '../context.js';
 import { countHit, currentCount, deleteEndedCounters, takeBackHit } from '../db/counters.js';
+import { deleteExpiredSessions } from '../db/sessions.js';
+import { deleteDevicesBefore } from '../db/signInDevices.js';
 import { deleteSignInFailuresBefore } from '../db/signInFailures.js';
+import { DEVICE_MEMORY_MS } from './devices.js';
 import { counterKey } from './secrets.js';
 import { SIGN_IN_SLOW_DOWN } from './signInRules.js';
 
@@ -35,9 +38,14 @@ export async function giveBackHit(ctx: AppContext, key: string): Promise<void> {
 /** How often each instance sweeps; every instance may, the deletes agree. */
 export const SWEEP_INTERVAL_MS = 10 * 60_000;
 
-/** Forgets ended windows and failed sign-ins that no longer slow anyone down. */
+/**
+ * Forgets ended windows, failed sign-ins that no longer slow anyone down,
+ * expired tokens and devices long unused.
+ */
 export async function sweepSharedCounters(ctx: AppContext): Promise<void> {
   const now = ctx.now().getTime();
   await deleteEndedCounters(ctx.database.db, now);
   await deleteSignInFailuresBefore(ctx.database.db, now - SIGN_IN_SLOW_DOWN.forgetAfterMs);
+  await deleteExpiredSessions(ctx.database.db, new Date(now).toISOString());
+  await deleteDevicesBefore(ctx.database.db, new Date(now - DEVICE_MEMORY_MS).toISOString());
 }

@@ -6,6 +6,8 @@ export class DomainError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** How long the client should wait before trying again; sent as Retry-After. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'DomainError';
@@ -21,4 +23,5 @@ export const unauthorized = (message = SESSION_INVALID) => new DomainError(401, 
 export const forbidden = (message: string) => new DomainError(403, message);
 export const notFound = (message: string) => new DomainError(404, message);
 export const conflict = (message: string) => new DomainError(409, message);
-export const tooManyRequests = (message = TOO_MANY_ATTEMPTS) => new DomainError(429, message);
+export const tooManyRequests = (message = TOO_MANY_ATTEMPTS, retryAfterMs?: number) =>
+  new DomainError(429, message, retryAfterMs);

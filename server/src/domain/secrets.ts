@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** A session token as the app holds it: 32 random bytes, base64url. */
 export function newToken(): string {
@@ -14,11 +14,6 @@ export function looksLikeToken(value: string): boolean {
 /** What the database keeps of a token: its SHA-256, hex. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-/** A 6-digit recovery code, leading zeros kept. */
-export function newResetCode(): string {
-  return randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
 
 export function newSalt(): string {

@@ -24,14 +24,14 @@ describe('turns and failures', () => {
     return record;
   };
 
-  it('makes tries sent together after failures wait in line, one pause apart', () => {
-    let record = failTimes(4);
-    const waits = [0, 0, 0].map(() => {
-      const turn = takeTurn(record, 0, rule);
-      record = turn.record;
-      return turn.wait;
-    });
-    expect(waits).toEqual([200, 400, 600]);
+  it('refuses a try before its turn without changing anything; one on its turn pushes the next', () => {
+    const record = failTimes(4);
+    expect(takeTurn(record, 0, rule)).toEqual({ wait: 200 });
+    expect(takeTurn(record, 150, rule)).toEqual({ wait: 50 });
+    const onTurn = takeTurn(record, 200, rule);
+    expect(onTurn).toEqual({ wait: 0, record: { ...record, nextTryAt: 400 } });
+    // A second try sent together with the one on its turn is refused.
+    expect(takeTurn(onTurn.record, 200, rule)).toEqual({ wait: 200 });
   });
 
   it('owes nothing before the free failures are spent, and forgets after a quiet while', () => {

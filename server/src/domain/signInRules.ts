@@ -27,7 +27,7 @@ export function pauseAfter(failures: number, rule: SlowDownRule = SIGN_IN_SLOW_D
 export interface FailureRecord {
   failures: number;
   lastFailureAt: number;
-  /** When the next try may start; tries waiting in line have pushed it further. */
+  /** When the next try may start; a try on its turn pushes it a pause further. */
   nextTryAt: number;
 }
 
@@ -36,10 +36,11 @@ function live(record: FailureRecord | undefined, now: number, rule: SlowDownRule
 }
 
 /**
- * A try's turn at `now`: how long it waits for it, and the record with the
- * turn taken (none when nothing is owed). Each try takes its turn before it
- * is checked, as if it would fail, so tries sent in parallel queue up
- * instead of all passing at once.
+ * A try's turn at `now`. A try that comes before the key's next turn is
+ * refused, changing nothing: `wait` is how long until that turn. One on its
+ * turn takes it (`wait` 0, and the record with the turn taken when anything
+ * is owed), pushing the next turn a pause ahead as if it would fail, so
+ * tries sent together cannot all pass.
  */
 export function takeTurn(
   record: FailureRecord | undefined,
@@ -48,8 +49,8 @@ export function takeTurn(
 ): { wait: number; record?: FailureRecord } {
   const current = live(record, now, rule);
   if (!current) return { wait: 0 };
-  const start = Math.max(now, current.nextTryAt);
-  return { wait: start - now, record: { ...current, nextTryAt: start + pauseAfter(current.failures, rule) } };
+  if (now < current.nextTryAt) return { wait: current.nextTryAt - now };
+  return { wait: 0, record: { ...current, nextTryAt: now + pauseAfter(current.failures, rule) } };
 }
 
 /** The record after one more failure at `now`. */

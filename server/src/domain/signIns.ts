@@ -10,10 +10,11 @@ import { counterKey } from './secrets.js';
 import { afterFailure, takeTurn } from './signInRules.js';
 
 // Failed sign-ins live in the database, so every instance behind the load
-// balancer slows the same e-mail and address down alike. Nobody is refused:
-// a slowed try waits its turn, and the right password then signs in.
+// balancer slows the same key down alike. A try before its turn is refused
+// at once with the wait, rather than held in line; on its turn the right
+// password signs in.
 
-/** Takes the key's next turn; answers how long the try must wait for it. */
+/** Takes the key's turn; answers 0 when the try may go on, else how long until its turn. */
 export async function takeSignInTurn(ctx: AppContext, key: string): Promise<number> {
   const digest = counterKey(key);
   const now = ctx.now().getTime();

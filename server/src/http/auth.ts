@@ -1,27 +1,27 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { type Static, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { login, register, requestPasswordReset, resetPassword } from '../domain/auth.js';
-import { normalizeEmail } from '../domain/emails.js';
+import { login, register } from '../domain/auth.js';
+import { isReturningDevice } from '../domain/devices.js';
+import { requestPasswordReset, resetPassword } from '../domain/recovery.js';
 import { endAllSessions, rotateSession } from '../domain/sessions.js';
 import { text } from '../schemas.js';
 import { byIp, rateLimited } from './limits.js';
-import { requireUser, sessionOf } from './session.js';
+import { requireUser, sessionOf, sessionTokenOf } from './session.js';
 
-const signedInAnswer = Type.Object({ token: text, name: text });
-const emailBody = Type.Object({ email: text });
-
-const byEmail = (request: FastifyRequest) => normalizeEmail((request.body as Static<typeof emailBody>).email);
+const signedInAnswer = Type.Object({ token: text, name: text, deviceToken: text });
+/** The device token of an earlier sign-in, when the app kept one. */
+const deviceToken = Type.Optional(text);
 
 /** Sign-up, sign-in, recovery and the session's own token. */
 export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  // Each route counts on its own, so sign-ins never block the recovery. Sign-ins are not counted
-  // per e-mail: failed ones slow that e-mail down from that address only (see `login`).
-  const limits = ctx.settings.rateLimits;
-  const perIp = (route: string) => rateLimited(app, `${route}-ip`, limits.authPerIp, byIp);
-  const perEmail = (route: string) => rateLimited(app, `${route}-email`, limits.authPerEmail, byEmail);
+  // Each route counts on its own, so sign-ins never block the recovery. Nothing is counted per
+  // e-mail here, or anyone could block its owner: failed sign-ins slow that e-mail down from that
+  // address only (see `login`), and the recovery bounds its e-mails and guesses itself.
+  const perIp = (route: string) => rateLimited(app, `${route}-ip`, ctx.settings.rateLimits.authPerIp, byIp);
+  const loginByIp = perIp('login');
 
   app.post(
     '/auth/register',
@@ -38,15 +38,24 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
   app.post(
     '/auth/login',
     {
-      schema: { body: Type.Object({ email: text, password: text }), response: { 200: signedInAnswer } },
-      preHandler: [perIp('login')],
+      schema: {
+        body: Type.Object({ email: text, password: text, deviceToken }),
+        response: { 200: signedInAnswer },
+      },
+      preHandler: [
+        // A device that signed in before is not held to its address's count, which strangers behind
+        // the same carrier address may have spent; its tries are slowed down on their own (see `login`).
+        async function loginPerIp(request, reply) {
+          if (!(await isReturningDevice(ctx, request.body))) await loginByIp.call(this, request, reply);
+        },
+      ],
     },
     (request) => login(ctx, request.body, request.ip),
   );
 
   app.post(
     '/auth/forgot-password',
-    { schema: { body: emailBody }, preHandler: [perIp('forgot'), perEmail('forgot')] },
+    { schema: { body: Type.Object({ email: text }) }, preHandler: [perIp('forgot')] },
     async (request, reply) => {
       await requestPasswordReset(ctx, request.body);
       return reply.status(204).send();
@@ -57,12 +66,12 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
     '/auth/reset-password',
     {
       schema: {
-        body: Type.Object({ email: text, code: text, newPassword: text }),
+        body: Type.Object({ email: text, code: text, newPassword: text, deviceToken }),
         response: { 200: signedInAnswer },
       },
-      preHandler: [perIp('reset'), perEmail('reset')],
+      preHandler: [perIp('reset')],
     },
-    (request) => resetPassword(ctx, request.body),
+    (request) => resetPassword(ctx, request.body, request.ip),
   );
 
   await app.register(async (signedIn) => {
@@ -71,7 +80,9 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
     signedIn.post(
       '/me/token',
       { schema: { response: { 200: Type.Object({ token: text }) } } },
-      async (request) => ({ token: await rotateSession(ctx, sessionOf(request)) }),
+      async (request) => ({
+        token: await rotateSession(ctx, sessionOf(request), sessionTokenOf(request)),
+      }),
     );
 
     signedIn.delete('/me/sessions', async (request, reply) => {

@@ -73,6 +73,8 @@ export function errorHandler(
   reply: FastifyReply,
 ): FastifyReply {
   const known = publicError(error);
+  if (error instanceof DomainError && error.retryAfterMs !== undefined)
+    reply.header('retry-after', Math.max(1, Math.ceil(error.retryAfterMs / 1000)));
   if (known) {
     const [status, message] = known;
     if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -40,3 +40,10 @@ export function sessionOf(request: FastifyRequest): SessionUser {
   if (!request.session) throw unauthorized();
   return request.session;
 }
+
+/** The token `requireUser` accepted. */
+export function sessionTokenOf(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (!token || !request.session) throw unauthorized();
+  return token;
+}

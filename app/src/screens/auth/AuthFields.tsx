@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Icon, showError } from '../../components';
 import './AuthFields.css';
+import { withWait } from './tooManyTries';
 
 // The form pieces shared by the sign-in and the password recovery screens.
 
@@ -9,7 +10,7 @@ export const PASSWORD_RULE = 'Pelo menos 8 caracteres';
 
 /**
  * One server action at a time: `run` ignores calls while one is under way, shows a failure at the
- * bottom of the screen, and clears the flag at the end whatever the outcome, while the screen is shown.
+ * bottom of the screen (too many tries with the wait the server asked for), and clears the flag at the end whatever the outcome, while the screen is shown.
  */
 export function useBusy() {
   const [busy, setBusy] = useState(false);
@@ -28,7 +29,7 @@ export function useBusy() {
     try {
       await action();
     } catch (error) {
-      void showError(error);
+      void showError(withWait(error));
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);

@@ -145,6 +145,20 @@ describe('LoginScreen', () => {
     },
   );
 
+  it('a sign-in refused for too many tries says how long to wait', async () => {
+    const tooMany = () =>
+      new Response(JSON.stringify({ error: 'Muitas tentativas. Espere um pouco e tente de novo.' }), {
+        status: 429,
+        headers: { 'Retry-After': '12' },
+      });
+    showLogin({ 'POST /auth/login': tooMany });
+    type('E-mail', 'bia@exemplo.com');
+    type('Senha', 'segredo-1');
+    fireEvent.click(button('Entrar'));
+    await toastSays('Muitas tentativas. Tente de novo em 12 segundos.');
+    expect(button('Entrar').disabled).toBe(false);
+  });
+
   it('the keyboard’s done action on the password signs in', async () => {
     const { state } = showLogin({
       ...lists,

@@ -9,6 +9,7 @@ import { imports } from './0007_imports.js';
 import { insights } from './0008_insights.js';
 import { whatsappAssistant } from './0009_whatsapp_assistant.js';
 import { bulkEntries } from './0010_bulk_entries.js';
+import { authHardening } from './0011_auth_hardening.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -35,4 +36,5 @@ export const migrations: NamedMigration[] = [
   insights,
   whatsappAssistant,
   bulkEntries,
+  authHardening,
 ];
