@@ -19,14 +19,16 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+/**
+ * A port below Linux's ephemeral range (32768 and up), where outgoing connections and other
+ * probes for "any free port" never land; journeys start their servers in parallel.
+ */
 function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+  const candidate = 20_000 + Math.floor(Math.random() * 12_000);
+  return new Promise((resolve) => {
     const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
+    probe.once('error', () => resolve(freePort()));
+    probe.listen(candidate, '127.0.0.1', () => probe.close(() => resolve(candidate)));
   });
 }
 
@@ -60,14 +62,8 @@ export function now(): Date {
   return new Date(clock.start + Date.now() - clock.setAt);
 }
 
-/**
- * Starts the built server on a fresh SQLite database and a free port, its clock at the journeys'
- * (a `NOW` in `env` moves the journeys' clock there first).
- */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
-  if (env.NOW) setMoment(env.NOW);
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tostarim-e2e-'));
+/** Starts the built server on `dataDir` and `port`; null when it exits first (the port taken meanwhile). */
+async function launchServer(dataDir: string, port: number, env: Record<string, string>) {
   const url = `http://127.0.0.1:${port}`;
   const child: ChildProcess = spawn(process.execPath, [join(repo, 'server/dist/main.js')], {
     env: {
@@ -87,16 +83,30 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   });
   const deadline = Date.now() + 20_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    if (child.exitCode !== null) return null;
     try {
       const answer = await fetch(`${url}/api/me`);
-      if (answer.status === 401) break;
+      if (answer.status === 401) return { url, child };
     } catch {
       // not listening yet
     }
     if (Date.now() > deadline) throw new Error('server did not start in 20 s');
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Starts the built server on a fresh SQLite database and a free port, its clock at the journeys'
+ * (a `NOW` in `env` moves the journeys' clock there first).
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  if (env.NOW) setMoment(env.NOW);
+  const dataDir = mkdtempSync(join(tmpdir(), 'tostarim-e2e-'));
+  let started: Awaited<ReturnType<typeof launchServer>> = null;
+  for (let attempt = 0; attempt < 3 && !started; attempt++)
+    started = await launchServer(dataDir, await freePort(), env);
+  if (!started) throw new Error('server exited before it listened, three times');
+  const { url, child } = started;
   return {
     url,
     dataDir,
@@ -857,8 +867,19 @@ export async function openSignedOut(
 }
 
 /** The browser and a server on a fresh database for one spec file, closed by `stop`. */
-export async function startSuite(): Promise<{ server: TestServer; browser: Browser; stop(): Promise<void> }> {
-  const server = await startServer();
+/** Settings of a server that runs the WhatsApp assistant: only there does the app offer it. */
+export const ASSISTANT_SETTINGS = {
+  WHATSAPP_VERIFY_TOKEN: 'token-de-verificacao-e2e',
+  WHATSAPP_APP_SECRET: 'segredo-do-app-e2e',
+  WHATSAPP_TOKEN: 'token-de-acesso-e2e',
+  WHATSAPP_API_BASE: 'http://127.0.0.1:9/v21.0',
+  WHATSAPP_NUMBER: '+55 11 4000-1234',
+};
+
+export async function startSuite(
+  env: Record<string, string> = {},
+): Promise<{ server: TestServer; browser: Browser; stop(): Promise<void> }> {
+  const server = await startServer(env);
   const browser = await launchBrowser();
   return {
     server,

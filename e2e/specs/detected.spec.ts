@@ -114,24 +114,21 @@ async function groupsShown(page: Page): Promise<string[][]> {
     );
 }
 
-/** How the server sees these lines for the account: "imported" once it holds their external ids. */
-async function statusOnServer(server: TestServer, token: string, accountId: string, notices: Notice[]) {
+/**
+ * How the server sees these lines for the account: "imported" once it holds an entry with the line's
+ * external id, day and amount.
+ */
+async function statusOnServer(
+  server: TestServer,
+  token: string,
+  accountId: string,
+  lines: { externalId: string; date: string; amount: number }[],
+) {
   const items = await apiCall<{ status: string; externalId: string | null }[]>(
     server,
     'POST',
     '/import/preview',
-    {
-      token,
-      body: {
-        accountId,
-        items: notices.map((notice) => ({
-          date: new Date(notice.time).toISOString().slice(0, 10),
-          description: 'x',
-          amount: -1,
-          externalId: `n:${notice.id}`,
-        })),
-      },
-    },
+    { token, body: { accountId, items: lines.map((line) => ({ ...line, description: 'x' })) } },
   );
   return items.map((item) => `${item.externalId} ${item.status}`);
 }
@@ -186,18 +183,22 @@ describe('detected bank movements', () => {
     await shoot(page, 'detected', 'after-import', 300);
 
     const month = todayInSaoPaulo().slice(0, 7);
-    const entries = await apiCall<{ description: string; amount: number; type: string; accountId: string }[]>(
-      server,
-      'GET',
-      `/transactions?month=${month}`,
-      { token },
-    );
+    const entries = await apiCall<
+      { description: string; date: string; amount: number; type: string; accountId: string }[]
+    >(server, 'GET', `/transactions?month=${month}`, { token });
     assert.deepEqual(entries.map((t) => [t.description, t.amount, t.type, t.accountId]).sort(), [
       ['PADARIA BOA VISTA', 57.9, 'Expense', nubankAccount],
       ['SUPERMERCADO CENTRAL', 1234.56, 'Expense', nubankAccount],
     ]);
-    const [padaria, , , mercado] = posted;
-    assert.deepEqual(await statusOnServer(server, token, nubankAccount, [padaria, mercado, posted[1]]), [
+    const [padaria] = posted;
+    const dayOf = (description: string) =>
+      (entries.find((entry) => entry.description === description)?.date ?? '').slice(0, 10);
+    const lines = [
+      { externalId: 'n:nu-padaria', date: dayOf('PADARIA BOA VISTA'), amount: -57.9 },
+      { externalId: 'n:nu-mercado', date: dayOf('SUPERMERCADO CENTRAL'), amount: -1234.56 },
+      { externalId: 'n:itau-pix', date: dayOf('PADARIA BOA VISTA'), amount: 250 },
+    ];
+    assert.deepEqual(await statusOnServer(server, token, nubankAccount, lines), [
       'n:nu-padaria imported',
       'n:nu-mercado imported',
       'n:itau-pix new',

@@ -8,6 +8,7 @@ import {
   button,
   choose,
   createAccount,
+  field,
   newUser,
   openSignedIn,
   reach,
@@ -25,6 +26,10 @@ const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures')
 const walletStatement = join(fixtures, 'extrato-carteira.ofx');
 /** A card bill whose purchases are written as money in, as some banks export them. */
 const cardBill = join(fixtures, 'fatura-cartao.ofx');
+/** A checking account and its savings in one OFX, as banks export both at once. */
+const twoAccounts = join(fixtures, 'extrato-duas-contas.ofx');
+/** A statement without a header row whose days are written month first (an account abroad). */
+const headerless = join(fixtures, 'conta-internacional.csv');
 
 const importScreen = (page: Page) => screenOf(page, 'ImportScreen');
 const review = (page: Page) => screenOf(page, 'ImportReviewScreen');
@@ -33,6 +38,7 @@ const row = (page: Page, description: string) =>
 const tick = (page: Page, description: string) =>
   review(page).getByRole('checkbox', { name: description, exact: true });
 const importButton = (page: Page) => review(page).locator('.import-bar__button');
+const columnStep = (page: Page) => screenOf(page, 'ColumnStepScreen');
 /** `money` writes a no-break space after "R$". */
 const nbsp = (text: string) => text.replace(/R\$ /g, 'R$\u00a0');
 
@@ -252,6 +258,145 @@ describe('statement import', () => {
         [false, 'Parece transferência ou pagamento de fatura'],
       ],
     );
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+
+  it('a CSV without a header goes through the column step, its days read month first, and imports right', async () => {
+    const user = await newUser(server);
+    const { context, page, token, failures } = await openSignedIn(browser, server, { user });
+    await openImport(page);
+    await pickFile(page, headerless);
+
+    await columnStep(page)
+      .getByText('Não reconhecemos as colunas deste arquivo. Diga o que cada uma traz.')
+      .waitFor();
+    const linesShown = () =>
+      columnStep(page)
+        .locator('.column-step__line')
+        .evaluateAll((items) => items.map((item) => item.textContent?.replace(/\u00a0/g, ' ')));
+    // Read day first, as most files here are: the 4th of March, May and July.
+    assert.deepEqual(await linesShown(), [
+      '04/03/2025PADARIA ESTRELA-R$ 23,90',
+      '04/05/2025PIX RECEBIDO JOANA+R$ 150,00',
+      '04/07/2025MERCADO BOM PRECO-R$ 87,45',
+    ]);
+    assert.equal(await field(columnStep(page), 'Valor').inputValue(), '2');
+    await shoot(page, 'import', 'column-step', 300);
+
+    await reach(button(columnStep(page), 'Mês/dia/ano'));
+    await columnStep(page).locator('.column-step__date', { hasText: '07/04/2025' }).waitFor();
+    assert.deepEqual(await linesShown(), [
+      '03/04/2025PADARIA ESTRELA-R$ 23,90',
+      '05/04/2025PIX RECEBIDO JOANA+R$ 150,00',
+      '07/04/2025MERCADO BOM PRECO-R$ 87,45',
+    ]);
+    await shoot(page, 'import', 'column-step-month-first', 300);
+    await reach(button(columnStep(page), 'Usar estas colunas'));
+
+    await row(page, 'MERCADO BOM PRECO').waitFor();
+    assert.deepEqual(await rowsShown(page), [
+      [true, 'PADARIA ESTRELA', ''],
+      [true, 'PIX RECEBIDO JOANA', ''],
+      [true, 'MERCADO BOM PRECO', ''],
+    ]);
+    // A Pix from a person names no category: the user picks one.
+    // A Pix from a person names no category: the user picks one.
+    const pix = row(page, 'PIX RECEBIDO JOANA');
+    assert.equal(await pix.locator('.import-item__category').textContent(), 'Escolher categoria');
+    await scrollAndTap(pix.locator('.import-item__category'));
+    const sheet = page.locator('ion-modal.kit-sheet');
+    await reach(sheet.getByRole('button', { name: 'Freelance', exact: true }), sheet);
+    await pix.getByText('Freelance', { exact: true }).waitFor();
+    await tap(button(review(page), 'Importar 3 lançamentos'));
+    const dialog = page.getByRole('alertdialog');
+    await dialog
+      .getByText('O extrato diz que o saldo em 07/04/2025 era R$\u00a01.038,65.', { exact: true })
+      .waitFor();
+    await shoot(page, 'import', 'column-step-balance', 300);
+    await tap(dialog.getByRole('button', { name: 'Está certo', exact: true }));
+    await toast(page, '3 lançamentos importados.').waitFor();
+
+    const transactions = await apiCall<{ description: string; date: string; amount: number; type: string }[]>(
+      server,
+      'GET',
+      '/transactions?month=2025-04',
+      { token },
+    );
+    assert.deepEqual(transactions.map((t) => [t.date.slice(0, 10), t.description, t.amount, t.type]).sort(), [
+      ['2025-04-03', 'PADARIA ESTRELA', 23.9, 'Expense'],
+      ['2025-04-05', 'PIX RECEBIDO JOANA', 150, 'Income'],
+      ['2025-04-07', 'MERCADO BOM PRECO', 87.45, 'Expense'],
+    ]);
+
+    // The same layout again: the columns chosen are used, without the step.
+    await pickFile(page, headerless);
+    await row(page, 'MERCADO BOM PRECO').getByText('Parece já lançado', { exact: true }).waitFor();
+    assert.equal(await columnStep(page).count(), 0);
+    assert.deepEqual(failures, []);
+    await context.close();
+  });
+
+  it('a two-account OFX asks which statement; a TED from someone else is income; the account chosen is kept', async () => {
+    const user = await newUser(server);
+    const bank = await createAccount(server, user.token, { name: 'Banco Azul', kind: 'Regular' });
+    const { context, page, token, failures } = await openSignedIn(browser, server, { user });
+    await openImport(page);
+    await choose(importScreen(page).getByLabel('Conta ou cartão', { exact: true }), bank);
+    await pickFile(page, twoAccounts);
+
+    const sheet = page.locator('ion-modal.kit-sheet');
+    await sheet.getByRole('heading', { name: 'Qual extrato importar?', exact: true }).waitFor();
+    assert.deepEqual(
+      await sheet
+        .locator('.import-categories__name')
+        .evaluateAll((names) => names.map((name) => Array.from(name.childNodes, (part) => part.textContent))),
+      [
+        ['Conta corrente 45678-9', '2 lançamentos'],
+        ['Poupança 99881-0', '1 lançamento'],
+      ],
+    );
+    await shoot(page, 'import', 'two-statements', 300);
+    await reach(sheet.getByRole('button', { name: /^Conta corrente 45678-9/ }), sheet);
+
+    await row(page, 'TED RECEBIDA – Pagamento freelance').waitFor();
+    assert.equal(
+      await review(page).locator('ion-title').textContent(),
+      'extrato-duas-contas.ofx · Conta corrente 45678-9',
+    );
+    assert.deepEqual(await rowsShown(page), [
+      [true, 'ALUGUEL MARCO', ''],
+      [true, 'TED RECEBIDA – Pagamento freelance', ''],
+    ]);
+    assert.deepEqual(await amountsShown(page), [nbsp('-R$ 1.250,00'), nbsp('+R$ 2.800,00')]);
+    await shoot(page, 'import', 'two-statements-review', 300);
+    assert.equal(
+      await row(page, 'TED RECEBIDA – Pagamento freelance').locator('.import-item__category').textContent(),
+      'Freelance',
+    );
+    await tap(button(review(page), 'Importar 2 lançamentos'));
+    const dialog = page.getByRole('alertdialog');
+    await dialog
+      .getByText('O extrato diz que o saldo em 31/03/2025 era R$\u00a04.550,00.', { exact: true })
+      .waitFor();
+    assert.equal(await dialog.locator('h2').textContent(), nbsp('Saldo do Banco Azul: R$ 1.550,00'));
+    await tap(dialog.getByRole('button', { name: 'Está certo', exact: true }));
+    await toast(page, '2 lançamentos importados.').waitFor();
+    const transactions = await apiCall<{ description: string; accountId: string }[]>(
+      server,
+      'GET',
+      '/transactions?month=2025-03',
+      { token },
+    );
+    assert.deepEqual(transactions.map((t) => [t.description, t.accountId]).sort(), [
+      ['ALUGUEL MARCO', bank],
+      ['TED RECEBIDA – Pagamento freelance', bank],
+    ]);
+
+    // Back on the home and into the import again: it starts on the account chosen last time.
+    await tap(button(importScreen(page), 'Voltar'));
+    await openImport(page);
+    assert.equal(await importScreen(page).getByLabel('Conta ou cartão', { exact: true }).inputValue(), bank);
     assert.deepEqual(failures, []);
     await context.close();
   });

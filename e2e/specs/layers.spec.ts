@@ -156,7 +156,9 @@ describe('layers: back, reload and messages', () => {
     await message(page, /^Lançado em .* · R\$\u00a012,50$/).waitFor();
     await entryScreen(page).waitFor({ state: 'detached', timeout: 3000 });
     assert.equal(await page.locator('.pushed-screen').count(), 0);
-    // The history agrees: one more back leaves nothing open and does not bring a form back.
+    // The history agrees: one more back leaves nothing open and does not bring a form back. (A tap at
+    // once on the spot of "Salvar despesa" would be a double tap's second, which the home drops.)
+    await page.waitForTimeout(400);
     await tap(launchButton(page));
     await entryScreen(page).waitFor();
     await page.goBack();
@@ -181,14 +183,13 @@ describe('layers: back, reload and messages', () => {
 
     await tap(barTab(page, 'Lançamentos'));
     await page.locator('[data-screen="TransactionsScreen"]').waitFor();
+    // On another tab the offer to undo is over: its action was about the flow left behind.
+    await saved.waitFor({ state: 'detached' });
     await tap(launchButton(page));
     await entryScreen(page).getByText('Quanto você gastou?').waitFor();
-    // The home's message waits under the form instead of covering its keypad.
     await tap(keypadKey(page, '0'));
     await page.goBack();
     await entryScreen(page).waitFor({ state: 'detached' });
-    await saved.waitFor();
-    await tap(page.locator('ion-toast').getByRole('button', { name: 'Desfazer' }));
     assert.deepEqual(failures, []);
     await context.close();
   });

@@ -10,6 +10,7 @@ import {
   newUser,
   openSignedIn,
   reach,
+  readStore,
   screenOf,
   shoot,
   type TestServer,
@@ -160,9 +161,13 @@ describe('planning', () => {
     await shoot(page, shots, 'budgets-over', 600);
 
     await tap(bottomTab(page, 'Início'));
-    await screenOf(page, 'DashboardScreen')
-      .locator('.home-step--done', { hasText: 'Criar um orçamento' })
-      .waitFor({ state: 'attached' });
+    // The budget was the last step this server offers (it runs no WhatsApp assistant): the checklist,
+    // finished, leaves the home for good.
+    await page.waitForFunction(() => !document.querySelector('[aria-label="Primeiros passos"]'));
+    for (let tries = 0; (await readStore(page, 'first_steps_hidden')) !== '1'; tries++) {
+      assert.ok(tries < 50, 'the finished checklist is remembered as hidden');
+      await page.waitForTimeout(100);
+    }
     const alert = screenOf(page, 'DashboardScreen').getByRole('button', {
       name: /^Passou do limite · Mercado/,
     });
@@ -273,6 +278,9 @@ describe('planning', () => {
 
     await move('100000', true);
     await toast(page, 'Não dá para retirar mais do que está guardado na meta.').waitFor();
+    // The sheet stays with what was typed, to correct it.
+    assert.equal(await field(sheet(page), 'Valor').inputValue(), '1.000,00');
+    await button(sheet(page), 'Retirar da meta').waitFor();
     await noCheer();
     await card.getByText('R$\u00a0500 de R$\u00a0500', { exact: true }).waitFor();
     await shoot(page, shots, 'goal-withdrawal-refused', 200);

@@ -205,6 +205,9 @@ describe('profile and settings', () => {
     await reach(button(profileScreen(page), 'Começar do zero'));
     const erase = screenOf(page, 'DeleteAccountScreen');
     await erase.getByText('Orçamentos, metas e a sua sequência', { exact: true }).waitFor();
+    await erase
+      .getByText('Os perfis de empresa (MEI ou PJ), com tudo o que há neles', { exact: true })
+      .waitFor();
     await shoot(page, 'profile', 'reset', 300);
     await fillIn(field(erase, 'Sua senha'), PASSWORD);
     await reach(button(erase, 'Apagar meus dados'));

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  ASSISTANT_SETTINGS,
   apiCall,
+  launchBrowser,
   newPhone,
   plantStore,
   readStore,
@@ -11,11 +13,11 @@ import {
   screensSeen,
   scrollTo,
   shoot,
+  startServer,
   type TestServer,
   tap,
   todayInSaoPaulo,
   typeInto as typeWithKeys,
-  useSuite,
 } from '../harness.ts';
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -82,7 +84,14 @@ async function onWizard(browser: Browser, server: TestServer, theme: 'light' | '
 describe('first-run setup wizard', () => {
   let server: TestServer;
   let browser: Browser;
-  useSuite((suite) => ({ server, browser } = suite));
+  before(async () => {
+    server = await startServer(ASSISTANT_SETTINGS);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
 
   it('takes a new user from the onboarding through the five steps to the home, and stays done', async () => {
     const { context, page } = await newPhone(browser);

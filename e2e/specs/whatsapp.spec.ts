@@ -6,10 +6,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   apiCall,
+  button,
   launchBrowser,
   now,
   openSignedIn,
   readStore,
+  screenOf,
   scrollTo,
   shoot,
   startServer,
@@ -22,49 +24,35 @@ const linking = (page: Page) => page.locator('[data-screen="WhatsAppScreen"]');
 /** An Ionic button by its text: the element a finger lands on (its label sits in its shadow root). */
 const ionButton = (page: Page, text: string) => linking(page).locator('ion-button', { hasText: text });
 
-describe('WhatsApp linking', () => {
+describe('WhatsApp linking on a server without the assistant', () => {
   let server: TestServer;
   let browser: Browser;
   useSuite((suite) => ({ server, browser } = suite));
 
-  it('from the checklist without an assistant number: a code, copied exactly, and a new one after "Já enviei"', async () => {
+  it('the checklist leaves the step out and the linking screen says the assistant is not there yet', async () => {
     const { context, page, failures } = await openSignedIn(browser, server);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    const step = page.getByRole('button', { name: 'Conectar o WhatsApp', exact: true });
-    // The checklist comes with the progress: scroll once it is there, or the page may run past it.
-    await step.waitFor({ state: 'attached' });
-    await scrollTo(step);
-    await tap(step);
+    const home = screenOf(page, 'HomeScreen');
+    await home.getByText('Primeiros passos', { exact: true }).waitFor();
+    await home
+      .getByRole('button', { name: 'Criar um orçamento', exact: true })
+      .waitFor({ state: 'attached' });
+    assert.equal(await home.getByText('Conectar o WhatsApp', { exact: true }).count(), 0);
+    await home.getByText('0/2', { exact: true }).waitFor();
 
-    await linking(page).getByText('Anote gastos pelo WhatsApp', { exact: true }).waitFor();
-    assert.equal(await ionButton(page, 'Abrir no WhatsApp').count(), 0);
-    await tap(ionButton(page, 'Gerar código de vinculação'));
-    const code = linking(page).locator('.wa-code__text');
-    await code.waitFor();
-    const message = (await code.textContent()) ?? '';
-    assert.match(message, /^VINCULAR [A-Z0-9]{6}$/);
+    await tap(button(home, 'Perfil e ajustes'));
+    const row = screenOf(page, 'ProfileScreen').getByRole('button', { name: /^Assistente no WhatsApp/ });
+    await scrollTo(row);
+    await tap(row);
     await linking(page)
-      .getByText('Envie esta mensagem para o número do assistente:', { exact: true })
+      .getByText(
+        'O assistente do WhatsApp ainda não está disponível. Quando ele chegar, é por aqui que você conecta.',
+        { exact: true },
+      )
       .waitFor();
+    assert.equal(await ionButton(page, 'Abrir no WhatsApp').count(), 0);
     assert.equal(await ionButton(page, 'Gerar código de vinculação').count(), 0);
     await page.waitForTimeout(300);
-    await shoot(page, 'whatsapp', 'code');
-
-    const copy = ionButton(page, 'Copiar');
-    await scrollTo(copy);
-    await tap(copy);
-    await page.locator('ion-toast').getByText('Copiado!', { exact: true }).waitFor();
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), message);
-
-    // The server does not know the phone yet: the screen offers a new code.
-    const sent = ionButton(page, 'Já enviei');
-    await scrollTo(sent);
-    await tap(sent);
-    await ionButton(page, 'Gerar código de vinculação').waitFor();
-    assert.equal(await code.count(), 0);
-    const token = (await readStore(page, 'token')) ?? '';
-    const me = await apiCall<{ whatsAppPhone: string | null }>(server, 'GET', '/me', { token });
-    assert.equal(me.whatsAppPhone, null);
+    await shoot(page, 'whatsapp', 'unavailable');
     assert.deepEqual(failures, []);
     await context.close();
   });
@@ -73,6 +61,7 @@ describe('WhatsApp linking', () => {
 const APP_SECRET = 'segredo-do-app-e2e';
 const BUSINESS_NUMBER_ID = '106540352242922';
 const PHONE = '5581988887777';
+const ASSISTANT_NUMBER = '+55 11 4000-1234';
 
 /** The texts the assistant sent, as a stand-in for the WhatsApp Cloud API on loopback receives them. */
 async function standInCloud(): Promise<{
@@ -160,6 +149,7 @@ describe('WhatsApp linking through the assistant', () => {
       WHATSAPP_APP_SECRET: APP_SECRET,
       WHATSAPP_TOKEN: 'token-de-acesso-e2e',
       WHATSAPP_API_BASE: cloud.apiBase,
+      WHATSAPP_NUMBER: ASSISTANT_NUMBER,
     });
     browser = await launchBrowser();
   });
@@ -169,18 +159,39 @@ describe('WhatsApp linking through the assistant', () => {
     cloud?.server.close();
   });
 
-  it('the code sent from WhatsApp links the phone; "Já enviei" shows it and "Desconectar" unlinks', async () => {
+  it('"Abrir no WhatsApp" carries the code, the code sent links the phone, and "Desconectar" unlinks', async () => {
     const { context, page, failures } = await openSignedIn(browser, server);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    // WhatsApp's own page stands in for the app the phone would open.
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: 'WhatsApp' }),
+    );
     const step = page.getByRole('button', { name: 'Conectar o WhatsApp', exact: true });
     await step.waitFor({ state: 'attached' });
     await scrollTo(step);
     await tap(step);
 
-    await tap(ionButton(page, 'Gerar código de vinculação'));
+    const popup = page.waitForEvent('popup');
+    await tap(ionButton(page, 'Abrir no WhatsApp'));
+    const chat = await popup;
+    await chat.waitForURL(/^https:\/\/wa\.me\//);
     const code = linking(page).locator('.wa-code__text');
     await code.waitFor();
     const message = (await code.textContent()) ?? '';
     assert.match(message, /^VINCULAR [A-Z0-9]{6}$/);
+    assert.equal(chat.url(), `https://wa.me/551140001234?text=${encodeURIComponent(message)}`);
+    await chat.close();
+    await linking(page)
+      .getByText(`Se o WhatsApp não abriu, envie esta mensagem para ${ASSISTANT_NUMBER}:`, { exact: true })
+      .waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, 'whatsapp', 'code');
+
+    const copy = ionButton(page, 'Copiar');
+    await scrollTo(copy);
+    await tap(copy);
+    await page.locator('ion-toast').getByText('Copiado!', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), message);
 
     // The user sends the message from the phone; the Cloud API posts it to the webhook.
     await deliverMessage(server, PHONE, message);
@@ -198,6 +209,7 @@ describe('WhatsApp linking through the assistant', () => {
     await linking(page).getByText('Tudo certo! É só mandar mensagem.', { exact: true }).waitFor();
     await linking(page).getByText('Conectado', { exact: true }).waitFor();
     await linking(page).getByText(`+${PHONE}`, { exact: true }).waitFor();
+    await ionButton(page, 'Abrir a conversa').waitFor();
     assert.equal(await code.count(), 0);
     await shoot(page, 'whatsapp', 'linked', 300);
 
@@ -205,7 +217,7 @@ describe('WhatsApp linking through the assistant', () => {
     await scrollTo(unlink);
     await tap(unlink);
     await linking(page).getByText('Anote gastos pelo WhatsApp', { exact: true }).waitFor();
-    await ionButton(page, 'Gerar código de vinculação').waitFor();
+    await ionButton(page, 'Abrir no WhatsApp').waitFor();
     assert.equal(await linking(page).getByText('Conectado', { exact: true }).count(), 0);
     const stored = (await readStore(page, 'token')) ?? '';
     const me = await apiCall<{ whatsAppPhone: string | null }>(server, 'GET', '/me', { token: stored });

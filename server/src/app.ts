@@ -199,5 +199,5 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
     },
     { prefix: '/api' },
   );
-  await siteRoutes(app, settings.appDist);
+  await siteRoutes(app, settings.appDist, settings.ai);
 }

@@ -45,6 +45,9 @@ describe('loadSettings', () => {
       appDist: '/srv/app',
     });
     expect(settings.rateLimits.authPerIp.max).toBe(3);
+    expect(loadSettings({ WHATSAPP_NUMBER: '+55 (11) 99999-0000' }).whatsApp.number).toBe(
+      '+55 (11) 99999-0000',
+    );
   });
 
   it('reads the AI provider, which needs a model once it has an address', () => {
@@ -53,14 +56,21 @@ describe('loadSettings', () => {
       apiKey: null,
       model: null,
       transcribeModel: 'whisper-1',
+      providerName: '',
     });
     expect(
-      loadSettings({ AI_BASE_URL: 'https://ia.exemplo.com/v1', AI_API_KEY: 'k', AI_MODEL: 'm' }).ai,
+      loadSettings({
+        AI_BASE_URL: 'https://ia.exemplo.com/v1',
+        AI_API_KEY: 'k',
+        AI_MODEL: 'm',
+        AI_PROVIDER_NAME: ' DeepSeek ',
+      }).ai,
     ).toEqual({
       baseUrl: 'https://ia.exemplo.com/v1',
       apiKey: 'k',
       model: 'm',
       transcribeModel: 'whisper-1',
+      providerName: 'DeepSeek',
     });
     expect(() => loadSettings({ AI_BASE_URL: 'https://ia.exemplo.com/v1' })).toThrow('AI_MODEL');
   });
@@ -90,6 +100,8 @@ describe('loadSettings', () => {
     ['SHUTDOWN_DRAIN_MS', '-1'],
     ['AI_BASE_URL', 'ftp://modelo'],
     ['AI_BASE_URL', 'https://usuario:chave@ia.exemplo.com/v1'],
+    ['WHATSAPP_NUMBER', '12345'],
+    ['WHATSAPP_NUMBER', '+55 11 99999-0000 ramal 2'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

@@ -27,6 +27,8 @@ export interface Settings {
     appSecret: string | null;
     apiBase: string;
     token: string | null;
+    /** The assistant's own phone number as written ("+55 11 9…"); users send it the link code. */
+    number: string | null;
   };
   meiAnnualLimitCents: number;
   /** The zone that decides every "today" of the server. */
@@ -94,6 +96,15 @@ function flag(env: Env, name: string): boolean {
   throw new Error(`Invalid ${name}: ${raw}`);
 }
 
+/** A phone number in any writing, with 10 to 15 digits (country code included). */
+function phoneNumber(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === null) return null;
+  const digits = raw.replace(/\D/g, '').length;
+  if (digits < 10 || digits > 15 || !/^[+\d\s().-]+$/.test(raw)) throw new Error(`Invalid ${name}: ${raw}`);
+  return raw;
+}
+
 function directory(env: Env, name: string, fallback: string, base: string): string {
   const raw = text(env, name) ?? fallback;
   return isAbsolute(raw) ? raw : resolve(base, raw);
@@ -116,6 +127,7 @@ function aiSettings(env: Env): AiSettings {
     apiKey: text(env, 'AI_API_KEY'),
     model,
     transcribeModel: text(env, 'AI_TRANSCRIBE_MODEL') ?? 'whisper-1',
+    providerName: text(env, 'AI_PROVIDER_NAME') ?? '',
   };
 }
 
@@ -161,6 +173,7 @@ export function loadSettings(env: Env = process.env): Settings {
       appSecret: text(env, 'WHATSAPP_APP_SECRET'),
       apiBase: text(env, 'WHATSAPP_API_BASE') ?? 'https://graph.facebook.com/v21.0',
       token: text(env, 'WHATSAPP_TOKEN'),
+      number: phoneNumber(env, 'WHATSAPP_NUMBER'),
     },
     meiAnnualLimitCents: Math.round(number(env, 'MEI_ANNUAL_LIMIT', 81000, (n) => n > 0) * 100),
     timeZone,

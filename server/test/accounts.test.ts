@@ -43,6 +43,8 @@ describe('accounts', () => {
         kind: 'Regular',
         creditLimit: null,
         openInvoice: null,
+        closedInvoice: null,
+        closedInvoiceDueDate: null,
         closingDay: null,
         dueDay: null,
       },
@@ -58,6 +60,8 @@ describe('accounts', () => {
         creditLimit: null,
         // Bought on 10 March, after the closing on the 5th: on the open April bill.
         openInvoice: 80.5,
+        closedInvoice: null,
+        closedInvoiceDueDate: null,
         closingDay: 5,
         dueDay: 12,
       },

@@ -85,6 +85,39 @@ describe('situation analysis', () => {
     expect(bad.json().error).toBe('Mês inválido: use o formato AAAA-MM.');
   });
 
+  it('compares the days of a running month with the same days of the month before', async () => {
+    const { app: january, clock } = await ledgerApp('2027-01-02');
+    try {
+      const user = await ledgerUser(january);
+      await addEntry(january, user, { type: 'Income', amount: 5000, date: '2027-01-01' });
+      await addEntry(january, user, { amount: 200, date: '2027-01-02' });
+      await addEntry(january, user, { amount: 100, date: '2026-12-01' });
+      await addEntry(january, user, { amount: 150, date: '2026-12-02' });
+      await addEntry(january, user, { amount: 2500, date: '2026-12-03' });
+      const trend = async () =>
+        (
+          await ok<{ points: { icon: string; text: string }[] }>(
+            january,
+            user,
+            'GET',
+            '/analysis/monthly?month=2027-01',
+          )
+        ).points.find((p) => p.icon.startsWith('trending'));
+      // R$ 200 against the R$ 250 of 1–2 December, not the R$ 2.750 of the whole month.
+      expect(await trend()).toEqual({
+        icon: 'trending_down',
+        tone: 'good',
+        text: 'Os gastos caíram 20% em relação a 1º a 2 de dezembro de 2026 (R$\u00a0250,00).',
+      });
+      clock.setDay('2027-01-31');
+      expect((await trend())?.text).toBe(
+        'Os gastos caíram 93% em relação a dezembro de 2026 (R$\u00a02.750,00).',
+      );
+    } finally {
+      await january.close();
+    }
+  });
+
   it("gives a MEI profile its year's ceiling, in the month's analysis too, and refuses it elsewhere", async () => {
     const user = await ledgerUser(app);
     const meiUser = await businessProfileOf(app, user);

@@ -94,7 +94,8 @@ describe('dashboard, transfers and the CSV export', () => {
 
   it.each([
     ['2025-02', 930, 0, 70],
-    ['2025-04', 4025, 0, 0],
+    // April's forecast also pays the card's bill due on 17 April (100).
+    ['2025-04', 3925, 0, 0],
     ['2019-01', 1000, 0, 0],
   ])(
     'in %s the forecast runs to that month’s end and today’s balance stays',
@@ -193,5 +194,74 @@ describe('dashboard, transfers and the CSV export', () => {
       '33,33;Carteira;Pendente;2/3',
       '33,33;Carteira;Pendente;3/3',
     ]);
+  });
+});
+
+describe('the forecast and a card bill coming due', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await ledgerApp('2027-01-02'));
+  });
+  afterAll(() => app.close());
+
+  /** A bank with 5000 and a card closing on the 25th, due on the 5th, with a closed bill of 766,47. */
+  async function cardWithClosedBill() {
+    const user = await ledgerUser(app);
+    const bank = await addAccount(app, user, { initialBalance: 5000 });
+    const card = await addCard(app, user, { closingDay: 25, dueDay: 5 });
+    await addEntry(app, user, { accountId: card, amount: 700, date: '2026-12-10' });
+    await addEntry(app, user, { accountId: card, amount: 66.47, date: '2026-12-24' });
+    // After the closing: on the bill due 5 February.
+    await addEntry(app, user, { accountId: card, amount: 120, date: '2026-12-28' });
+    return { user, bank, card };
+  }
+  const dashboardOf = (user: LedgerUser, month: string) =>
+    ok<{ forecastBalance: number; totalBalance: number; accounts: Record<string, unknown>[] }>(
+      app,
+      user,
+      'GET',
+      `/dashboard?month=${month}`,
+    );
+
+  it('takes off the unpaid part of the bills due by the forecast day, and names the closed one on the card', async () => {
+    const { user, card } = await cardWithClosedBill();
+    const january = await dashboardOf(user, '2027-01');
+    expect(january.totalBalance).toBe(5000);
+    expect(january.forecastBalance).toBe(4233.53);
+    expect(january.accounts.find((account) => account.id === card)).toMatchObject({
+      openInvoice: 120,
+      closedInvoice: 766.47,
+      closedInvoiceDueDate: '2027-01-05',
+    });
+    // February's forecast pays February's bill too.
+    expect((await dashboardOf(user, '2027-02')).forecastBalance).toBe(5000 - 766.47 - 120);
+    // A past month's forecast is that month's end, nothing to pay.
+    expect((await dashboardOf(user, '2026-12')).forecastBalance).toBe(5000);
+  });
+
+  it('counts a payment once, paid or scheduled, and only the part it paid', async () => {
+    const { user, bank, card } = await cardWithClosedBill();
+    await addTransfer(app, user, { from: bank, to: card, amount: 300, date: '2026-12-30' });
+    let january = await dashboardOf(user, '2027-01');
+    expect(january.forecastBalance).toBe(5000 - 300 - 466.47);
+    expect(january.accounts.find((account) => account.id === card)?.closedInvoice).toBe(466.47);
+
+    // The rest scheduled for the due day: the bank's forecast moves it, the bill is then settled.
+    await addTransfer(app, user, { from: bank, to: card, amount: 466.47, date: '2027-01-05', isPaid: false });
+    january = await dashboardOf(user, '2027-01');
+    expect(january.forecastBalance).toBe(5000 - 766.47);
+    // Only a paid transfer pays the bill the card row shows.
+    expect(january.accounts.find((account) => account.id === card)?.closedInvoice).toBe(466.47);
+  });
+
+  it('shows no closed bill once it is paid in full', async () => {
+    const { user, bank, card } = await cardWithClosedBill();
+    await addTransfer(app, user, { from: bank, to: card, amount: 766.47, date: '2027-01-02' });
+    const january = await dashboardOf(user, '2027-01');
+    expect(january.forecastBalance).toBe(5000 - 766.47);
+    expect(january.accounts.find((account) => account.id === card)).toMatchObject({
+      closedInvoice: null,
+      closedInvoiceDueDate: null,
+    });
   });
 });

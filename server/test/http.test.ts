@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { privacyAiLead } from '../src/http/site.js';
 import { call, createTestApp, headers, signUp, type TestUser } from './helpers.js';
 
 const SERVER_FAULT = 'O servidor teve um problema. Tente de novo em instantes.';
@@ -379,7 +380,7 @@ describe('pages outside /api', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
     for (const promise of [
-      'DeepSeek',
+      'no próprio servidor do Tostarim, e nada é enviado para uma IA externa',
       'Nunca vão: seu nome, e-mail e os nomes das suas contas.',
       'recebe só o texto do arquivo',
       'Os avisos ficam só no seu celular.',
@@ -389,6 +390,15 @@ describe('pages outside /api', () => {
     ]) {
       expect(answer.body).toContain(promise);
     }
+  });
+
+  it.each([
+    [{ providerName: 'DeepSeek' }, 'o app manda para a IA (DeepSeek) só isto'],
+    [{ providerName: '' }, 'o app manda para um serviço de IA externo só isto'],
+    [{ providerName: '<b>X</b>' }, 'a IA (&#60;b&#62;X&#60;/b&#62;)'],
+    [{ providerName: 'DeepSeek', baseUrl: null }, 'nada é enviado para uma IA externa'],
+  ])('names the AI the privacy page promises: %j', (ai, lead) => {
+    expect(privacyAiLead({ baseUrl: 'https://ia.exemplo.com/v1', model: 'm', ...ai })).toContain(lead);
   });
 
   it.each([

@@ -86,7 +86,12 @@ describe('statement import', () => {
           line('2025-03-03', 'PADARIA PÃO & CAFÉ', -3.5, '20250303001'),
           line('2025-03-05', 'SALÁRIO EMPRESA M&M LTDA', 2500, '20250305002'),
           line('2025-03-31', 'PIX ENVIADO JOÃO DA SILVA', -120, '20250331003'),
+        ].map((read) => ({ ...read, statement: '1' })),
+        statements: [
+          { key: '1', label: '', balance: { amount: 2376.5, date: '2025-03-31' }, signs: 'asWritten' },
         ],
+        unreadable: { count: 0, rows: [] },
+        columns: null,
       });
       expect(await entriesOf(user)).toEqual([]);
     });
@@ -112,6 +117,34 @@ describe('statement import', () => {
       expect(answer.statusCode).toBe(status);
       if (error) expect(answer.json()).toEqual({ error });
       else expect(answer.json().error).toMatch(/arquivo/);
+    });
+
+    it('reads a table again with the columns the user chose, and refuses a choice it cannot hold', async () => {
+      const user = await ledgerUser(app);
+      const csv = Buffer.from('03/04/2025;PADARIA;-23,90;976,10\n04/05/2025;PIX;150,00;1.126,10\n');
+      const guessed = (await parse(user, 'extrato.csv', csv)).json();
+      expect([guessed.columns.needed, guessed.items.map((item: Line) => item.date)]).toEqual([
+        true,
+        ['2025-04-03', '2025-05-04'],
+      ]);
+      const content = csv.toString('base64');
+      const columns = { ...guessed.columns.choice, dayOrder: 'mdy' };
+      const chosen = await send(app, user, 'POST', '/import/parse', {
+        fileName: 'extrato.csv',
+        content,
+        columns,
+      });
+      expect(chosen.json().items.map((item: Line) => [item.date, item.amount])).toEqual([
+        ['2025-03-04', -23.9],
+        ['2025-04-05', 150],
+      ]);
+      const wrong = await send(app, user, 'POST', '/import/parse', {
+        fileName: 'extrato.csv',
+        content,
+        columns: { ...columns, dayOrder: 'ymd' },
+      });
+      expect(wrong.statusCode).toBe(400);
+      expect(wrong.json().error).toEqual(expect.any(String));
     });
 
     it('reads a file of exactly 5 MiB', async () => {
@@ -149,13 +182,15 @@ describe('statement import', () => {
         line('2025-04-10', 'Farmácia', -45.9),
         line('2025-04-10', 'Padaria', -20),
         line('2025-04-10', 'Padaria', -7),
-        // Its bank id is known although the user moved the entry's day: imported, and it takes no hand-made entry.
+        // Its bank id again, on another day: banks reuse ids, so it is judged like any line.
         line('2025-04-10', 'Loja', -99, 'fit-1'),
+        line('2025-04-01', 'Loja', -99, 'fit-1'),
         line('2025-04-01', 'Loja', -99, 'fit-2'),
       ]);
       expect(items.map((item) => item.status)).toEqual([
         'duplicate',
         'duplicate',
+        'new',
         'new',
         'new',
         'new',
@@ -181,7 +216,7 @@ describe('statement import', () => {
       await addEntry(app, user, { accountId: savings, amount: 300, type: 'Income', date: '2025-04-02' });
       await addTransfer(app, user, { from: bank, to: savings, amount: 80, date: '2025-04-05' });
       const items = await preview(user, bank, [
-        line('2025-04-03', 'TED enviada', -10),
+        line('2025-04-03', 'TED RECEBIDA – Pagamento freelance', 10),
         line('2025-04-03', 'Pagamento de fatura Nubank', -11),
         line('2025-04-03', 'PGTO FATURA CARTAO', -12),
         line('2025-04-03', 'Aplicação RDB', -13),
@@ -195,7 +230,7 @@ describe('statement import', () => {
         line('2025-04-07', 'Crédito', 80),
       ]);
       expect(items.map((item) => item.transferLike)).toEqual([
-        true,
+        false,
         true,
         true,
         true,
@@ -303,6 +338,38 @@ describe('statement import', () => {
         line('2025-04-12', 'Estorno', 10, 'b'),
       ]);
       expect(again.map((item) => item.status)).toEqual(['imported', 'imported']);
+    });
+
+    it('imports the first half of a file whose bank ids repeat, then the whole file: the later lines are new', async () => {
+      const user = await ledgerUser(app);
+      const bank = await addAccount(app, user);
+      const movement = (day: string, amount: string, id: string, memo: string) =>
+        `<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>${day}<TRNAMT>${amount}<FITID>${id}<MEMO>${memo}</STMTTRN>`;
+      // Santander gives two cash withdrawals one id; Caixa gives its system lines id "0".
+      const withdrawals = [
+        movement('20250401', '-100,00', 'SAQ-77', 'SAQUE 24H'),
+        movement('20250402', '-2,50', '0', 'TARIFA SAQUE'),
+        movement('20250408', '-100,00', 'SAQ-77', 'SAQUE 24H'),
+        movement('20250409', '-7,90', '0', 'IOF'),
+      ];
+      const file = (count: number) =>
+        Buffer.from(`<OFX><BANKTRANLIST>${withdrawals.slice(0, count).join('')}</BANKTRANLIST></OFX>`);
+      const read = async (count: number) =>
+        (await parse(user, 'extrato.ofx', file(count))).json().items as Line[];
+      const firstHalf = await preview(user, bank, await read(2));
+      expect(firstHalf.map((item) => item.status)).toEqual(['new', 'new']);
+      await commit(
+        user,
+        bank,
+        firstHalf.map((item) => ({ ...item, categoryId: user.categories.Compras })),
+      );
+      const whole = await preview(user, bank, await read(4));
+      expect(whole.map((item) => [item.description, item.status])).toEqual([
+        ['SAQUE 24H', 'imported'],
+        ['TARIFA SAQUE', 'imported'],
+        ['SAQUE 24H', 'new'],
+        ['IOF', 'new'],
+      ]);
     });
 
     it('keeps the month totals and the version right for a commit of many lines over several months', async () => {

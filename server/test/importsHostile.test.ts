@@ -115,6 +115,7 @@ describe('statement files built to stall or exhaust the server', () => {
           description,
           amount: amountCents / 100,
           externalId: null,
+          statement: '',
         })),
       );
       return;
@@ -253,9 +254,9 @@ describe('statement reader threads', () => {
       const pool = new ReaderPool({ threads: 1, ...limits });
       try {
         const read = (bytes: Buffer) => pool.read({ fileName: 'extrato.csv', bytes, today: TODAY });
-        expect(await read(small())).toHaveLength(1);
+        expect((await read(small())).lines).toHaveLength(1);
         await expect(read(large())).rejects.toMatchObject({ statusCode: 400, message });
-        expect(await read(small())).toHaveLength(1);
+        expect((await read(small())).lines).toHaveLength(1);
       } finally {
         await pool.close();
       }

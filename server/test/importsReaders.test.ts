@@ -4,7 +4,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { DomainError } from '../src/domain/errors.js';
 import { TOO_MANY_ROWS } from '../src/importers/csv.js';
-import { readStatement, type StatementLine } from '../src/importers/index.js';
+import { readStatement, type StatementLine, type StatementRead } from '../src/importers/index.js';
 import { NO_MOVEMENTS, UNREADABLE_FILE } from '../src/importers/statementLine.js';
 
 const TODAY = '2025-06-01';
@@ -26,6 +26,12 @@ async function pdfStatement(rows: [x: number, text: string][][], header: string)
     for (const [x, text] of cells) page.drawText(text, { x, y: 760 - index * 18, size: 10, font });
   });
   return document.save();
+}
+
+/** The lines read, without the statement each belongs to (one per file here). */
+async function linesOf(name: string, bytes: Uint8Array): Promise<StatementLine[]> {
+  const read = await readStatement(name, bytes, TODAY);
+  return read.lines.map(({ statement: _statement, ...line }) => line);
 }
 
 async function refusal(name: string, bytes: Uint8Array): Promise<DomainError> {
@@ -104,12 +110,12 @@ describe('statement readers', () => {
       ],
     ],
   ])('%s', async (file, expected) => {
-    expect(await readStatement(file, fixture(file), TODAY)).toEqual(expected);
+    expect(await linesOf(file, fixture(file))).toEqual(expected);
   });
 
   it('reads a CSV without a header row by its cells: the day, the first amount, the rest as description', async () => {
     const csv = '03/03/2025;PADARIA ESTRELA;-3,50;996,50\n04/03/2025;000123;PIX RECEBIDO;10,00;1.006,50\n';
-    expect(await readStatement('extrato.csv', Buffer.from(csv), TODAY)).toEqual([
+    expect(await linesOf('extrato.csv', Buffer.from(csv))).toEqual([
       line('2025-03-03', 'PADARIA ESTRELA', -350),
       line('2025-03-04', '000123 PIX RECEBIDO', 1000),
     ]);
@@ -123,7 +129,7 @@ describe('statement readers', () => {
       '03 JAN   Pagamento recebido   1.200,00 C',
       'Total da fatura: R$ 1.228,45',
     ].join('\n');
-    expect(await readStatement('fatura.txt', Buffer.from(bill), TODAY)).toEqual([
+    expect(await linesOf('fatura.txt', Buffer.from(bill))).toEqual([
       line('2024-12-28', 'Uber *Trip', 2345),
       line('2025-01-02', 'IFOOD *PIZZARIA', -500),
       line('2025-01-03', 'Pagamento recebido', 120000),
@@ -131,8 +137,8 @@ describe('statement readers', () => {
   });
 
   it('reads the format from the content, not the extension', async () => {
-    expect(await readStatement('extrato.csv', fixture('card-ofx2.ofx'), TODAY)).toHaveLength(2);
-    expect(await readStatement('extrato.txt', fixture('side-column.csv'), TODAY)).toHaveLength(4);
+    expect(await linesOf('extrato.csv', fixture('card-ofx2.ofx'))).toHaveLength(2);
+    expect(await linesOf('extrato.txt', fixture('side-column.csv'))).toHaveLength(4);
   });
 
   it('rebuilds PDF rows from the text positions, columns apart', async () => {
@@ -171,7 +177,7 @@ describe('statement readers', () => {
       ],
       'Extrato de 01/03/2025 a 31/03/2025',
     );
-    expect(await readStatement('extrato.pdf', pdf, TODAY)).toEqual([
+    expect(await linesOf('extrato.pdf', pdf)).toEqual([
       line('2025-03-03', 'UBER DO BRASIL', -2390),
       line('2025-03-04', 'PIX RECEBIDO MARIA', 150000),
       line('2025-03-10', 'FARMACIA', -4500),
@@ -181,15 +187,13 @@ describe('statement readers', () => {
   it('reads a file cut short up to the last whole movement', async () => {
     const whole = fixture('bank-sgml-1252.ofx');
     const cut = whole.subarray(0, whole.indexOf('<TRNAMT>-120,00') + '<TRNAMT>-12'.length);
-    expect((await readStatement('extrato.ofx', cut, TODAY)).map((l) => l.amountCents)).toEqual([
-      -350, 250000,
-    ]);
+    expect((await linesOf('extrato.ofx', cut)).map((l) => l.amountCents)).toEqual([-350, 250000]);
   });
 
   it('answers an empty list for an OFX whose period had no movement', async () => {
     const ofx =
       '<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><BANKTRANLIST><DTSTART>20250301</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>';
-    expect(await readStatement('vazio.ofx', Buffer.from(ofx), TODAY)).toEqual([]);
+    expect(await linesOf('vazio.ofx', Buffer.from(ofx))).toEqual([]);
   });
 
   it.each<[what: string, name: string, bytes: () => Uint8Array | Promise<Uint8Array>, message: string]>([
@@ -247,12 +251,13 @@ describe('statement readers', () => {
         for (let flips = 0; flips < 5; flips++)
           bytes[Math.floor(Math.random() * bytes.length)] = Math.floor(Math.random() * 256);
         const outcome = await readStatement(file, bytes, TODAY).then(
-          (lines) => lines,
+          (read) => read,
           (err: unknown) => err,
         );
-        if (Array.isArray(outcome))
-          for (const read of outcome) expect(read.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-        else expect((outcome as DomainError).statusCode).toBe(400);
+        if (outcome instanceof DomainError) expect(outcome.statusCode).toBe(400);
+        else
+          for (const read of (outcome as StatementRead).lines)
+            expect(read.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       }
     }
   });

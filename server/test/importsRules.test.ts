@@ -57,7 +57,8 @@ describe('reading amounts, days and descriptions', () => {
     ['1.005', 101],
     ['-0.004', -0],
     ['-', null],
-    ['1,234.56', null],
+    ['1,234.56', 123456],
+    ['-1.234,56', -123456],
     ['12a', null],
   ])('parseOfxAmount(%j) = %j', (text, cents) => {
     expect(parseOfxAmount(text)).toBe(cents);
@@ -132,7 +133,9 @@ describe('judging lines against the ledger', () => {
     expect(matchWindow([])).toBeNull();
   });
 
-  it.each<[what: string, lines: LineToJudge[], nearby: KnownEntry[], ids: string[], expected: string[]]>([
+  it.each<
+    [what: string, lines: LineToJudge[], nearby: KnownEntry[], withIds: KnownEntry[], expected: string[]]
+  >([
     [
       'two equal purchases match at most two entries',
       [line('2025-03-10', -500), line('2025-03-10', -500), line('2025-03-10', -500)],
@@ -165,8 +168,30 @@ describe('judging lines against the ledger', () => {
       'a known bank id is imported, and its entry is no other line’s duplicate',
       [line('2025-03-10', -500, 'a'), line('2025-03-10', -500, 'b')],
       [expense('2025-03-10', 500, 'a')],
-      ['a'],
+      [expense('2025-03-10', 500, 'a')],
       ['imported', 'new'],
+    ],
+    [
+      // Santander gives two withdrawals one id; Caixa gives its system lines id "0".
+      'a bank id reused on another day or for another amount is no proof of import',
+      [line('2025-03-10', -500, 'x'), line('2025-03-12', -500, 'x'), line('2025-03-20', -800, '0')],
+      [expense('2025-03-10', 500, 'x')],
+      [expense('2025-03-10', 500, 'x'), expense('2025-03-01', 300, '0')],
+      ['imported', 'new', 'new'],
+    ],
+    [
+      'two equal lines sharing an id, one of them imported before: the other is new',
+      [line('2025-03-10', -500, 'x'), line('2025-03-10', -500, 'x')],
+      [expense('2025-03-10', 500, 'x')],
+      [expense('2025-03-10', 500, 'x')],
+      ['imported', 'new'],
+    ],
+    [
+      'an entry with the id but moved to another day is judged by the duplicate rule',
+      [line('2025-03-12', -500, 'x')],
+      [expense('2025-03-10', 500, 'x')],
+      [expense('2025-03-10', 500, 'x')],
+      ['duplicate'],
     ],
     [
       'an entry with another bank id (a notification) can still be a duplicate',
@@ -175,8 +200,8 @@ describe('judging lines against the ledger', () => {
       [],
       ['duplicate'],
     ],
-  ])('%s', (_what, lines, nearby, ids, expected) => {
-    expect(classifyLines(lines, nearby, new Set(ids))).toEqual(expected);
+  ])('%s', (_what, lines, nearby, withIds, expected) => {
+    expect(classifyLines(lines, nearby, withIds)).toEqual(expected);
   });
 
   it('finds mirror movements of the same signed amount within 3 days', () => {
@@ -194,7 +219,9 @@ describe('judging lines against the ledger', () => {
   });
 
   it.each<[string, boolean]>([
-    ['TED ENVIADA', true],
+    ['TED ENVIADA', false],
+    ['TED RECEBIDA – Pagamento freelance', false],
+    ['TED RECEBIDA ANA M TESTE', true],
     ['Pagamento de fatura', true],
     ['PAGTO FATURA CARTAO', true],
     ['pgto. da fatura', true],

@@ -84,8 +84,9 @@ async function appWith(
         apiKey: API_KEY,
         model: 'modelo-teste',
         transcribeModel: 'whisper-1',
+        providerName: '',
       }
-    : { baseUrl: null, apiKey: null, model: null, transcribeModel: 'whisper-1' };
+    : { baseUrl: null, apiKey: null, model: null, transcribeModel: 'whisper-1', providerName: '' };
   if (!logLines) return createTestApp({ ai }, { now: clock.now });
   const logStream = new Writable({
     write(chunk, _encoding, done) {

@@ -212,6 +212,8 @@ export interface AccountAnswer {
   forecastBalance: number;
   creditLimit: number | null;
   openInvoice: number | null;
+  closedInvoice: number | null;
+  closedInvoiceDueDate: string | null;
   closingDay: number | null;
   dueDay: number | null;
   color: string;

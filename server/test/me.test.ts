@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverFeatures } from '../src/domain/me.js';
+import { loadSettings } from '../src/settings.js';
 import { call, createTestApp, proveEmail, signUp } from './helpers.js';
 
 async function personalProfileOf(app: FastifyInstance, email: string) {
@@ -34,10 +36,57 @@ describe('the signed-in user', () => {
       email: 'chefe@exemplo.com',
       isAdmin: true,
       whatsAppPhone: null,
+      aiModel: false,
+      aiProviderName: '',
+      whatsAppAssistant: null,
     });
     const plain = (await call(app, 'GET', '/api/me', undefined, other.token)).json();
     expect(plain.isAdmin).toBe(false);
     expect(plain.id).not.toBe(me.id);
+  });
+
+  const WEBHOOK = { WHATSAPP_VERIFY_TOKEN: 'v', WHATSAPP_APP_SECRET: 's', WHATSAPP_TOKEN: 't' };
+  const MODEL = { AI_BASE_URL: 'https://ia.exemplo.com/v1', AI_MODEL: 'm' };
+  it.each([
+    ['nothing set', {}, { aiModel: false, aiProviderName: '', whatsAppAssistant: null }],
+    [
+      'a named model and the whole assistant',
+      { ...MODEL, AI_PROVIDER_NAME: 'DeepSeek', ...WEBHOOK, WHATSAPP_NUMBER: '+55 11 99999-0000' },
+      { aiModel: true, aiProviderName: 'DeepSeek', whatsAppAssistant: '+55 11 99999-0000' },
+    ],
+    [
+      'a name without a model, a number without the webhook',
+      { AI_PROVIDER_NAME: 'DeepSeek', WHATSAPP_NUMBER: '5511999990000' },
+      { aiModel: false, aiProviderName: 'DeepSeek', whatsAppAssistant: null },
+    ],
+    [
+      'the webhook without a number',
+      { ...MODEL, ...WEBHOOK },
+      { aiModel: true, aiProviderName: '', whatsAppAssistant: null },
+    ],
+  ])('says what the server offers: %s', (_case, env, features) => {
+    expect(serverFeatures(loadSettings(env))).toEqual(features);
+  });
+
+  it('GET /me names the configured assistant and model', async () => {
+    const settings = loadSettings({
+      ...MODEL,
+      AI_PROVIDER_NAME: 'DeepSeek',
+      ...WEBHOOK,
+      WHATSAPP_NUMBER: '5511999990000',
+    });
+    const configured = await createTestApp({ ai: settings.ai, whatsApp: settings.whatsApp });
+    try {
+      const user = await signUp(configured);
+      const me = (await call(configured, 'GET', '/api/me', undefined, user.token)).json();
+      expect(me).toMatchObject({
+        aiModel: true,
+        aiProviderName: 'DeepSeek',
+        whatsAppAssistant: '5511999990000',
+      });
+    } finally {
+      await configured.close();
+    }
   });
 
   it('registration creates the personal profile, the wallet and the 14 default categories', async () => {

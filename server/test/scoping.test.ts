@@ -94,6 +94,7 @@ describe('profile scoping of the ledger', () => {
     ['GET', () => '/transactions?month=2025-03'],
     ['GET', () => '/transactions/search?q=a'],
     ['GET', () => '/transactions/upcoming?days=60'],
+    ['GET', () => '/transactions/largest'],
     ['POST', () => '/transactions', entry],
     ['GET', () => '/transfers?month=2025-03'],
     ['POST', () => '/transfers', transfer],

@@ -6,6 +6,7 @@ import {
   addAccount,
   addCard,
   addEntry,
+  businessProfileOf,
   entryBody,
   type LedgerUser,
   ledgerApp,
@@ -478,6 +479,18 @@ describe('transactions', () => {
     const soon = await ok<TransactionAnswer[]>(app, user, 'GET', '/transactions/upcoming?days=0');
     expect(soon.map((t) => t.description)).toEqual(['hoje']);
     expect((await ok<TransactionAnswer[]>(app, user, 'GET', '/transactions/upcoming')).length).toBe(3);
+  });
+
+  it('largest: the largest amount entered in the profile, income or expense, 0 without entries', async () => {
+    const user = await ledgerUser(app);
+    const largest = () => ok<{ amount: number }>(app, user, 'GET', '/transactions/largest');
+    expect(await largest()).toEqual({ amount: 0 });
+    await addEntry(app, user, { amount: 89.9, date: TODAY });
+    await addEntry(app, user, { type: 'Income', category: 'Salário', amount: 4500.5, date: '2024-01-05' });
+    await addEntry(app, user, { amount: 1200, date: '2025-06-01', isPaid: false });
+    expect(await largest()).toEqual({ amount: 4500.5 });
+    const business = await businessProfileOf(app, user);
+    expect(await ok(app, business, 'GET', '/transactions/largest')).toEqual({ amount: 0 });
   });
 
   it('later entries of a monthly series start pending and leave the balance and this month alone', async () => {

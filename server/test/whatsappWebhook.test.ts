@@ -37,6 +37,7 @@ describe('the WhatsApp webhook', () => {
           appSecret: APP_SECRET,
           token: ACCESS_TOKEN,
           apiBase: cloud.apiBase,
+          number: null,
         },
       },
       // Retries wait on a moved clock, not on real time.

@@ -73,23 +73,33 @@ const limitFormatter = new MoneyInputFormatter(false);
  * Creates (without `editing`) or edits an account or a credit card in a bottom sheet. Answers true
  * after a deletion, nothing otherwise (a save included).
  */
-export function showAccountSheet({ editing = null }: { editing?: Account | null } = {}) {
-  return showAppSheet<boolean>((close) => <AccountSheetBody editing={editing} close={close} />);
+export function showAccountSheet({
+  editing = null,
+  balance,
+}: {
+  editing?: Account | null;
+  /** The balance the field starts with instead of the account's, such as a statement's closing one. */
+  balance?: number;
+} = {}) {
+  return showAppSheet<boolean>((close) => (
+    <AccountSheetBody editing={editing} startBalance={balance} close={close} />
+  ));
 }
 
 interface AccountSheetProps {
   editing: Account | null;
+  startBalance?: number;
   close: (deleted?: boolean) => void;
 }
 
-function AccountSheetBody({ editing, close }: AccountSheetProps) {
+function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
   const app = useAppState();
   const theme = useTheme();
   const tracked = trackedAccount(editing);
   const [name, setName] = useState(editing?.name ?? '');
   const [isCard, setIsCard] = useState(editing?.isCard ?? false);
   const [balance, setBalance] = useState(() =>
-    amountText(tracked ? tracked.balance : (editing?.initialBalance ?? 0)),
+    amountText(startBalance ?? (tracked ? tracked.balance : (editing?.initialBalance ?? 0))),
   );
   const [limit, setLimit] = useState(() =>
     editing?.creditLimit == null ? '' : amountText(editing.creditLimit),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/ApiException';
 import type { AppState } from '../state/AppState';
-import { accountJson, categoryJson, dashboardJson } from '../test/fixtures';
+import { aboutJson, accountJson, categoryJson, dashboardJson, profileJson } from '../test/fixtures';
 import { deferred, fakeApp, renderWithApp } from '../test/testApp';
 import { MonthLoader } from './MonthLoader';
 
@@ -162,14 +162,20 @@ describe('MonthLoader', () => {
     expect(screen.getByText('Tente mais tarde.')).toBeTruthy();
   });
 
-  it('brings with a retry the accounts and categories a start without the server missed, once', async () => {
+  it('brings with a retry everything a start without the server missed, once', async () => {
     let online = false;
     const offline = () => (online ? null : Promise.reject(new TypeError('Failed to fetch')));
     const { app, requests } = fakeApp({
       'GET /accounts': () => offline() ?? [accountJson],
       'GET /categories': () => offline() ?? [categoryJson],
+      'GET /profiles': () => offline() ?? [profileJson],
+      'GET /me/about': () => offline() ?? aboutJson,
+      'GET /me': () => offline() ?? { isAdmin: true },
     });
-    await app.loadReferenceData().catch(() => {});
+    await Promise.all([app.loadReferenceData(), app.loadProfiles(), app.loadAbout(), app._loadAdmin()]).catch(
+      () => {},
+    );
+    expect([app.profiles, app.about, app.isAdmin]).toEqual([[], null, false]);
     const { load, loads } = controlledLoads();
     let reload!: () => Promise<void>;
     renderWithApp(
@@ -189,14 +195,30 @@ describe('MonthLoader', () => {
     await act(async () => loads[1].resolve('de volta'));
     expect(app.accounts.map((account) => account.id)).toEqual([accountJson.id]);
     expect(app.categories.map((category) => category.id)).toEqual([categoryJson.id]);
+    expect(app.profiles.map((profile) => profile.id)).toEqual([profileJson.id]);
+    expect(app.about).not.toBeNull();
+    expect(app.isAdmin).toBe(true);
 
     // Once they are in, a pull-to-refresh asks for the month alone.
     const asked = requests('GET /accounts').length;
+    const askedProfiles = requests('GET /profiles').length;
     await act(async () => {
       const again = reload();
       loads[2].resolve('de novo');
       await again;
     });
     expect(requests('GET /accounts')).toHaveLength(asked);
+    expect(requests('GET /profiles')).toHaveLength(askedProfiles);
+  });
+
+  it('tries the month again when the network comes back while its error is shown', async () => {
+    const { app } = fakeApp({});
+    const { load, loads } = controlledLoads();
+    renderWithApp(app, <MonthLoader load={load} builder={(text) => <p data-testid="content">{text}</p>} />);
+    await act(async () => loads[0].reject(new ApiException('Sem conexão com o servidor.')));
+    expect(screen.getByText('Tentar de novo')).toBeTruthy();
+    await act(async () => window.dispatchEvent(new Event('online')));
+    await act(async () => loads[1].resolve('de volta'));
+    expect(screen.getByTestId('content').textContent).toBe('de volta');
   });
 });

@@ -60,13 +60,22 @@ export function MonthLoader<T>({ load, builder }: MonthLoaderProps<T>) {
   const _reload = useCallback(async () => {
     app.clearCache();
     // The lists a start without the server could not fetch come with the month, not after it.
-    void app.loadMissingReferenceData();
+    void app.loadMissing();
     try {
       await start();
     } catch {
       // Shown by the loader itself.
     }
   }, [app, start]);
+
+  const failed = answer !== null && !answer.ok;
+  useEffect(() => {
+    if (!failed) return;
+    // The network came back while the error was shown: try again as "Tentar de novo" does.
+    const retry = () => void _reload();
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [failed, _reload]);
 
   const refresh = async (event: RefresherCustomEvent) => {
     await _reload();

@@ -124,6 +124,7 @@ import outlinedSubscriptionsFill from '@material-symbols/svg-400/outlined/subscr
 import outlinedTableView from '@material-symbols/svg-400/outlined/table_view.svg?raw';
 import outlinedTodayFill from '@material-symbols/svg-400/outlined/today-fill.svg?raw';
 import outlinedTrackChanges from '@material-symbols/svg-400/outlined/track_changes.svg?raw';
+import outlinedTrendingDownFill from '@material-symbols/svg-400/outlined/trending_down-fill.svg?raw';
 import outlinedTrendingUpFill from '@material-symbols/svg-400/outlined/trending_up-fill.svg?raw';
 import outlinedTrophy from '@material-symbols/svg-400/outlined/trophy.svg?raw';
 import outlinedTrophyFill from '@material-symbols/svg-400/outlined/trophy-fill.svg?raw';
@@ -381,6 +382,7 @@ export const iconSources: Readonly<Record<string, string>> = {
   today: outlinedTodayFill,
   track_changes_outlined: outlinedTrackChanges,
   track_changes_rounded: roundedTrackChangesFill,
+  trending_down: outlinedTrendingDownFill,
   trending_down_rounded: roundedTrendingDownFill,
   trending_up: outlinedTrendingUpFill,
   trending_up_rounded: roundedTrendingUpFill,

@@ -232,3 +232,71 @@ describe('LayerStack: inert marking', () => {
     expect(stack.back()).toBe(false);
   });
 });
+
+describe('LayerStack: steps inside the top-level screen', () => {
+  it('are closed by back only after every drawn layer, and leave the base free and the top to it', async () => {
+    const { history, stack, closed, open } = setUp();
+    const base = document.createElement('div');
+    document.body.append(base);
+    stack.setBase(base);
+    open('tab', 'step');
+    expect(history.depth).toBe(1);
+    expect(base.hasAttribute('inert')).toBe(false);
+    expect(stack.topId()).toBe(BASE_LAYER);
+
+    open('form', 'screen');
+    expect(base.hasAttribute('inert')).toBe(true);
+    history.back();
+    history.back();
+    expect(closed).toEqual(['form', 'tab']);
+    await settle();
+    expect(history.depth).toBe(0);
+    expect(stack.back()).toBe(false);
+    document.body.replaceChildren();
+  });
+});
+
+describe('LayerStack: taps through a closing layer', () => {
+  it('drops a second tap on the spot of the one that closed a form within 400 ms, none elsewhere or later', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const { stack, open } = setUp();
+      const base = document.createElement('div');
+      const launch = document.createElement('button');
+      base.append(launch);
+      document.body.append(base);
+      stack.setBase(base);
+      const taps = vi.fn();
+      launch.addEventListener('click', taps);
+      const press = (x: number, y: number) =>
+        document.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: y }));
+      const tapAt = (x: number, y: number) =>
+        launch.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+
+      // "Salvar" tapped at (200, 800) closes the form.
+      press(200, 800);
+      stack.dropTapsThrough();
+      open('form', 'screen').remove();
+      vi.advanceTimersByTime(399);
+      tapAt(205, 806);
+      expect(taps).not.toHaveBeenCalled();
+      // Elsewhere, or later, it is a tap of its own.
+      tapAt(60, 800);
+      expect(taps).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      tapAt(200, 800);
+      expect(taps).toHaveBeenCalledTimes(2);
+
+      // A layer that closes otherwise holds back nothing.
+      press(200, 800);
+      open('sheet', 'sheet').remove();
+      tapAt(200, 800);
+      open('tab', 'step').remove();
+      tapAt(200, 800);
+      expect(taps).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+      document.body.replaceChildren();
+    }
+  });
+});

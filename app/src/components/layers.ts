@@ -9,10 +9,22 @@
  * cannot keep a screen open.
  */
 
-export type LayerKind = 'screen' | 'sheet' | 'dialog';
+/**
+ * A `step` is no layer drawn over the screen but a place inside it that back returns from (a tab other
+ * than the first, a later slide or wizard step): it owns a history entry, covers nothing and takes no
+ * messages, and goes only after every drawn layer.
+ */
+export type LayerKind = 'step' | 'screen' | 'sheet' | 'dialog';
 
 /** Dialogs stand over sheets, sheets over pushed screens, whatever the order they were opened in. */
-const RANK: Record<LayerKind, number> = { screen: 0, sheet: 1, dialog: 2 };
+const RANK: Record<LayerKind, number> = { step: -1, screen: 0, sheet: 1, dialog: 2 };
+
+/**
+ * A tap this soon after a layer closed, this near the tap that closed it, was the second of a double
+ * tap on the layer's button: it must not reach what lay under the button.
+ */
+export const TAP_THROUGH_MS = 400;
+const TAP_THROUGH_PX = 48;
 
 export interface LayerSpec {
   readonly kind: LayerKind;
@@ -54,6 +66,10 @@ export class LayerStack {
   private batching = false;
   private base: Element | null = null;
   private readonly listeners = new Set<() => void>();
+  /** When a drawn layer last closed, on the `performance.now()` clock, and where the tap closing it was. */
+  private closedAt = Number.NEGATIVE_INFINITY;
+  private closedWhere: { x: number; y: number } | null = null;
+  private lastPress: { x: number; y: number; at: number } | null = null;
 
   constructor(private readonly win: Window = window) {
     this.depth = depthOf(win.history.state);
@@ -90,6 +106,17 @@ export class LayerStack {
     return true;
   }
 
+  /**
+   * A form is closing after the tap on its button: a second tap of a double tap there must not reach
+   * what lies under the button (the launch button under "Salvar despesa").
+   */
+  dropTapsThrough(): void {
+    const now = performance.now();
+    const press = this.lastPress;
+    this.closedAt = now;
+    this.closedWhere = press && now - press.at < TAP_THROUGH_MS * 4 ? press : null;
+  }
+
   /** Closes every layer: the top-level screen under them changed (a sign-in, a sign-out). */
   closeAll(): void {
     this.batching = true;
@@ -100,10 +127,10 @@ export class LayerStack {
     this.sync();
   }
 
-  /** The id of the topmost layer, or `BASE_LAYER` when none is open. */
+  /** The id of the topmost drawn layer, or `BASE_LAYER` when none is open (steps belong to the base). */
   topId(): number {
     this.prune();
-    return this.ordered()[0]?.id ?? BASE_LAYER;
+    return this.drawn()[0]?.id ?? BASE_LAYER;
   }
 
   isOpen(id: number): boolean {
@@ -120,9 +147,17 @@ export class LayerStack {
     return this.open.length;
   }
 
-  /** The element holding the top-level screen, inert while any layer is open. */
+  /**
+   * The element holding the top-level screen, inert while any layer is open. It drops the taps that
+   * reach it just after a layer closed: they were meant for the layer, not for what lay under it.
+   */
   setBase(element: Element | null): void {
+    this.base?.removeEventListener('click', this.dropTapThrough, true);
+    this.base?.ownerDocument.removeEventListener('pointerdown', this.notePress, true);
+    if (element !== this.base) this.closedAt = Number.NEGATIVE_INFINITY;
     this.base = element;
+    element?.addEventListener('click', this.dropTapThrough, true);
+    element?.ownerDocument.addEventListener('pointerdown', this.notePress, true);
     this.markInert();
   }
 
@@ -146,6 +181,24 @@ export class LayerStack {
     return [...this.open].sort(byHeight);
   }
 
+  private drawn(): Entry[] {
+    return this.ordered().filter((entry) => entry.kind !== 'step');
+  }
+
+  private readonly notePress = (event: Event) => {
+    const { clientX, clientY } = event as PointerEvent;
+    this.lastPress = { x: clientX, y: clientY, at: performance.now() };
+  };
+
+  private readonly dropTapThrough = (tap: Event) => {
+    const event = tap as MouseEvent;
+    const where = this.closedWhere;
+    if (!where || performance.now() - this.closedAt >= TAP_THROUGH_MS) return;
+    if (Math.hypot(event.clientX - where.x, event.clientY - where.y) > TAP_THROUGH_PX) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
   private removeEntry(entry: Entry): void {
     const index = this.open.indexOf(entry);
     if (index < 0) return;
@@ -162,7 +215,7 @@ export class LayerStack {
   }
 
   private markInert(): void {
-    const [top, ...covered] = this.ordered();
+    const [top, ...covered] = this.drawn();
     const topElement = top?.element() ?? null;
     const mark = (element: Element | null, inert: boolean) => {
       // A layer drawn inside another (an inline dialog in a sheet) must not take its parent's inertness.

@@ -38,6 +38,7 @@ interface Page {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const LayersContext = createContext<LayerStack | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -131,21 +132,46 @@ export function NavigationHost({ children, layers }: { children: ReactNode; laye
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigation-base" ref={baseRef}>
-        {children}
-      </div>
-      {pages.map((page) => (
-        <div
-          key={page.id}
-          className="pushed-screen"
-          ref={(element) => {
-            if (element) elements.current.set(page.id, element);
-            else elements.current.delete(page.id);
-          }}
-        >
-          {page.screen}
+      <LayersContext.Provider value={stack}>
+        <div className="navigation-base" ref={baseRef}>
+          {children}
         </div>
-      ))}
+        {pages.map((page) => (
+          <div
+            key={page.id}
+            className="pushed-screen"
+            ref={(element) => {
+              if (element) elements.current.set(page.id, element);
+              else elements.current.delete(page.id);
+            }}
+          >
+            {page.screen}
+          </div>
+        ))}
+      </LayersContext.Provider>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Makes the system back action return from a place inside the top-level screen (a tab, a slide, a
+ * wizard step) before it may leave the app. While `step` is not null the place owns one history entry;
+ * back then calls `onBack`, and a new `step` (the previous slide, still not the first) takes a new one.
+ */
+export function useBackStep(step: number | null, onBack: () => void): void {
+  const stack = useContext(LayersContext);
+  const back = useRef(onBack);
+  back.current = onBack;
+  useEffect(() => {
+    if (!stack || step === null) return;
+    const layer = stack.add({
+      kind: 'step',
+      element: () => null,
+      dismiss: () => {
+        back.current();
+        return undefined;
+      },
+    });
+    return () => layer.remove();
+  }, [stack, step]);
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../services/ApiException';
 import { LayerStack, setCurrentLayers } from './layers';
-import { dismissMessages, showError, showMessage } from './showError';
+import { dismissMessages, endActionMessages, showError, showMessage } from './showError';
 
 function toastTexts(): string[] {
   return Array.from(
@@ -61,8 +61,8 @@ describe('showMessage', () => {
     setCurrentLayers(stack);
     const open = () => stack.add({ kind: 'screen', element: () => null, dismiss: () => undefined });
 
-    await showMessage('Lançado em Mercado · R$ 10,00', { text: 'Desfazer', run: () => {} });
-    const homeMessage = toastWith('Lançado em Mercado · R$ 10,00')!;
+    await showMessage('Alterações salvas');
+    const homeMessage = toastWith('Alterações salvas')!;
     const form = open();
     expect(homeMessage.classList.contains('app-message--covered')).toBe(true);
 
@@ -73,7 +73,30 @@ describe('showMessage', () => {
     form.remove();
     await settle();
     expect(homeMessage.classList.contains('app-message--covered')).toBe(false);
-    expect(toastTexts()).toEqual(['Lançado em Mercado · R$ 10,00']);
+    expect(toastTexts()).toEqual(['Alterações salvas']);
+    stack.dispose();
+  });
+
+  it('ends a message with an action once the user moves on: a form over it, or another tab', async () => {
+    const stack = new LayerStack(window);
+    setCurrentLayers(stack);
+    const undo = { text: 'Desfazer', run: () => {} };
+
+    await showMessage('Lançado em Mercado · R$ 10,00', undo);
+    const sheet = stack.add({ kind: 'sheet', element: () => null, dismiss: () => undefined });
+    await settle();
+    sheet.remove();
+    await settle();
+    expect(toastTexts()).toEqual([]);
+
+    await showMessage('Lançado em Lazer · R$ 5,00', undo);
+    // A step (a tab) is no layer over the home: the message stays until the tab changes.
+    stack.add({ kind: 'step', element: () => null, dismiss: () => undefined });
+    await settle();
+    expect(toastTexts()).toEqual(['Lançado em Lazer · R$ 5,00']);
+    endActionMessages();
+    await settle();
+    expect(toastTexts()).toEqual([]);
     stack.dispose();
   });
 

@@ -17,6 +17,8 @@ export function errorText(error: unknown): string {
 }
 
 const shown = new Map<number, HTMLIonToastElement>();
+/** Messages that offer an action ("Desfazer"): they are about the flow they came from, and end with it. */
+const withAction = new Set<HTMLIonToastElement>();
 let watching: LayerStack | null = null;
 
 /** How far above the bottom of the window the layer's highest anchor starts; 0 without one. */
@@ -41,6 +43,11 @@ function follow(): void {
   const top = stack.topId();
   for (const [owner, toast] of shown) {
     if (!stack.isOpen(owner)) {
+      void toast.dismiss();
+      continue;
+    }
+    if (owner !== top && withAction.has(toast)) {
+      // Another form or sheet opened: the user moved on, and the action would act on the wrong thing.
       void toast.dismiss();
       continue;
     }
@@ -80,7 +87,9 @@ async function present(
     buttons: action ? [{ text: action.text, role: 'action', handler: action.run }] : undefined,
   });
   shown.set(owner, toast);
+  if (action) withAction.add(toast);
   toast.addEventListener('ionToastDidDismiss', () => {
+    withAction.delete(toast);
     if (shown.get(owner) === toast) shown.delete(owner);
   });
   place(toast, owner, stack);
@@ -102,6 +111,11 @@ export function showError(error: unknown): Promise<void> {
  */
 export function showMessage(message: string, action?: { text: string; run: () => void }): Promise<void> {
   return present(message, action ? 0 : MESSAGE_MS, action);
+}
+
+/** Takes the messages with an action away: the user left the flow they belong to (another tab). */
+export function endActionMessages(): void {
+  for (const toast of withAction) void toast.dismiss();
 }
 
 /** Takes every message away: the screen they were about is gone (a sign-in, a sign-out). */

@@ -5,8 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string;
   /** "1" in end-to-end builds: exposes the simulated device on `window`. */
   readonly VITE_DEVICE_SIM?: string;
-  /** The WhatsApp assistant's phone number, in any writing ("+55 11 9…"); empty means none yet. */
-  readonly VITE_WHATSAPP_NUMBER?: string;
 }
 
 interface ImportMeta {

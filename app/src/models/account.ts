@@ -17,6 +17,10 @@ export interface Account {
   readonly isCard: boolean;
   readonly creditLimit: number | null;
   readonly openInvoice: number | null;
+  /** What is left to pay of the card's closed bill still due; null when nothing is owed. */
+  readonly closedInvoice: number | null;
+  /** That bill's due date. */
+  readonly closedInvoiceDueDate: Date | null;
   readonly closingDay: number | null;
   readonly dueDay: number | null;
 }
@@ -37,6 +41,8 @@ export const Account = {
       isCard: r.raw('kind') === 'CreditCard',
       creditLimit: r.optNum('creditLimit'),
       openInvoice: r.optNum('openInvoice'),
+      closedInvoice: r.optNum('closedInvoice'),
+      closedInvoiceDueDate: r.optDate('closedInvoiceDueDate'),
       closingDay: r.optInt('closingDay'),
       dueDay: r.optInt('dueDay'),
     });

@@ -9,7 +9,16 @@ export { TxCategory } from './category';
 export { CategoryTotal, Dashboard } from './dashboard';
 export { BANK_APPS, bankNameOf, DetectedNotification } from './detected';
 export { Goal } from './goal';
-export { ImportItem, ImportLine } from './import';
+export {
+  ColumnChoice,
+  type ImportColumns,
+  ImportFile,
+  ImportItem,
+  ImportLine,
+  type ImportSigns,
+  type ImportStatement,
+  type StatementBalance,
+} from './import';
 export { Insights, type InsightsJson } from './insights';
 export { Invoice } from './invoice';
 export {
@@ -20,6 +29,7 @@ export {
   type RecordReader,
   readList,
 } from './json';
+export { Me, type ServerFeatures } from './me';
 export { Profile } from './profile';
 export { Achievement, Progress } from './progress';
 export { Transaction, Transfer } from './transaction';

@@ -58,6 +58,8 @@ const account = {
   isCard: true,
   creditLimit: 5000,
   openInvoice: 420.5,
+  closedInvoice: 310,
+  closedInvoiceDueDate: day(2024, 3, 10),
   closingDay: 3,
   dueDay: 10,
 };
@@ -165,6 +167,8 @@ const cases: Case[] = [
       icon: 'account_balance_wallet',
       creditLimit: null,
       openInvoice: null,
+      closedInvoice: null,
+      closedInvoiceDueDate: null,
       closingDay: null,
       dueDay: null,
     },

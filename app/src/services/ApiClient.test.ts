@@ -395,7 +395,30 @@ describe('session operations', () => {
     ['absent', '{}', false],
   ])('isAdmin with %s', async (_case, body, expected) => {
     const { client } = clientAnswering(() => answer(200, body));
-    expect(await client.isAdmin()).toBe(expected);
+    expect((await client.me()).isAdmin).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a named model and an assistant',
+      '{"aiModel":true,"aiProviderName":" DeepSeek ","whatsAppAssistant":"+55 11 99999-0000"}',
+      { aiModel: true, aiProviderName: 'DeepSeek', whatsAppAssistant: '+55 11 99999-0000' },
+    ],
+    [
+      'neither',
+      '{"aiModel":false,"aiProviderName":"","whatsAppAssistant":null}',
+      { aiModel: false, aiProviderName: '', whatsAppAssistant: null },
+    ],
+    // An older server says nothing: no model is claimed, and no assistant offered.
+    ['nothing said', '{}', { aiModel: false, aiProviderName: '', whatsAppAssistant: null }],
+    [
+      'an empty number',
+      '{"whatsAppAssistant":"  "}',
+      { aiModel: false, aiProviderName: '', whatsAppAssistant: null },
+    ],
+  ])('me reads what the server offers: %s', async (_case, body, features) => {
+    const { client } = clientAnswering(() => answer(200, body));
+    expect((await client.me()).features).toEqual(features);
   });
 
   it('refreshToken posts an empty object and reads the new token', async () => {
@@ -814,11 +837,11 @@ describe('operations: readings', () => {
     ['chat quota', (c) => c.chatRemaining(), '{"chatRemaining":2}', 2],
     [
       'linked phone',
-      (c) => c.linkedWhatsApp(),
+      async (c) => (await c.me()).whatsAppPhone,
       '{"whatsAppPhone":"5511999990000","isAdmin":false}',
       '5511999990000',
     ],
-    ['no linked phone', (c) => c.linkedWhatsApp(), '{"whatsAppPhone":null}', null],
+    ['no linked phone', async (c) => (await c.me()).whatsAppPhone, '{"whatsAppPhone":null}', null],
     ['link code', (c) => c.whatsAppLinkCode(), '{"code":"K7Q2ZP"}', 'K7Q2ZP'],
     ['entries created by an import', (c) => c.importCommit('a1', []), '{"created":12}', 12],
     [

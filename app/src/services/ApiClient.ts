@@ -4,14 +4,17 @@ import {
   AdminStats,
   Analysis,
   accountKindToWire,
+  type ColumnChoice,
   Dashboard,
   Goal,
+  ImportFile,
   ImportItem,
-  ImportLine,
+  type ImportLine,
   Insights,
   Invoice,
   JsonFormatError,
   JsonReader,
+  Me,
   MeiSummary,
   Profile,
   Progress,
@@ -309,14 +312,9 @@ export class ApiClient {
     await this._send(this._request('DELETE', '/me', { body: { password } }));
   }
 
-  /** GET /me: only JSON true makes an administrator. */
-  async isAdmin(): Promise<boolean> {
-    const me = await this.get('/me');
-    return isJsonObject(me) && me.isAdmin === true;
-  }
-
-  async linkedWhatsApp(): Promise<string | null> {
-    return new JsonReader('GET /me', await this.get('/me')).optText('whatsAppPhone');
+  /** GET /me: the admin right, the linked WhatsApp phone and what the server offers. */
+  async me(): Promise<Me> {
+    return Me.fromJson(await this.get('/me'));
   }
 
   async whatsAppLinkCode(): Promise<string> {
@@ -392,6 +390,11 @@ export class ApiClient {
   }
 
   /** Pending entries of the coming 60 days. */
+  /** The largest amount of any entry so far, in reais (0 without any). */
+  async largestEntry(): Promise<number> {
+    return new JsonReader('GET /transactions/largest', await this.get('/transactions/largest')).num('amount');
+  }
+
   async upcoming(): Promise<readonly Transaction[]> {
     const answer = await this.get('/transactions/upcoming', { days: '60' });
     return readList(answer, Transaction.fromJson, 'GET /transactions/upcoming');
@@ -522,9 +525,12 @@ export class ApiClient {
 
   // ---- Statement import -------------------------------------------------------------------------
 
-  async importParse(fileName: string, bytes: Uint8Array): Promise<readonly ImportLine[]> {
-    const answer = await this.post('/import/parse', { fileName, content: base64(bytes) });
-    return new JsonReader('POST /import/parse', answer).list('items', ImportLine.fromJson);
+  /** `columns`: the user's choice of a table's columns, once made. */
+  async importParse(fileName: string, bytes: Uint8Array, columns?: ColumnChoice): Promise<ImportFile> {
+    const body = columns
+      ? { fileName, content: base64(bytes), columns }
+      : { fileName, content: base64(bytes) };
+    return ImportFile.fromJson(await this.post('/import/parse', body));
   }
 
   async importPreview(accountId: string, lines: readonly ImportLine[]): Promise<readonly ImportItem[]> {

@@ -2,6 +2,7 @@ import {
   type About,
   type Account,
   type Analysis,
+  ColumnChoice,
   type Dashboard,
   type DetectedNotification,
   type Goal,
@@ -9,6 +10,7 @@ import {
   JsonReader,
   type Profile,
   type Progress,
+  type ServerFeatures,
   type Transaction,
   type Transfer,
   type TxCategory,
@@ -47,9 +49,26 @@ const SIGNED_OUT_KEYS: readonly StoreKey[] = [
   StoreKey.lastCategoryIncome,
   StoreKey.lastCategoryExpense,
   StoreKey.lastAccount,
+  StoreKey.importAccount,
   StoreKey.categoryUsage,
   StoreKey.firstStepsHidden,
 ];
+
+/** Table layouts whose columns are remembered; the oldest is forgotten past this. */
+const MAX_REMEMBERED_LAYOUTS = 20;
+
+/** Layout → column choice as stored; anything but a JSON object counts as nothing stored. */
+function parseColumnChoices(text: string | null): Record<string, unknown> {
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
 
 export function themeModeFrom(text: string | null): ThemeMode {
   return THEME_MODES.find((mode) => mode === text) ?? 'system';
@@ -166,6 +185,8 @@ export class AppState {
   referenceLoaded = false;
   profiles: readonly Profile[] = [];
   about: About | null = null;
+  /** Which of the start's other loads have answered in this session (a start without the server leaves them). */
+  private readonly loadedOnce = new Set<'profiles' | 'about' | 'admin'>();
   /** Raised on every data change; screens that load by themselves reload when it moves. */
   dataVersion = 0;
   /** Month data by key; a pending load is shared by every caller of the same key. */
@@ -175,9 +196,13 @@ export class AppState {
   pendingIcon: AppIconName | null = null;
   readonly lastCategories = new Map<TxType, string>();
   lastAccountId: string | null = null;
+  /** The account last chosen on the import screen. */
+  lastImportAccountId: string | null = null;
   firstStepsHidden = false;
   whatsAppPhone: string | null = null;
   whatsAppLoaded = false;
+  /** What the server offers (its AI, its WhatsApp assistant); null until GET /me has answered. */
+  serverFeatures: ServerFeatures | null = null;
   /** Bank notices waiting to be reviewed, newest first. */
   detected: readonly DetectedNotification[] = [];
 
@@ -246,9 +271,12 @@ export class AppState {
       if (id !== null) this.lastCategories.set(kind, id);
     }
     this.lastAccountId = await store.get(StoreKey.lastAccount);
+    this.lastImportAccountId = await store.get(StoreKey.importAccount);
     if (signedIn) this.api.profile = await store.get(StoreKey.profile);
     this.api.deviceToken = await store.get(StoreKey.deviceToken);
     await BankNotifications.detect(this.bankChannel());
+    // Back online: what a start without the network could not load comes now.
+    globalThis.addEventListener?.('online', () => void this.loadMissing());
     this.ready = true;
     this.notify();
     if (signedIn) {
@@ -467,11 +495,19 @@ export class AppState {
   }
 
   /**
-   * Loads the accounts and categories when no load of them has succeeded yet: a start without the
-   * server leaves them empty, and a retry that reaches it must bring them, or nothing can be recorded.
+   * Loads what a start loads and has not answered yet in this session: the accounts and categories (or
+   * nothing can be recorded), the profiles (or the switcher is empty and a second company could be
+   * made), the about-you answers and the admin flag. A start without the server leaves them all; a
+   * retry, or the network coming back, brings them.
    */
-  async loadMissingReferenceData(): Promise<void> {
-    if (!this.referenceLoaded) await this.loadReferenceData();
+  async loadMissing(): Promise<void> {
+    if (this.api.token === null) return;
+    await Promise.all([
+      this.referenceLoaded ? null : this.loadReferenceData(),
+      this.loadedOnce.has('profiles') ? null : this.loadProfiles(),
+      this.loadedOnce.has('about') ? null : this.loadAbout(),
+      this.loadedOnce.has('admin') ? null : this._loadAdmin(),
+    ]);
   }
 
   async loadAbout(): Promise<void> {
@@ -479,6 +515,7 @@ export class AppState {
       () => this.api.about(),
       (about) => {
         this.about = about;
+        this.loadedOnce.add('about');
       },
     ).catch(unlessServerFailure);
   }
@@ -525,6 +562,7 @@ export class AppState {
     }
     if (this._session !== session) return;
     this.profiles = profiles;
+    this.loadedOnce.add('profiles');
     const active = this.api.profile;
     if (active !== null && !profiles.some((profile) => profile.id === active)) {
       await this._activateProfile(null);
@@ -541,8 +579,14 @@ export class AppState {
     this.api.profile = id;
     // The last account and categories are the previous profile's: the entry form starts afresh.
     this.lastAccountId = null;
+    this.lastImportAccountId = null;
     this.lastCategories.clear();
-    for (const key of [StoreKey.lastAccount, StoreKey.lastCategoryIncome, StoreKey.lastCategoryExpense]) {
+    for (const key of [
+      StoreKey.lastAccount,
+      StoreKey.importAccount,
+      StoreKey.lastCategoryIncome,
+      StoreKey.lastCategoryExpense,
+    ]) {
       this._persistChoice(key, null);
     }
     await this._persist(StoreKey.profile, id);
@@ -681,7 +725,13 @@ export class AppState {
     await this._persist(StoreKey.profile, null);
     this.lastCategories.clear();
     this.lastAccountId = null;
-    for (const key of [StoreKey.lastCategoryIncome, StoreKey.lastCategoryExpense, StoreKey.lastAccount]) {
+    this.lastImportAccountId = null;
+    for (const key of [
+      StoreKey.lastCategoryIncome,
+      StoreKey.lastCategoryExpense,
+      StoreKey.lastAccount,
+      StoreKey.importAccount,
+    ]) {
       await this._persist(key, null);
     }
     this.setupPending = true;
@@ -698,6 +748,7 @@ export class AppState {
     this.api.profile = null;
     this.profiles = [];
     this.referenceLoaded = false;
+    this.loadedOnce.clear();
     this.about = null;
     this.name = null;
     this.isAdmin = false;
@@ -708,12 +759,14 @@ export class AppState {
     this.setupPending = false;
     this.lastCategories.clear();
     this.lastAccountId = null;
+    this.lastImportAccountId = null;
     this.keptInsights.clear();
     this.categoryUsage.clear();
     this.firstStepsHidden = false;
     // The linked phone belongs to this user; the next one must fetch their own.
     this.whatsAppPhone = null;
     this.whatsAppLoaded = false;
+    this.serverFeatures = null;
     for (const key of SIGNED_OUT_KEYS) await this._persist(key, null);
     for (const profile of dailyKeys) await this._persist(dailyInsightsKey(profile), null);
     this.notify();
@@ -736,22 +789,31 @@ export class AppState {
 
   async _loadAdmin(): Promise<void> {
     await this._loadInSession(
-      () => this.api.isAdmin(),
-      (isAdmin) => {
-        this.isAdmin = isAdmin;
+      () => this.api.me(),
+      (me) => {
+        this.isAdmin = me.isAdmin;
+        this.serverFeatures = me.features;
+        this.loadedOnce.add('admin');
       },
     ).catch(unlessServerFailure);
   }
 
-  /** The linked WhatsApp number; a server refusal leaves what was known, silently. */
+  /** The linked WhatsApp number (and what the server offers); a server refusal leaves what was known, silently. */
   async loadWhatsApp(): Promise<void> {
     await this._loadInSession(
-      () => this.api.linkedWhatsApp(),
-      (phone) => {
-        this.whatsAppPhone = phone;
+      () => this.api.me(),
+      (me) => {
+        this.whatsAppPhone = me.whatsAppPhone;
         this.whatsAppLoaded = true;
+        this.serverFeatures = me.features;
       },
     ).catch(unlessServerFailure);
+  }
+
+  /** What the server offers, asked again when a start could not learn it. */
+  async ensureServerFeatures(): Promise<ServerFeatures | null> {
+    if (this.serverFeatures === null) await this._loadAdmin();
+    return this.serverFeatures;
   }
 
   /**
@@ -826,6 +888,41 @@ export class AppState {
   /** The account a new entry starts with, or none when the user has no account. */
   get defaultAccountId(): string | null {
     return pickDefaultAccount(this.accounts, this.lastAccountId);
+  }
+
+  /** The account the import screen starts with: the one last chosen there while it exists, else the default. */
+  get importAccountId(): string | null {
+    const id = this.lastImportAccountId;
+    return id !== null && this.accounts.some((account) => account.id === id) ? id : this.defaultAccountId;
+  }
+
+  /** Makes `accountId` the one the import screen starts with next time. Does not notify. */
+  rememberImportAccount(accountId: string): void {
+    this.lastImportAccountId = accountId;
+    this._persistChoice(StoreKey.importAccount, accountId);
+  }
+
+  /** The columns the user chose for a bank's table layout, when they did; kept on this device. */
+  async importColumns(layout: string): Promise<ColumnChoice | null> {
+    const stored = await this.store.get(StoreKey.importColumns).catch(() => null);
+    const json = parseColumnChoices(stored)[layout];
+    if (json === undefined) return null;
+    try {
+      return ColumnChoice.fromJson(json);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the user's columns for a layout, the latest few layouts only. */
+  async rememberImportColumns(layout: string, choice: ColumnChoice): Promise<void> {
+    const stored = await this.store.get(StoreKey.importColumns).catch(() => null);
+    const { [layout]: _previous, ...others } = parseColumnChoices(stored);
+    const kept = Object.entries(others).slice(-(MAX_REMEMBERED_LAYOUTS - 1));
+    await this._persist(
+      StoreKey.importColumns,
+      JSON.stringify(Object.fromEntries([...kept, [layout, choice]])),
+    );
   }
 
   /**

@@ -17,6 +17,8 @@ export const StoreKey = {
   lastCategoryIncome: 'last_category_income',
   lastCategoryExpense: 'last_category_expense',
   lastAccount: 'last_account',
+  importAccount: 'import_account',
+  importColumns: 'import_columns',
   categoryUsage: 'category_usage',
   /** Shows the server this device signed in before; it outlives a sign-out. */
   deviceToken: 'device_token',

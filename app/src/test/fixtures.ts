@@ -43,6 +43,8 @@ export const accountJson: Json = {
   kind: 'CreditCard',
   creditLimit: 5000,
   openInvoice: 420.5,
+  closedInvoice: 310,
+  closedInvoiceDueDate: '2024-03-10',
   closingDay: 3,
   dueDay: 10,
 };

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { amountText, money, moneyShort, monthLabel, percent, perMonth, plural } from './format';
+import {
+  amountText,
+  money,
+  moneyShort,
+  monthLabel,
+  percent,
+  perMonth,
+  plural,
+  wholePercentText,
+} from './format';
 
 const NBSP = '\u00a0';
 
@@ -63,9 +72,24 @@ describe('percent', () => {
     // 0.145 * 100 is 14.4999… in binary; the percentage is still 15.
     [0.145, '15%'],
     [-0.0004, '0,0%'],
-    [12.5, '1250%'],
+    [9.99, '999%'],
+    [9.994, '999%'],
+    [9.996, '> 999%'],
+    [-9.99, '-999%'],
+    [-9.996, '< -999%'],
+    // An expense of R$ 99.999.999,99 against an income of R$ 4.500.
+    [-22221.2, '< -999%'],
   ])('percent(%s) is %j', (fraction, text) => {
     expect(percent(fraction)).toBe(text);
+  });
+
+  it.each([
+    [999, '999%'],
+    [1000, '> 999%'],
+    [-1000, '< -999%'],
+    [0, '0%'],
+  ])('wholePercentText(%s) is %j', (whole, text) => {
+    expect(wholePercentText(whole)).toBe(text);
   });
 });
 

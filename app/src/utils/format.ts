@@ -50,10 +50,27 @@ export function perMonth(value: number): string {
   return `${moneyShort(value)}/mês`;
 }
 
-/** 0.05 → "5,0%", 0.256 → "26%": one decimal only below 10 % in absolute value. */
+/** The largest share written out; beyond it a huge amount would only stretch the line. */
+const PERCENT_SHOWN = 999;
+
+/** Beyond ±999 %, "> 999%" or "< -999%"; null when the share is written out. */
+function percentBeyond(whole: number): string | null {
+  if (whole > PERCENT_SHOWN) return `> ${PERCENT_SHOWN}%`;
+  if (whole < -PERCENT_SHOWN) return `< -${PERCENT_SHOWN}%`;
+  return null;
+}
+
+/** 0.05 → "5,0%", 0.256 → "26%": one decimal only below 10 % in absolute value; beyond ±999 % capped. */
 export function percent(fraction: number): string {
+  const beyond = percentBeyond(Math.sign(fraction) * Math.round(Math.abs(fraction) * 100));
+  if (beyond) return beyond;
   const format = Math.abs(fraction) < 0.1 ? percent1 : percent0;
   return withoutNegativeZero(format.format(fraction));
+}
+
+/** "{p}%" of a whole percentage, capped beyond ±999 % as `percent` is. */
+export function wholePercentText(whole: number): string {
+  return percentBeyond(whole) ?? `${whole}%`;
 }
 
 /** "1 lançamento", "0 lançamentos". */

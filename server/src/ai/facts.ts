@@ -26,7 +26,14 @@ export interface MonthFacts {
     pendingIncome: number;
     pendingExpenses: number;
   };
-  previousMonth: { month: string; income: number; expenses: number; result: number };
+  /** Over its days 1 to `throughDay` while the month runs, the same span as the month's so far; null: whole. */
+  previousMonth: {
+    month: string;
+    throughDay: number | null;
+    income: number;
+    expenses: number;
+    result: number;
+  };
   spendingByCategory: { category: string; total: number; share: number }[];
   budgets: { category: string; limit: number; spent: number }[];
   largestExpenses: { date: string; category: string; amount: number; description?: string }[];
@@ -66,6 +73,7 @@ export async function gatherFacts(
     },
     previousMonth: {
       month: figures.previous.month,
+      throughDay: figures.previous.throughDay,
       income: fromCents(figures.previous.incomeCents),
       expenses: fromCents(figures.previous.expensesCents),
       result: fromCents(figures.previous.incomeCents - figures.previous.expensesCents),

@@ -6,6 +6,7 @@ import { zonedTimestamp } from '../domain/dates.js';
 import { badRequest, DomainError } from '../domain/errors.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import { flag, integer, money, text } from '../schemas.js';
+import { gatherChatLedger } from './chatLedger.js';
 import { factsFingerprint, gatherFacts } from './facts.js';
 import {
   CHAT_SYSTEM,
@@ -136,7 +137,8 @@ export async function answerQuestion(
     const { provider } = analyst;
     let answer: string;
     if (!provider) {
-      answer = ruleAnswer(question, figures);
+      const ledger = await gatherChatLedger(ctx, profile.id, month, figures, input.includeDescriptions);
+      answer = ruleAnswer(question, ledger);
     } else {
       let whole: string;
       try {

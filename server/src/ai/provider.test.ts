@@ -52,7 +52,14 @@ const json = (status: number, body: unknown) => (_req: Received, res: ServerResp
 const answering = (content: string) => json(200, { choices: [{ message: { role: 'assistant', content } }] });
 
 function settings(baseUrl: string | null, overrides: Partial<AiSettings> = {}): AiSettings {
-  return { baseUrl, apiKey: 'sk-segredo', model: 'modelo-teste', transcribeModel: 'whisper-1', ...overrides };
+  return {
+    baseUrl,
+    apiKey: 'sk-segredo',
+    model: 'modelo-teste',
+    transcribeModel: 'whisper-1',
+    providerName: '',
+    ...overrides,
+  };
 }
 
 describe('createAiProvider', () => {

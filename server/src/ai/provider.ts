@@ -10,6 +10,8 @@ export interface AiSettings {
   apiKey: string | null;
   model: string | null;
   transcribeModel: string;
+  /** How the app names the provider to the user ("DeepSeek"); may be empty. */
+  providerName: string;
 }
 
 export type AiContentPart =

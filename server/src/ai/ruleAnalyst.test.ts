@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { brl, type MonthFigures, monthStatus } from '../domain/analysisRules.js';
-import { potentialSavingsCents, ruleAnswer, ruleInsights } from './ruleAnalyst.js';
+import { type ChatLedger, potentialSavingsCents, ruleAnswer, ruleInsights } from './ruleAnalyst.js';
 
 function month(fields: Partial<MonthFigures>): MonthFigures {
   return {
@@ -11,7 +11,7 @@ function month(fields: Partial<MonthFigures>): MonthFigures {
     pendingExpensesCents: 0,
     categories: [],
     budgets: [],
-    previous: { month: '2026-02', incomeCents: 0, expensesCents: 0 },
+    previous: { month: '2026-02', incomeCents: 0, expensesCents: 0, throughDay: null },
     ...fields,
   };
 }
@@ -25,7 +25,7 @@ const SAVING_30 = month({
     { name: 'Lazer', totalCents: 150_000 },
   ],
   budgets: [{ category: 'Mercado', limitCents: 350_000, spentCents: 300_000 }],
-  previous: { month: '2026-02', incomeCents: 1_000_000, expensesCents: 650_000 },
+  previous: { month: '2026-02', incomeCents: 1_000_000, expensesCents: 650_000, throughDay: null },
 });
 const BREAKING_EVEN = month({
   incomeCents: 500_000,
@@ -45,7 +45,7 @@ const OVERSPENDING = month({
     { name: 'Lazer', totalCents: 100_000 },
   ],
   budgets: [{ category: 'Compras', limitCents: 150_000, spentCents: 220_000 }],
-  previous: { month: '2026-02', incomeCents: 400_000, expensesCents: 380_000 },
+  previous: { month: '2026-02', incomeCents: 400_000, expensesCents: 380_000, throughDay: null },
 });
 const NO_ENTRIES = month({});
 const ONE_CATEGORY = month({
@@ -142,7 +142,16 @@ describe('ruleInsights', () => {
   });
 });
 
-describe('ruleAnswer', () => {
+describe('ruleAnswer from the month figures', () => {
+  const ledger = (figures: MonthFigures): ChatLedger => ({
+    figures,
+    today: '2026-03-20',
+    descriptions: true,
+    entries: [],
+    categories: ['Mercado', 'Moradia', 'Lazer'],
+    bills: [],
+  });
+
   it.each([
     [
       'Onde estou gastando mais?',
@@ -150,18 +159,25 @@ describe('ruleAnswer', () => {
     ],
     ['Como economizar R$ 500 por mês?', ['Você já está no caminho', 'R$\u00a0500,00', 'R$\u00a03.000,00']],
     ['Como guardar R$ 4.000 por mês?', ['faltam R$\u00a01.000,00', 'Mercado e Lazer']],
+    ['qto consigo poupar 1.200,50 reais?', ['Você já está no caminho', 'R$\u00a01.200,50']],
     ['Meus gastos estão saudáveis?', ['nota do mês é']],
     ['Posso fazer uma viagem este ano?', ['R$\u00a036.000,00', 'meta']],
-    ['Como está meu orçamento?', ['Mercado, R$\u00a03.000,00 de R$\u00a03.500,00']],
-    ['Quanto foi minha renda?', ['R$\u00a010.000,00']],
-    ['Bom dia!', ['Posso falar dos seus maiores gastos']],
-  ])('answers %j from the month', (question, pieces) => {
-    const answer = ruleAnswer(question, SAVING_30);
+    ['Como está meu orçamento?', ['Mercado, sobram R$\u00a0500,00 de R$\u00a03.500,00']],
+    ['Bom dia!', ['Não sei responder isso', 'Posso dizer quanto você gastou']],
+  ])('answers %j', (question, pieces) => {
+    const answer = ruleAnswer(question, ledger(SAVING_30));
     for (const piece of pieces) expect(answer).toContain(piece);
   });
 
   it('says when the month has nothing to answer with, and when no money was left for a plan', () => {
-    expect(ruleAnswer('Posso viajar?', NO_ENTRIES)).toContain('não tenho números');
-    expect(ruleAnswer('Posso fazer uma viagem este ano?', OVERSPENDING)).toContain('não sobrou dinheiro');
+    expect(ruleAnswer('Posso viajar?', ledger(NO_ENTRIES))).toContain('não tenho números');
+    expect(ruleAnswer('Posso fazer uma viagem este ano?', ledger(OVERSPENDING))).toContain(
+      'não sobrou dinheiro',
+    );
+  });
+
+  it('reads only the start of an over-long question', () => {
+    const answer = ruleAnswer(`${'a '.repeat(200)}quanto gastei com mercado`, ledger(SAVING_30));
+    expect(answer).toContain('Não sei responder isso');
   });
 });

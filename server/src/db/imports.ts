@@ -31,23 +31,28 @@ export async function accountEntriesBetween(
   }));
 }
 
-/** Which of `ids` the account's entries carry as their bank id, wherever they are dated. */
-export async function knownExternalIds(
+/** The account's entries that carry one of `ids` as their bank id, wherever they are dated. */
+export async function entriesWithExternalIds(
   db: DB,
   accountId: string,
   ids: readonly string[],
-): Promise<Set<string>> {
-  const found = new Set<string>();
+): Promise<KnownEntry[]> {
+  const found: KnownEntry[] = [];
   const unique = [...new Set(ids)];
   for (let start = 0; start < unique.length; start += ID_BATCH) {
     const rows = await db
       .selectFrom('transactions')
-      .select('externalId')
-      .distinct()
+      .select(['date', 'type', 'amountCents', 'externalId'])
       .where('accountId', '=', accountId)
       .where('externalId', 'in', unique.slice(start, start + ID_BATCH))
       .execute();
-    for (const row of rows) if (row.externalId !== null) found.add(row.externalId);
+    for (const row of rows)
+      found.push({
+        date: row.date,
+        type: row.type as TxType,
+        amountCents: Number(row.amountCents),
+        externalId: row.externalId,
+      });
   }
   return found;
 }

@@ -403,6 +403,16 @@ export async function paidExpensesByCategory(
 
 const signedAmount = sql<number>`case when ${sql.ref('type')} = 'Income' then ${sql.ref('amountCents')} else -${sql.ref('amountCents')} end`;
 
+/** The largest amount of any of the profile's entries, income or expense; 0 without any. */
+export async function largestEntryCents(db: DB, profileId: string): Promise<number> {
+  const row = await db
+    .selectFrom('transactions')
+    .select((eb) => eb.fn.max<number>('amountCents').as('cents'))
+    .where('profileId', '=', profileId)
+    .executeTakeFirstOrThrow();
+  return Number(row.cents ?? 0);
+}
+
 /** Expenses minus incomes (refunds) of an account dated in [from, until): a card bill's total. */
 export async function accountSpending(
   db: DB,

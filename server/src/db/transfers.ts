@@ -90,15 +90,25 @@ export async function deleteTransfer(db: DB, profileId: string, id: string): Pro
 }
 
 /** Paid transfers into an account dated in [from, until): a card's bill payments. */
-export async function paidInto(db: DB, accountId: string, from: string, until: string): Promise<number> {
-  const row = await db
+/**
+ * Transfers into an account dated from `from` up to the day before `until`: the paid ones, or with
+ * `pendingToo` the scheduled ones as well.
+ */
+export async function movedInto(
+  db: DB,
+  accountId: string,
+  from: string,
+  until: string,
+  pendingToo = false,
+): Promise<number> {
+  let query = db
     .selectFrom('transfers')
     .select((eb) => eb.fn.sum<number>('amountCents').as('cents'))
     .where('toAccountId', '=', accountId)
-    .where('isPaid', '=', 1)
     .where('date', '>=', from)
-    .where('date', '<', until)
-    .executeTakeFirstOrThrow();
+    .where('date', '<', until);
+  if (!pendingToo) query = query.where('isPaid', '=', 1);
+  const row = await query.executeTakeFirstOrThrow();
   return Number(row.cents ?? 0);
 }
 

@@ -18,7 +18,7 @@ import { money, nullable, nullableInteger, nullableMoney, nullableText, oneOf, t
 import { firstDayOfMonth, monthOf, todayOf } from './dates.js';
 import { badRequest } from './errors.js';
 import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoiceRules.js';
-import { openInvoiceCents } from './invoices.js';
+import { type ClosedBill, closedBillToPay, openInvoiceCents } from './invoices.js';
 import { checkedColor, checkedName, MAX_ICON_LENGTH, signedCents } from './ledgerInput.js';
 import { requireAccount } from './lookups.js';
 import { fromCents } from './money.js';
@@ -44,6 +44,10 @@ export const accountRecord = Type.Object({
   creditLimit: Type.Optional(nullableMoney),
   /** The open bill's total; null for ordinary accounts. */
   openInvoice: Type.Optional(nullableMoney),
+  /** What is left to pay of the closed bill still due (the one to pay now); null when none is owed. */
+  closedInvoice: Type.Optional(nullableMoney),
+  /** That bill's due date. */
+  closedInvoiceDueDate: Type.Optional(nullableText),
   closingDay: Type.Optional(nullableInteger),
   dueDay: Type.Optional(nullableInteger),
 });
@@ -152,13 +156,23 @@ export async function loadAccounts(
       const paidThisMonth = (entryNet.get(row.id) ?? 0) + (transferNet.get(row.id) ?? 0);
       const balances = balancesOf(row.initialBalanceCents, sums.get(row.id), paidThisMonth);
       const card = cardDaysOf(row);
-      const openInvoice = card ? await openInvoiceCents(db, profileId, row.id, card, today) : null;
-      return { row, balances, account: toAccount(row, balances, openInvoice) };
+      const [openInvoice, closedBill] = card
+        ? await Promise.all([
+            openInvoiceCents(db, profileId, row.id, card, today),
+            closedBillToPay(db, profileId, row.id, card, today),
+          ])
+        : [null, null];
+      return { row, balances, account: toAccount(row, balances, openInvoice, closedBill) };
     }),
   );
 }
 
-function toAccount(row: AccountRow, balances: AccountBalances, openInvoiceCents: number | null): Account {
+function toAccount(
+  row: AccountRow,
+  balances: AccountBalances,
+  openInvoiceCents: number | null,
+  closedBill: ClosedBill | null,
+): Account {
   const money = (cents: number | null) => (cents === null ? null : fromCents(cents));
   return {
     id: row.id,
@@ -171,6 +185,8 @@ function toAccount(row: AccountRow, balances: AccountBalances, openInvoiceCents:
     kind: row.kind,
     creditLimit: money(row.creditLimitCents),
     openInvoice: money(openInvoiceCents),
+    closedInvoice: closedBill && fromCents(closedBill.unpaidCents),
+    closedInvoiceDueDate: closedBill?.dueDate ?? null,
     closingDay: row.closingDay,
     dueDay: row.dueDay,
   };

@@ -4,6 +4,7 @@ import type { ProfileRow } from '../db/profiles.js';
 import { entryFlows, paidExpensesByCategory } from '../db/transactions.js';
 import {
   type Analysis,
+  comparedSpan,
   initialAnalysis,
   type MeiSummary,
   type MonthFigures,
@@ -23,15 +24,16 @@ import {
 import { badRequest } from './errors.js';
 import { toCents } from './money.js';
 
-/** The month's figures on the dashboard's basis, with the previous month's totals. */
+/** The month's figures on the dashboard's basis, with the previous month's totals over the same span. */
 export async function monthFigures(ctx: AppContext, profileId: string, month: string): Promise<MonthFigures> {
   const { db } = ctx.database;
   const previousMonth = shiftMonth(month, -1);
   const first = firstDayOfMonth(month);
   const last = lastDayOfMonth(month);
+  const span = comparedSpan(month, todayOf(ctx));
   const [flowRows, previousRows, categories, budgets] = await Promise.all([
     entryFlows(db, profileId, first, last),
-    entryFlows(db, profileId, firstDayOfMonth(previousMonth), lastDayOfMonth(previousMonth)),
+    entryFlows(db, profileId, firstDayOfMonth(previousMonth), span.last),
     paidExpensesByCategory(db, profileId, first, last),
     monthBudgets(ctx, profileId, month),
   ]);
@@ -50,6 +52,7 @@ export async function monthFigures(ctx: AppContext, profileId: string, month: st
       month: previousMonth,
       incomeCents: previous.incomeCents,
       expensesCents: previous.expensesCents,
+      throughDay: span.throughDay,
     },
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   benchmarkOf,
   brl,
+  comparedSpan,
   initialAnalysis,
   type MonthFigures,
   meiSummary,
@@ -23,7 +24,7 @@ function month(fields: Partial<MonthFigures>): MonthFigures {
     pendingExpensesCents: 0,
     categories: [],
     budgets: [],
-    previous: { month: '2026-02', incomeCents: 0, expensesCents: 0 },
+    previous: { month: '2026-02', incomeCents: 0, expensesCents: 0, throughDay: null },
     ...fields,
   };
 }
@@ -62,7 +63,56 @@ describe('monthStatus', () => {
   });
 });
 
+describe('comparedSpan', () => {
+  it.each<[string, string, string, string, number | null]>([
+    ['2 days of January', '2027-01', '2027-01-02', '2026-12-02', 2],
+    ['the first day', '2027-01', '2027-01-01', '2026-12-01', 1],
+    ['30 January against a 31-day December', '2027-01', '2027-01-30', '2026-12-30', 30],
+    ['the last day of January', '2027-01', '2027-01-31', '2026-12-31', null],
+    ['27 February', '2027-02', '2027-02-27', '2027-01-27', 27],
+    ['28 February ends the month', '2027-02', '2027-02-28', '2027-01-31', null],
+    ['28 February of a leap year', '2028-02', '2028-02-28', '2028-01-28', 28],
+    ['29 March against a 28-day February', '2027-03', '2027-03-29', '2027-02-28', null],
+    ['28 March against a 28-day February', '2027-03', '2027-03-28', '2027-02-28', null],
+    ['27 March', '2027-03', '2027-03-27', '2027-02-27', 27],
+    ['30 April against a 31-day March', '2027-04', '2027-04-30', '2027-03-31', null],
+    ['a past month', '2026-11', '2027-01-02', '2026-10-31', null],
+    ['a later month', '2027-03', '2027-01-02', '2027-02-28', null],
+  ])('%s', (_case, month, today, last, throughDay) => {
+    expect(comparedSpan(month, today)).toEqual({ last, throughDay });
+  });
+});
+
 describe('monthlyAnalysis', () => {
+  it('names the days compared while the month runs, with the icon of the way it went', () => {
+    const falling = monthlyAnalysis(
+      month({
+        month: '2027-01',
+        incomeCents: 100_000,
+        expensesCents: 20_000,
+        previous: { month: '2026-12', incomeCents: 0, expensesCents: 40_000, throughDay: 2 },
+      }),
+      null,
+    );
+    expect(falling.points.at(-1)).toEqual({
+      icon: 'trending_down',
+      tone: 'good',
+      text: 'Os gastos caíram 50% em relação a 1º a 2 de dezembro de 2026 (R$\u00a0400,00).',
+    });
+    const firstDay = monthlyAnalysis(
+      month({
+        month: '2027-01',
+        incomeCents: 100_000,
+        expensesCents: 60_000,
+        previous: { month: '2026-12', incomeCents: 0, expensesCents: 40_000, throughDay: 1 },
+      }),
+      null,
+    );
+    expect(firstDay.points.at(-1)?.text).toBe(
+      'Os gastos subiram 50% em relação a 1º de dezembro de 2026 (R$\u00a0400,00).',
+    );
+  });
+
   it('writes the month in figures and points, with the previous month when it changed enough', () => {
     const analysis = monthlyAnalysis(
       month({
@@ -74,7 +124,7 @@ describe('monthlyAnalysis', () => {
           { name: 'Lazer', totalCents: 150_000 },
         ],
         budgets: [{ category: 'Lazer', limitCents: 100_000, spentCents: 150_000 }],
-        previous: { month: '2026-02', incomeCents: 500_000, expensesCents: 300_000 },
+        previous: { month: '2026-02', incomeCents: 500_000, expensesCents: 300_000, throughDay: null },
       }),
       null,
     );

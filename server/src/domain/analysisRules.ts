@@ -7,6 +7,7 @@ import {
   STATE_AFTER_NO,
   WORK_INCOME_BY_STATE,
 } from './brReference.js';
+import { dayNumberOf, dayOfMonth, lastDayOfMonth, MONTH_NAMES, monthOf, shiftMonth } from './dates.js';
 import { fromCents } from './money.js';
 
 // The situation analysis: the month read from its figures, the starting
@@ -74,21 +75,6 @@ export function percentText(share: number): string {
   return wholePercent.format(share);
 }
 
-const MONTH_NAMES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
-
 /** '2026-03' → "março de 2026". */
 export function monthName(month: string): string {
   const [year, number] = month.split('-').map(Number);
@@ -107,7 +93,11 @@ export interface MonthFigures {
   /** Paid expenses per category, largest first. */
   categories: { name: string; totalCents: number }[];
   budgets: { category: string; limitCents: number; spentCents: number }[];
-  previous: { month: string; incomeCents: number; expensesCents: number };
+  /**
+   * The previous month's paid totals over the span compared: its days 1 to `throughDay` while the
+   * month asked is still running (null: the whole month).
+   */
+  previous: { month: string; incomeCents: number; expensesCents: number; throughDay: number | null };
 }
 
 export type MonthStatus = 'otimo' | 'bom' | 'atencao' | 'critico' | 'sem_dados';
@@ -148,6 +138,30 @@ export function expenseChange(f: MonthFigures): number | null {
 
 /** Above this rise or fall of the expenses, the comparison is worth saying. */
 export const NOTABLE_CHANGE = 0.1;
+
+/**
+ * The days of the month before `month` that compare fairly with it on `today`: while `month` runs,
+ * its first days so far against the same days before (on 29, 30 or 31 March, February is whole);
+ * from its last day on, and for any other month, the whole previous month.
+ */
+export function comparedSpan(month: string, today: string): { last: string; throughDay: number | null } {
+  const previous = shiftMonth(month, -1);
+  const previousLast = lastDayOfMonth(previous);
+  if (monthOf(today) !== month || today === lastDayOfMonth(month))
+    return { last: previousLast, throughDay: null };
+  const day = dayNumberOf(today);
+  return day < dayNumberOf(previousLast)
+    ? { last: dayOfMonth(previous, day), throughDay: day }
+    : { last: previousLast, throughDay: null };
+}
+
+/** "fevereiro de 2026", or the days compared: "1º de fevereiro de 2026", "1º a 15 de fevereiro de 2026". */
+export function comparedPeriod(f: MonthFigures): string {
+  const name = monthName(f.previous.month);
+  const through = f.previous.throughDay;
+  if (through === null) return name;
+  return through === 1 ? `1º de ${name}` : `1º a ${through} de ${name}`;
+}
 
 function monthHeadline(f: MonthFigures, status: MonthStatus): { headline: string; message: string } {
   const name = monthName(f.month);
@@ -226,9 +240,9 @@ function monthPoints(f: MonthFigures, status: MonthStatus): AnalysisPoint[] {
   const change = expenseChange(f);
   if (change !== null && Math.abs(change) >= NOTABLE_CHANGE) {
     points.push({
-      icon: 'trending_up',
+      icon: change > 0 ? 'trending_up' : 'trending_down',
       tone: change > 0 ? 'warn' : 'good',
-      text: `Os gastos ${change > 0 ? 'subiram' : 'caíram'} ${percentText(Math.abs(change))} em relação a ${monthName(f.previous.month)} (${brl(f.previous.expensesCents)}).`,
+      text: `Os gastos ${change > 0 ? 'subiram' : 'caíram'} ${percentText(Math.abs(change))} em relação a ${comparedPeriod(f)} (${brl(f.previous.expensesCents)}).`,
     });
   }
   if (f.pendingExpensesCents > 0) {

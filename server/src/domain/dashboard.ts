@@ -4,7 +4,9 @@ import { entryFlows, paidExpensesByCategory } from '../db/transactions.js';
 import { money, text } from '../schemas.js';
 import { type Account, accountRecord, loadAccounts } from './accounts.js';
 import { budgetRecord, monthBudgets } from './budgets.js';
-import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
+import { firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
+import { cardDaysOf } from './invoiceRules.js';
+import { unpaidBillsDueCents } from './invoices.js';
 import { fromCents } from './money.js';
 
 /** A category's paid expenses of the month. */
@@ -52,7 +54,8 @@ export function flowsOf(rows: { type: 'Income' | 'Expense'; isPaid: boolean; tot
 /**
  * The figures of a 'YYYY-MM' month. Balances sum the ordinary accounts (a
  * card's debt shows on its own row, as its bill): `totalBalance` is today's,
- * `forecastBalance` counts every movement up to the month's last day.
+ * `forecastBalance` counts every movement up to the month's last day and
+ * takes off what is unpaid of the card bills due by then.
  * Transfers move balances but are never income or expenses.
  */
 export async function getDashboard(ctx: AppContext, profileId: string, month: string): Promise<Dashboard> {
@@ -65,12 +68,21 @@ export async function getDashboard(ctx: AppContext, profileId: string, month: st
     paidExpensesByCategory(db, profileId, first, last),
     monthBudgets(ctx, profileId, month),
   ]);
+  const today = todayOf(ctx);
+  const billsDue = await Promise.all(
+    accounts.map(({ row }) => {
+      const card = cardDaysOf(row);
+      return card ? unpaidBillsDueCents(db, profileId, row.id, card, today, last) : 0;
+    }),
+  );
   const ordinary = accounts.filter(({ row }) => row.kind === 'Regular');
   const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
   const flows = flowsOf(flowRows);
   return {
     totalBalance: fromCents(sum(ordinary.map(({ balances }) => balances.balanceCents))),
-    forecastBalance: fromCents(sum(ordinary.map(({ balances }) => balances.forecastAskedCents))),
+    forecastBalance: fromCents(
+      sum(ordinary.map(({ balances }) => balances.forecastAskedCents)) - sum(billsDue),
+    ),
     income: fromCents(flows.incomeCents),
     expenses: fromCents(flows.expensesCents),
     monthResult: fromCents(flows.incomeCents - flows.expensesCents),

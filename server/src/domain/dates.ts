@@ -4,6 +4,22 @@ import type { AppContext } from '../context.js';
 // done in UTC so that no time zone or daylight-saving shift can move a day;
 // only the functions that take a zone turn an instant into a local day.
 
+/** The months' names in Portuguese, January first. */
+export const MONTH_NAMES = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+] as const;
+
 const DAY_MS = 24 * 60 * 60_000;
 const DAY_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH_SHAPE = /^\d{4}-(0[1-9]|1[0-2])$/;

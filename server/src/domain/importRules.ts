@@ -77,22 +77,43 @@ export function matchWindow(dates: readonly string[]): { first: string; last: st
   return { first: shift(first, -MATCH_WINDOW_DAYS), last: shift(last, MATCH_WINDOW_DAYS) };
 }
 
+const signedOf = (entry: KnownEntry) => (entry.type === 'Income' ? entry.amountCents : -entry.amountCents);
+/** A bank id with the day and signed amount it was imported with: banks reuse ids, never all three. */
+const movementKey = (externalId: string, date: string, amountCents: number) =>
+  `${externalId}\u0000${date}\u0000${amountCents}`;
+
 /**
- * Per line: "imported" when the account holds an entry with the line's
- * bank id (`importedIds`, wherever that entry is dated); else "duplicate"
+ * Per line: "imported" when one of `withIds` (the account's entries that
+ * carry the lines' bank ids, wherever they are dated) has the line's bank
+ * id, day and amount, each entry answering for one line; else "duplicate"
  * when a `nearby` entry of the same kind and amount lies within the match
  * window and no earlier line took it (two equal purchases on one day are
  * two lines and match at most two entries), the closest day first; else
- * "new". An entry claimed by its bank id is no other line's duplicate.
+ * "new". A bank id alone proves nothing (banks give one id to several
+ * movements), and an entry claimed as imported is no other line's duplicate.
  */
 export function classifyLines(
   lines: readonly LineToJudge[],
   nearby: readonly KnownEntry[],
-  importedIds: ReadonlySet<string>,
+  withIds: readonly KnownEntry[],
 ): ImportStatus[] {
   const dayOf = dayIndexes();
-  const lineIds = new Set<string>();
-  for (const line of lines) if (line.externalId !== null) lineIds.add(line.externalId);
+  const stored = new Map<string, number>();
+  for (const entry of withIds) {
+    if (entry.externalId === null) continue;
+    const key = movementKey(entry.externalId, entry.date, signedOf(entry));
+    stored.set(key, (stored.get(key) ?? 0) + 1);
+  }
+  const claimed = new Map<string, number>();
+  const imported = lines.map((line) => {
+    if (line.externalId === null) return false;
+    const key = movementKey(line.externalId, line.date, line.amountCents);
+    const left = stored.get(key) ?? 0;
+    if (left === 0) return false;
+    stored.set(key, left - 1);
+    claimed.set(key, (claimed.get(key) ?? 0) + 1);
+    return true;
+  });
   // The candidates of each signed amount (the sign is the kind), as a chain
   // through `next` in the entries' order: tens of thousands of entries make
   // no object or list apiece.
@@ -100,16 +121,25 @@ export function classifyLines(
   const next = new Int32Array(nearby.length).fill(-1);
   const days = new Int32Array(nearby.length);
   const taken = new Uint8Array(nearby.length);
-  for (let index = nearby.length - 1; index >= 0; index--) {
+  for (let index = 0; index < nearby.length; index++) {
     const entry = nearby[index];
-    if (entry.externalId !== null && lineIds.has(entry.externalId)) continue;
-    const key = entry.type === 'Income' ? entry.amountCents : -entry.amountCents;
+    if (entry.externalId === null) continue;
+    const key = movementKey(entry.externalId, entry.date, signedOf(entry));
+    const left = claimed.get(key) ?? 0;
+    if (left === 0) continue;
+    claimed.set(key, left - 1);
+    taken[index] = 1;
+  }
+  for (let index = nearby.length - 1; index >= 0; index--) {
+    if (taken[index] === 1) continue;
+    const entry = nearby[index];
+    const key = signedOf(entry);
     days[index] = dayOf(entry.date);
     next[index] = firstOf.get(key) ?? -1;
     firstOf.set(key, index);
   }
-  return lines.map((line) => {
-    if (line.externalId !== null && importedIds.has(line.externalId)) return 'imported';
+  return lines.map((line, at) => {
+    if (imported[at]) return 'imported';
     const first = firstOf.get(line.amountCents);
     if (first === undefined) return 'new';
     const day = dayOf(line.date);
@@ -128,8 +158,10 @@ export function classifyLines(
   });
 }
 
+// A TED or a Pix alone is money to or from anyone: only its words naming
+// the user, or a movement mirroring it in another own account, make it a
+// transfer between the user's accounts.
 const TRANSFER_WORDS = [
-  /\bted\b/,
   /\b(pagamento|pagto|pgto|pag)\.?\s+(d[aeo]\s+)?fatura\b/,
   /\baplicacao\b/,
   /\bresgate\b/,

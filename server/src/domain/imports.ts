@@ -8,9 +8,9 @@ import { isUniqueViolation } from '../db/errors.js';
 import {
   accountEntriesBetween,
   deleteImportCommitsBefore,
+  entriesWithExternalIds,
   findImportCommit,
   insertImportCommit,
-  knownExternalIds,
   mirrorMovements,
   recentDescriptions,
 } from '../db/imports.js';
@@ -18,7 +18,7 @@ import { insertTransactions, type NewEntry } from '../db/transactions.js';
 import { findUserById } from '../db/users.js';
 import { MAX_STATEMENT_LINES } from '../importers/index.js';
 import { MAX_EXTERNAL_ID_LENGTH } from '../importers/statementLine.js';
-import { flag, money, nullable, nullableText, oneOf, text, txType } from '../schemas.js';
+import { flag, integer, money, nullable, nullableText, oneOf, text, txType } from '../schemas.js';
 import { todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, DomainError } from './errors.js';
@@ -46,10 +46,25 @@ const externalId = nullable(Type.String({ maxLength: MAX_EXTERNAL_ID_LENGTH }));
 const lines = <S extends Parameters<typeof Type.Array>[0]>(item: S) =>
   Type.Array(item, { maxItems: MAX_STATEMENT_LINES });
 
-/** A file as the app sends it: its name and its bytes in Base64. */
+const column = Type.Integer({ minimum: 0, maximum: 1000 });
+const nullableColumn = nullable(column);
+
+/** Which columns of a table make a movement, as the reader guessed them or the user chose them. */
+export const columnChoice = Type.Object({
+  date: column,
+  description: Type.Array(column, { maxItems: 20 }),
+  amount: nullableColumn,
+  debit: nullableColumn,
+  credit: nullableColumn,
+  side: nullableColumn,
+  dayOrder: oneOf(['dmy', 'mdy']),
+});
+
+/** A file as the app sends it: its name and its bytes in Base64, and its columns once the user chose them. */
 export const parseInput = Type.Object({
   fileName: Type.String({ maxLength: 255 }),
   content: text,
+  columns: Type.Optional(columnChoice),
 });
 
 export const importLineRecord = Type.Object({
@@ -57,9 +72,35 @@ export const importLineRecord = Type.Object({
   description: text,
   amount: money,
   externalId: nullableText,
+  /** The key of the statement the line belongs to. */
+  statement: text,
 });
 
-export const parseAnswer = Type.Object({ items: Type.Array(importLineRecord) });
+const balanceRecord = nullable(Type.Object({ amount: money, date: nullableText }));
+
+export const parseAnswer = Type.Object({
+  items: Type.Array(importLineRecord),
+  /** One per account the file holds; the app asks which when there are several. */
+  statements: Type.Array(
+    Type.Object({
+      key: text,
+      label: text,
+      balance: balanceRecord,
+      signs: oneOf(['asWritten', 'swapped', 'unknown']),
+    }),
+  ),
+  unreadable: Type.Object({ count: integer, rows: Type.Array(text) }),
+  /** For a table: its layout, first rows and the columns read, and whether the user should confirm them. */
+  columns: nullable(
+    Type.Object({
+      needed: flag,
+      layout: text,
+      header: nullable(Type.Array(text)),
+      rows: Type.Array(Type.Array(text)),
+      choice: columnChoice,
+    }),
+  ),
+});
 
 export const previewInput = Type.Object({
   accountId: text,
@@ -115,14 +156,29 @@ export async function parseStatement(
 ): Promise<Static<typeof parseAnswer>> {
   const bytes = fileBytes(input.content);
   if (bytes.length === 0) throw badRequest('O arquivo está vazio.');
-  const read = await ctx.readers.read({ fileName: input.fileName, bytes, today: todayOf(ctx) });
+  const read = await ctx.readers.read({
+    fileName: input.fileName,
+    bytes,
+    today: todayOf(ctx),
+    columns: input.columns,
+  });
   return {
-    items: read.map((line) => ({
+    items: read.lines.map((line) => ({
       date: line.date,
       description: line.description,
       amount: fromCents(line.amountCents),
       externalId: line.externalId,
+      statement: line.statement ?? '',
     })),
+    statements: read.statements.map((statement) => ({
+      ...statement,
+      balance:
+        statement.balance === null
+          ? null
+          : { amount: fromCents(statement.balance.amountCents), date: statement.balance.date },
+    })),
+    unreadable: read.unreadable,
+    columns: read.columns,
   };
 }
 
@@ -166,7 +222,7 @@ export async function previewImport(
   const ids = judged.flatMap((line) => (line.externalId === null ? [] : [line.externalId]));
   const [nearby, imported, mirrors, recent, categories, owner] = await Promise.all([
     accountEntriesBetween(database, account.id, window.first, window.last),
-    knownExternalIds(db, account.id, ids),
+    entriesWithExternalIds(db, account.id, ids),
     mirrorMovements(db, profile.id, account.id, window.first, window.last),
     recentDescriptions(database, profile.id, HISTORY_ENTRIES),
     listCategories(db, profile.id),

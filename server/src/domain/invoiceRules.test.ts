@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   billDates,
   billMonthOf,
+  billsDueBetween,
   billsDueFrom,
   type CardDays,
   currentBillMonth,
@@ -95,5 +96,22 @@ describe('open, payments and the current bill', () => {
   it('the remaining amount never goes below zero', () => {
     expect(remainingCents({ totalCents: 10000, paidCents: 13000 })).toBe(0);
     expect(remainingCents({ totalCents: 10000, paidCents: 2500 })).toBe(7500);
+  });
+});
+
+describe('bills a forecast pays', () => {
+  it.each([
+    // Today 2 January, forecast to 31 January: the bill due on the 5th; February's is later.
+    [closesBeforeDueMonth, '2027-01-02', '2027-01-31', ['2027-01']],
+    // Due today still counts; due yesterday is past.
+    [closesBeforeDueMonth, '2027-01-05', '2027-01-31', ['2027-01']],
+    [closesBeforeDueMonth, '2027-01-06', '2027-01-31', []],
+    // A forecast months ahead pays every bill due on the way, the last one on its due day.
+    [closesOn10, '2025-03-15', '2025-05-17', ['2025-03', '2025-04', '2025-05']],
+    [closesOn10, '2025-03-15', '2025-05-16', ['2025-03', '2025-04']],
+    // A past month's forecast pays nothing.
+    [closesOn10, '2025-03-15', '2025-02-28', []],
+  ])('%o, today %s, up to %s: %o', (card, today, lastDay, expected) => {
+    expect(billsDueBetween(today, lastDay, card)).toEqual(expected);
   });
 });

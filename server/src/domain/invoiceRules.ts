@@ -84,6 +84,19 @@ export function billsDueFrom(today: string, card: CardDays): string[] {
   );
 }
 
+/**
+ * Bills due from `today` to `lastDay`, oldest first: the ones a forecast up to `lastDay` must pay.
+ * A bill already past due is left out; the app treats it as settled outside (it no longer opens on it).
+ */
+export function billsDueBetween(today: string, lastDay: string, card: CardDays): string[] {
+  const months: string[] = [];
+  for (let month = monthOf(today); month <= monthOf(lastDay); month = shiftMonth(month, 1)) {
+    const { dueDate } = billDates(month, card);
+    if (dueDate >= today && dueDate <= lastDay) months.push(month);
+  }
+  return months;
+}
+
 export interface BillAmounts {
   month: string;
   totalCents: number;

@@ -2,20 +2,22 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
 import type { DB } from '../db/database.js';
 import { accountSpending, listAccountEntries } from '../db/transactions.js';
-import { paidInto } from '../db/transfers.js';
+import { movedInto } from '../db/transfers.js';
 import { flag, money, text } from '../schemas.js';
-import { todayOf } from './dates.js';
+import { addDays, todayOf } from './dates.js';
 import { badRequest } from './errors.js';
 import {
   type BillAmounts,
   billDates,
   billMonthOf,
+  billsDueBetween,
   billsDueFrom,
   type CardDays,
   cardDaysOf,
   currentBillMonth,
   isOpen,
   paymentWindow,
+  remainingCents,
 } from './invoiceRules.js';
 import { requireAccount } from './lookups.js';
 import { fromCents } from './money.js';
@@ -55,7 +57,7 @@ async function billAmounts(
   const window = paymentWindow(month, card);
   const [totalCents, paidCents] = await Promise.all([
     accountSpending(db, profileId, accountId, bill.periodStart, bill.closingDate),
-    paidInto(db, accountId, window.from, window.until),
+    movedInto(db, accountId, window.from, window.until),
   ]);
   return { month, totalCents, paidCents };
 }
@@ -70,6 +72,62 @@ export async function openInvoiceCents(
 ): Promise<number> {
   const bill = billDates(billMonthOf(today, card), card);
   return accountSpending(db, profileId, accountId, bill.periodStart, bill.closingDate);
+}
+
+/** The closed bills still due today or later, with their amounts, oldest first. */
+function closedBillsDue(db: DB, profileId: string, accountId: string, card: CardDays, today: string) {
+  return Promise.all(
+    billsDueFrom(today, card).map((due) => billAmounts(db, profileId, accountId, due, card)),
+  );
+}
+
+export interface ClosedBill {
+  /** What is left to pay of it. */
+  unpaidCents: number;
+  dueDate: string;
+}
+
+/** The closed bill the user has to pay now (the oldest still due, not fully paid), if any. */
+export async function closedBillToPay(
+  db: DB,
+  profileId: string,
+  accountId: string,
+  card: CardDays,
+  today: string,
+): Promise<ClosedBill | null> {
+  const bill = (await closedBillsDue(db, profileId, accountId, card, today)).find(
+    (amounts) => remainingCents(amounts) > 0,
+  );
+  return bill ? { unpaidCents: remainingCents(bill), dueDate: billDates(bill.month, card).dueDate } : null;
+}
+
+/**
+ * What a forecast up to `lastDay` still has to pay of the card's bills due from today to that day.
+ * A bill counts as paid by the transfers into the card that the forecast already moved: those in its
+ * payment window dated up to `lastDay`, paid or scheduled, so a scheduled payment is not counted twice.
+ */
+export async function unpaidBillsDueCents(
+  db: DB,
+  profileId: string,
+  accountId: string,
+  card: CardDays,
+  today: string,
+  lastDay: string,
+): Promise<number> {
+  const dayAfter = addDays(lastDay, 1);
+  const unpaid = await Promise.all(
+    billsDueBetween(today, lastDay, card).map(async (month) => {
+      const bill = billDates(month, card);
+      const window = paymentWindow(month, card);
+      const [until] = [window.until, dayAfter].sort();
+      const [totalCents, paidCents] = await Promise.all([
+        accountSpending(db, profileId, accountId, bill.periodStart, bill.closingDate),
+        movedInto(db, accountId, window.from, until, true),
+      ]);
+      return remainingCents({ totalCents, paidCents });
+    }),
+  );
+  return unpaid.reduce((sum, cents) => sum + cents, 0);
 }
 
 /**
@@ -90,12 +148,7 @@ export async function getInvoice(
   const today = todayOf(ctx);
   const chosen =
     month ??
-    currentBillMonth(
-      await Promise.all(
-        billsDueFrom(today, card).map((due) => billAmounts(db, profileId, accountId, due, card)),
-      ),
-      billMonthOf(today, card),
-    );
+    currentBillMonth(await closedBillsDue(db, profileId, accountId, card, today), billMonthOf(today, card));
   const bill = billDates(chosen, card);
   const [amounts, items] = await Promise.all([
     billAmounts(db, profileId, accountId, chosen, card),

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { lockUserProfiles } from '../db/profiles.js';
 import { deleteUser, findUserById } from '../db/users.js';
 import { flag, nullableText, text } from '../schemas.js';
+import type { Settings } from '../settings.js';
 import { badRequest, unauthorized } from './errors.js';
 import { verifyPassword } from './passwords.js';
 
@@ -13,6 +14,12 @@ export const meRecord = Type.Object({
   email: text,
   isAdmin: flag,
   whatsAppPhone: nullableText,
+  /** A model writes the analyses and answers; without one the server's own rules do. */
+  aiModel: flag,
+  /** How to name the model's provider to the user; may be empty. */
+  aiProviderName: text,
+  /** The WhatsApp assistant's number, or null while the assistant is not set up on this server. */
+  whatsAppAssistant: nullableText,
 });
 export type Me = Static<typeof meRecord>;
 
@@ -33,6 +40,23 @@ export async function getMe(ctx: AppContext, userId: string): Promise<Me> {
     email: user.email,
     isAdmin: isAdmin(ctx, { email: user.email, emailVerified: user.emailVerifiedAt !== null }),
     whatsAppPhone: user.whatsappPhone,
+    ...serverFeatures(ctx.settings),
+  };
+}
+
+/**
+ * What this server offers, as the app must describe it. The assistant is there only with both its
+ * webhook settings (to hear the user) and its number (for the user to write to).
+ */
+export function serverFeatures(
+  settings: Settings,
+): Pick<Me, 'aiModel' | 'aiProviderName' | 'whatsAppAssistant'> {
+  const { verifyToken, appSecret, token, number } = settings.whatsApp;
+  const { baseUrl, model, providerName } = settings.ai;
+  return {
+    aiModel: baseUrl !== null && model !== null,
+    aiProviderName: providerName,
+    whatsAppAssistant: verifyToken && appSecret && token ? number : null,
   };
 }
 

@@ -13,6 +13,7 @@ import {
   type EntryRow,
   findEntryPosition,
   insertTransactions,
+  largestEntryCents,
   listEntries,
   listPendingEntries,
   listSeriesPositions,
@@ -358,6 +359,11 @@ export async function searchTransactions(
 }
 
 /** Pending entries dated from today to `days` days ahead, oldest first: the bill reminders. */
+/** The largest amount entered so far, in reais: what makes a new amount look mistyped. */
+export async function largestEntry(ctx: AppContext, profileId: string): Promise<number> {
+  return fromCents(await largestEntryCents(ctx.database.db, profileId));
+}
+
 export async function upcomingTransactions(
   ctx: AppContext,
   profileId: string,

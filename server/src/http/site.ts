@@ -2,10 +2,22 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AiSettings } from '../ai/provider.js';
 import { notFoundHandler } from './errors.js';
 import { isApiPath } from './headers.js';
 
-const privacyPage = readFileSync(new URL('../../public/privacidade.html', import.meta.url), 'utf8');
+const privacyTemplate = readFileSync(new URL('../../public/privacidade.html', import.meta.url), 'utf8');
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/** What the page says of the AI: the configured provider by name, or that nothing leaves the server. */
+export function privacyAiLead(ai: Pick<AiSettings, 'baseUrl' | 'model' | 'providerName'>): string {
+  if (ai.baseUrl === null || ai.model === null) {
+    return 'Hoje a análise do mês e as respostas às suas perguntas são feitas no próprio servidor do Tostarim, e nada é enviado para uma IA externa. Se uma IA externa passar a ser usada, ela recebe só isto, do perfil que está aberto:';
+  }
+  const who = ai.providerName === '' ? 'um serviço de IA externo' : `a IA (${escapeHtml(ai.providerName)})`;
+  return `Para analisar o seu mês e responder às suas perguntas, o app manda para ${who} só isto, do perfil que está aberto:`;
+}
 
 /** The app's mark, shown by browsers as the page icon. */
 const APP_MARK = 'assets/coin_mark.svg';
@@ -43,7 +55,8 @@ function isAppPath(request: FastifyRequest): boolean {
  * brotli- or gzip-compressed when the build left those versions beside
  * them and the browser accepts them.
  */
-export async function siteRoutes(app: FastifyInstance, appDist: string): Promise<void> {
+export async function siteRoutes(app: FastifyInstance, appDist: string, ai: AiSettings): Promise<void> {
+  const privacyPage = privacyTemplate.replace('{{AI_LEAD}}', privacyAiLead(ai));
   app.get('/privacidade.html', (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(privacyPage),
   );

@@ -9,6 +9,7 @@ import {
   createEntry,
   deleteEntry,
   entryInput,
+  largestEntry,
   monthTransactions,
   newEntryInput,
   searchInput,
@@ -16,7 +17,7 @@ import {
   upcomingTransactions,
   updateEntry,
 } from '../domain/transactions.js';
-import { idParams } from '../schemas.js';
+import { idParams, money } from '../schemas.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
 import { createdAnswer, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
@@ -77,6 +78,12 @@ export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext)
       },
     },
     (request) => upcomingTransactions(ctx, profileOf(request).id, upcomingDays(request.query.days)),
+  );
+
+  app.get(
+    '/transactions/largest',
+    { schema: { response: { 200: Type.Object({ amount: money }) } } },
+    async (request) => ({ amount: await largestEntry(ctx, profileOf(request).id) }),
   );
 
   app.post(

@@ -7,6 +7,8 @@ import { MAX_AMOUNT_CENTS } from '../domain/money.js';
 
 const AMOUNT_SHAPE = /^(\d{1,3}(?:([.,])\d{3})*|\d+)(?:([.,])(\d{1,2}))?$/;
 const WITH_CENTS = /[.,]\d{2}\)?[-+]?$/;
+/** No written amount is longer; a longer cell is refused before any pattern reads it. */
+export const MAX_AMOUNT_TEXT = 40;
 
 function withinRange(cents: number): number | null {
   return Math.abs(cents) > MAX_AMOUNT_CENTS ? null : cents;
@@ -14,7 +16,9 @@ function withinRange(cents: number): number | null {
 
 /** A written amount in signed cents, or null when the text is no amount. */
 export function parseAmount(raw: string): number | null {
-  let text = raw.replace(/[\s\u00a0]|R\$/gi, '');
+  const trimmed = raw.trim();
+  if (trimmed.length > MAX_AMOUNT_TEXT) return null;
+  let text = trimmed.replace(/[\s\u00a0]|R\$/gi, '');
   let negative = false;
   if (/^\(.*\)$/.test(text)) {
     negative = true;
@@ -43,8 +47,12 @@ const OFX_AMOUNT = /^([-+]?)(\d*)(?:[.,](\d*))?$/;
  * zero, without a trip through floating point.
  */
 export function parseOfxAmount(raw: string): number | null {
-  const match = OFX_AMOUNT.exec(raw.trim());
-  if (!match || (match[2] === '' && !match[3])) return null;
+  const text = raw.trim();
+  if (text.length > MAX_AMOUNT_TEXT) return null;
+  const match = OFX_AMOUNT.exec(text);
+  // "-1.234,56": some banks group thousands in TRNAMT too.
+  if (!match) return parseAmount(text);
+  if (match[2] === '' && !match[3]) return null;
   const [, sign, whole, fraction = ''] = match;
   const cents =
     Number(whole || '0') * 100 + Number(fraction.slice(0, 2).padEnd(2, '0')) + (fraction[2] >= '5' ? 1 : 0);
@@ -53,15 +61,29 @@ export function parseOfxAmount(raw: string): number | null {
 
 /** Whether a cell reads as an amount with its cents, as statements write them (not a count or an id). */
 export function looksLikeAmount(raw: string): boolean {
-  const text = raw.trim().replace(/\s*[DC]$/i, '');
-  return WITH_CENTS.test(text) && parseAmount(text) !== null;
+  const text = sideMarked(raw)?.text ?? raw.trim();
+  return text.length <= MAX_AMOUNT_TEXT && WITH_CENTS.test(text) && parseAmount(text) !== null;
 }
 
-/** An amount with the bank's mark of its side: "3,50 D" or "3,50D" is out, "3,50 C" in. */
+/** The amount apart from a D/C mark that ends or starts it ("3,50 D", "3,50D", "D 3,50"), when it has one. */
+function sideMarked(raw: string): { text: string; side: -1 | 1 } | null {
+  const text = raw.trim();
+  if (text.length < 2 || text.length > MAX_AMOUNT_TEXT) return null;
+  const last = text[text.length - 1].toUpperCase();
+  const first = text[0].toUpperCase();
+  const digitAt = (index: number) => text[index] >= '0' && text[index] <= '9';
+  if ((last === 'D' || last === 'C') && /[\d\s)]/.test(text[text.length - 2]))
+    return { text: text.slice(0, -1).trim(), side: last === 'D' ? -1 : 1 };
+  if ((first === 'D' || first === 'C') && (text[1] === ' ' || digitAt(1)))
+    return { text: text.slice(1).trim(), side: first === 'D' ? -1 : 1 };
+  return null;
+}
+
+/** An amount with the bank's mark of its side: "3,50 D", "3,50D" or "D 3,50" is out, "3,50 C" in. */
 export function parseMarkedAmount(raw: string): number | null {
-  const marked = /^(.*?)\s*([DC])$/i.exec(raw.trim());
+  const marked = sideMarked(raw);
   if (!marked) return parseAmount(raw);
-  const cents = parseAmount(marked[1]);
+  const cents = parseAmount(marked.text);
   if (cents === null) return null;
-  return marked[2].toUpperCase() === 'D' ? -Math.abs(cents) : Math.abs(cents);
+  return marked.side * Math.abs(cents);
 }

@@ -8,7 +8,7 @@ import type {
   TxType,
 } from '../domain/importRules.js';
 import type { readStatement } from './index.js';
-import { unreadableFile } from './statementLine.js';
+import { type ColumnChoice, unreadableFile } from './statementLine.js';
 
 /** What reading a file answers, as the reader itself gives it. */
 export type ReadResult = Awaited<ReturnType<typeof readStatement>>;
@@ -37,6 +37,8 @@ export interface ReadTask {
   /** Moved to the reader, not copied: the caller must not use them afterwards. */
   bytes: Uint8Array;
   today: string;
+  /** The user's choice of a table's columns, once made. */
+  columns?: ColumnChoice;
 }
 
 /** A preview's descriptions to judge, with what they are judged against. */

@@ -13,7 +13,7 @@ import type { ReaderOutcome, ReaderTask } from './readerPool.js';
 budgetDecoding();
 
 async function resultOf(task: ReaderTask): Promise<unknown> {
-  if (task.kind === 'read') return readStatement(task.fileName, task.bytes, task.today);
+  if (task.kind === 'read') return readStatement(task.fileName, task.bytes, task.today, task.columns);
   return judgeDescriptions(task.descriptions, task.ownerName, task.history, task.categories);
 }
 

@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { Icon, IconBadge, StatusBadge } from '../../components';
 import type { Analysis, Benchmark, MeiSummary } from '../../models';
 import { useTheme } from '../../theme';
-import { money, moneyShort, perMonth } from '../../utils/format';
+import { money, moneyShort, perMonth, wholePercentText } from '../../utils/format';
 import {
   analysisIcon,
   benchmarkHeadline,
@@ -189,9 +189,13 @@ export function MeiCeilingBar({ summary }: { summary: MeiSummary }) {
     <div className="mei-bar" style={style}>
       <div className="mei-bar__title">
         <span className="app-title-medium">Teto do MEI em {summary.year}</span>
-        <strong className="mei-bar__percent">{Math.round(summary.percent)}%</strong>
+        <strong className="mei-bar__percent">{wholePercentText(Math.round(summary.percent))}</strong>
       </div>
-      <div className="mei-bar__bar" role="img" aria-label={`${Math.round(summary.percent)}% do teto`}>
+      <div
+        className="mei-bar__bar"
+        role="img"
+        aria-label={`${wholePercentText(Math.round(summary.percent))} do teto`}
+      >
         <span className="mei-bar__projected" />
         <span className="mei-bar__revenue" />
         <span className="mei-bar__limit" />

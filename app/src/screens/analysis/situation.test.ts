@@ -45,6 +45,8 @@ describe('situationStyle', () => {
     ['bar_chart', 'bar_chart_rounded'],
     ['savings', 'savings_outlined'],
     ['receipt_long', 'receipt_long_outlined'],
+    ['trending_up', 'trending_up'],
+    ['trending_down', 'trending_down'],
     ['rocket', 'lightbulb_outline'],
     ['constructor', 'lightbulb_outline'],
   ])('point icon %s → %s', (key, icon) => {

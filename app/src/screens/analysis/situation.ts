@@ -49,6 +49,7 @@ const pointIcons: Readonly<Record<string, string>> = {
   pie_chart: 'pie_chart_outline',
   flag: 'flag_outlined',
   trending_up: 'trending_up',
+  trending_down: 'trending_down',
   warning: 'warning_amber_rounded',
   event: 'event_outlined',
   speed: 'speed',

@@ -56,7 +56,12 @@ describe('DashboardScreen', () => {
     await card.findByText('Previsto em 31 de mar.: R$ 1.100,00');
     expect(card.getByText('\u2212 1.590,20')).toBeTruthy();
     expect(card.getByText('+ 3.409,80 · 68%')).toBeTruthy();
-    expect(screen.getByText('Fatura fecha em', { exact: false })).toBeTruthy();
+    // The month has pending entries, which these figures leave out.
+    expect(card.getByText('Só o que já foi pago')).toBeTruthy();
+    // The card's closed bill still to pay comes before its open one.
+    expect(screen.getByRole('button', { name: /^Cartão/ }).textContent).toBe(
+      'CartãoFatura fechada · vence em 10 de mar.R$\u00a0310,00',
+    );
     await act(async () => {
       fireEvent.click(card.getByRole('button', { name: 'Esconder valores' }));
     });

@@ -20,7 +20,7 @@ import { ImportScreen, InvoiceScreen } from '../onDemand';
 import {
   averageDays,
   budgetRatio,
-  closingText,
+  cardLine,
   type DashboardAlert,
   dayMonth,
   flowTexts,
@@ -33,7 +33,6 @@ import {
 const isCurrentMonth = (month: Date, today: Date) =>
   month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth();
 
-/** The balance of every account, with the month's flows, on the brand gradient. */
 /** A card that opens something when tapped; a `div` since it holds headings and charts, which a button may not. */
 export function TappableCard({
   className,
@@ -60,6 +59,13 @@ export function TappableCard({
   );
 }
 
+/**
+ * The month's flows count only what was paid (the transactions tab counts the pending ones too):
+ * with pending entries in the month, the card says so.
+ */
+const PAID_ONLY = 'Só o que já foi pago';
+
+/** The balance of every account, with the month's flows, on the brand gradient. */
 export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
   const app = useAppState();
   const hidden = app.hideBalance;
@@ -95,6 +101,9 @@ export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
         <Flow label={business ? 'Custos' : 'Saiu'} value={hidden ? HIDDEN_FIGURE : flows.expenses} />
         <Flow label={business ? 'Lucro' : 'Resultado'} value={hidden ? HIDDEN_FIGURE : flows.result} />
       </div>
+      {(dashboard.pendingExpenses > 0 || dashboard.pendingIncome > 0) && (
+        <div className="dash-balance__note">{PAID_ONLY}</div>
+      )}
     </section>
   );
 }
@@ -151,9 +160,12 @@ function FitLine({
 /** Runs an alert's action: the budgets tab, or the sheet of the account in the red. */
 export function useAlertAction() {
   const home = useHomeScreenState();
+  const navigator = useNavigator();
   return (alert: DashboardAlert) => {
-    if (alert.action.kind === 'budgets') home.openTab(HomeTab.planning);
-    else void showAccountSheet({ editing: alert.action.account });
+    const { action } = alert;
+    if (action.kind === 'budgets') home.openTab(HomeTab.planning);
+    else if (action.kind === 'invoice') void navigator.push(<InvoiceScreen accountId={action.account.id} />);
+    else void showAccountSheet({ editing: action.account });
   };
 }
 
@@ -241,12 +253,16 @@ export function AccountRow({ account }: { account: Account }) {
   const hidden = app.hideBalance;
   const shown = (value: number) => (hidden ? HIDDEN_MONEY : money(value));
   let subtitle: string | null = null;
-  let negative = false;
+  let tone = '';
+  let amount = account.balance;
   if (account.isCard) {
-    if (account.closingDay !== null) subtitle = closingText(account.closingDay, new Date());
+    const line = cardLine(account, new Date());
+    subtitle = line.subtitle;
+    amount = line.amount;
+    if (line.warning) tone = ' dash-row--warning';
   } else if (account.balance < 0) {
     subtitle = 'Saldo negativo: confira os lançamentos';
-    negative = true;
+    tone = ' dash-row--negative';
   } else if (account.forecastBalance !== account.balance) {
     subtitle = `Previsto ${shown(account.forecastBalance)}`;
   }
@@ -255,15 +271,13 @@ export function AccountRow({ account }: { account: Account }) {
       ? void navigator.push(<InvoiceScreen accountId={account.id} />)
       : void showAccountSheet({ editing: account });
   return (
-    <button type="button" className={`dash-row${negative ? ' dash-row--negative' : ''}`} onClick={open}>
+    <button type="button" className={`dash-row${tone}`} onClick={open}>
       <IconBadge icon={accountIcon(account.icon)} color={tintOf(theme, account.color)} />
       <span className="dash-row__texts">
         <span className="dash-row__title">{account.name}</span>
         {subtitle && <span className="dash-row__subtitle">{subtitle}</span>}
       </span>
-      <span className="dash-row__amount">
-        {shown(account.isCard ? (account.openInvoice ?? 0) : account.balance)}
-      </span>
+      <span className="dash-row__amount">{shown(amount)}</span>
     </button>
   );
 }

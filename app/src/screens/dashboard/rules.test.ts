@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Account, Budget } from '../../models';
-import { _alertFor, closingText, flowTexts } from './rules';
+import { _alertFor, cardLine, closingText, flowTexts } from './rules';
 
 const budget = (categoryName: string, spent: number, limit: number) =>
   ({ categoryId: categoryName, categoryName, spent, limit }) as Budget;
@@ -90,5 +90,62 @@ describe('flowTexts', () => {
     [{ income: 2000, expenses: 500, monthResult: 1500 }, '+ 2.000,00', '\u2212 500,00', '+ 1.500,00 · 75%'],
   ])('%o', (month, income, expenses, result) => {
     expect(flowTexts(month)).toEqual({ income, expenses, result });
+  });
+});
+
+const card = (name: string, closedInvoice: number | null, due: Date | null) =>
+  ({
+    id: name,
+    name,
+    balance: -(closedInvoice ?? 0),
+    isCard: true,
+    closedInvoice,
+    closedInvoiceDueDate: due,
+    openInvoice: 120,
+    closingDay: 25,
+  }) as Account;
+
+describe('a closed card bill', () => {
+  const today = new Date(2027, 0, 2, 15);
+
+  it.each([
+    ['due in 3 days, in the warning colour', new Date(2027, 0, 5), true],
+    ['due in 5 days, still warned', new Date(2027, 0, 7), true],
+    ['due in 6 days, plain', new Date(2027, 0, 8), false],
+  ])('shows first on the card row: %s', (_, due, warning) => {
+    const line = cardLine(card('Nubank', 766.47, due), today);
+    expect(line).toEqual({
+      subtitle: expect.stringMatching(/^Fatura fechada · vence em \d+ de jan\.$/),
+      amount: 766.47,
+      warning,
+    });
+  });
+
+  it('leaves the row to the open bill once nothing is owed', () => {
+    expect(cardLine(card('Nubank', null, null), today)).toEqual({
+      subtitle: 'Fatura fecha em 25 de jan.',
+      amount: 120,
+      warning: false,
+    });
+    expect(cardLine(card('Nubank', 0, new Date(2027, 0, 5)), today).subtitle).toBe(
+      'Fatura fecha em 25 de jan.',
+    );
+  });
+
+  it.each([
+    [new Date(2027, 0, 2), 'Fatura Nubank vence hoje'],
+    [new Date(2027, 0, 3), 'Fatura Nubank vence amanhã'],
+    [new Date(2027, 0, 5), 'Fatura Nubank vence em 3 dias'],
+  ])('due %s raises the alert before an over-the-limit budget', (due, title) => {
+    const nubank = card('Nubank', 766.47, due);
+    const alert = _alertFor({ budgets: [budget('Mercado', 1200, 1000)], accounts: [nubank] }, march, today);
+    expect(alert).toMatchObject({ title, mascot: false, action: { kind: 'invoice', account: nubank } });
+    expect(alert?.message).toMatch(/^Faltam R\$\u00a0766,47 para pagar até \d+ de jan\.$/);
+  });
+
+  it('due in 4 days leaves the alert to the budgets', () => {
+    const nubank = card('Nubank', 766.47, new Date(2027, 0, 6));
+    const alert = _alertFor({ budgets: [budget('Mercado', 1200, 1000)], accounts: [nubank] }, march, today);
+    expect(alert?.title).toBe('Passou do limite · Mercado');
   });
 });

@@ -1,5 +1,5 @@
 import type { Account, Budget, Dashboard } from '../../models';
-import { amountText, money, percent } from '../../utils/format';
+import { amountText, money, percent, wholePercentText } from '../../utils/format';
 
 /** What hidden values show instead of an amount. */
 export const HIDDEN_MONEY = 'R$ •••••';
@@ -36,6 +36,58 @@ export function closingText(closingDay: number, today: Date): string {
   return `Fatura fecha em ${dayMonth(nextClosing(closingDay, today))}`;
 }
 
+/** A closed bill due within these many days is drawn in the warning colour. */
+const BILL_WARNING_DAYS = 5;
+/** A closed bill due within these many days raises the dashboard's alert. */
+const BILL_ALERT_DAYS = 3;
+
+/** Whole calendar days from `today`'s day to `day`'s (negative when past). */
+function daysUntil(day: Date, today: Date): number {
+  const midnight = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((midnight(day) - midnight(today)) / 86_400_000);
+}
+
+/** The closed bill still to pay of a card, when there is one. */
+function closedBillOf(account: Pick<Account, 'closedInvoice' | 'closedInvoiceDueDate'>) {
+  const { closedInvoice, closedInvoiceDueDate } = account;
+  return closedInvoice !== null && closedInvoice > 0 && closedInvoiceDueDate !== null
+    ? { amount: closedInvoice, dueDate: closedInvoiceDueDate }
+    : null;
+}
+
+export interface CardLine {
+  readonly subtitle: string | null;
+  readonly amount: number;
+  /** The bill is due soon: the line takes the warning colour. */
+  readonly warning: boolean;
+}
+
+/** What a card's row shows: a closed bill still to pay first, else the open bill and its closing. */
+export function cardLine(
+  account: Pick<Account, 'closedInvoice' | 'closedInvoiceDueDate' | 'openInvoice' | 'closingDay'>,
+  today: Date,
+): CardLine {
+  const closed = closedBillOf(account);
+  if (closed) {
+    return {
+      subtitle: `Fatura fechada · vence em ${dayMonth(closed.dueDate)}`,
+      amount: closed.amount,
+      warning: daysUntil(closed.dueDate, today) <= BILL_WARNING_DAYS,
+    };
+  }
+  return {
+    subtitle: account.closingDay === null ? null : closingText(account.closingDay, today),
+    amount: account.openInvoice ?? 0,
+    warning: false,
+  };
+}
+
+function dueWhen(days: number): string {
+  if (days === 0) return 'hoje';
+  if (days === 1) return 'amanhã';
+  return `em ${days} dias`;
+}
+
 /** Spent over limit; a budget without a limit counts as nothing used. */
 export function budgetRatio(budget: Pick<Budget, 'spent' | 'limit'>): number {
   return budget.limit === 0 ? 0 : budget.spent / budget.limit;
@@ -65,7 +117,9 @@ export function averageDays(month: Date, today: Date): number {
 }
 
 export type AlertAction =
-  { readonly kind: 'budgets' } | { readonly kind: 'account'; readonly account: Account };
+  | { readonly kind: 'budgets' }
+  | { readonly kind: 'account'; readonly account: Account }
+  | { readonly kind: 'invoice'; readonly account: Account };
 
 export interface DashboardAlert {
   readonly title: string;
@@ -78,13 +132,27 @@ export interface DashboardAlert {
 const wholePercent = (ratio: number) => Math.sign(ratio) * Math.round(Math.abs(ratio) * 100);
 
 /**
- * The one thing on the month that needs attention: the budget used the most when it is over or near
- * its limit, else the first wallet in the red. Cards carry a negative balance by nature, so never.
+ * The one thing on the month that needs attention: a card bill due within days (missing it costs
+ * interest, so it comes first), else the budget used the most when it is over or near its limit, else
+ * the first wallet in the red. Cards carry a negative balance by nature, so never for that.
  */
 export function _alertFor(
   dashboard: Pick<Dashboard, 'budgets' | 'accounts'>,
   month: Date,
+  today: Date = new Date(),
 ): DashboardAlert | null {
+  for (const account of dashboard.accounts) {
+    const bill = account.isCard ? closedBillOf(account) : null;
+    const days = bill ? daysUntil(bill.dueDate, today) : -1;
+    if (bill && days >= 0 && days <= BILL_ALERT_DAYS) {
+      return {
+        title: `Fatura ${account.name} vence ${dueWhen(days)}`,
+        message: `Faltam ${money(bill.amount)} para pagar até ${dayMonth(bill.dueDate)}`,
+        mascot: false,
+        action: { kind: 'invoice', account },
+      };
+    }
+  }
   // A stable sort keeps the dashboard's order among equal ratios.
   const [top] = [...dashboard.budgets].sort((a, b) => budgetRatio(b) - budgetRatio(a));
   if (top) {
@@ -100,7 +168,7 @@ export function _alertFor(
     if (top.limit !== 0 && ratio >= 0.8) {
       return {
         title: `Atenção · ${top.categoryName}`,
-        message: `${wholePercent(ratio)}% do limite usado. Restam ${money(top.limit - top.spent)} até o dia ${lastDayOf(month).getDate()}.`,
+        message: `${wholePercentText(wholePercent(ratio))} do limite usado. Restam ${money(top.limit - top.spent)} até o dia ${lastDayOf(month).getDate()}.`,
         mascot: false,
         action: { kind: 'budgets' },
       };

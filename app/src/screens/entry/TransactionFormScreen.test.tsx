@@ -187,6 +187,24 @@ describe('keypad focus', () => {
   });
 });
 
+describe('"Mais" categories', () => {
+  it('lists them as chips with the chosen one marked, and picks the one tapped', async () => {
+    await openEntry();
+    tap('Mercado');
+    fireEvent.click(screen.getByText('Mais'));
+    await screen.findByText('Nova categoria');
+    const chips = Array.from(document.querySelectorAll<HTMLButtonElement>('.entry-choices .chip'));
+    expect(chips.map((chip) => [chip.textContent, chip.getAttribute('aria-pressed')])).toEqual([
+      ['Alimentação', 'false'],
+      ['Transporte', 'false'],
+      ['Mercado', 'true'],
+    ]);
+    expect(chips[2].classList.contains('chip--selected')).toBe(true);
+    fireEvent.click(chips[1]);
+    await waitFor(() => expect(pressed('Transporte')).toBe('true'));
+  });
+});
+
 describe('description suggestion', () => {
   it('proposes "Transporte" for "Uber pro aeroporto" and marks it', async () => {
     await openEntry();
@@ -260,6 +278,39 @@ describe('saving', () => {
     await waitFor(() => expect(sent.filter((r) => r.route === 'DELETE /transactions/n1')).toHaveLength(1));
     expect(sent.find((r) => r.route === 'DELETE /transactions/n1')?.query).toBe(query);
     await waitFor(() => expect(app.dataVersion).toBe(2));
+  });
+
+  it('asks before saving an amount far above every entry so far, and keeps it when told to correct', async () => {
+    const { requests, isOpen } = await openEntry({
+      'GET /transactions/largest': () => ({ amount: 4500 }),
+      'POST /transactions': () => ({ id: 'n1' }),
+    });
+    keys('9999999999');
+    tap('Mercado');
+    save();
+    await screen.findByText('Confirmar R$ 99.999.999,99?', undefined, { timeout: 3000 });
+    await tapDialog('Corrigir');
+    await waitFor(() => expect(screen.queryByText(/^Confirmar R\$/)).toBeNull());
+    expect(requests('POST /transactions')).toEqual([]);
+    expect(isOpen()).toBe(true);
+    expect(amount()).toContain('99.999.999,99');
+
+    save();
+    await tapDialog('Confirmar');
+    await waitFor(() => expect(requests('POST /transactions')).toHaveLength(1));
+    expect(requests('POST /transactions')[0].body).toMatchObject({ amount: 99_999_999.99 });
+  });
+
+  it('saves a large amount without asking when entries that large exist', async () => {
+    const { requests } = await openEntry({
+      'GET /transactions/largest': () => ({ amount: 250_000 }),
+      'POST /transactions': () => ({ id: 'n1' }),
+    });
+    keys('15000000');
+    tap('Mercado');
+    save();
+    await waitFor(() => expect(requests('POST /transactions')).toHaveLength(1));
+    expect(requests('GET /transactions/largest')).toHaveLength(1);
   });
 
   it('keeps every value after a refusal and repeats the same idempotency key', async () => {

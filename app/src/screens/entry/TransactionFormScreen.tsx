@@ -10,8 +10,9 @@ import {
   showMessage,
 } from '../../components';
 import { showCategorySheet } from '../../components/CategorySheet';
-import { askSeriesScope } from '../../components/Dialog';
+import { askQuestion, askSeriesScope } from '../../components/Dialog';
 import { heavyImpact, lightImpact } from '../../components/haptics';
+import { currentLayers } from '../../components/layers';
 import { useNavigator } from '../../components/navigation';
 import type { TxCategory } from '../../models';
 import type { AppState } from '../../state/AppState';
@@ -29,6 +30,7 @@ import {
   entryProblem,
   idempotencyPrefix,
   initialForm,
+  isUnusualAmount,
   Kind,
   pickCategory,
   questionText,
@@ -65,6 +67,31 @@ async function isFirstEntry(app: AppState): Promise<boolean> {
   }
 }
 
+/**
+ * A mistyped amount ruins every figure of the month: one far above every entry so far is confirmed
+ * first. True to go on saving. When the largest entry cannot be read, the amount is asked about.
+ */
+async function confirmUnusualAmount(app: AppState, cents: number): Promise<boolean> {
+  if (!isUnusualAmount(cents, 0)) return true;
+  let largest = 0;
+  try {
+    largest = await app.api.largestEntry();
+  } catch {
+    // Offline or refused: ask, the save will tell what went wrong.
+  }
+  if (!isUnusualAmount(cents, Math.round(largest * 100))) return true;
+  const answer = await askQuestion({
+    icon: 'help_outline',
+    title: `Confirmar ${money(cents / 100)}?`,
+    message: 'É bem mais do que qualquer lançamento seu até agora.',
+    buttons: [
+      { text: 'Corrigir', answer: false },
+      { text: 'Confirmar', answer: true, look: 'filled' },
+    ],
+  });
+  return answer === true;
+}
+
 const inTextField = (target: EventTarget | null) =>
   target instanceof Element && target.closest('input, textarea, [contenteditable="true"]') !== null;
 
@@ -98,6 +125,7 @@ export function TransactionFormScreen({
   const [saving, setSaving] = useState(false);
   const [typing, setTyping] = useState(false);
   const savingRef = useRef(false);
+  const askingRef = useRef(false);
   const open = useRef(true);
   const screen = useRef<HTMLDivElement>(null);
   const descriptionField = useRef<HTMLInputElement>(null);
@@ -195,6 +223,13 @@ export function TransactionFormScreen({
       void showError(problem);
       return;
     }
+    // A second tap while the amount is being checked must not ask twice.
+    if (askingRef.current) return;
+    askingRef.current = true;
+    const confirmed = await confirmUnusualAmount(app, f.cents).finally(() => {
+      askingRef.current = false;
+    });
+    if (!confirmed) return;
     let restOfSeries = false;
     if (tx?.seriesId) {
       const scope = await askSeriesScope(true);
@@ -251,6 +286,7 @@ export function TransactionFormScreen({
         return;
       }
       open.current = false;
+      currentLayers()?.dropTapsThrough();
       navigator.pop();
       if (first) void _celebrate();
       else if (editing) void showMessage('Alterações salvas');

@@ -12,6 +12,7 @@ import {
   entryProblem,
   idempotencyPrefix,
   initialForm,
+  isUnusualAmount,
   Kind,
   pickCategory,
   Repeat,
@@ -325,4 +326,20 @@ it.each([
   ['', 2500, 'R$\u00a025,00'],
 ])('the deletion text of %j', (description, cents, text) => {
   expect(deletionText(description, cents)).toBe(text);
+});
+
+describe('isUnusualAmount', () => {
+  it.each([
+    // No entry yet: only from R$ 100.000.
+    [9_999_999, 0, false],
+    [10_000_000, 0, true],
+    // Over 100 times the largest entry, and at least R$ 100.000.
+    [9_999_999_999, 500_000, true],
+    [50_000_000, 500_000, false],
+    [50_000_001, 500_000, true],
+    // 100 times a small largest entry is still under R$ 100.000.
+    [9_000_000, 1_000, false],
+  ])('%i cents against a largest of %i: %s', (cents, largest, unusual) => {
+    expect(isUnusualAmount(cents, largest)).toBe(unusual);
+  });
 });

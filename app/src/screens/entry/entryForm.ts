@@ -257,6 +257,16 @@ export function entryProblem(form: EntryForm): string | null {
   return null;
 }
 
+/** Below this an amount is never questioned, however small the entries so far (R$ 100.000). */
+const QUESTIONED_FROM_CENTS = 10_000_000;
+/** How many times the largest entry so far an amount may be before it looks mistyped. */
+const QUESTIONED_TIMES_LARGEST = 100;
+
+/** Whether an amount is so far above every entry so far that it is worth confirming before saving. */
+export function isUnusualAmount(cents: number, largestCents: number): boolean {
+  return cents >= QUESTIONED_FROM_CENTS && cents > QUESTIONED_TIMES_LARGEST * largestCents;
+}
+
 /** The repetition sent with a new transaction. */
 export function repeatOf(form: EntryForm) {
   if (form.repeat === Repeat.none) return null;

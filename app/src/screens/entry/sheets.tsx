@@ -74,18 +74,24 @@ function CategoryChips({
   const theme = useTheme();
   return (
     <div className="entry-choices">
-      {categories.map((category) => (
-        <button
-          key={category.id}
-          type="button"
-          className={category.id === chosenId ? 'entry-choice entry-choice--on' : 'entry-choice'}
-          aria-pressed={category.id === chosenId}
-          onClick={() => onChoose(category)}
-        >
-          <Icon name={categoryIcon(category.icon)} size={18} color={tintOf(theme, category.color)} />
-          {category.name}
-        </button>
-      ))}
+      {categories.map((category) => {
+        const chosen = category.id === chosenId;
+        return (
+          <Chip
+            key={category.id}
+            label={category.name}
+            selected={chosen}
+            onTap={() => onChoose(category)}
+            // The chosen one shows the chip's check mark in place of its icon.
+            leading={
+              chosen ? undefined : (
+                <Icon name={categoryIcon(category.icon)} size={18} color={tintOf(theme, category.color)} />
+              )
+            }
+            className="entry-choice"
+          />
+        );
+      })}
     </div>
   );
 }

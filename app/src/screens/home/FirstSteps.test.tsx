@@ -34,7 +34,7 @@ const profile = (isBusiness: boolean) =>
   });
 
 describe('firstSteps', () => {
-  const none = { achievements: [], whatsAppPhone: null, about: null, profiles: [] };
+  const none = { achievements: [], whatsAppPhone: null, hasAssistant: true, about: null, profiles: [] };
 
   it.each([
     ['nothing done', none, [false, false, false]],
@@ -65,6 +65,7 @@ describe('firstSteps', () => {
       [false, false, false],
     ],
     ['income sources without MEI', { ...none, about: about(['clt']) }, [false, false, false]],
+    ['a server without the assistant', { ...none, hasAssistant: false }, [false, false]],
   ])('%s', (_, input, done) => {
     expect(firstSteps(input).map((step) => step.done)).toEqual(done);
   });
@@ -76,8 +77,14 @@ describe('firstSteps', () => {
       'Criar um orçamento',
       'Criar o perfil da empresa',
     ]);
+    expect(firstSteps({ ...none, hasAssistant: false }).map((step) => step.id)).toEqual([
+      'firstEntry',
+      'budget',
+    ]);
   });
 });
+
+const WITH_ASSISTANT = { aiModel: false, aiProviderName: '', whatsAppAssistant: '+55 11 4000-1234' };
 
 const unlockedFirstEntry: AchievementJson[] = [
   { id: 'first_entry', unlocked: true },
@@ -91,6 +98,7 @@ function mount(
 ) {
   const fake = fakeApp(() => progressAnswer({ achievements }));
   fake.app.whatsAppLoaded = true;
+  fake.app.serverFeatures = WITH_ASSISTANT;
   setUp?.(fake.app);
   const openTab = vi.fn();
   renderWith(
@@ -140,9 +148,15 @@ describe('FirstSteps', () => {
     let phone: string | null = null;
     const fake = fakeApp(
       () => progressAnswer({ achievements: unlockedFirstEntry }),
-      (path) => (path === '/me' ? { whatsAppPhone: phone } : path === '/me/about' ? {} : []),
+      (path) =>
+        path === '/me'
+          ? { whatsAppPhone: phone, whatsAppAssistant: WITH_ASSISTANT.whatsAppAssistant }
+          : path === '/me/about'
+            ? {}
+            : [],
     );
     fake.app.whatsAppLoaded = true;
+    fake.app.serverFeatures = WITH_ASSISTANT;
     renderWith(fake.app, <FirstSteps />);
     fireEvent.click(await screen.findByRole('button', { name: 'Conectar o WhatsApp' }));
     await waitFor(() => expect(screenEl('WhatsAppScreen')).not.toBeNull());
@@ -157,6 +171,14 @@ describe('FirstSteps', () => {
     expect(screenEl('WhatsAppScreen')).toBeNull();
     await waitFor(() => expect(fake.app.whatsAppPhone).toBe('5511988887777'));
     expect(screen.getByText('Conectar o WhatsApp').closest('button')).toBeNull();
+  });
+
+  it('leaves out the WhatsApp step on a server without the assistant', async () => {
+    mount(unlockedFirstEntry, (app) => {
+      app.serverFeatures = { ...WITH_ASSISTANT, whatsAppAssistant: null };
+    });
+    await screen.findByText('1/2');
+    expect(screen.queryByText('Conectar o WhatsApp')).toBeNull();
   });
 
   it('"Esconder" hides it at once and remembers that on the device', async () => {
@@ -224,6 +246,7 @@ describe('FirstSteps', () => {
 
     act(() => {
       fake.app.whatsAppLoaded = true;
+      fake.app.serverFeatures = WITH_ASSISTANT;
       fake.app.notify();
     });
     expect(await screen.findByText('1/3')).toBeTruthy();
@@ -234,6 +257,7 @@ describe('FirstSteps', () => {
     let achievements = unlockedFirstEntry;
     const fake = fakeApp(() => progressAnswer({ achievements }));
     fake.app.whatsAppLoaded = true;
+    fake.app.serverFeatures = WITH_ASSISTANT;
     renderWith(fake.app, <FirstSteps />);
     await screen.findByText('1/3');
     achievements = [

@@ -21,6 +21,8 @@ export interface FirstStep {
 export interface FirstStepsInput {
   readonly achievements: readonly Achievement[];
   readonly whatsAppPhone: string | null;
+  /** The server runs the WhatsApp assistant; without it the step could never be done. */
+  readonly hasAssistant: boolean;
   readonly about: About | null;
   readonly profiles: readonly Profile[];
 }
@@ -29,10 +31,18 @@ const unlocked = (achievements: readonly Achievement[], id: string) =>
   achievements.some((achievement) => achievement.id === id && achievement.unlocked);
 
 /** The checklist's steps, in order, each with whether it is done. */
-export function firstSteps({ achievements, whatsAppPhone, about, profiles }: FirstStepsInput): FirstStep[] {
+export function firstSteps({
+  achievements,
+  whatsAppPhone,
+  hasAssistant,
+  about,
+  profiles,
+}: FirstStepsInput): FirstStep[] {
   const steps: FirstStep[] = [
     { id: 'firstEntry', title: 'Lançar o primeiro gasto', done: unlocked(achievements, 'first_entry') },
-    { id: 'whatsApp', title: 'Conectar o WhatsApp', done: Boolean(whatsAppPhone) },
+    ...(hasAssistant
+      ? [{ id: 'whatsApp', title: 'Conectar o WhatsApp', done: Boolean(whatsAppPhone) } as const]
+      : []),
     { id: 'budget', title: 'Criar um orçamento', done: unlocked(achievements, 'budget_set') },
   ];
   // A micro-entrepreneur without a business profile yet is shown the way to one; creating it ends the step.
@@ -60,6 +70,7 @@ export function FirstSteps() {
       ? firstSteps({
           achievements: load.progress.achievements,
           whatsAppPhone: app.whatsAppPhone,
+          hasAssistant: app.serverFeatures?.whatsAppAssistant != null,
           about: app.about,
           profiles: app.profiles,
         })

@@ -113,6 +113,20 @@ describe('HomeScreen tabs', () => {
 });
 
 describe('HomeScreen app bar', () => {
+  it('goes back from any other tab to "Início", where back is left to leave the app', async () => {
+    // Earlier homes left on another tab gave their history entry back; let those moves land first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    mountHome();
+    tap('Planejar');
+    tap('IA');
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    await waitFor(() => expect(title()).toMatch(/^(Bom dia|Boa tarde|Boa noite), Ana$/));
+    expect(window.history.state?.layers ?? 0).toBe(0);
+  });
+
   it('greets on the first tab, titles the others and shows each tab its actions', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 10, 18, 30));

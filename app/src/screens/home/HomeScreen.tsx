@@ -3,7 +3,8 @@ import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FitText, Icon, lightImpact, prefersReducedMotion, selectionClick } from '../../components';
 import { prefetch } from '../../components/lazyComponent';
-import { useNavigator } from '../../components/navigation';
+import { useBackStep, useNavigator } from '../../components/navigation';
+import { endActionMessages } from '../../components/showError';
 import { useAppState } from '../../state/useAppState';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import {
@@ -65,11 +66,15 @@ export function HomeScreen() {
   const select = useCallback((index: HomeTab) => {
     if (index === currentRef.current) return;
     selectionClick();
+    // An offer to undo was about what the user left behind.
+    endActionMessages();
     currentRef.current = index;
     setCurrent(index);
     setVisited((tabs) => (tabs.has(index) ? tabs : new Set(tabs).add(index)));
   }, []);
   const homeState = useMemo<HomeScreenState>(() => ({ openTab: select }), [select]);
+  // Back on any other tab returns to "Início"; only there does it leave the app.
+  useBackStep(current === HomeTab.dashboard ? null : 1, () => select(HomeTab.dashboard));
 
   useEffect(() => {
     // Back in the foreground: bank notices may have arrived. Leaving it: the moment to swap the launcher icon.

@@ -204,6 +204,24 @@ describe('the proposal', () => {
     expect(totals()).toBe('Saídas R$ 3.000,00 · Entradas R$ 0,00');
   });
 
+  it('says how many rows of the file could not be read, and shows them', async () => {
+    await openReview(
+      {},
+      { unreadable: { count: 7, rows: ['31/02/2025 Dia que não existe -10,00', 'a', 'b', 'c', 'd', 'e'] } },
+    );
+    await loaded();
+    const box = document.querySelector('.import-unreadable') as HTMLElement;
+    expect(spaced(box.querySelector('summary')?.textContent)).toBe('7 linhas não puderam ser lidas');
+    expect(Array.from(box.querySelectorAll('li'), (item) => item.textContent)).toEqual([
+      '31/02/2025 Dia que não existe -10,00',
+      'a',
+      'b',
+      'c',
+      'd',
+      'e mais 2',
+    ]);
+  });
+
   it('says there is nothing to import for an empty proposal, without the bar or the action', async () => {
     await openReview({ 'POST /import/preview': () => [] });
     await screen.findByText('Nada para importar');
@@ -395,6 +413,31 @@ describe('importing', () => {
     });
     await expect(closed).resolves.toBe(1);
     await waitFor(() => expect(toastTexts()).toEqual(['1 lançamento importado.']));
+  });
+
+  it("offers the statement's closing balance when it is not the account's, prefilled in the account sheet", async () => {
+    const { closed } = await openReview(
+      {
+        'POST /import/commit': () => ({ created: 1 }),
+        'GET /accounts': () => [{ ...wallet, balance: 1222 }, card],
+      },
+      { statementBalance: { amount: 1500.75, date: new Date(2025, 2, 31) } },
+    );
+    await loaded();
+    fireEvent.click(checkbox('SALARIO ACME'));
+    fireEvent.click(checkbox('PIX ENVIADO'));
+    fireEvent.click(ionButton('Importar 1 lançamento'));
+    const dialog = (await screen.findByRole('alertdialog')) as HTMLElement;
+    expect(Array.from(dialog.querySelectorAll('p'), (p) => p.textContent).at(-1)).toBe(
+      'O extrato diz que o saldo em 31/03/2025 era R$\u00a01.500,75.',
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Corrigir saldo' }));
+    await screen.findByRole('heading', { name: 'Editar conta' });
+    expect(screen.getByDisplayValue('1.500,75')).toBeTruthy();
+    await act(async () => {
+      await document.querySelector<HTMLIonModalElement>('ion-modal')?.dismiss();
+    });
+    await expect(closed).resolves.toBe(1);
   });
 
   it('asks nothing after an import into a card', async () => {

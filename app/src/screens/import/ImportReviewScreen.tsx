@@ -14,7 +14,13 @@ import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useNavigator } from '../../components/navigation';
 import { SelectField } from '../../components/SheetForm';
-import { type ImportItem, type ImportLine, type TxCategory, TxType } from '../../models';
+import {
+  type ImportItem,
+  type ImportLine,
+  type StatementBalance,
+  type TxCategory,
+  TxType,
+} from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { categoryIcon, money, tintOf } from '../../utils';
@@ -27,6 +33,7 @@ import {
   importNote,
   previewLines,
   selectedTotals,
+  unreadableTitle,
 } from './importRules';
 // The virtual list's item placement.
 import '../list/list.css';
@@ -44,7 +51,14 @@ export interface ImportReviewScreenProps {
   invert: boolean;
   /** Told each time the user picks another account. */
   onAccountChanged?: (accountId: string) => void;
+  /** The file's rows that could not be read, shown above the lines so that none is lost without a word. */
+  unreadable?: { readonly count: number; readonly rows: readonly string[] };
+  /** The closing balance the statement states, offered by the balance question after the import. */
+  statementBalance?: StatementBalance | null;
 }
+
+/** Unreadable rows shown by their text; the rest are counted. */
+const SHOWN_UNREADABLE = 5;
 
 type Preview =
   | { readonly status: 'loading' }
@@ -63,6 +77,8 @@ export function ImportReviewScreen({
   allowInvert,
   invert,
   onAccountChanged,
+  unreadable,
+  statementBalance = null,
 }: ImportReviewScreenProps) {
   const app = useAppState();
   const navigator = useNavigator();
@@ -137,7 +153,10 @@ export function ImportReviewScreen({
       const created = await app.api.importCommit(account, selected);
       app.dataChanged();
       await app.loadReferenceData();
-      await checkImportedBalance(app.accounts.find((candidate) => candidate.id === account));
+      await checkImportedBalance(
+        app.accounts.find((candidate) => candidate.id === account),
+        statementBalance,
+      );
       if (!open.current) return;
       navigator.pop(created);
       // Shown once this screen has gone: a message belongs to the screen it is shown on, and this one's
@@ -217,6 +236,7 @@ export function ImportReviewScreen({
               </span>
             </IonToggle>
           )}
+          {unreadable !== undefined && unreadable.count > 0 && <UnreadableRows unreadable={unreadable} />}
           {body}
         </div>
       </IonContent>
@@ -224,6 +244,27 @@ export function ImportReviewScreen({
         <TotalsBar items={items} saving={saving} onImport={() => void _save(items)} />
       )}
     </IonPage>
+  );
+}
+
+/** The rows the server could not read, so that the user can enter them by hand. */
+function UnreadableRows({ unreadable }: { unreadable: NonNullable<ImportReviewScreenProps['unreadable']> }) {
+  const shown = unreadable.rows.slice(0, SHOWN_UNREADABLE);
+  const more = unreadable.count - shown.length;
+  return (
+    <details className="import-unreadable">
+      <summary className="import-unreadable__title">
+        <Icon name="warning_amber_rounded" size={18} />
+        {unreadableTitle(unreadable.count)}
+      </summary>
+      <ul className="import-unreadable__rows">
+        {shown.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: two rows may read the same.
+          <li key={index}>{row}</li>
+        ))}
+        {more > 0 && <li>{more === 1 ? 'e mais 1' : `e mais ${more}`}</li>}
+      </ul>
+    </details>
   );
 }
 

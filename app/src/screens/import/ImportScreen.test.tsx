@@ -110,7 +110,7 @@ describe('ImportScreen', () => {
     const { requests } = await openImport();
     picker.willCancel();
     fireEvent.click(pickButton());
-    await waitFor(() => expect(picker.asked).toEqual([['ofx', 'csv', 'pdf', 'txt']]));
+    await waitFor(() => expect(picker.asked).toEqual([['ofx', 'ofc', 'csv', 'xlsx', 'xls', 'pdf', 'txt']]));
     expect(requests('POST /import/parse')).toEqual([]);
     expect(spaced(pickButton().textContent)).toBe('Escolher arquivo');
   });
@@ -185,4 +185,109 @@ describe('ImportScreen', () => {
     expect(review()).toBeNull();
     await waitFor(() => expect(pickButton().disabled).toBe(false));
   });
+
+  it('starts on the account chosen here last time, not on the default', async () => {
+    const server = await openImport();
+    fireEvent.change(accountSelect(), { target: { value: 'card' } });
+    act(() => navigator.pop());
+    await waitFor(() => expect(document.querySelector('[data-screen="ImportScreen"]')).toBeNull());
+    act(() => void navigator.push(<ImportScreen />));
+    await screen.findByText('Importar extrato');
+    expect(accountSelect().value).toBe('card');
+    expect(server.app.defaultAccountId).toBe('wallet');
+  });
+
+  it('asks which statement of a two-account file to import and reviews only its lines', async () => {
+    const line = (statement: string, description: string) => ({
+      date: '2025-03-05',
+      description,
+      amount: -10,
+      externalId: null,
+      statement,
+    });
+    const { requests } = await openImport({
+      'POST /import/parse': () => ({
+        items: [line('1', 'Padaria'), line('2', 'Loja'), line('2', 'Posto')],
+        statements: [
+          { key: '1', label: 'Conta corrente 12345-6', balance: null, signs: 'asWritten' },
+          { key: '2', label: 'Cartão final 1234', balance: null, signs: 'asWritten' },
+        ],
+        unreadable: { count: 0, rows: [] },
+        columns: null,
+      }),
+    });
+    picker.willPick('extrato.ofx', 'OFXHEADER:100');
+    fireEvent.click(pickButton());
+    await screen.findByText('Qual extrato importar?');
+    expect(
+      Array.from(document.querySelectorAll('.import-categories__name'), (name) =>
+        Array.from(name.childNodes, (part) => part.textContent),
+      ),
+    ).toEqual([
+      ['Conta corrente 12345-6', '1 lançamento'],
+      ['Cartão final 1234', '2 lançamentos'],
+    ]);
+    fireEvent.click(screen.getByText('Cartão final 1234'));
+    await waitFor(() => expect(requests('POST /import/preview')).toHaveLength(1));
+    const preview = requests('POST /import/preview')[0].body as { items: { description: string }[] };
+    expect(preview.items.map((item) => item.description)).toEqual(['Loja', 'Posto']);
+    expect(review()?.querySelector('ion-title')?.textContent).toBe('extrato.ofx · Cartão final 1234');
+  });
+
+  it('opens the column step for a table it is not sure of, and reads the next file of that layout with the columns chosen', async () => {
+    const columns = (amount: number) => ({
+      needed: true,
+      layout: 'n:dtvs',
+      header: null,
+      rows: [['03/03/2025', 'PADARIA', '996,50', '-3,50']],
+      choice: { date: 0, description: [1], amount, debit: null, credit: null, side: null, dayOrder: 'dmy' },
+    });
+    const answer = (amount: number) => ({
+      items: [
+        { date: '2025-03-03', description: 'PADARIA', amount: amount === 3 ? -3.5 : 996.5, externalId: null },
+      ],
+      columns: columns(amount),
+    });
+    const { requests } = await openImport({
+      'POST /import/parse': (body) => answer((body as { columns?: { amount: number } }).columns?.amount ?? 2),
+    });
+    picker.willPick('extrato.csv', '03/03/2025;PADARIA;996,50;-3,50\n');
+    fireEvent.click(pickButton());
+    await screen.findByText('Colunas do arquivo');
+    const valor = screen.getByLabelText<HTMLSelectElement>('Valor');
+    expect(Array.from(valor.options, (option) => option.text)).toEqual([
+      'Coluna 1 (03/03/2025)',
+      'Coluna 2 (PADARIA)',
+      'Coluna 3 (996,50)',
+      'Coluna 4 (-3,50)',
+    ]);
+    const amountShown = () => document.querySelector('.column-step__line .import-item__amount')?.textContent;
+    expect(amountShown()).toBe('+R$\u00a0996,50');
+    fireEvent.change(valor, { target: { value: '3' } });
+    await waitFor(() => expect(amountShown()).toBe('-R$\u00a03,50'));
+    expect(requests('POST /import/parse').at(-1)?.body).toMatchObject({ columns: { amount: 3, date: 0 } });
+    fireEvent.click(ionButtonOf('Usar estas colunas'));
+    await waitFor(() => expect(review()).not.toBeNull());
+    await waitFor(() => expect(requests('POST /import/preview')).toHaveLength(1));
+    expect((requests('POST /import/preview')[0].body as { items: { amount: number }[] }).items).toMatchObject(
+      [{ amount: -3.5 }],
+    );
+
+    // The same bank's next file: read with the columns chosen, without the step.
+    act(() => navigator.pop());
+    await waitFor(() => expect(spaced(pickButton().textContent)).toBe('Escolher arquivo'));
+    picker.willPick('extrato-abril.csv', '03/04/2025;PADARIA;990,00;-6,50\n');
+    fireEvent.click(pickButton());
+    await waitFor(() => expect(requests('POST /import/preview')).toHaveLength(2));
+    expect(document.querySelector('[data-screen="ColumnStepScreen"]')).toBeNull();
+    expect(requests('POST /import/parse').at(-1)?.body).toMatchObject({ columns: { amount: 3 } });
+  });
 });
+
+function ionButtonOf(text: string): HTMLIonButtonElement {
+  const found = Array.from(document.querySelectorAll('ion-button')).find(
+    (b) => spaced(b.textContent) === text,
+  );
+  if (!found) throw new Error(`no button "${text}"`);
+  return found;
+}

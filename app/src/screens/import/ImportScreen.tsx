@@ -4,11 +4,14 @@ import { Icon, IconBadge, showError } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
 import { SelectField } from '../../components/SheetForm';
+import type { ImportFile } from '../../models';
 import { ApiException } from '../../services/ApiException';
 import { platformFilePicker } from '../../services/platform/filePicker';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
+import { ColumnStepScreen } from './ColumnStepScreen';
 import { ImportReviewScreen } from './ImportReviewScreen';
+import { pickStatement } from './importDialogs';
 import { IMPORT_EXTENSIONS, MAX_IMPORT_BYTES, suggestInvert } from './importRules';
 import './import.css';
 
@@ -23,7 +26,8 @@ export function ImportScreen() {
   const app = useAppState();
   const navigator = useNavigator();
   const { scheme } = useTheme();
-  // None until the user picks one: the default account then, whenever the accounts arrive.
+  // None until the user picks one: the account last chosen here (else the default) whenever the
+  // accounts arrive.
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -31,7 +35,7 @@ export function ImportScreen() {
 
   useEffect(() => {
     open.current = true;
-    void app.loadMissingReferenceData();
+    void app.loadMissing();
     return () => {
       open.current = false;
     };
@@ -40,7 +44,31 @@ export function ImportScreen() {
   const accountId =
     chosenId !== null && app.accounts.some((account) => account.id === chosenId)
       ? chosenId
-      : app.defaultAccountId;
+      : app.importAccountId;
+
+  const _choose = (id: string) => {
+    setChosenId(id);
+    app.rememberImportAccount(id);
+  };
+
+  /**
+   * The file read with its columns confirmed: as first read when the reader was sure, with the columns
+   * remembered for its layout, or as the user sets them in the column step. None when the user went back.
+   */
+  const _columnsOf = async (name: string, bytes: Uint8Array, read: ImportFile) => {
+    if (!read.columns?.needed) return read;
+    const remembered = await app.importColumns(read.columns.layout);
+    if (remembered !== null) {
+      // Columns that no longer fit the file (the bank changed it) are chosen again.
+      const again = await app.api.importParse(name, bytes, remembered).catch(() => null);
+      if (again?.statements.some((statement) => statement.lines.length > 0)) return again;
+    }
+    if (!open.current) return null;
+    return (
+      (await navigator.push<ImportFile>(<ColumnStepScreen fileName={name} bytes={bytes} file={read} />)) ??
+      null
+    );
+  };
 
   const _pick = async () => {
     if (busyRef.current) return;
@@ -55,15 +83,23 @@ export function ImportScreen() {
     try {
       // The size is known before reading: a file too large is refused without loading it.
       if (file.size > MAX_IMPORT_BYTES) throw new ApiException('O arquivo pode ter no máximo 5 MB.');
-      const lines = await app.api.importParse(file.name, await file.bytes());
+      const bytes = await file.bytes();
+      const read = await _columnsOf(file.name, bytes, await app.api.importParse(file.name, bytes));
+      if (read === null || !open.current) return;
+      const key = read.statements.length > 1 ? await pickStatement(read.statements) : read.statements[0].key;
+      const statement = read.statements.find((candidate) => candidate.key === key);
+      if (statement === undefined || !open.current) return;
       const account = app.accounts.find((candidate) => candidate.id === accountId);
       await navigator.push<number>(
         <ImportReviewScreen
-          title={file.name}
-          lines={lines}
+          title={statement.label === '' ? file.name : `${file.name} · ${statement.label}`}
+          lines={statement.lines}
           accountId={accountId}
           allowInvert
-          invert={suggestInvert(account, lines)}
+          invert={suggestInvert(account, statement.lines, statement.signs)}
+          unreadable={read.unreadable}
+          statementBalance={statement.balance}
+          onAccountChanged={_choose}
         />,
       );
     } catch (error) {
@@ -101,7 +137,7 @@ export function ImportScreen() {
             label="Conta ou cartão"
             value={accountId ?? ''}
             options={app.accounts.map((account) => ({ value: account.id, label: account.name }))}
-            onChange={setChosenId}
+            onChange={_choose}
             leading={<Icon name="account_balance_wallet_outlined" size={22} className="import-field__icon" />}
           />
           <IonButton

@@ -30,6 +30,27 @@ describe('suggestInvert', () => {
   ])('%s: %s', (_case, account, parsed, expected) => {
     expect(suggestInvert(account, parsed)).toBe(expected);
   });
+
+  it.each([
+    // An OFX card bill whose purchases are debits written negative: right as it is, refunds or not.
+    [
+      'a card whose file says its signs are right, most lines positive',
+      card,
+      lines(5, 4),
+      'asWritten',
+      false,
+    ],
+    [
+      'a card whose file types its purchases as debits but writes them positive',
+      card,
+      lines(5, 1),
+      'swapped',
+      true,
+    ],
+    ['a wallet whose file says they are swapped', wallet, lines(5, 1), 'swapped', false],
+  ] as const)('%s', (_case, account, parsed, signs, expected) => {
+    expect(suggestInvert(account, parsed, signs)).toBe(expected);
+  });
 });
 
 describe('previewLines', () => {

@@ -1,19 +1,41 @@
 import { IonButton } from '@ionic/react';
 import { Icon, SheetTitle, showAppSheet } from '../../components';
 import { IonToggle } from '../../components/formControls';
+import type { ServerFeatures } from '../../models';
 import { openLink } from '../../services/platform/openLink';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
 import './insights.css';
 
-/** What leaves the device, line by line; the server sends exactly this and nothing else. */
-export function sentToAi(sendDescriptions: boolean): readonly { icon: string; text: string }[] {
+/**
+ * Who reads the data, as the server configures it: the model's provider by name, an unnamed outside
+ * service, or the server itself; without word from the server, nobody is named.
+ */
+export function privacyLead(features: ServerFeatures | null): string {
+  if (features === null) return 'Para analisar e responder, o Tostarim usa:';
+  if (!features.aiModel) {
+    return 'A análise é feita no próprio servidor do Tostarim, e nada é enviado para uma IA externa. Para analisar e responder, ele usa:';
+  }
+  return features.aiProviderName === ''
+    ? 'Para analisar e responder, o app manda para um serviço de IA externo:'
+    : `Para analisar e responder, o app manda para a IA (${features.aiProviderName}):`;
+}
+
+/** What is read, line by line; with a model, the server sends exactly this and nothing else. */
+export function sentToAi(
+  sendDescriptions: boolean,
+  features: ServerFeatures | null,
+): readonly { icon: string; text: string }[] {
   const detail = sendDescriptions ? 'com data e descrição' : 'só com data, categoria e valor';
+  const last =
+    features !== null && !features.aiModel
+      ? 'Nada disso sai do servidor do Tostarim.'
+      : 'Nunca vão: seu nome, e-mail e os nomes das suas contas.';
   return [
     { icon: 'bar_chart_rounded', text: 'Os totais do mês, os gastos por categoria e os orçamentos.' },
     { icon: 'receipt_long_outlined', text: `As 10 maiores despesas ${detail}.` },
     { icon: 'person_outline', text: 'Idade, estado e fontes de renda do questionário.' },
-    { icon: 'visibility_off_outlined', text: 'Nunca vão: seu nome, e-mail e os nomes das suas contas.' },
+    { icon: 'visibility_off_outlined', text: last },
   ];
 }
 
@@ -23,6 +45,9 @@ export function sentToAi(sendDescriptions: boolean): readonly { icon: string; te
  * is the consent, given once for the device.
  */
 export async function showAiPrivacySheet(app: AppState, { consent }: { consent: boolean }): Promise<boolean> {
+  // The sheet names who reads the data: when the start could not learn it, it is asked now and the
+  // sheet, neutral meanwhile, follows the answer.
+  app.ensureServerFeatures().catch(() => {});
   const answer = await showAppSheet<boolean>((close) => (
     <PrivacySheet
       consent={consent}
@@ -48,9 +73,9 @@ function PrivacySheet({ consent, onDone, onRefuse }: PrivacySheetProps) {
   return (
     <div className="ai-privacy">
       <SheetTitle title={consent ? 'Antes de usar a IA' : 'O que a IA vê'} />
-      <p className="ai-privacy__lead">Para analisar e responder, o app manda para a IA (DeepSeek):</p>
+      <p className="ai-privacy__lead">{privacyLead(app.serverFeatures)}</p>
       <ul className="ai-privacy__lines">
-        {sentToAi(describe).map(({ icon, text }) => (
+        {sentToAi(describe, app.serverFeatures).map(({ icon, text }) => (
           <li key={icon}>
             <Icon name={icon} size={20} />
             <span>{text}</span>

@@ -202,6 +202,44 @@ describe('InsightsScreen conversation', () => {
 });
 
 describe('the privacy sheet', () => {
+  it.each([
+    [
+      'a named model',
+      { aiModel: true, aiProviderName: 'DeepSeek' },
+      'Para analisar e responder, o app manda para a IA (DeepSeek):',
+      'Nunca vão: seu nome, e-mail e os nomes das suas contas.',
+    ],
+    [
+      'a model without a name',
+      { aiModel: true, aiProviderName: '' },
+      'Para analisar e responder, o app manda para um serviço de IA externo:',
+      'Nunca vão: seu nome, e-mail e os nomes das suas contas.',
+    ],
+    [
+      'no model, though a name is set',
+      { aiModel: false, aiProviderName: 'DeepSeek' },
+      'A análise é feita no próprio servidor do Tostarim, e nada é enviado para uma IA externa. Para analisar e responder, ele usa:',
+      'Nada disso sai do servidor do Tostarim.',
+    ],
+  ])('says who reads the data with %s', async (_case, ai, lead, last) => {
+    showScreen({
+      count: 0,
+      routes: { 'GET /me': () => ({ isAdmin: false, whatsAppPhone: null, ...ai, whatsAppAssistant: null }) },
+    });
+    tap('O que a IA vê');
+    await screen.findByText(lead);
+    expect(screen.getByText(last)).toBeTruthy();
+    expect(screen.queryByText(/DeepSeek/)?.textContent ?? '').toBe(
+      ai.aiModel && ai.aiProviderName ? lead : '',
+    );
+  });
+
+  it('names nobody while the server cannot say', async () => {
+    showScreen({ count: 0, routes: { 'GET /me': () => refusal('Sem conexão.', 503) } });
+    tap('O que a IA vê');
+    await screen.findByText('Para analisar e responder, o Tostarim usa:');
+  });
+
   it('its switch changes what is said about the descriptions, and "Pronto" also gives the consent', async () => {
     const { app } = showScreen({ count: 0 });
     tap('O que a IA vê');

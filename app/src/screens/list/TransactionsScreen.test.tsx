@@ -53,6 +53,8 @@ describe('TransactionsScreen', () => {
       [tr({ id: 'r1', amount: 300 }), tr({ id: 'r2', amount: 20, description: 'Reserva' })],
     );
     expect(summary()).toEqual(['+ R$\u00a00,00', '− R$\u00a00,00', '+ R$\u00a00,00']);
+    // Nothing pending: the figures are the home's, so no note.
+    expect(screen.queryByText('Inclui os pendentes do mês')).toBeNull();
     expect(headers()).toEqual([['Hoje', '+ R$\u00a00,00']]);
     expect(rowTitles()).toEqual(['Transferência', 'Reserva']);
     expect(document.querySelector('.tile__details')?.textContent).toBe('Carteira → Cartão');
@@ -71,6 +73,7 @@ describe('TransactionsScreen', () => {
     );
     expect(summary()).toEqual(['+ R$\u00a040,00', '− R$\u00a0100,00', '− R$\u00a060,00']);
     expect(document.querySelector('.month-summary__value--danger')?.textContent).toBe('− R$\u00a060,00');
+    expect(screen.getByText('Inclui os pendentes do mês')).toBeTruthy();
     expect(headers()).toEqual([
       ['Hoje', '+ R$\u00a010,00'],
       ['Ontem', '− R$\u00a070,00'],

@@ -35,7 +35,7 @@ function MonthList({ entries }: { entries: MonthEntries }) {
   const actions = useEntryActions();
   const renderItem = useCallback(
     (item: ListItem) => {
-      if (item.kind === 'summary') return <_MonthSummary income={totals.income} expense={totals.expense} />;
+      if (item.kind === 'summary') return <_MonthSummary {...totals} />;
       if (item.kind === 'day') return <_DayHeader day={item.day} net={item.net} today={today} />;
       return (
         <CardRow first={item.first} last={item.last}>

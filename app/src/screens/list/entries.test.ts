@@ -49,7 +49,7 @@ describe('monthTotals', () => {
     [
       'pending entries count',
       [tx('a', '2025-03-01', 'Expense', 100, false), tx('b', '2025-03-02', 'Income', 40)],
-      { income: 40, expense: 100 },
+      { income: 40, expense: 100, withPending: true },
     ],
     [
       'cents add up without float drift',
@@ -58,7 +58,7 @@ describe('monthTotals', () => {
         tx('b', '2025-03-02', 'Expense', 0.2),
         tx('c', '2025-03-02', 'Income', 1234.56),
       ],
-      { income: 1234.56, expense: 0.3 },
+      { income: 1234.56, expense: 0.3, withPending: false },
     ],
   ])('%s', (_, transactions, totals) => {
     expect(monthTotals(transactions)).toEqual(totals);

@@ -49,16 +49,22 @@ export function groupByDay(transactions: readonly Transaction[], transfers: read
     .map(([, group]) => ({ ...group, net: group.net / 100 }));
 }
 
-/** What came in and what went out; pending entries count, transfers do not. */
-export function monthTotals(transactions: readonly Transaction[]): { income: number; expense: number } {
+/** What came in and what went out; pending entries count (and are told apart), transfers do not. */
+export function monthTotals(transactions: readonly Transaction[]): {
+  income: number;
+  expense: number;
+  withPending: boolean;
+} {
   let income = 0;
   let expense = 0;
+  let withPending = false;
   for (const transaction of transactions) {
     const cents = signedCents(transaction);
     if (transaction.type === TxType.income) income += cents;
     else expense -= cents;
+    if (!transaction.isPaid) withPending = true;
   }
-  return { income: income / 100, expense: expense / 100 };
+  return { income: income / 100, expense: expense / 100, withPending };
 }
 
 const weekdayName = new Intl.DateTimeFormat('pt-BR', { weekday: 'long' });

@@ -40,16 +40,36 @@ export function TransferTile({ transfer }: { transfer: Transfer }) {
   );
 }
 
-/** The month's "Entrou", "Saiu" and "Resultado". */
-export function _MonthSummary({ income, expense }: { income: number; expense: number }) {
+const PENDING_COUNTED = 'Inclui os pendentes do mês';
+
+/**
+ * The month's "Entrou", "Saiu" and "Resultado" of every entry listed, pending ones too; the home's
+ * figures count only what was paid, so with pending entries the card says it counts them.
+ */
+export function _MonthSummary({
+  income,
+  expense,
+  withPending,
+}: {
+  income: number;
+  expense: number;
+  withPending: boolean;
+}) {
   const result = income - expense;
   return (
     <div className="kit-card month-summary">
-      <_SummaryColumn label="Entrou" value={`+ ${money(income)}`} tone="income" />
-      <span className="month-summary__rule" />
-      <_SummaryColumn label="Saiu" value={`− ${money(expense)}`} tone="normal" />
-      <span className="month-summary__rule" />
-      <_SummaryColumn label="Resultado" value={signedMoney(result)} tone={result < 0 ? 'danger' : 'normal'} />
+      <div className="month-summary__columns">
+        <_SummaryColumn label="Entrou" value={`+ ${money(income)}`} tone="income" />
+        <span className="month-summary__rule" />
+        <_SummaryColumn label="Saiu" value={`− ${money(expense)}`} tone="normal" />
+        <span className="month-summary__rule" />
+        <_SummaryColumn
+          label="Resultado"
+          value={signedMoney(result)}
+          tone={result < 0 ? 'danger' : 'normal'}
+        />
+      </div>
+      {withPending && <span className="month-summary__note">{PENDING_COUNTED}</span>}
     </div>
   );
 }

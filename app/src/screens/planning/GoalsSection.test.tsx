@@ -33,14 +33,14 @@ const sheets = () => document.querySelectorAll<HTMLElement>('ion-modal.kit-sheet
 const sheet = () => [...sheets()].at(-1)!;
 
 /** "Guardar" on the goal's card, then the amount, the direction and the sheet's button. */
-async function move(amount: string, withdraw = false) {
+async function move(amount: string, withdraw = false, refused = false) {
   fireEvent.click(await screen.findByText('Guardar', { selector: 'ion-button' }));
   const deposit = within(await screen.findByRole('heading', { name: 'Viagem' }).then(() => sheet()));
   expect(deposit.getByText('Isso só registra a meta: não mexe no saldo das suas contas.')).toBeTruthy();
   if (withdraw) fireEvent.click(deposit.getByRole('button', { name: 'Retirar' }));
   fireEvent.change(deposit.getByLabelText('Valor'), { target: { value: amount } });
   fireEvent.click(deposit.getByText(withdraw ? 'Retirar da meta' : 'Guardar na meta'));
-  await waitFor(() => expect(sheets()).toHaveLength(0));
+  if (!refused) await waitFor(() => expect(sheets()).toHaveLength(0));
 }
 
 describe('the goals', () => {
@@ -102,18 +102,22 @@ describe('the goals', () => {
     ]);
   });
 
-  it('drops an empty amount and shows a refused withdrawal without changing anything', async () => {
+  it('drops an empty amount; a refused withdrawal keeps the sheet, the typed value and the message', async () => {
     const { app, requests } = await showGoals(() => [trip], {
       'POST /goals/g1/deposit': () => refusal('Não dá para retirar mais do que está guardado na meta.'),
     });
     await move('');
     expect(requests('POST /goals/g1/deposit')).toEqual([]);
-    await move('50000', true);
+    await move('50000', true, true);
     await waitFor(() =>
       expect(toastTexts()).toEqual(['Não dá para retirar mais do que está guardado na meta.']),
     );
     expect(requests('POST /goals/g1/deposit').map((request) => request.body)).toEqual([{ amount: -500 }]);
     expect(app.dataVersion).toBe(0);
+    const stillOpen = within(sheet());
+    expect((stillOpen.getByLabelText('Valor') as HTMLInputElement).value).toBe('500,00');
+    // Its button comes back from the spinner, ready for the corrected value.
+    expect(await stillOpen.findByText('Retirar da meta')).toBeTruthy();
     expect(screen.getByText('R$ 400 de R$ 500')).toBeTruthy();
   });
 });

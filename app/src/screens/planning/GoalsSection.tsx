@@ -14,9 +14,8 @@ import {
   SheetTitle,
   StatusBar,
   showAppSheet,
-  showError,
 } from '../../components';
-import { SaveButton, TextField } from '../../components/SheetForm';
+import { SaveButton, TextField, useSaving } from '../../components/SheetForm';
 import type { Goal } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
@@ -152,34 +151,35 @@ function GoalCard({ goal, onDeposit }: { goal: Goal; onDeposit: () => void }) {
   );
 }
 
-interface DepositAnswer {
-  readonly amount: number | null;
-  readonly withdraw: boolean;
-}
-
 /**
- * Puts money into a goal or takes it out, after the sheet that asks how much. Only the goal's own
+ * Puts money into a goal or takes it out, in the sheet that asks how much. Only the goal's own
  * counter moves. Completing the goal celebrates, once per time it is reached.
  */
 async function _deposit(app: AppState, goal: Goal, stillShown: () => boolean): Promise<void> {
-  const answer = await showAppSheet<DepositAnswer>((close) => <DepositSheet goal={goal} close={close} />);
-  if (!answer || answer.amount === null || answer.amount <= 0) return;
-  try {
-    const updated = await app.api.depositGoal(goal.id, answer.withdraw ? -answer.amount : answer.amount);
-    lightImpact();
-    app.dataChanged();
-    if (isGoalComplete(updated) && !isGoalComplete(goal) && stillShown()) void _celebrateGoal(goal.name);
-  } catch (error) {
-    void showError(error);
-  }
+  const updated = await showAppSheet<Goal>((close) => <DepositSheet app={app} goal={goal} close={close} />);
+  if (!updated) return;
+  lightImpact();
+  app.dataChanged();
+  if (isGoalComplete(updated) && !isGoalComplete(goal) && stillShown()) void _celebrateGoal(goal.name);
 }
 
 const amountFormatter = new MoneyInputFormatter(false);
 const DIRECTIONS = [{ label: 'Guardar' }, { label: 'Retirar' }];
 
-function DepositSheet({ goal, close }: { goal: Goal; close: (answer: DepositAnswer) => void }) {
+/** A refused deposit (more withdrawn than saved, no network) keeps the sheet with what was typed. */
+function DepositSheet({ app, goal, close }: { app: AppState; goal: Goal; close: (updated?: Goal) => void }) {
   const [amountText, setAmountText] = useState('');
   const [withdraw, setWithdraw] = useState(false);
+  const { saving, run } = useSaving(close);
+  const _send = () =>
+    void run(async (leave) => {
+      const amount = parseAmount(amountText);
+      if (amount === null || amount <= 0) {
+        leave();
+        return;
+      }
+      leave(await app.api.depositGoal(goal.id, withdraw ? -amount : amount));
+    });
   return (
     <div className="sf-form">
       <SheetTitle title={goal.name} />
@@ -201,11 +201,7 @@ function DepositSheet({ goal, close }: { goal: Goal; close: (answer: DepositAnsw
         />
       </div>
       <p className="plan-sheet-note">Isso só registra a meta: não mexe no saldo das suas contas.</p>
-      <SaveButton
-        label={withdraw ? 'Retirar da meta' : 'Guardar na meta'}
-        saving={false}
-        onClick={() => close({ amount: parseAmount(amountText), withdraw })}
-      />
+      <SaveButton label={withdraw ? 'Retirar da meta' : 'Guardar na meta'} saving={saving} onClick={_send} />
     </div>
   );
 }

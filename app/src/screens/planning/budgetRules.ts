@@ -1,12 +1,12 @@
 import type { Budget } from '../../models';
-import { moneyShort } from '../../utils';
+import { moneyShort, wholePercentText } from '../../utils';
 import { budgetRatio, ratioColor } from '../dashboard/rules';
 
 /** From this share of its limit on, a budget is near it; from 1 on, over it. */
 const NEAR = 0.8;
 
 /** "{p}%" of a ratio, rounded and not held at 100, so an overspent budget reads above it. */
-export const ratioPercent = (ratio: number) => `${Math.round(ratio * 100)}%`;
+export const ratioPercent = (ratio: number) => wholePercentText(Math.round(ratio * 100));
 
 /** At or above the near share without having passed the limit; a budget with no limit never is. */
 const isNear = (budget: Budget) =>

@@ -75,6 +75,8 @@ describe('DeleteAccountScreen', () => {
   it('starting from scratch sends the password as typed and runs the setup again', async () => {
     const { app, requests } = showScreen(true, { 'POST /me/reset': () => ({}) });
     expect(screen.getByText('Contas, cartões, lançamentos e transferências')).toBeTruthy();
+    // The server erases the business profiles too: the list says so.
+    expect(screen.getByText('Os perfis de empresa (MEI ou PJ), com tudo o que há neles')).toBeTruthy();
     expect(screen.queryByText('Seu cadastro (nome, e-mail e senha)')).toBeNull();
     typePassword(' minha senha ');
     fireEvent.keyDown(screen.getByLabelText('Sua senha'), { key: 'Enter' });

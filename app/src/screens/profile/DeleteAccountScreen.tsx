@@ -15,6 +15,7 @@ export function erasedLines(reset: boolean): readonly { icon: string; text: stri
       { icon: 'account_balance_wallet_outlined', text: 'Contas, cartões, lançamentos e transferências' },
       { icon: 'savings_outlined', text: 'Orçamentos, metas e a sua sequência' },
       { icon: 'category_outlined', text: 'As categorias que você criou ou mudou' },
+      { icon: 'storefront_outlined', text: 'Os perfis de empresa (MEI ou PJ), com tudo o que há neles' },
       { icon: 'chat_outlined', text: 'O histórico de conversas com o assistente' },
     ];
   }

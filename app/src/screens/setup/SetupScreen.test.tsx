@@ -5,12 +5,19 @@ import { SetupScreen } from './SetupScreen';
 
 afterEach(clearOverlays);
 
-function showWizard(routes: Record<string, Route> = {}, name: string | null = 'Bia Teste') {
+function showWizard(
+  routes: Record<string, Route> = {},
+  name: string | null = 'Bia Teste',
+  assistant: string | null = '+55 11 4000-1234',
+  known = true,
+) {
   const server = fakeApp({
     'PUT /me/about': (body) => ({ ...(body as object), completed: false }),
+    'GET /me': () => ({ isAdmin: false, whatsAppPhone: null, whatsAppAssistant: assistant }),
     ...routes,
   });
   server.app.name = name;
+  if (known) server.app.serverFeatures = { aiModel: false, aiProviderName: '', whatsAppAssistant: assistant };
   server.app.setupPending = true;
   renderWithApp(server.app, <SetupScreen />);
   return server;
@@ -20,7 +27,7 @@ const button = (name: string) => screen.getByRole('button', { name }) as HTMLBut
 /** An Ionic button, found by its text (its label lives in its shadow root). */
 const ionButton = (text: string) => screen.getByText(text).closest('ion-button') as HTMLIonButtonElement;
 const tapText = (text: string) => fireEvent.click(screen.getByText(text));
-const counter = () => screen.getByText(/^\d de 5$/).textContent;
+const counter = () => screen.getByText(/^\d de \d$/).textContent;
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const typedIn = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
@@ -134,5 +141,26 @@ describe('SetupScreen', () => {
     tapText('Depois');
     fireEvent.click(ionButton('Pular'));
     await waitFor(() => expect(app.setupPending).toBe(false));
+  });
+
+  it('leaves the WhatsApp step out on a server without the assistant, both ways', async () => {
+    showWizard({}, 'Bia Teste', null);
+    expect(counter()).toBe('1 de 4');
+    tapText('Prefiro não dizer');
+    tapText('Pular');
+    await waitFor(() => expect(counter()).toBe('3 de 4'));
+    tapText('Agora não');
+    expect(counter()).toBe('4 de 4');
+    await screen.findByText('Quanto foi?');
+    expect(screen.queryByText('Conectar o WhatsApp')).toBeNull();
+    fireEvent.click(screen.getByTitle('Voltar'));
+    expect(counter()).toBe('3 de 4');
+    expect(screen.getByText('Agora não')).toBeTruthy();
+  });
+
+  it('asks the server what it offers when the start could not learn it', async () => {
+    const { app, requests } = showWizard({}, 'Bia Teste', '+55 11 4000-1234', false);
+    await waitFor(() => expect(requests('GET /me').length).toBeGreaterThan(0));
+    await waitFor(() => expect(app.serverFeatures?.whatsAppAssistant).toBe('+55 11 4000-1234'));
   });
 });

@@ -23,14 +23,14 @@ import {
 } from '../../components/about/AboutFields';
 import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../components/about/aboutDraft';
 import { heavyImpact } from '../../components/haptics';
-import { useNavigator } from '../../components/navigation';
+import { useBackStep, useNavigator } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';
 import { TransactionFormScreen } from '../entry/TransactionFormScreen';
 import { _WhatsAppArt } from '../whatsapp/WhatsAppArt';
 import { WhatsAppScreen } from '../whatsapp/WhatsAppScreen';
-import { _saveAccounts, type AccountsStep, BANKS, greeting, STEP_COUNT } from './setupRules';
+import { _saveAccounts, type AccountsStep, BANKS, greeting, setupSteps } from './setupRules';
 import './setup.css';
 
 const amountFormatter = new MoneyInputFormatter(false);
@@ -186,6 +186,14 @@ export function SetupScreen() {
       open.current = false;
     };
   }, []);
+  // Whether the server runs the WhatsApp assistant decides whether its step is offered at all.
+  useEffect(() => {
+    void app.ensureServerFeatures();
+  }, [app]);
+  const order = setupSteps(app.serverFeatures?.whatsAppAssistant != null);
+  const position = Math.max(0, order.indexOf(step));
+  const nextStep = order[position + 1] ?? 4;
+  const previousStep = order[position - 1] ?? 0;
 
   const _go = (next: number) => {
     selectionClick();
@@ -194,6 +202,9 @@ export function SetupScreen() {
   };
 
   /** A step's action: on success the data reloads and the next step follows; a failure stays here. */
+  // Back returns to the step before; on the first it leaves the app, and the wizard waits for the next start.
+  useBackStep(step > 0 ? step : null, () => _go(step - 1));
+
   const _run = async (action: () => Promise<void>) => {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -201,7 +212,7 @@ export function SetupScreen() {
     try {
       await action();
       app.dataChanged();
-      if (open.current) _go(step + 1);
+      if (open.current) _go(nextStep);
     } catch (error) {
       if (open.current) void showError(error);
     } finally {
@@ -235,8 +246,8 @@ export function SetupScreen() {
     {
       message: `${greeting(app.name)} 🎉 Em 2 minutinhos o Tostarim fica com a sua cara. Primeiro: em que ano você nasceu e onde mora?`,
       fields: <AgeFields draft={draft} onChange={setDraft} />,
-      primary: { label: 'Continuar', run: validYear(draft) ? () => _go(1) : undefined },
-      secondary: { label: 'Prefiro não dizer', run: () => _go(1) },
+      primary: { label: 'Continuar', run: validYear(draft) ? () => _go(nextStep) : undefined },
+      secondary: { label: 'Prefiro não dizer', run: () => _go(nextStep) },
     },
     {
       message: 'De onde vem o seu dinheiro, quanto entra por mês e o que você mais quer agora? 🎯',
@@ -256,7 +267,7 @@ export function SetupScreen() {
         label: 'Continuar',
         run: () => void _run(() => _saveAccounts(app.api, app.accounts, accounts)),
       },
-      secondary: { label: 'Agora não', run: () => _go(3) },
+      secondary: { label: 'Agora não', run: () => _go(nextStep) },
     },
     {
       message: 'Dá para anotar gastos pelo WhatsApp: "gastei 30 no almoço", um áudio ou o print do Pix. 📱',
@@ -287,16 +298,16 @@ export function SetupScreen() {
             shape="round"
             title="Voltar"
             aria-label="Voltar"
-            onClick={() => _go(step - 1)}
+            onClick={() => _go(previousStep)}
           >
             <Icon name="arrow_back_rounded" size={24} slot="icon-only" />
           </IonButton>
         )}
         <div className="setup-header__progress">
-          <ChunkyProgress value={(step + 1) / STEP_COUNT} />
+          <ChunkyProgress value={(position + 1) / order.length} />
         </div>
         <span className="setup-header__count">
-          {step + 1} de {STEP_COUNT}
+          {position + 1} de {order.length}
         </span>
         {step === 4 && (
           <IonButton fill="clear" className="setup-header__skip" onClick={() => void app.completeSetup()}>

@@ -16,7 +16,10 @@ export const BANKS: readonly { readonly name: string; readonly color: string }[]
   { name: 'Mercado Pago', color: '#00B1EA' },
 ];
 
-export const STEP_COUNT = 5;
+/** The wizard's steps in order: 3 (WhatsApp) only where the server runs the assistant; 4 is the first expense. */
+export function setupSteps(hasAssistant: boolean): readonly number[] {
+  return hasAssistant ? [0, 1, 2, 3, 4] : [0, 1, 2, 4];
+}
 
 /** "Oi, {first}!" with the first word of the name, or "Oi!" without one. */
 export function greeting(name: string | null): string {

@@ -1,6 +1,7 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { ChunkyButton, Mascot, MascotPose } from '../../components';
+import { useBackStep } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
 import { type Color, mix } from '../../utils/color';
@@ -177,6 +178,8 @@ export function OnboardingScreen() {
     if (last) void state.completeOnboarding();
     else slideTo(page + 1);
   };
+  // Back on a later slide returns to the one before; only on the first does it leave the app.
+  useBackStep(page > 0 ? page : null, () => slideTo(page - 1));
 
   return (
     <IonPage

@@ -6,13 +6,18 @@ import { platformClipboard } from '../../services/platform/clipboard';
 import { openLink } from '../../services/platform/openLink';
 import { useAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
-import { _botDigits, assistantNumber, clickToChat, linkMessage } from './assistant';
+import { _botDigits, clickToChat, linkMessage } from './assistant';
 import './whatsapp.css';
 
 type Linked =
   | { readonly status: 'loading' }
   | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'done'; readonly phone: string | null };
+  | {
+      readonly status: 'done';
+      readonly phone: string | null;
+      /** The assistant's number as the server writes it; null while the server has no assistant. */
+      readonly assistant: string | null;
+    };
 
 /** Links the user's WhatsApp to the account with a code sent to the assistant, shows the link, unlinks. */
 export function WhatsAppScreen() {
@@ -24,8 +29,6 @@ export function WhatsAppScreen() {
   const busyRef = useRef(false);
   const open = useRef(true);
   const asked = useRef(0);
-  const number = assistantNumber();
-  const digits = _botDigits();
 
   const _refresh = useCallback(async () => {
     codeRef.current = null;
@@ -33,8 +36,13 @@ export function WhatsAppScreen() {
     setLinked({ status: 'loading' });
     const ask = ++asked.current;
     try {
-      const phone = await app.api.linkedWhatsApp();
-      if (open.current && ask === asked.current) setLinked({ status: 'done', phone });
+      const me = await app.api.me();
+      const done = {
+        status: 'done',
+        phone: me.whatsAppPhone,
+        assistant: me.features.whatsAppAssistant,
+      } as const;
+      if (open.current && ask === asked.current) setLinked(done);
     } catch (error) {
       if (open.current && ask === asked.current) setLinked({ status: 'failed', error });
     }
@@ -71,7 +79,7 @@ export function WhatsAppScreen() {
     return fresh;
   };
 
-  const _openWhatsApp = () =>
+  const _openWhatsApp = (digits: string) =>
     _run(async () => {
       const linkCode = await _ensureCode();
       if (!openLink(clickToChat(digits, linkMessage(linkCode)))) {
@@ -104,7 +112,7 @@ export function WhatsAppScreen() {
       </div>
     );
   } else {
-    const phone = linked.phone;
+    const { phone, assistant } = linked;
     body = (
       <>
         <div className="wa-head">
@@ -118,40 +126,29 @@ export function WhatsAppScreen() {
           </p>
         </div>
         {phone ? (
-          <_Linked phone={phone} hasAssistant={digits !== ''} busy={busy} onUnlink={_unlink} />
+          <_Linked phone={phone} assistant={assistant} busy={busy} onUnlink={_unlink} />
+        ) : assistant === null ? (
+          <div className="kit-card wa-unavailable" role="status">
+            <Icon name="schedule_rounded" size={24} className="wa-unavailable__icon" />
+            <p>
+              O assistente do WhatsApp ainda não está disponível. Quando ele chegar, é por aqui que você
+              conecta.
+            </p>
+          </div>
         ) : (
           <>
-            {digits !== '' ? (
-              <>
-                <IonButton expand="block" disabled={busy} onClick={() => void _openWhatsApp()}>
-                  <Icon name="chat_rounded" size={20} slot="start" />
-                  Abrir no WhatsApp
-                </IonButton>
-                <p className="wa-small">A mensagem com o código já vai escrita. É só tocar em enviar.</p>
-              </>
-            ) : (
-              code === null && (
-                <IonButton
-                  expand="block"
-                  disabled={busy}
-                  onClick={() =>
-                    void _run(async () => {
-                      await _ensureCode();
-                    })
-                  }
-                >
-                  <Icon name="link_rounded" size={20} slot="start" />
-                  Gerar código de vinculação
-                </IonButton>
-              )
-            )}
+            <IonButton
+              expand="block"
+              disabled={busy}
+              onClick={() => void _openWhatsApp(_botDigits(assistant))}
+            >
+              <Icon name="chat_rounded" size={20} slot="start" />
+              Abrir no WhatsApp
+            </IonButton>
+            <p className="wa-small">A mensagem com o código já vai escrita. É só tocar em enviar.</p>
             {code !== null && (
               <div className="wa-code">
-                <p className="wa-centred">
-                  {number
-                    ? `Se o WhatsApp não abriu, envie esta mensagem para ${number}:`
-                    : 'Envie esta mensagem para o número do assistente:'}
-                </p>
+                <p className="wa-centred">{`Se o WhatsApp não abriu, envie esta mensagem para ${assistant}:`}</p>
                 <div className="wa-code__card">
                   <span className="wa-code__text">{linkMessage(code)}</span>
                 </div>
@@ -188,12 +185,12 @@ export function WhatsAppScreen() {
 
 interface LinkedProps {
   phone: string;
-  hasAssistant: boolean;
+  assistant: string | null;
   busy: boolean;
   onUnlink: () => void;
 }
 
-function _Linked({ phone, hasAssistant, busy, onUnlink }: LinkedProps) {
+function _Linked({ phone, assistant, busy, onUnlink }: LinkedProps) {
   return (
     <>
       <div className="kit-card wa-linked">
@@ -203,8 +200,8 @@ function _Linked({ phone, hasAssistant, busy, onUnlink }: LinkedProps) {
           <span className="wa-linked__phone">+{phone}</span>
         </div>
       </div>
-      {hasAssistant && (
-        <IonButton expand="block" onClick={() => openLink(clickToChat(_botDigits()))}>
+      {assistant !== null && (
+        <IonButton expand="block" onClick={() => openLink(clickToChat(_botDigits(assistant)))}>
           <Icon name="chat_rounded" size={20} slot="start" />
           Abrir a conversa
         </IonButton>

@@ -1,11 +1,6 @@
-/** The assistant's number as the build set it, for showing; empty when there is none yet. */
-export function assistantNumber(): string {
-  return (import.meta.env.VITE_WHATSAPP_NUMBER ?? '').trim();
-}
-
-/** The assistant's number with every non-digit removed, as WhatsApp's links take it. */
-export function _botDigits(): string {
-  return assistantNumber().replace(/\D/g, '');
+/** The assistant's number (as the server writes it) with every non-digit removed, as WhatsApp's links take it. */
+export function _botDigits(number: string): string {
+  return number.replace(/\D/g, '');
 }
 
 /** The message that links the phone it is sent from. */

@@ -27,6 +27,8 @@ const UNKNOWN_TYPE = 'application/octet-stream';
 const MIME_TYPES: Readonly<Record<string, string>> = {
   ofx: 'application/x-ofx',
   csv: 'text/csv',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xls: 'application/vnd.ms-excel',
   pdf: 'application/pdf',
   txt: 'text/plain',
 };
