@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, scrollTo, tap } from './harness.ts';
+import { DEFAULT_MOMENT, launchBrowser, newPhone, now, scrollTo, setMoment, tap } from './harness.ts';
 
 // A page of its own for each case: a long scrolling list, a bar fixed over its bottom, and a button
 // whose label is slotted into its shadow root as Ionic's are.
@@ -74,5 +74,44 @@ describe('touch helpers', () => {
       if (list) list.style.overflowY = 'hidden';
     });
     await assert.rejects(scrollTo(page.locator('#b30'), { using: 'wheel' }), /stopped moving/);
+  });
+});
+
+describe("the page's calendar", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    setMoment(DEFAULT_MOMENT);
+    await browser?.close();
+  });
+
+  it("reads the journeys' clock in São Paulo and runs on with real time, other dates untouched", async () => {
+    // 02:30 on 1 March in UTC, still 29 February in São Paulo.
+    setMoment('2028-02-29T23:30:00-03:00');
+    const { context, page } = await newPhone(browser);
+    await page.setContent('<p>relógio</p>');
+    const read = await page.evaluate(async () => {
+      const first = Date.now();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return {
+        day: new Date().toLocaleDateString('en-CA'),
+        first,
+        moved: Date.now() - first,
+        epoch: new Date(0).getTime(),
+        utc: Date.UTC(2028, 1, 29),
+        isDate: new Date() instanceof Date,
+        text: typeof Date(),
+      };
+    });
+    assert.equal(read.day, '2028-02-29');
+    assert.ok(Math.abs(read.first - now().getTime()) < 5_000, `${new Date(read.first).toISOString()}`);
+    assert.ok(read.moved >= 250, `${read.moved} ms passed`);
+    assert.deepEqual(
+      [read.epoch, read.utc, read.isDate, read.text],
+      [0, Date.UTC(2028, 1, 29), true, 'string'],
+    );
+    await context.close();
   });
 });

@@ -32,6 +32,36 @@ function freePort(): Promise<number> {
   });
 }
 
+// ---- The clock journeys run on ------------------------------------------------------------
+// A journey's server and phones read one clock: it starts at a chosen moment and runs on with real
+// time, so "Hoje", "Ontem", the open bill and the month bar are the same on every run, while
+// timers, animations and sessions keep their real lengths.
+
+/** The moment journeys run at unless told (`E2E_NOW`, or `setMoment`): mid-month, mid-afternoon. */
+export const DEFAULT_MOMENT = '2026-03-18T14:00:00-03:00';
+
+function parseMoment(moment: string): number {
+  const at = Date.parse(moment);
+  if (!/(Z|[+-]\d\d:\d\d)$/.test(moment) || !Number.isFinite(at))
+    throw new Error(`not a moment with its offset: ${moment}`);
+  return at;
+}
+
+let clock = { start: parseMoment(process.env.E2E_NOW || DEFAULT_MOMENT), setAt: Date.now() };
+
+/**
+ * Moves the journeys' clock to `moment` (with its offset, like `2026-03-01T09:00:00-03:00`); the
+ * servers and phones started from then on read it.
+ */
+export function setMoment(moment: string): void {
+  clock = { start: parseMoment(moment), setAt: Date.now() };
+}
+
+/** The journeys' clock: the moment set, moved on by the real time since. */
+export function now(): Date {
+  return new Date(clock.start + Date.now() - clock.setAt);
+}
+
 /** Starts the built server on `dataDir` and `port`; null when it exits first (the port taken meanwhile). */
 async function launchServer(dataDir: string, port: number, env: Record<string, string>) {
   const url = `http://127.0.0.1:${port}`;
@@ -46,6 +76,8 @@ async function launchServer(dataDir: string, port: number, env: Record<string, s
       // A journey's server stops at once: no load balancer waits for it to drain.
       SHUTDOWN_DRAIN_MS: '0',
       ...env,
+      NODE_ENV: 'test',
+      NOW: now().toISOString(),
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -63,8 +95,12 @@ async function launchServer(dataDir: string, port: number, env: Record<string, s
   }
 }
 
-/** Starts the built server on a fresh SQLite database and a free port. */
+/**
+ * Starts the built server on a fresh SQLite database and a free port, its clock at the journeys'
+ * (a `NOW` in `env` moves the journeys' clock there first).
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+  if (env.NOW) setMoment(env.NOW);
   const dataDir = mkdtempSync(join(tmpdir(), 'tostarim-e2e-'));
   let started: Awaited<ReturnType<typeof launchServer>> = null;
   for (let attempt = 0; attempt < 3 && !started; attempt++)
@@ -112,7 +148,33 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized, touch-enabled page in Portuguese. */
+/**
+ * Run in the page before its own scripts: the calendar (`Date`) reads the journeys' clock, `offset` ms
+ * from the real one, and runs on with it. Only the calendar moves, as on a phone set to that day:
+ * timers, animation frames, `performance` and event times stay the browser's own, so gestures,
+ * Ionic's animations and the frame timings journeys print are real (Playwright's clock replaces all
+ * of those with timers it runs itself). A script in a string: the test runner's compiler would wrap
+ * the functions of a script given as a function in a Node helper.
+ */
+const shiftCalendar = (offset: number) => `(() => {
+  const Native = Date;
+  const offset = ${offset};
+  const Shifted = function (...args) {
+    if (!new.target) return new Native(Native.now() + offset).toString();
+    return args.length === 0 ? new Native(Native.now() + offset) : new Native(...args);
+  };
+  Object.defineProperties(Shifted, {
+    prototype: { value: Native.prototype },
+    length: { value: 7 },
+    now: { value: () => Native.now() + offset },
+    parse: { value: Native.parse },
+    UTC: { value: Native.UTC },
+  });
+  Object.defineProperty(Native.prototype, 'constructor', { value: Shifted, writable: true, configurable: true });
+  globalThis.Date = Shifted;
+})()`;
+
+/** A phone-sized, touch-enabled page in Portuguese, its calendar on the journeys' clock. */
 export async function newPhone(
   browser: Browser,
   viewport: { width: number; height: number } = phoneSize(),
@@ -125,6 +187,7 @@ export async function newPhone(
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
+  await context.addInitScript({ content: shiftCalendar(now().getTime() - Date.now()) });
   return { context, page: await context.newPage() };
 }
 
@@ -179,9 +242,9 @@ export async function apiCall<T>(
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
-/** Today in the server's zone, as YYYY-MM-DD. */
+/** Today in the server's zone on the journeys' clock, as YYYY-MM-DD. */
 export function todayInSaoPaulo(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(now());
 }
 
 /** Records one paid expense of `amount` reais today in the user's wallet, as the entry form would. */

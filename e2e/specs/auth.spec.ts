@@ -31,6 +31,15 @@ async function signIn(page: Page, email: string, password: string) {
   await reach(button(login, 'Entrar'));
 }
 
+/** Resolves once the onboarding's pages stand still on page `index` (from 0). */
+async function restingOn(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (offset) =>
+      document.querySelector<HTMLElement>('.onboarding__track')?.style.transform === `translateX(${offset}%)`,
+    -index * 100,
+  );
+}
+
 describe('sign-in, registration and recovery', () => {
   let suite: Awaited<ReturnType<typeof startSuite>>;
   before(async () => {
@@ -47,17 +56,14 @@ describe('sign-in, registration and recovery', () => {
     const firstPage = onboarding.getByRole('heading', { name: 'Oi! Eu sou o Zurorovo 👋' });
     await firstPage.waitFor();
 
-    // The pages follow the finger as well as the buttons.
+    // The pages follow the finger as well as the buttons. Chromium drops a tap that lands while the
+    // page a swipe let go of is still sliding in: the next tap waits for the page to come to rest.
     await swipeAcross(firstPage, 'left');
     await onboarding.getByRole('heading', { name: 'Anote em segundos' }).waitFor();
-    // Chromium drops a tap that lands while the page a swipe let go of is still sliding in.
-    await page.waitForFunction(
-      () =>
-        document.querySelector('.onboarding__track')?.getAttribute('style') ===
-        'transform: translateX(-100%);',
-    );
+    await restingOn(page, 1);
     await reach(button(onboarding, 'Continuar'));
     await onboarding.getByRole('heading', { name: 'Uma IA do seu lado' }).waitFor();
+    await restingOn(page, 2);
     await reach(button(onboarding, 'Começar'));
 
     const login = screenOf(page, 'LoginScreen');

@@ -17,6 +17,7 @@ import {
   type TestServer,
   tap,
   toast,
+  todayInSaoPaulo,
   typeInto,
   useSuite,
 } from '../harness.ts';
@@ -194,5 +195,5 @@ describe('business profiles', () => {
 
 /** The current month as YYYY-MM in São Paulo. */
 function monthKey(): string {
-  return new Date().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' }).slice(0, 7);
+  return todayInSaoPaulo().slice(0, 7);
 }

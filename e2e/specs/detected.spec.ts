@@ -7,6 +7,7 @@ import {
   choose,
   createAccount,
   newUser,
+  now,
   openSignedIn,
   reach,
   readStore,
@@ -15,6 +16,7 @@ import {
   type TestServer,
   tap,
   toast,
+  todayInSaoPaulo,
   useSuite,
 } from '../harness.ts';
 
@@ -29,7 +31,7 @@ interface Notice {
   time: number;
 }
 
-const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
+const minutesAgo = (minutes: number) => now().getTime() - minutes * 60_000;
 
 /** The bank apps post: two Nubank purchases, an Itaú Pix received and a purchase Nubank refused. */
 const posted: Notice[] = [
@@ -180,9 +182,7 @@ describe('detected bank movements', () => {
     assert.equal(await readStore(page, `bank_account_${NUBANK}`), nubankAccount);
     await shoot(page, 'detected', 'after-import', 300);
 
-    const month = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' })
-      .format(new Date())
-      .slice(0, 7);
+    const month = todayInSaoPaulo().slice(0, 7);
     const entries = await apiCall<
       { description: string; date: string; amount: number; type: string; accountId: string }[]
     >(server, 'GET', `/transactions?month=${month}`, { token });

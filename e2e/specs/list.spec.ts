@@ -305,7 +305,7 @@ describe('transactions list and search', () => {
     // 2,000 entries of 1 to 50 reais: 40 rounds of 1 + 2 + … + 50.
     assert.equal((await list.locator('.month-summary__value').allTextContents())[1], '− R$\u00a051.000,00');
 
-    // Down to the first of the month with the mouse wheel over the list, frames timed meanwhile.
+    // Frames timed while the mouse wheel moves the list.
     // A script in a string: the test runner's compiler would wrap a named function in a Node helper.
     await page.evaluate(`(() => {
       const watch = { frames: 0, longest: 0, last: performance.now(), on: true };
@@ -319,22 +319,18 @@ describe('transactions list and search', () => {
       requestAnimationFrame(tick);
     })()`);
     const started = performance.now();
-    const firstDay = list
-      .locator('.day-header')
-      .filter({ hasText: lastDay === 1 ? /^Hoje/ : lastDay === 2 ? /^Ontem/ : /, 1 de / });
+    // Flung down to the month's last row: the summary, one header a day and the 2,000 rows come before
+    // it. A fling passes more rows than are drawn at once, so only the end is looked for on the way.
+    const lastRowIndex = 1 + lastDay + 2000 - 1;
+    const lastRow = list.locator(`.virtual-item[data-index="${lastRowIndex}"]`);
     const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
     await page.mouse.move(width / 2, height / 2);
-    for (let moves = 0; (await firstDay.count()) === 0; moves++) {
-      assert.ok(moves < 400, 'the wheel did not reach the first of the month');
+    for (let moves = 0; (await lastRow.count()) === 0; moves++) {
+      assert.ok(moves < 400, "the wheel did not reach the month's last row");
       await page.mouse.wheel(0, 3000);
       await page.waitForTimeout(30);
     }
-    await scrollTo(firstDay);
-    // No day comes after the first of the month.
-    assert.equal(await list.locator('.day-header').last().textContent(), await firstDay.textContent());
-    // On to the month's last row: the summary, one header a day and the 2,000 rows come before it.
-    const lastRowIndex = 1 + lastDay + 2000 - 1;
-    await scrollTo(list.locator(`.virtual-item[data-index="${lastRowIndex}"]`), { using: 'wheel' });
+    await scrollTo(lastRow, { using: 'wheel' });
     const scrolled = await page.evaluate(() => {
       const watch = (window as unknown as { frameWatch: { frames: number; longest: number; on: boolean } })
         .frameWatch;
@@ -355,6 +351,12 @@ describe('transactions list and search', () => {
       Math.max(...all.map((item) => Number(item.dataset.index))),
     );
     assert.equal(lastIndex, lastRowIndex);
+    // Back up to the first of the month, which heads the last rows: no day comes after it.
+    const firstDay = list
+      .locator('.day-header')
+      .filter({ hasText: lastDay === 1 ? /^Hoje/ : lastDay === 2 ? /^Ontem/ : /, 1 de / });
+    await scrollTo(firstDay, { direction: 'up', maxMoves: 400 });
+    assert.equal(await list.locator('.day-header').last().textContent(), await firstDay.textContent());
     assert.deepEqual(failures, []);
   });
 });

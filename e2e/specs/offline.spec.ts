@@ -11,6 +11,7 @@ import {
   registerUser,
   type TestServer,
   tap,
+  todayInSaoPaulo,
   useSuite,
 } from '../harness.ts';
 
@@ -53,7 +54,7 @@ describe('a start without the server', () => {
         window as unknown as { tostarimDevice: { store: { get(k: string): Promise<string | null> } } }
       ).tostarimDevice.store.get('token'),
     );
-    const month = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+    const month = todayInSaoPaulo();
     const saved = await apiCall<{ amount: number; categoryName: string }[]>(
       server,
       'GET',

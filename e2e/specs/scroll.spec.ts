@@ -103,11 +103,19 @@ describe('scrolling a month', () => {
     const list = screenOf(page, 'TransactionsScreen');
     await list.locator('.tile__title').first().waitFor();
     const day = Number(todayInSaoPaulo().slice(8));
-    const oldest = list.locator('.day-header span').filter({ hasText: day === 1 ? /^Hoje$/ : / 1 de / });
+    const oldest = list
+      .locator('.day-header span')
+      .filter({ hasText: day === 1 ? /^Hoje$/ : day === 2 ? /^Ontem$/ : / 1 de / });
     await scrollTo(oldest, { using: 'touch' });
-    assert.ok((await scrolledBy(oldest)) > 0, 'the list moved');
-    // The oldest day's rows are drawn under its header, and only rows near the screen are in the page.
-    await list.locator('.swipe').filter({ hasText: 'Compra 1' }).first().waitFor();
+    // On the 1st the month's only day heads the list.
+    if (day > 1) assert.ok((await scrolledBy(oldest)) > 0, 'the list moved');
+    // The oldest day's rows are drawn under its header (on the 1st, all 40 of them: the first ones),
+    // and only rows near the screen are in the page.
+    await list
+      .locator('.swipe')
+      .filter({ hasText: day === 1 ? 'Compra' : 'Compra 1' })
+      .first()
+      .waitFor();
     assert.ok((await list.locator('.swipe').count()) < 40, 'rows far from the screen are not drawn');
     await page.screenshot({ path: join(shotsDir, 'list-oldest-day.png') });
     assert.deepEqual(failures, []);

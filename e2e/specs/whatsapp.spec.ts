@@ -8,6 +8,7 @@ import {
   apiCall,
   button,
   launchBrowser,
+  now,
   openSignedIn,
   readStore,
   screenOf,
@@ -105,7 +106,7 @@ async function deliverMessage(server: TestServer, phone: string, text: string): 
                 {
                   from: phone,
                   id: `wamid.e2e${Date.now()}`,
-                  timestamp: String(Math.floor(Date.now() / 1000)),
+                  timestamp: String(Math.floor(now().getTime() / 1000)),
                   type: 'text',
                   text: { body: text },
                 },

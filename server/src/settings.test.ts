@@ -75,6 +75,21 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ AI_BASE_URL: 'https://ia.exemplo.com/v1' })).toThrow('AI_MODEL');
   });
 
+  it('starts the clock at NOW only where tests run, or when a fixed clock is allowed', () => {
+    const moment = new Date('2026-03-15T15:00:00Z');
+    expect(loadSettings({}).clockStart).toBeNull();
+    expect(loadSettings({ NOW: '2026-03-15T12:00:00-03:00', NODE_ENV: 'test' }).clockStart).toEqual(moment);
+    expect(loadSettings({ NOW: '2026-03-15T15:00:00Z', NODE_ENV: 'development' }).clockStart).toEqual(moment);
+    expect(loadSettings({ NOW: '2026-03-15T15:00:00Z', ALLOW_FIXED_CLOCK: '1' }).clockStart).toEqual(moment);
+    for (const mode of [undefined, 'production'])
+      expect(() => loadSettings({ NOW: '2026-03-15T15:00:00Z', NODE_ENV: mode })).toThrow(
+        'ALLOW_FIXED_CLOCK=1',
+      );
+    // A moment without its offset would mean another instant on every machine.
+    for (const bad of ['2026-03-15T12:00:00', '2026-03-15', '2026-02-30T12:00:00Z', 'amanhã'])
+      expect(() => loadSettings({ NOW: bad, NODE_ENV: 'test' })).toThrow(`Invalid NOW: ${bad}`);
+  });
+
   it.each([
     ['PORT', 'abc'],
     ['PORT', '70000'],

@@ -1,7 +1,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AiSettings } from './ai/provider.js';
-import { isTimeZone } from './domain/dates.js';
+import { isDay, isTimeZone } from './domain/dates.js';
 
 /** A fixed-window limit: at most `max` requests per `windowMs`. */
 export interface RateLimit {
@@ -33,6 +33,11 @@ export interface Settings {
   meiAnnualLimitCents: number;
   /** The zone that decides every "today" of the server. */
   timeZone: string;
+  /**
+   * Tests and journeys only: the moment the server's clock starts at; it then runs with real time.
+   * Unset: the real clock.
+   */
+  clockStart: Date | null;
   /** Added to the origins the app itself uses. */
   corsOrigins: string[];
   /** Absolute path of the built app served at `/`. */
@@ -126,6 +131,28 @@ function aiSettings(env: Env): AiSettings {
   };
 }
 
+const MOMENT_SHAPE = /^(\d{4}-\d{2}-\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * `NOW` moves every "today" of the server, so it is taken only where tests run (NODE_ENV test or
+ * development) or when ALLOW_FIXED_CLOCK says so: a stray NOW in a deployment (where NODE_ENV is
+ * often unset) stops the server instead of dating its users' entries wrongly.
+ */
+function clockStart(env: Env): Date | null {
+  const raw = text(env, 'NOW');
+  if (raw === null) return null;
+  const day = MOMENT_SHAPE.exec(raw)?.[1];
+  const moment = Date.parse(raw);
+  if (!day || !isDay(day) || !Number.isFinite(moment))
+    throw new Error(`Invalid NOW: ${raw} (a moment with its offset, like 2026-03-15T12:00:00-03:00)`);
+  const mode = text(env, 'NODE_ENV');
+  if (mode !== 'test' && mode !== 'development' && !flag(env, 'ALLOW_FIXED_CLOCK'))
+    throw new Error(
+      `NOW=${raw} sets the server's clock for tests: refused with NODE_ENV=${mode ?? ''} (set NODE_ENV=test, or ALLOW_FIXED_CLOCK=1 to allow it)`,
+    );
+  return new Date(moment);
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const timeZone = text(env, 'TZ_NAME') ?? 'America/Sao_Paulo';
   if (!isTimeZone(timeZone)) throw new Error(`Invalid TZ_NAME: ${timeZone}`);
@@ -150,6 +177,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     meiAnnualLimitCents: Math.round(number(env, 'MEI_ANNUAL_LIMIT', 81000, (n) => n > 0) * 100),
     timeZone,
+    clockStart: clockStart(env),
     corsOrigins: list(env, 'CORS_ORIGINS'),
     appDist: directory(env, 'APP_DIST', '../app/dist', serverPackageDir),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -40,7 +40,7 @@ describe('categories', () => {
         limitCents: 50000,
         recurring: 1,
         stoppedFrom: null,
-        createdAt: new Date().toISOString(),
+        createdAt: app.ctx.now().toISOString(),
       })
       .execute();
   /** The category names of the user's entries, by description. */

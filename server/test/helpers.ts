@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { type BuildOptions, buildApp } from '../src/app.js';
+import { runningClock } from '../src/domain/dates.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
 /** Which database the suite runs on: TEST_DB_DRIVER=postgres with TEST_DATABASE_URL, else SQLite. */
@@ -59,6 +60,9 @@ export function testSettings(
  * new PostgreSQL database), quiet, with generous rate limits. Closing the
  * app removes the database.
  */
+/** Where a test's clock starts unless it brings its own: every "today" is the same on every run. */
+export const TEST_MOMENT = new Date('2025-03-10T15:00:00Z');
+
 export async function createTestApp(
   overrides: Partial<Settings> = {},
   options: BuildOptions = {},
@@ -67,6 +71,7 @@ export async function createTestApp(
   const postgres = onPostgres ? await freshPostgresDatabase() : null;
   const settings = testSettings(dataDir, postgres?.url ?? null, overrides);
   return buildApp(settings, {
+    now: runningClock(TEST_MOMENT),
     ...options,
     afterClose: async () => {
       await options.afterClose?.();

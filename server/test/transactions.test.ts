@@ -397,7 +397,7 @@ describe('transactions', () => {
           installmentNumber: null,
           installmentCount: null,
           externalId: null,
-          createdAt: new Date().toISOString(),
+          createdAt: app.ctx.now().toISOString(),
         })),
       );
       await addEntry(app, user, { description: 'Açaí na praia', date: '2019-06-01', category: 'Lazer' });

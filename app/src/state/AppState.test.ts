@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account, JsonFormatError, Profile, TxCategory } from '../models';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
@@ -17,7 +17,6 @@ import {
   insightsJson,
   profileJson,
 } from '../test/fixtures';
-import { dayText } from '../utils/dates';
 import { AppState, launcherIconFor, storedDailyInsights } from './AppState';
 
 type Routes = Record<string, () => Response | Promise<Response>>;
@@ -361,14 +360,15 @@ describe('logout', () => {
   });
 });
 
-it('selects the first day of the current month', () => {
-  const { state } = setUp();
-  const today = new Date();
-  expect([state.month.getFullYear(), state.month.getMonth(), state.month.getDate()]).toEqual([
-    today.getFullYear(),
-    today.getMonth(),
-    1,
-  ]);
+it('selects the first day of the current month, late on a leap day too', () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2028, 1, 29, 23, 30));
+  try {
+    const { state } = setUp();
+    expect([state.month.getFullYear(), state.month.getMonth(), state.month.getDate()]).toEqual([2028, 1, 1]);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 /** A server answer the test releases when it wants. */
@@ -1289,7 +1289,12 @@ describe('monthlyAnalysis and the launcher icon', () => {
 });
 
 describe('the launcher icon that follows the month', () => {
-  const today = dayText(new Date());
+  const today = '2026-12-31';
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 30));
+  });
+  afterEach(() => vi.useRealTimers());
 
   function withLauncher(current: string | null, stored: Record<string, string> = {}, routes: Routes = {}) {
     const launcher = { current, changes: [] as string[] };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   amountText,
   money,
@@ -120,8 +120,13 @@ describe('monthLabel', () => {
   });
 
   it('keeps the year for a date in the current year', () => {
-    const now = new Date();
-    expect(monthLabel(now)).toMatch(new RegExp(` ${now.getFullYear()}$`));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 30));
+    try {
+      expect(monthLabel(new Date())).toBe('Janeiro 2027');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads a day text without shifting it across time zones', () => {

@@ -6,6 +6,7 @@ import {
   isTimeZone,
   lastDayOfMonth,
   localDate,
+  runningClock,
   startOfDay,
   today,
   wholeMonthsBetween,
@@ -73,6 +74,16 @@ describe('localDate', () => {
 
   it('today reads the given clock', () => {
     expect(today('America/Sao_Paulo', new Date('2024-02-29T12:00:00Z'))).toBe('2024-02-29');
+  });
+});
+
+describe('runningClock', () => {
+  it('reads its start at once, then moves as far as the real clock does', () => {
+    let real = Date.parse('2027-01-02T18:00:00Z');
+    const now = runningClock(new Date('2026-03-15T15:00:00Z'), () => real);
+    expect(now().toISOString()).toBe('2026-03-15T15:00:00.000Z');
+    real += 90_000;
+    expect(now().toISOString()).toBe('2026-03-15T15:01:30.000Z');
   });
 });
 

@@ -163,6 +163,15 @@ export function localDate(instant: Date, timeZone: string): string {
   return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`;
 }
 
+/**
+ * A clock that reads `start` now and runs on with `realNow` from here: timeouts, sessions and
+ * throttles measured on it keep their real lengths.
+ */
+export function runningClock(start: Date, realNow: () => number = Date.now): () => Date {
+  const offset = start.getTime() - realNow();
+  return () => new Date(realNow() + offset);
+}
+
 /** Today's calendar day in `timeZone`. */
 export function today(timeZone: string, now: Date = new Date()): string {
   return localDate(now, timeZone);

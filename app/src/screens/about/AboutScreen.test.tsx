@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
 import { About } from '../../models';
 import { aboutJson } from '../../test/fixtures';
@@ -41,6 +41,13 @@ const saveButton = () => screen.getByText('Salvar').closest('ion-button') as HTM
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 
 describe('AboutScreen', () => {
+  // New Year's early hours: the age counts the year just begun.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 30));
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('starts empty without saved answers, and saves what was chosen, then closes', async () => {
     const { requests, closed, app } = await openAbout();
     expect(field('Ano em que você nasceu').value).toBe('');
@@ -48,7 +55,7 @@ describe('AboutScreen', () => {
     expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
 
     type('Ano em que você nasceu', '1992');
-    expect(screen.getByText(`${new Date().getFullYear() - 1992} anos`)).toBeTruthy();
+    expect(screen.getByText('35 anos')).toBeTruthy();
     fireEvent.click(screen.getByText('Estado onde você mora'));
     const search = await screen.findByLabelText('Buscar estado');
     fireEvent.change(search, { target: { value: 'sao' } });
@@ -79,10 +86,10 @@ describe('AboutScreen', () => {
 
   it('a year that makes the user 13 says "Confira o ano" and cannot be saved', async () => {
     await openAbout();
-    type('Ano em que você nasceu', String(new Date().getFullYear() - 13));
+    type('Ano em que você nasceu', '2014');
     expect(screen.getByText('Confira o ano')).toBeTruthy();
     expect(saveButton().disabled).toBe(true);
-    type('Ano em que você nasceu', String(new Date().getFullYear() - 14));
+    type('Ano em que você nasceu', '2013');
     expect(screen.queryByText('Confira o ano')).toBeNull();
     expect(saveButton().disabled).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
 import { Transaction, TxType } from '../../models';
 import {
@@ -11,7 +11,6 @@ import {
   renderWithApp,
   toastTexts,
 } from '../../test/testApp';
-import { dayText } from '../../utils';
 import { TransactionFormScreen, type TransactionFormScreenProps } from './TransactionFormScreen';
 
 afterEach(clearOverlays);
@@ -228,6 +227,13 @@ describe('description suggestion', () => {
 });
 
 describe('saving', () => {
+  // Late on the last day of a year: an entry made now is still dated that day.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 50));
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('sends the entry once, remembers the choices and offers "Desfazer"', async () => {
     const { app, requests, closed, fetch } = await openEntry({ 'POST /transactions': () => ({ id: 'n1' }) });
     keys('1234');
@@ -241,7 +247,7 @@ describe('saving', () => {
         description: 'Uber pro aeroporto',
         amount: 12.34,
         type: 'Expense',
-        date: dayText(new Date()),
+        date: '2026-12-31',
         isPaid: true,
       },
     ]);
@@ -400,7 +406,7 @@ describe('saving', () => {
         fromAccountId: 'wallet',
         toAccountId: 'bank',
         amount: 20,
-        date: dayText(new Date()),
+        date: '2026-12-31',
         description: '',
         isPaid: true,
       },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
 import {
   clearOverlays,
@@ -10,7 +10,6 @@ import {
   renderWithApp,
   toastTexts,
 } from '../../test/testApp';
-import { dayText } from '../../utils';
 import { InvoiceScreen } from './InvoiceScreen';
 
 afterEach(clearOverlays);
@@ -210,6 +209,13 @@ describe('showing a bill', () => {
 });
 
 describe('paying', () => {
+  // Today is the 1st of April, after the March bill closed on the 10th.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 3, 1, 9, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('pays a closed bill from the chosen account and reloads it', async () => {
     const { app, requests, months } = await openInvoice(undefined, {
       routes: { 'POST /transfers': () => ({}) },
@@ -233,7 +239,7 @@ describe('paying', () => {
       toAccountId: 'card',
       amount: 2500.05,
       // The bill closed in the past: the payment is dated today.
-      date: dayText(new Date()),
+      date: '2025-04-01',
       description: 'Pagamento da fatura Nubank',
       isPaid: true,
     });
@@ -243,16 +249,14 @@ describe('paying', () => {
   });
 
   it('dates a payment on the closing day while that is still ahead', async () => {
-    const ahead = new Date();
-    ahead.setDate(ahead.getDate() + 3);
-    const { requests } = await openInvoice(() => ({ ...bill('2025-03'), closingDate: dayText(ahead) }), {
+    const { requests } = await openInvoice(() => ({ ...bill('2025-03'), closingDate: '2025-04-04' }), {
       routes: { 'POST /transfers': () => ({}) },
     });
     await title();
     fireEvent.click(button('Pagar R$ 300,00'));
     await tapDialog('Pagar');
     await waitFor(() => expect(requests('POST /transfers')).toHaveLength(1));
-    expect(requests('POST /transfers')[0].body).toMatchObject({ date: dayText(ahead), amount: 300 });
+    expect(requests('POST /transfers')[0].body).toMatchObject({ date: '2025-04-04', amount: 300 });
   });
 
   it.each([

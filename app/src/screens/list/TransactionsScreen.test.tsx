@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { transactionJson, transferJson, withMembers } from '../../test/fixtures';
 import { giveBoxesHeight } from '../../test/layout';
 import { clearOverlays, fakeApp, renderWithApp } from '../../test/testApp';
 import { dayText } from '../../utils';
 import { TransactionsScreen } from './TransactionsScreen';
 
+// The 1st of a month: yesterday is in the month before, and still "Ontem".
+vi.useFakeTimers({ toFake: ['Date'], now: new Date(2027, 0, 1, 10, 0) });
+afterAll(() => vi.useRealTimers());
 const today = new Date();
 const todayText = dayText(today);
 

@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { goalJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
-import { dayText } from '../../utils';
 import { GoalsSection } from './GoalsSection';
-import { deadlineBounds } from './goalRules';
 
-afterEach(clearOverlays);
+afterEach(() => {
+  vi.useRealTimers();
+  return clearOverlays();
+});
 
 const trip = {
   ...goalJson,
@@ -158,18 +159,16 @@ describe('the goal sheet', () => {
   });
 
   it('opens the calendar from today to 1 January thirty years on, six months ahead without a deadline', async () => {
+    // The 31st: six months on is February, which proposes its last day.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 7, 31, 10, 0));
     await showGoals(() => []);
     fireEvent.click(await screen.findByText('Criar meta'));
     await screen.findByRole('heading', { name: 'Nova meta' });
     fireEvent.click(within(sheet()).getByText('Definir prazo (opcional)'));
     await waitFor(() => expect(document.querySelector('ion-datetime')).toBeTruthy());
-    const { min, max, proposed } = deadlineBounds(new Date());
     const calendar = document.querySelector('ion-datetime')!;
-    expect([calendar.min, calendar.max, calendar.value]).toEqual([
-      dayText(min),
-      dayText(max),
-      dayText(proposed),
-    ]);
+    expect([calendar.min, calendar.max, calendar.value]).toEqual(['2026-08-31', '2056-01-01', '2027-02-28']);
   });
 
   it('edits a goal: its deadline cleared with "Sem prazo", and an unknown icon marks none', async () => {

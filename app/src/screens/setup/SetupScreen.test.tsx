@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
 import { SetupScreen } from './SetupScreen';
 
@@ -33,6 +33,12 @@ const type = (label: string, value: string) =>
 const typedIn = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
 
 describe('SetupScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 30));
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('greets by first name, and the close button at step 0 ends the wizard at once', async () => {
     const { app } = showWizard();
     expect(screen.getByText(/^Oi, Bia! 🎉 Em 2 minutinhos o Tostarim fica com a sua cara\./)).toBeTruthy();
@@ -45,7 +51,7 @@ describe('SetupScreen', () => {
   it('"Continuar" waits for a valid year; "Prefiro não dizer" moves on and the bad year is not sent', async () => {
     const { requests } = showWizard();
     expect(button('Continuar').disabled).toBe(false);
-    type('Ano em que você nasceu', String(new Date().getFullYear() - 13));
+    type('Ano em que você nasceu', '2014');
     expect(screen.getByText('Confira o ano')).toBeTruthy();
     expect(button('Continuar').disabled).toBe(true);
     tapText('Prefiro não dizer');
