@@ -528,6 +528,11 @@ export async function tap(target: Locator, options: { timeoutMs?: number } = {})
   await target.page().touchscreen.tap(x, y);
 }
 
+/** A tap at a point of the screen, where a finger already was (a double tap through a closing form). */
+export async function tapAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.touchscreen.tap(point.x, point.y);
+}
+
 /** A mouse click on the centre of `target`, which must be on screen and uncovered. */
 export async function click(target: Locator, options: { timeoutMs?: number } = {}): Promise<void> {
   const { x, y } = await onScreen(target, options.timeoutMs);

@@ -20,6 +20,7 @@ import {
   startSuite,
   swipe,
   tap,
+  tapAt,
   toast,
   todayInSaoPaulo,
 } from '../harness.ts';
@@ -292,13 +293,13 @@ describe('a month of use', () => {
     const box = await save.boundingBox();
     assert.ok(box);
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.touchscreen.tap(at.x, at.y);
+    await tapAt(page, at);
     // The form starts closing (it takes no more taps): the second tap of the double tap lands now.
     await page.waitForFunction(() => {
       const form = document.querySelector('[data-screen="TransactionFormScreen"]');
       return form === null || form.closest('[inert]') !== null;
     });
-    await page.touchscreen.tap(at.x, at.y);
+    await tapAt(page, at);
     const undo = toast(page, `Lançado em Mercado · ${money(12.5)}`);
     await undo.waitFor();
     await page.waitForTimeout(600);
