@@ -77,7 +77,10 @@ describe('OnboardingScreen', () => {
     expect(main().textContent).toBe('Começar');
     expect(main().style.getPropertyValue('--kit-face')).toBe('#0B2B2E');
     expect(main().style.color).toBe('rgb(255, 255, 255)');
-    expect(screen.getByText('Pular').closest('ion-button')?.hasAttribute('disabled')).toBe(true);
+    // Ionic reflects the property onto the attribute when its element next renders.
+    await waitFor(() =>
+      expect(screen.getByText('Pular').closest('ion-button')?.hasAttribute('disabled')).toBe(true),
+    );
     expect(screen.getByText('Já tenho conta')).toBeTruthy();
     const page = view.container.querySelector<HTMLElement>('[data-screen="OnboardingScreen"]')!;
     await waitFor(() => expect(page.style.background).toBe('rgb(197, 240, 74)'));
