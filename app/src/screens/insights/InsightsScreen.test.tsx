@@ -264,6 +264,8 @@ it('the thinking card changes its line every 1.6 s while the analysis runs, then
   try {
     tap('Gerar análise');
     await screen.findByText('Somando seus gastos…');
+    // The card's timer starts in an effect, which may run after its first line is found.
+    await act(async () => {});
     act(() => vi.advanceTimersByTime(1600));
     expect(screen.getByText('Comparando com o mês passado…')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1600));
