@@ -78,6 +78,6 @@ describe('RemindersScreen', () => {
       expect(toastTexts()).toContain('Permita as notificações do Tostarim nas configurações do celular.'),
     );
     expect(store.values.has('reminder_bills')).toBe(false);
-    expect(toggles()[1].checked).toBe(false);
+    await waitFor(() => expect(toggles()[1].checked).toBe(false));
   });
 });
