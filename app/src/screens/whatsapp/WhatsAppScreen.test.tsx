@@ -105,7 +105,7 @@ describe('WhatsAppScreen with an assistant number', () => {
     await waitFor(() =>
       expect(toastTexts()).toEqual(['Não consegui abrir o WhatsApp. Use o código abaixo.']),
     );
-    expect(screen.getByText('VINCULAR ABC123')).toBeTruthy();
+    expect(await screen.findByText('VINCULAR ABC123')).toBeTruthy();
     expect(screen.getByText('Copiar')).toBeTruthy();
   });
 });
