@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 
@@ -46,9 +46,10 @@ function outboxDelivery(dir: string): Deliver {
     const stamp = `${createdAt.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}`;
     const name = `${stamp}-${randomBytes(4).toString('hex')}.json`;
     await mkdir(dir, { recursive: true, mode: 0o700 });
-    await writeFile(join(dir, name), `${JSON.stringify({ ...message, createdAt }, null, 2)}\n`, {
-      mode: 0o600,
-    });
+    // Written aside and renamed, so whoever reads the outbox never meets a half-written message.
+    const partial = join(dir, `${name}.partial`);
+    await writeFile(partial, `${JSON.stringify({ ...message, createdAt }, null, 2)}\n`, { mode: 0o600 });
+    await rename(partial, join(dir, name));
   };
 }
 
