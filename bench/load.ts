@@ -38,7 +38,7 @@
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
-import pg from 'pg';
+import { deadlocksOf } from '../server/test/helpers.js';
 import { newAgent, percentile, printTable, send } from './lib/http.js';
 import type { LoadReport, LoadServerInfo } from './lib/loadServer.js';
 import { emailOf, PASSWORD } from './lib/loadUsers.js';
@@ -258,20 +258,6 @@ async function restart(
 }
 
 type MixedKind = 'transfer A→B' | 'transfer B→A' | 'entry on A' | 'entry on B' | 'edit A↔B';
-
-/** Deadlocks PostgreSQL counted on the database so far; a backend reports its counts within a second or two. */
-async function deadlocksOf(databaseUrl: string): Promise<number> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    const { rows } = await client.query(
-      'select deadlocks from pg_stat_database where datname = current_database()',
-    );
-    return Number(rows[0].deadlocks);
-  } finally {
-    await client.end();
-  }
-}
 
 const cents = (reais: number) => Math.round(reais * 100);
 

@@ -53,7 +53,7 @@ const clients = Number(process.env.LOAD_CLIENTS ?? 200);
 const generous = { max: 1_000_000, windowMs: 60_000 };
 // Every client comes from 127.0.0.1: the per-address sign-in limit would refuse most of them.
 const overrides = {
-  rateLimits: { authPerIp: generous, clientErrorsPerIp: generous },
+  rateLimits: { authPerIp: generous, clientErrorsPerIp: generous, importCommitsPerUser: generous },
   shutdownDrainMs: Number(process.env.LOAD_DRAIN_MS ?? 1_000),
 };
 const joining = process.env.LOAD_DATABASE_URL;

@@ -30,6 +30,20 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop: () =
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
+/** Deadlocks PostgreSQL has counted on the database so far; a backend reports its counts within a second or two. */
+export async function deadlocksOf(databaseUrl: string): Promise<number> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query(
+      'select deadlocks from pg_stat_database where datname = current_database()',
+    );
+    return Number(rows[0].deadlocks);
+  } finally {
+    await client.end();
+  }
+}
+
 const generous = { max: 10_000, windowMs: 60_000 };
 /** High enough that no test meets them unless it lowers one. */
 export const TEST_RATE_LIMITS: Settings['rateLimits'] = {

@@ -2,10 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { freshPostgresDatabase, onPostgres, testSettings } from './helpers.js';
+import { deadlocksOf, freshPostgresDatabase, onPostgres, testSettings } from './helpers.js';
 import {
   accountById,
   addAccount,
@@ -23,19 +22,6 @@ import {
 
 const TODAY = '2025-03-12';
 const WRITES = 200;
-
-async function deadlocksCounted(url: string): Promise<number> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    const { rows } = await client.query(
-      'select deadlocks from pg_stat_database where datname = current_database()',
-    );
-    return Number(rows[0].deadlocks);
-  } finally {
-    await client.end();
-  }
-}
 
 /** The writes at once, spread over the instances; one in five of each shape. */
 async function mixedWrites(apps: FastifyInstance[], user: LedgerUser, a: string, b: string) {
@@ -107,7 +93,7 @@ describe.skipIf(!onPostgres)('writes of one profile at once on PostgreSQL', () =
       }
       try {
         await new Promise((resolve) => setTimeout(resolve, 500));
-        expect(await deadlocksCounted(database.url)).toBe(0);
+        expect(await deadlocksOf(database.url)).toBe(0);
       } finally {
         await database.drop();
       }
