@@ -787,27 +787,26 @@ export class AppState {
     }
   }
 
+  /**
+   * The signed-in user as the server sees them: the admin flag, the linked WhatsApp number and what
+   * the server offers; a server refusal leaves what was known, silently.
+   */
   async _loadAdmin(): Promise<void> {
     await this._loadInSession(
       () => this.api.me(),
       (me) => {
         this.isAdmin = me.isAdmin;
+        this.whatsAppPhone = me.whatsAppPhone;
+        this.whatsAppLoaded = true;
         this.serverFeatures = me.features;
         this.loadedOnce.add('admin');
       },
     ).catch(unlessServerFailure);
   }
 
-  /** The linked WhatsApp number (and what the server offers); a server refusal leaves what was known, silently. */
-  async loadWhatsApp(): Promise<void> {
-    await this._loadInSession(
-      () => this.api.me(),
-      (me) => {
-        this.whatsAppPhone = me.whatsAppPhone;
-        this.whatsAppLoaded = true;
-        this.serverFeatures = me.features;
-      },
-    ).catch(unlessServerFailure);
+  /** The linked WhatsApp number, asked again (after the WhatsApp screen, say). */
+  loadWhatsApp(): Promise<void> {
+    return this._loadAdmin();
   }
 
   /** What the server offers, asked again when a start could not learn it. */
