@@ -39,7 +39,7 @@ describe('how things look on a phone', () => {
       });
       const home = screenOf(page, 'HomeScreen');
       const greeting = home.locator('ion-title .kit-fit__line');
-      await greeting.getByText(/^Boa (noite|tarde|dia), Maximiliana$|^Bom dia, Maximiliana$/).waitFor();
+      await greeting.getByText(/^(Bom dia|Boa tarde|Boa noite), Maximiliana$/).waitFor();
       assert.ok(await wholeText(greeting), 'the greeting is cut');
 
       const card = home.locator('.dash-row__title', { hasText: 'Cartão de crédito Nubank Ultravioleta' });
