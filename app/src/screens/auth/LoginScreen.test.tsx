@@ -156,7 +156,7 @@ describe('LoginScreen', () => {
     type('Senha', 'segredo-1');
     fireEvent.click(button('Entrar'));
     await toastSays('Muitas tentativas. Tente de novo em 12 segundos.');
-    expect(button('Entrar').disabled).toBe(false);
+    await waitFor(() => expect(button('Entrar').disabled).toBe(false));
   });
 
   it('the keyboard’s done action on the password signs in', async () => {
