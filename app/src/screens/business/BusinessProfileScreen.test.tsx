@@ -130,7 +130,7 @@ describe('ProfileChips', () => {
 describe('BusinessProfileScreen', () => {
   function edit(profile: Profile, routes: Record<string, Route> = {}) {
     const server = start([personal, profile], routes);
-    server.app.api.profile = profile.id;
+    server.app.session.set({ profile: profile.id });
     let closed!: Promise<Profile | undefined>;
     act(() => {
       closed = navigator.push<Profile>(<BusinessProfileScreen profile={profile} />);
