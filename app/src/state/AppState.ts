@@ -46,6 +46,7 @@ import {
 } from './queries';
 import { Slice } from './slice';
 import { bankAccountKey, type DailyInsightsKey, dailyInsightsKey, StoreKey } from './storeKeys';
+import { Writes } from './writes';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -168,6 +169,15 @@ export interface AppStateOptions {
   launcherIcon?: LauncherIconChannel;
 }
 
+/** Runs `task` once the frame being prepared is drawn (a timer where nothing is drawn). */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden) {
+    requestAnimationFrame(() => setTimeout(task, 0));
+  } else {
+    setTimeout(task, 0);
+  }
+}
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Who is signed in, and in which profile; `generation` moves at every sign-out. */
@@ -253,6 +263,8 @@ export class AppState {
   readonly bankNotifications: BankNotifications;
   readonly appIcon: AppIconService;
   readonly queryClient: QueryClient;
+  /** The writes the screens make, each refreshing what it touched. */
+  readonly writes = new Writes(this);
 
   readonly session = new Slice<SessionSlice>({
     token: null,
@@ -574,6 +586,14 @@ export class AppState {
   }
 
   /**
+   * Forgets every answer of this session, for a pull-to-refresh: the caller asks again for its own
+   * view, the others ask when next shown.
+   */
+  forgetAnswers(): void {
+    this._invalidate(WRITE_TOUCHES.everything, 'none');
+  }
+
+  /**
    * Sends one write and refreshes what it touched, declared once in `WRITE_TOUCHES`. The answer comes
    * back at once; the refresh runs in a later task, so that the caller's message and closing form are
    * drawn first, and screens not on view refresh when they are shown. A failure reaches the caller
@@ -582,13 +602,13 @@ export class AppState {
   async write<T>(kind: WriteKind, send: (api: ApiClient) => Promise<T>): Promise<T> {
     const answer = await send(this.api);
     this.dataVersion++;
-    const touched = WRITE_TOUCHES[kind];
-    setTimeout(() => {
+    const touched: readonly DataKind[] = WRITE_TOUCHES[kind];
+    afterNextPaint(() => {
       this._invalidate(touched);
       this.reminders.syncSoon(this.api);
-      if ((touched as readonly DataKind[]).includes('reference')) void this.loadReferenceData();
+      if (touched.includes('reference')) void this.loadReferenceData();
       this.notify();
-    }, 0);
+    });
     return answer;
   }
 
@@ -596,7 +616,7 @@ export class AppState {
    * Marks the scope's queries of `kinds` stale: the views on screen ask again at once, the others (and
    * the plain loads) when they are next read.
    */
-  private _invalidate(kinds: readonly DataKind[]): void {
+  private _invalidate(kinds: readonly DataKind[], views: 'active' | 'none' = 'active'): void {
     // A plain load is left behind, pending or not: its answer may predate the change, and the next read
     // asks under a new key (a pending one still answers its own callers). The reference lists stay
     // until their reload lands; views keep showing their answer while they ask again.
@@ -606,7 +626,10 @@ export class AppState {
       predicate: (query) => !isView(query) && !isReference(query) && !this._current(query),
       fetchStatus: 'idle',
     });
-    void this.queryClient.invalidateQueries({ predicate: (query) => touched(query) && isView(query) });
+    void this.queryClient.invalidateQueries(
+      { predicate: (query) => touched(query) && isView(query), refetchType: views },
+      { throwOnError: false },
+    );
   }
 
   /** The key of the current scope's plain load of `kind` (of `of`). */

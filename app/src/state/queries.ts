@@ -1,4 +1,7 @@
-import { type Query, QueryClient } from '@tanstack/react-query';
+import { notifyManager, type Query, QueryClient } from '@tanstack/react-query';
+
+// An answer reaches the screen in the task it arrived in, not one timer later.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * What the app keeps from the server, by kind. A query is keyed
@@ -120,8 +123,10 @@ export function createQueryClient(): QueryClient {
         refetchOnReconnect: false,
         // Lists of a few thousand entries: compared by reference, not walked.
         structuralSharing: false,
+        // A load runs offline too: it fails with the connection message, and the error view retries.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -2,9 +2,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { useState } from 'react';
 import { ChunkyButton, Icon, showError } from '../../components';
 import { useNavigator } from '../../components/navigation';
+import { useBusy } from '../../components/useBusy';
 import { useAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
-import { AuthField, PASSWORD_RULE, PasswordField, useBusy } from './AuthFields';
+import { AuthField, PASSWORD_RULE, PasswordField } from './AuthFields';
+import { withWait } from './tooManyTries';
 import './ForgotPasswordScreen.css';
 
 const CODE_LENGTH = 6;
@@ -25,7 +27,7 @@ export function ForgotPasswordScreen({ email: given }: { email: string }) {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const { busy, run, shown } = useBusy();
+  const { busy, run, shown } = useBusy(withWait);
 
   const _send = () => {
     if (!email.includes('@')) {
