@@ -33,5 +33,5 @@ export function useBusy(describe: (error: unknown) => unknown = asItIs) {
       if (shown.current) setBusy(false);
     }
   }, []);
-  return { busy, run, shown };
+  return { busy, run, running, shown };
 }

@@ -9,6 +9,7 @@ import {
   type Goal,
   Insights,
   JsonReader,
+  type MeiSummary,
   type Profile,
   type Progress,
   type ServerFeatures,
@@ -817,6 +818,11 @@ export class AppState {
     this.preferences.set({ sendDescriptionsToAi: value });
     this.notify();
     await this._persist(StoreKey.aiDescriptions, value ? '1' : '0');
+  }
+
+  /** A MEI's yearly revenue against the ceiling. */
+  meiSummary(year: number): Promise<MeiSummary> {
+    return this._cached('mei', () => this.api.meiSummary(year), year);
   }
 
   goals(): Promise<readonly Goal[]> {

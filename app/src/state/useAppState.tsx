@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
-import type { Account, TxCategory } from '../models';
+import type { About, Account, Profile, TxCategory } from '../models';
 import { monthKeyOf } from '../utils/dates';
 import type {
   AppState,
@@ -105,4 +105,20 @@ export function useAccounts(): readonly Account[] {
 /** The active profile's categories, redrawn when they are replaced. */
 export function useCategories(): readonly TxCategory[] {
   return useHeld((app) => app.categories);
+}
+
+const pickProfiles = (user: UserSlice) => user.profiles;
+
+/** The user's profiles, and the active one (the first, the personal one, when none is chosen). */
+export function useProfiles(): { profiles: readonly Profile[]; active: Profile | null } {
+  const profiles = useUser(pickProfiles);
+  const id = useProfileId();
+  return { profiles, active: profiles.find((profile) => profile.id === id) ?? profiles[0] ?? null };
+}
+
+const pickAbout = (user: UserSlice) => user.about;
+
+/** The about-you answers, when the server has given them. */
+export function useAbout(): About | null {
+  return useUser(pickAbout);
 }

@@ -4,9 +4,9 @@ import { ChunkyProgress, ErrorView, Icon } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import type { Achievement, Progress } from '../../models';
 import { useAppState } from '../../state/useAppState';
+import { useProgress } from '../../state/useProgress';
 import { plural } from '../../utils';
 import { streakRun } from '../home/texts';
-import { useProgress } from '../home/useProgress';
 import '../home/home.css';
 
 /** The server's badge icons that have a drawing; any other name shows a star. */

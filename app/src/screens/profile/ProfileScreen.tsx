@@ -19,11 +19,11 @@ import { openLink } from '../../services/platform/openLink';
 import { saveFile } from '../../services/saveFile';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
+import { useProgress } from '../../state/useProgress';
 import { useTheme } from '../../theme';
 import { ProfileChips } from '../business/ProfileChips';
 import { createBusinessProfile, showProfileSheet } from '../business/profileSheet';
 import { avatarInitial, streakRun } from '../home/texts';
-import { useProgress } from '../home/useProgress';
 import { showAiPrivacySheet } from '../insights/AiPrivacySheet';
 import {
   AboutScreen,
