@@ -883,7 +883,7 @@ export class AppState {
   /** Saves the about-you answers and keeps what the server stored; a failure reaches the caller. */
   async saveAbout(answers: AboutAnswers): Promise<void> {
     await this._loadInSession(
-      () => this.api.saveAbout(answers),
+      () => this.write('about', (api) => api.saveAbout(answers)),
       (about) => {
         this.about = about;
       },
@@ -1013,6 +1013,11 @@ export class AppState {
   /** Creates the user and signs in; the setup wizard comes before the home. */
   register(name: string, email: string, password: string): Promise<void> {
     return this._auth(this.api.register(name, email, password), true);
+  }
+
+  /** Asks the server to e-mail a code for a new password. */
+  forgotPassword(email: string): Promise<void> {
+    return this.api.forgotPassword(email);
   }
 
   /** Sets a new password with the code sent by e-mail, and signs in with it. */
