@@ -8,6 +8,7 @@ import {
   type DetectedNotification,
   type Goal,
   Insights,
+  type Invoice,
   JsonReader,
   type MeiSummary,
   type Profile,
@@ -818,6 +819,11 @@ export class AppState {
     this.preferences.set({ sendDescriptionsToAi: value });
     this.notify();
     await this._persist(StoreKey.aiDescriptions, value ? '1' : '0');
+  }
+
+  /** A card's bill of `month` (YYYY-MM), or its current one; asked afresh every time it is shown. */
+  invoice(accountId: string, month: string | null): Promise<Invoice> {
+    return this.api.invoice(accountId, month);
   }
 
   /** A MEI's yearly revenue against the ceiling. */
