@@ -19,7 +19,13 @@ import {
   type TxCategory,
   TxType,
 } from '../models';
-import { type AboutAnswers, ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
+import {
+  type AboutAnswers,
+  ApiClient,
+  type ApiClientOptions,
+  type ChatAnswer,
+  type JsonObject,
+} from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { type AppIconName, AppIconService } from '../services/AppIcon';
 import { BankNotifications } from '../services/BankNotifications';
@@ -292,6 +298,8 @@ export class AppState {
   readonly launcher = new Slice<LauncherSlice>({ dynamicIcon: false, pendingIcon: null });
   readonly device = new Slice<DeviceSlice>({ detected: [] });
   readonly choices = new Slice<ChoicesSlice>({ lastAccountId: null, lastImportAccountId: null });
+  /** Moves each time insights are kept or forgotten; readers then look in `keptInsights`. */
+  readonly insightsKept = new Slice<{ readonly count: number }>({ count: 0 });
 
   readonly categoryUsage = new Map<string, number>();
   /** Insights already fetched in this run, by "{profile}:{month}". */
@@ -772,7 +780,29 @@ export class AppState {
 
   keepInsights(month: string, insights: Insights): void {
     this.keptInsights.set(this._insightsKey(month), insights);
+    this.insightsKept.set({ count: this.insightsKept.get().count + 1 });
     this.notify();
+  }
+
+  /**
+   * Asks the AI for `month`'s insights and keeps them; an answer for a session or profile left while
+   * it ran is not kept. A failure reaches the caller.
+   */
+  async generateInsights(month: string): Promise<void> {
+    const { generation, profile } = this.session.get();
+    const fresh = await this.api.insights(month, this.sendDescriptionsToAi);
+    if (this.session.get().generation !== generation || this.api.profile !== profile) return;
+    this.keepInsights(month, fresh);
+  }
+
+  /** The chat questions left today. */
+  chatRemaining(): Promise<number> {
+    return this.api.chatRemaining();
+  }
+
+  /** Asks the AI chat about the selected month. */
+  ask(question: string): Promise<ChatAnswer> {
+    return this.api.ask(question, this.monthKey, this.sendDescriptionsToAi);
   }
 
   /**
@@ -1122,6 +1152,7 @@ export class AppState {
     this.lastCategories.clear();
     this.choices.set({ lastAccountId: null, lastImportAccountId: null });
     this.keptInsights.clear();
+    this.insightsKept.set({ count: this.insightsKept.get().count + 1 });
     this.categoryUsage.clear();
     for (const key of SIGNED_OUT_KEYS) await this._persist(key, null);
     for (const profile of dailyKeys) await this._persist(dailyInsightsKey(profile), null);
