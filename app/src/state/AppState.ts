@@ -795,6 +795,21 @@ export class AppState {
     this.keepInsights(month, fresh);
   }
 
+  /** Transactions of every month that match the text and the filters given. */
+  searchTransactions(
+    query: string,
+    categoryId: string | null,
+    accountId: string | null,
+    type: TxType | null,
+  ): Promise<readonly Transaction[]> {
+    return this.api.searchTransactions(query, categoryId, accountId, type);
+  }
+
+  /** The analysis of the user's starting point, from the about-you answers; asked afresh each time. */
+  initialAnalysis(): Promise<Analysis> {
+    return this.api.initialAnalysis();
+  }
+
   /** The chat questions left today. */
   chatRemaining(): Promise<number> {
     return this.api.chatRemaining();
