@@ -562,7 +562,7 @@ export class AppState {
       void this.loadReferenceData();
       void this.loadProfiles();
       void this.loadAbout();
-      void this._loadAdmin();
+      void this.loadAdmin();
       void this._refreshToken();
       this.reminders.syncSoon(this.api);
       this._setCaptureActive(true);
@@ -725,7 +725,7 @@ export class AppState {
   }
 
   /** Picks the launcher icon waiting to be applied, when the icon follows the month. */
-  _iconFor(status: string): void {
+  private _iconFor(status: string): void {
     if (this.dynamicIcon) this.pendingIcon = launcherIconFor(status);
   }
 
@@ -793,6 +793,11 @@ export class AppState {
     const fresh = await this.api.insights(month, this.sendDescriptionsToAi);
     if (this.session.get().generation !== generation || this.api.profile !== profile) return;
     this.keepInsights(month, fresh);
+  }
+
+  /** The largest amount the user has recorded, in reais; asked afresh each time. */
+  largestEntry(): Promise<number> {
+    return this.api.largestEntry();
   }
 
   /** Transactions of every month that match the text and the filters given. */
@@ -917,7 +922,7 @@ export class AppState {
       this.referenceLoaded ? null : this.loadReferenceData(),
       this.loadedOnce.has('profiles') ? null : this.loadProfiles(),
       this.loadedOnce.has('about') ? null : this.loadAbout(),
-      this.loadedOnce.has('admin') ? null : this._loadAdmin(),
+      this.loadedOnce.has('admin') ? null : this.loadAdmin(),
     ]);
   }
 
@@ -1081,7 +1086,7 @@ export class AppState {
    * the token, before any notification: otherwise the lists loaded below would show the home for a
    * moment, and a process ended between the two writes would skip the setup wizard at the next start.
    */
-  async _auth(request: Promise<JsonObject>, startsSetup = false): Promise<void> {
+  private async _auth(request: Promise<JsonObject>, startsSetup = false): Promise<void> {
     const { token, name, deviceToken } = sessionFrom(await request);
     if (startsSetup) await this._persist(StoreKey.setupPending, '1');
     await this._persist(StoreKey.token, token);
@@ -1104,7 +1109,7 @@ export class AppState {
     if (this.session.get().generation !== session) return;
     void this.loadProfiles();
     void this.loadAbout();
-    void this._loadAdmin();
+    void this.loadAdmin();
     this.notify();
   }
 
@@ -1175,7 +1180,7 @@ export class AppState {
   }
 
   /** Exchanges the session token for a fresh one, once per start. */
-  async _refreshToken(): Promise<void> {
+  private async _refreshToken(): Promise<void> {
     const current = this.api.token;
     try {
       const fresh = await this.api.refreshToken();
@@ -1193,7 +1198,7 @@ export class AppState {
    * The signed-in user as the server sees them: the admin flag, the linked WhatsApp number and what
    * the server offers; a server refusal leaves what was known, silently.
    */
-  async _loadAdmin(): Promise<void> {
+  async loadAdmin(): Promise<void> {
     await this._loadInSession(
       () => this.api.me(),
       (me) => {
@@ -1208,12 +1213,12 @@ export class AppState {
 
   /** The linked WhatsApp number, asked again (after the WhatsApp screen, say). */
   loadWhatsApp(): Promise<void> {
-    return this._loadAdmin();
+    return this.loadAdmin();
   }
 
   /** What the server offers, asked again when a start could not learn it. */
   async ensureServerFeatures(): Promise<ServerFeatures | null> {
-    if (this.serverFeatures === null) await this._loadAdmin();
+    if (this.serverFeatures === null) await this.loadAdmin();
     return this.serverFeatures;
   }
 
@@ -1275,7 +1280,7 @@ export class AppState {
     this._persistChoice(LAST_CATEGORY_KEYS[type], categoryId);
   }
 
-  _countCategoryUse(categoryId: string): void {
+  private _countCategoryUse(categoryId: string): void {
     this.categoryUsage.set(categoryId, (this.categoryUsage.get(categoryId) ?? 0) + 1);
     this._persistChoice(StoreKey.categoryUsage, JSON.stringify(Object.fromEntries(this.categoryUsage)));
   }
