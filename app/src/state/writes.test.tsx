@@ -114,18 +114,21 @@ describe('writes through the door', () => {
   });
 });
 
+const draws = { name: 0, hidden: 0 };
+
+function Name() {
+  draws.name++;
+  return <p>{useSession((session) => session.name)}</p>;
+}
+
+function Hidden() {
+  draws.hidden++;
+  return <p>{String(usePreferences((preferences) => preferences.hideBalance))}</p>;
+}
+
 describe('slices', () => {
   it('redraw a reader only when what it selects changes', async () => {
     const { app } = fakeApp();
-    const draws = { name: 0, hidden: 0 };
-    function Name() {
-      draws.name++;
-      return <p>{useSession((session) => session.name)}</p>;
-    }
-    function Hidden() {
-      draws.hidden++;
-      return <p>{String(usePreferences((preferences) => preferences.hideBalance))}</p>;
-    }
     renderWithApp(
       app,
       <>

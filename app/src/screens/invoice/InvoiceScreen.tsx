@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { EmptyState, ErrorView, Icon, StatusBadge, StatusBar, showError } from '../../components';
 import { showAccountSheet } from '../../components/AccountSheet';
 import { BackButton } from '../../components/BackButton';

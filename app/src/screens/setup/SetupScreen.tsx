@@ -12,7 +12,6 @@ import {
   SpeechBubble,
   selectionClick,
   showAppSheet,
-  showError,
 } from '../../components';
 import {
   AboutField,
