@@ -14,7 +14,7 @@ import { useNavigator } from '../../components/navigation';
 import type { Account, Budget, CategoryTotal, Dashboard } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';
-import { accountIcon, categoryIcon, money, moneyShort, tintOf } from '../../utils';
+import { accountIcon, categoryIcon, dayMonth, money, moneyShort, tintOf } from '../../utils';
 import { HomeTab, useHomeScreenState } from '../home/homeTabs';
 import { ImportScreen, InvoiceScreen } from '../onDemand';
 import {
@@ -22,7 +22,6 @@ import {
   budgetRatio,
   cardLine,
   type DashboardAlert,
-  dayMonth,
   flowTexts,
   HIDDEN_FIGURE,
   HIDDEN_MONEY,
