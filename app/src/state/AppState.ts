@@ -583,23 +583,18 @@ export class AppState {
 
   /** The one way cached data is invalidated, after any change on the server. */
   dataChanged(): void {
-    this.clearCache();
+    this._invalidate(WRITE_TOUCHES.everything);
     this.reminders.syncSoon(this.api);
     this.dataVersion++;
     void this.loadReferenceData();
     this.notify();
   }
 
-  /** Marks every answer of this session as stale: the next read asks the server again. */
-  clearCache(): void {
-    this._invalidate(WRITE_TOUCHES.everything);
-  }
-
   /**
-   * Forgets every answer of this session, for a pull-to-refresh: the caller asks again for its own
-   * view, the others ask when next shown.
+   * Forgets every answer of this session without reloading anything: the next read asks the server
+   * again, and views ask when next shown (a pull-to-refresh asks for its own at once).
    */
-  forgetAnswers(): void {
+  clearCache(): void {
     this._invalidate(WRITE_TOUCHES.everything, 'none');
   }
 

@@ -55,7 +55,7 @@ export function useServerData<T>(
     await refetch();
   }, [refetch]);
   const reload = useCallback(async () => {
-    app.forgetAnswers();
+    app.clearCache();
     // The lists a start without the server could not fetch come with the month, not after it.
     void app.loadMissing();
     await refetch();
