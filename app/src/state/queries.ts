@@ -9,7 +9,8 @@ notifyManager.setScheduler(queueMicrotask);
  * profile lands under a key nobody reads any more.
  */
 export type DataKind =
-  | 'reference'
+  | 'accounts'
+  | 'categories'
   | 'entries'
   | 'dashboard'
   | 'analysis'
@@ -25,7 +26,8 @@ export type DataKind =
   | 'me';
 
 const ALL_KINDS: readonly DataKind[] = [
-  'reference',
+  'accounts',
+  'categories',
   'entries',
   'dashboard',
   'analysis',
@@ -43,7 +45,7 @@ const ALL_KINDS: readonly DataKind[] = [
 
 /** Whatever a change of entries moves: the month's figures, the balances, the bills, the streak. */
 const ENTRY_DATA: readonly DataKind[] = [
-  'reference',
+  'accounts',
   'entries',
   'dashboard',
   'analysis',
@@ -61,7 +63,7 @@ export const WRITE_TOUCHES = {
   entry: ENTRY_DATA,
   import: ENTRY_DATA,
   account: ENTRY_DATA,
-  category: ['reference', 'entries', 'dashboard', 'analysis', 'budgets', 'search', 'insights'],
+  category: ['categories', 'entries', 'dashboard', 'analysis', 'budgets', 'search', 'insights'],
   budget: ['budgets', 'dashboard', 'analysis'],
   goal: ['goals', 'progress', 'dashboard'],
   profiles: ['profiles'],
@@ -88,7 +90,7 @@ export function viewKey(scope: DataScope, reads: readonly DataKind[], ...of: unk
   return [scope.session, scope.profile, 'view', reads, ...of];
 }
 
-/** The accounts and categories of a profile. */
+/** The accounts and categories of a profile, held together ('accounts' and 'categories' data). */
 export const referenceKey = (profile: string | null) => ['reference', profile] as const;
 
 export const isReference = (query: Query) => query.queryKey[0] === 'reference';
