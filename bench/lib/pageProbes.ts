@@ -9,10 +9,11 @@ import type { Locator, Page } from 'playwright-core';
  * `timeStamp`) to the end of the first animation frame in which `drawn(gap, armed)` holds, and of the
  * first one after it in which `usable(gap, armed)` holds; `gap` is the time since the frame before, so
  * a test can ask for a main thread that answers again (no long task since the last frame), and
- * `armed.clicked` says the tap's click was dispatched. Long tasks are kept throughout.
+ * `armed.clicked` says the tap's click was dispatched. Long tasks are kept throughout, and the
+ * keypad keys that clicks reached, whether or not the form took them, in `keysHit`.
  */
 export const interactionProbe = `(() => {
-  const probe = { tasks: [], armed: null };
+  const probe = { tasks: [], armed: null, keysHit: [] };
   window.benchProbe = probe;
   new PerformanceObserver((found) => {
     for (const task of found.getEntries()) probe.tasks.push([task.startTime, task.startTime + task.duration]);
@@ -23,7 +24,11 @@ export const interactionProbe = `(() => {
   };
   window.addEventListener('touchstart', touched, { capture: true, passive: true });
   window.addEventListener('pointerdown', touched, { capture: true, passive: true });
-  window.addEventListener('click', () => { if (probe.armed) probe.armed.clicked = true; }, true);
+  window.addEventListener('click', (event) => {
+    if (probe.armed) probe.armed.clicked = true;
+    const key = event.target.closest && event.target.closest('.entry-keypad__key');
+    if (key) probe.keysHit.push(key.textContent);
+  }, true);
   probe.arm = (drawn, usable) => {
     const armed = { tapAt: null, drawnAt: null, usableAt: null, clicked: false };
     probe.armed = armed;
