@@ -335,9 +335,10 @@ async function timeInteractions(browser: Browser, server: TestServer): Promise<v
           page,
           { drawn: SAVED_MESSAGE, usable: `${ANSWERING} && !document.querySelector('${FORM}')` },
           () => tap(button(screenOf(page, 'TransactionFormScreen'), 'Salvar despesa')),
+          // Settled once the refresh it set off is done: its redraws count among its tasks.
+          async () => sentAfter.push(await requests.afterSave()),
         ),
       );
-      sentAfter.push(await requests.afterSave());
       const counted = (await page.evaluate(
         '(() => { window.benchRenders.counting = false; return window.benchRenders; })()',
       )) as { commits: number; rendered: number };
@@ -432,7 +433,7 @@ async function timeInteractions(browser: Browser, server: TestServer): Promise<v
     console.log(`  floor (a tap on nothing): next frame ${floorMs.toFixed(0)} ms`);
     const everyTap = `first response ≤ ${FIRST_RESPONSE_GOAL_MS} ms, no task over ${LONG_TASK_GOAL_MS} ms`;
     printInteraction(
-      'saving an entry (tap → the message; usable: the form gone)',
+      'saving an entry (tap → the message; usable: the form gone; tasks until its refresh is done)',
       saves,
       floorMs,
       `the message ≤ ${SAVED_MESSAGE_GOAL_MS} ms`,

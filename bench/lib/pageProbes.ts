@@ -111,7 +111,7 @@ export interface Interaction {
   firstMs: number;
   /** From the tap to the frame from which it can be used. */
   usableMs: number;
-  /** The longest task from the tap until a second after it was usable. */
+  /** The longest task from the tap until it settled (by default, a second after it was usable). */
   longestTaskMs: number;
 }
 
@@ -124,25 +124,25 @@ interface Armed {
 
 /**
  * Arms the probe with the page-side tests `drawn` and `usable` (expressions over `gap`, the time since
- * the previous frame), runs `act` (which taps), waits until usable and a second more, and answers the
- * times from the tap.
+ * the previous frame), runs `act` (which taps), waits until usable and then for `settled` (a second
+ * unless told), and answers the times from the tap.
  */
 export async function timeInteraction(
   page: Page,
   tests: { drawn: string; usable: string },
   act: () => Promise<void>,
+  settled: () => Promise<unknown> = () => page.waitForTimeout(1000),
 ): Promise<Interaction> {
   await page.evaluate(
     `window.benchProbe.arm((gap, armed) => (${tests.drawn}), (gap, armed) => (${tests.usable}))`,
   );
   await act();
   await untilInPage(page, 'window.benchProbe.armed.usableAt !== null');
-  await page.waitForTimeout(1000);
+  await settled();
   const { armed, tasks } = (await page.evaluate(
     '({ armed: window.benchProbe.armed, tasks: window.benchProbe.tasks })',
   )) as { armed: Armed; tasks: [number, number][] };
-  const until = armed.usableAt + 1000;
-  const during = tasks.filter(([start, end]) => end > armed.tapAt && start < until);
+  const during = tasks.filter(([, end]) => end > armed.tapAt);
   return {
     firstMs: armed.drawnAt - armed.tapAt,
     usableMs: armed.usableAt - armed.tapAt,
