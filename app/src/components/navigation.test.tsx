@@ -10,14 +10,22 @@ function Probe({ onNavigator }: { onNavigator: (navigator: Navigator) => void })
 }
 
 let stack: LayerStack;
+/** How many times the screen below the pushed ones has drawn. */
+let bottomDraws = 0;
 
 function mount() {
   let navigator!: Navigator;
+  bottomDraws = 0;
   stack = new LayerStack(window);
   render(
     <>
       <NavigationHost layers={stack}>
-        <Probe onNavigator={(n) => (navigator = n)} />
+        <Probe
+          onNavigator={(n) => {
+            navigator = n;
+            bottomDraws++;
+          }}
+        />
       </NavigationHost>
       <AppSheetHost />
     </>,
@@ -52,6 +60,18 @@ describe('NavigationHost', () => {
     await expect(first).resolves.toBe('feito');
     expect(navigator().depth).toBe(0);
     expect(inert('fundo')).toBe(false);
+  });
+
+  it('leaves the screens below untouched when one is pushed or closed', () => {
+    const navigator = mount();
+    const before = navigator();
+    const drawn = bottomDraws;
+    act(() => {
+      void navigator().push(<p>por cima</p>);
+    });
+    act(() => navigator().pop());
+    expect(bottomDraws).toBe(drawn);
+    expect(navigator()).toBe(before);
   });
 
   it('closes every pushed screen with popToFirst', async () => {

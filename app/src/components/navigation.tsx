@@ -125,9 +125,18 @@ export function NavigationHost({ children, layers }: { children: ReactNode; laye
     for (const page of [...pagesRef.current].reverse()) close(page, undefined);
   }, [close]);
 
+  // One value for the host's life: a push or a pop must not redraw every screen that navigates
+  // (the hidden tabs' lists among them), only the pushed screen itself.
   const navigator = useMemo<Navigator>(
-    () => ({ push, pop, popToFirst, depth: pages.length }),
-    [push, pop, popToFirst, pages.length],
+    () => ({
+      push,
+      pop,
+      popToFirst,
+      get depth() {
+        return pagesRef.current.length;
+      },
+    }),
+    [push, pop, popToFirst],
   );
 
   return (

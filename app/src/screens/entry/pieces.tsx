@@ -38,6 +38,8 @@ export function AmountDisplay({ cents, onTap }: { cents: number; onTap: () => vo
   const text = `R$ ${amountText(cents / 100)}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the width to fit changes with the text
   useLayoutEffect(() => {
+    // Zero always fits: the form's first draw is not held up laying the whole screen out to learn it.
+    if (cents === 0) return setScale(1);
     const room = box.current?.clientWidth ?? 0;
     const width = figure.current?.scrollWidth ?? 0;
     setScale(room > 0 && width > room ? room / width : 1);

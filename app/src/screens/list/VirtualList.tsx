@@ -58,7 +58,9 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
     getScrollElement: () => scroller,
     estimateSize: sizeOf,
     getItemKey: keyOf,
-    overscan: OVERSCAN,
+    // The first draw, before the scroll element is known, holds only the first screenful: it comes
+    // sooner, and the rows beyond the edges follow in the next draw.
+    overscan: scroller ? OVERSCAN : 0,
     scrollMargin: margin,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     // Positions are written to the items directly; React draws again only when the drawn range moves,
