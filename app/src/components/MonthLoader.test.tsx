@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/ApiException';
 import type { AppState } from '../state/AppState';
+import { ShownContext } from '../state/shown';
 import { aboutJson, accountJson, categoryJson, dashboardJson, profileJson } from '../test/fixtures';
 import { deferred, fakeApp, renderWithApp } from '../test/testApp';
 import { MonthLoader } from './MonthLoader';
@@ -27,7 +29,40 @@ function showLoader(app: AppState, load: (app: AppState) => Promise<string>) {
 const skeleton = () => document.querySelector('.month-skeleton');
 const content = () => screen.queryByTestId('content')?.textContent;
 
+/** How many times the month's content drew, and the switch of the tab holding the loader. */
+const contentDraws = { count: 0 };
+let setShown: (shown: boolean) => void = () => {};
+
+function CountedContent({ text }: { text: string }) {
+  contentDraws.count++;
+  return <p data-testid="content">{text}</p>;
+}
+
+const countedBuilder = (text: string) => <CountedContent text={text} />;
+
+function TabWithLoader({ load }: { load: (app: AppState) => Promise<string> }) {
+  const [shown, set] = useState(true);
+  setShown = set;
+  return (
+    <ShownContext.Provider value={shown}>
+      <MonthLoader load={load} builder={countedBuilder} />
+    </ShownContext.Provider>
+  );
+}
+
 describe('MonthLoader', () => {
+  it('leaves the content as drawn when its tab is hidden and shown again with the same data', async () => {
+    const { app } = fakeApp();
+    const { load, loads } = controlledLoads();
+    renderWithApp(app, <TabWithLoader load={load} />);
+    await act(async () => loads[0].resolve('março'));
+    const drawn = contentDraws.count;
+    act(() => setShown(false));
+    act(() => setShown(true));
+    expect(content()).toBe('março');
+    expect(contentDraws.count).toBe(drawn);
+  });
+
   it('shows the placeholder only before the first answer, then the last answer while reloading', async () => {
     const { app } = fakeApp();
     app.month = new Date(2025, 2, 1);

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { type ReactNode, useEffect, useId } from 'react';
+import { type ReactNode, useEffect, useId, useMemo } from 'react';
 import type { AppState } from '../state/AppState';
 import { type DataKind, WRITE_TOUCHES } from '../state/queries';
 import { useMonthKey } from '../state/useAppState';
@@ -35,6 +35,14 @@ export function MonthLoader<T>({ load, reads = WRITE_TOUCHES.everything, builder
     return () => window.removeEventListener('online', retry);
   }, [failed, reload]);
 
+  // Built again only for new data or a new builder: the loader redraws when its tab is hidden or
+  // shown, and the month's whole content need not redraw with it.
+  const data = state.status === 'loaded' ? state.data : undefined;
+  const content = useMemo(
+    () => (data === undefined ? null : builder(data, reload)),
+    [data, builder, reload],
+  );
+
   const refresh = async (event: RefresherCustomEvent) => {
     await reload();
     event.detail.complete();
@@ -62,7 +70,7 @@ export function MonthLoader<T>({ load, reads = WRITE_TOUCHES.everything, builder
       <IonRefresher slot="fixed" className="month-loader__refresher" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      {builder(state.data, reload)}
+      {content}
     </IonContent>
   );
 }
