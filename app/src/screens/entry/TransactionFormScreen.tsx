@@ -137,7 +137,10 @@ export function TransactionFormScreen({
   useLayoutEffect(() => store.settle(view.form));
 
   useEffect(() => {
-    screen.current?.focus();
+    // In the first frame rather than in the tap's task: focusing lays the new screen out, which that
+    // frame does anyway.
+    const frame = requestAnimationFrame(() => screen.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   const update = (change: (current: EntryForm) => EntryForm) => store.update(change);
