@@ -10,7 +10,9 @@ import { createTestApp, lastResetCode } from '../server/test/helpers.js';
 const outFile = process.argv[2];
 if (!outFile) throw new Error('usage: tsx scripts/recordAnswers.ts <out.json>');
 
-const MOMENT = new Date('2025-03-10T15:00:00Z');
+// The clock stands still but for one second after each request, so that rows made one after the
+// other keep their order when the server sorts them by time.
+let moment = new Date('2025-03-10T15:00:00Z').getTime();
 const ADMIN = 'gestora@exemplo.com.br';
 
 const routes: { method: string; url: string; schema: unknown }[] = [];
@@ -26,7 +28,7 @@ const app = await createTestApp(
     },
   },
   {
-    now: () => MOMENT,
+    now: () => new Date(moment),
     onRoute: (route: RouteOptions) => {
       for (const method of [route.method].flat()) {
         if (method === 'HEAD' || method === 'OPTIONS') continue;
@@ -92,6 +94,7 @@ async function say(
     },
     ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
   });
+  moment += 1000;
   const contentType = answer.headers['content-type'] as string | undefined;
   let parsed: unknown;
   if (contentType?.startsWith('application/json')) {
