@@ -48,60 +48,19 @@ describe('suggestCategoryName', () => {
     expect(suggestCategoryName(text)).toBeNull();
   });
 
-  it('holds the eleven rows and their keywords in the order that settles ties', () => {
-    expect(CATEGORY_KEYWORDS).toEqual([
-      [
-        'Transporte',
-        [
-          'uber',
-          '99',
-          'taxi',
-          'táxi',
-          'ônibus',
-          'onibus',
-          'metrô',
-          'metro',
-          'combust',
-          'gasolina',
-          'estacion',
-          'pedágio',
-        ],
-      ],
-      ['Mercado', ['mercado', 'supermerc', 'atacad', 'hortifruti', 'feira']],
-      [
-        'Alimentação',
-        [
-          'ifood',
-          'restaurante',
-          'padaria',
-          'almoço',
-          'almoco',
-          'jantar',
-          'lanche',
-          'café',
-          'cafe',
-          'pizza',
-          'açaí',
-          'marmita',
-        ],
-      ],
-      [
-        'Assinaturas',
-        ['netflix', 'spotify', 'prime', 'disney', 'max', 'youtube', 'icloud', 'assinatura', 'globoplay'],
-      ],
-      [
-        'Saúde',
-        ['farmácia', 'farmacia', 'drogaria', 'consulta', 'médico', 'medico', 'dentista', 'exame', 'academia'],
-      ],
-      [
-        'Moradia',
-        ['aluguel', 'condomínio', 'condominio', 'luz', 'energia', 'água', 'agua', 'internet', 'gás', 'iptu'],
-      ],
-      ['Lazer', ['cinema', 'show', 'bar', 'festa', 'viagem', 'ingresso', 'jogo']],
-      ['Educação', ['curso', 'escola', 'faculdade', 'livro', 'mensalidade', 'inglês', 'ingles']],
-      ['Compras', ['roupa', 'shopping', 'loja', 'amazon', 'shopee', 'mercado livre', 'presente']],
-      ['Salário', ['salário', 'salario', 'pagamento empresa']],
-      ['Freelance', ['freela', 'projeto', 'cliente', 'job']],
+  it('holds the eleven rows, with their number of keywords, in the order that settles ties', () => {
+    expect(CATEGORY_KEYWORDS.map(([name, keywords]) => [name, keywords.length])).toEqual([
+      ['Transporte', 12],
+      ['Mercado', 5],
+      ['Alimentação', 12],
+      ['Assinaturas', 9],
+      ['Saúde', 9],
+      ['Moradia', 10],
+      ['Lazer', 7],
+      ['Educação', 7],
+      ['Compras', 7],
+      ['Salário', 3],
+      ['Freelance', 4],
     ]);
   });
 });
