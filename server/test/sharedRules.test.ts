@@ -53,7 +53,7 @@ describe('text limits', () => {
         '/transactions',
         {
           accountId: user.wallet,
-          categoryId: user.categories['Outros'],
+          categoryId: user.categories.Outros,
           description: text(n),
           amount: 1,
           type: 'Expense',
@@ -105,7 +105,11 @@ describe('keyword table', () => {
     const keywords = CATEGORY_KEYWORDS.flatMap(([, words]) => words);
     const items = keywords.map((keyword, index) => {
       const type = typeOf.get(suggestCategoryName(keyword) as string);
-      return { date: '2025-03-01', description: keyword, amount: type === 'Income' ? 10 + index : -10 - index };
+      return {
+        date: '2025-03-01',
+        description: keyword,
+        amount: type === 'Income' ? 10 + index : -10 - index,
+      };
     });
     const proposals = await ok<{ description: string; categoryId: string | null }[]>(
       app,
