@@ -1,7 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { entryInput, newEntryInput, searchInput } from '@tostarim/shared/records/transactions';
-import { money } from '@tostarim/shared/schema';
+import {
+  entryInput,
+  largestEntryRecord,
+  newEntryInput,
+  searchInput,
+} from '@tostarim/shared/records/transactions';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cachedAnswer } from '../domain/answerCache.js';
@@ -80,7 +84,7 @@ export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext)
 
   app.get(
     '/transactions/largest',
-    { schema: { response: { 200: Type.Object({ amount: money }) } } },
+    { schema: { response: { 200: largestEntryRecord } } },
     async (request) => ({ amount: await largestEntry(ctx, profileOf(request).id) }),
   );
 

@@ -25,3 +25,6 @@ export const goalInput = Type.Object({
   color: text,
 });
 export type GoalInput = Static<typeof goalInput>;
+
+/** A signed amount added to (or taken from) a goal's savings, in reais. */
+export const depositInput = Type.Object({ amount: money });

@@ -98,3 +98,6 @@ export const commitInput = Type.Object({
   ),
 });
 export type CommitInput = Static<typeof commitInput>;
+
+/** How many entries a commit made. */
+export const commitAnswer = Type.Object({ created: integer });

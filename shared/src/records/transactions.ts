@@ -61,3 +61,6 @@ export const searchInput = Type.Object({
   type: Type.Optional(txType),
 });
 export type SearchInput = Static<typeof searchInput>;
+
+/** The month's largest entry amount, in reais. */
+export const largestEntryRecord = Type.Object({ amount: money });
