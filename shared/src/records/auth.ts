@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { text } from '../schema.js';
 
 /** The device token of an earlier sign-in, when the app kept one. */

@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { MAX_ICON_LENGTH } from '../limits.js';
 import { text, txType } from '../schema.js';
 

@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { nullableText, text } from '../schema.js';
 
 /** A crash report from the app; the server cuts long members rather than refusing them. */

@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { MAX_EXTERNAL_ID_LENGTH, MAX_STATEMENT_LINES } from '../limits.js';
 import { flag, integer, money, nullable, nullableText, oneOf, text, txType } from '../schema.js';
 
