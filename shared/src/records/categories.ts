@@ -12,4 +12,5 @@ export const categoryInput = Type.Object({
 });
 export type CategoryInput = Static<typeof categoryInput>;
 
+/** A category as the app reads it. */
 export const categoryRecord = Type.Object({ id: text, name: text, icon: text, color: text, type: text });
