@@ -1,5 +1,6 @@
 import { INCOME_SOURCES, MAIN_GOALS, STATES } from '@tostarim/shared/aboutYou';
-import { CATEGORY_KEYWORDS, defaultCategories, suggestCategoryName } from '@tostarim/shared/categories';
+import { CATEGORY_KEYWORDS, suggestCategoryName } from '@tostarim/shared/categories';
+import { defaultCategories } from '@tostarim/shared/defaultCategories';
 import {
   MAX_ACCOUNT_NAME_LENGTH,
   MAX_AGE,

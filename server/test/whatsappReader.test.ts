@@ -1,4 +1,4 @@
-import { defaultCategories } from '@tostarim/shared/categories';
+import { defaultCategories } from '@tostarim/shared/defaultCategories';
 import { describe, expect, it } from 'vitest';
 import { type CategoryChoice, type PastEntry, pickCategory, readEntry } from '../src/whatsapp/reader.js';
 import { dayText, recordedReply } from '../src/whatsapp/replies.js';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { FALLBACK_CATEGORY } from '@tostarim/shared/categories';
+import { FALLBACK_CATEGORY } from '@tostarim/shared/defaultCategories';
 import { MAX_CATEGORY_NAME_LENGTH } from '@tostarim/shared/limits';
 import type { CategoryInput } from '@tostarim/shared/records/categories';
 import type { AppContext } from '../context.js';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { defaultCategories, WALLET } from '@tostarim/shared/categories';
+import { defaultCategories, WALLET } from '@tostarim/shared/defaultCategories';
 import type { ProfileKind } from '@tostarim/shared/enums';
 import { insertAccount } from '../db/accounts.js';
 import { insertCategories } from '../db/categories.js';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { WALLET } from '@tostarim/shared/categories';
+import { WALLET } from '@tostarim/shared/defaultCategories';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import { listAccounts, lockAccounts } from '../db/accounts.js';

@@ -1,4 +1,5 @@
-import { CATEGORY_KEYWORDS, defaultCategories, suggestCategoryName } from '@tostarim/shared/categories';
+import { CATEGORY_KEYWORDS, suggestCategoryName } from '@tostarim/shared/categories';
+import { defaultCategories } from '@tostarim/shared/defaultCategories';
 import { describe, expect, it } from 'vitest';
 import { type Account, type Transaction, type TxCategory, TxType } from '../../models';
 import {
