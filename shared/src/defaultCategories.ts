@@ -1,21 +1,8 @@
 import type { ProfileKind, TxType } from './enums.js';
+import { PALETTE } from './palette.js';
 
 // What a new (or just reset) profile starts with. The keyword table and the default order
 // (`categories.ts`) find these by exact name, so spelling and accents matter.
-
-/** The light colours of the app's palette: what it stores for accounts, categories and goals. */
-export const PALETTE = {
-  terracota: '#B55E43',
-  ambar: '#A86B16',
-  oliva: '#728426',
-  turquesa: '#008E96',
-  azul: '#3080BC',
-  indigo: '#6673C1',
-  lavanda: '#8B66B3',
-  ameixa: '#A85C90',
-  ardosia: '#607089',
-  nevoa: '#668E93',
-} as const;
 
 /** The app looks for this account by name. */
 export const WALLET = { name: 'Carteira', icon: 'account_balance_wallet', color: PALETTE.turquesa } as const;
