@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { createdAnswer } from '@tostarim/shared/records/created';
 import {
   entryInput,
   largestEntryRecord,
@@ -21,7 +22,7 @@ import {
   updateEntry,
 } from '../domain/transactions.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
-import { createdAnswer, idParams, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
+import { idParams, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 const UPCOMING_DAYS = { fallback: 60, max: 366 };
