@@ -38,10 +38,7 @@ export function MonthLoader<T>({ load, reads = WRITE_TOUCHES.everything, builder
   // Built again only for new data or a new builder: the loader redraws when its tab is hidden or
   // shown, and the month's whole content need not redraw with it.
   const data = state.status === 'loaded' ? state.data : undefined;
-  const content = useMemo(
-    () => (data === undefined ? null : builder(data, reload)),
-    [data, builder, reload],
-  );
+  const content = useMemo(() => (data === undefined ? null : builder(data, reload)), [data, builder, reload]);
 
   const refresh = async (event: RefresherCustomEvent) => {
     await reload();
