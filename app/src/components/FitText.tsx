@@ -31,12 +31,15 @@ export function FitText({
     const inner = line.current;
     if (!outer || !inner) return;
     const fitToBox = () => {
-      // Measured on one line whatever it shows now, or a wrapped line would always seem to fit.
-      inner.classList.add('kit-fit__line--measuring');
+      // Measured on one line whatever it shows now, or a wrapped line would always seem to fit. A line
+      // that does not wrap is measured as it is: switching its style back and forth would make the
+      // next reader of the page's layout (a list measuring its rows) lay the page out again.
+      const wrapped = inner.classList.contains('kit-fit__line--wrap');
+      if (wrapped) inner.classList.add('kit-fit__line--measuring');
       const base = Number.parseFloat(getComputedStyle(outer).fontSize);
       const current = Number.parseFloat(getComputedStyle(inner).fontSize);
       const width = inner.scrollWidth;
-      inner.classList.remove('kit-fit__line--measuring');
+      if (wrapped) inner.classList.remove('kit-fit__line--measuring');
       const available = outer.clientWidth;
       if (!(base > 0 && current > 0 && available > 0)) return;
       // The line's width grows with its font, so its width at the box's own size follows from the current one.

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -40,8 +40,11 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
         // Where the list starts inside the scrolled content (what stands above it scrolls too).
         const top =
           list.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-        setMargin(top);
-        setScroller(element);
+        // The draw that adds the rows beyond the edges is not urgent: it yields to the page.
+        startTransition(() => {
+          setMargin(top);
+          setScroller(element);
+        });
       },
       () => {},
     );
