@@ -98,8 +98,7 @@ function BudgetsTab({ budgets }: { budgets: readonly Budget[] }) {
     );
   }
   const today = new Date();
-  const current =
-    today.getFullYear() === month.getFullYear() && today.getMonth() === month.getMonth();
+  const current = today.getFullYear() === month.getFullYear() && today.getMonth() === month.getMonth();
   const marker = current ? today.getDate() / lastDayOf(month).getDate() : undefined;
   return (
     <div className="plan-content">

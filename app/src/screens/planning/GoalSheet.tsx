@@ -54,7 +54,14 @@ function GoalSheetBody({ editing, close }: { editing: Goal | null; close: () => 
       return;
     }
     void run(async (leave) => {
-      await app.writes.saveGoal({ name: name.trim(), target, deadline, icon, color, id: editing?.id ?? null });
+      await app.writes.saveGoal({
+        name: name.trim(),
+        target,
+        deadline,
+        icon,
+        color,
+        id: editing?.id ?? null,
+      });
       leave();
     });
   };
