@@ -2,6 +2,7 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import {
   type About,
   type Account,
+  type AdminStats,
   type Analysis,
   ColumnChoice,
   type Dashboard,
@@ -9,6 +10,7 @@ import {
   type Goal,
   Insights,
   JsonReader,
+  type Me,
   type MeiSummary,
   type Profile,
   type Progress,
@@ -831,6 +833,19 @@ export class AppState {
 
   progress(): Promise<Progress> {
     return this._cached('progress', () => this.api.progress());
+  }
+
+  /**
+   * The signed-in user as the server sees them now (the linked WhatsApp number, say). Not kept here:
+   * the screen that shows it asks at each opening and holds the answer in its view.
+   */
+  me(): Promise<Me> {
+    return this.api.me();
+  }
+
+  /** The service's usage for administrators, asked afresh like `me`. */
+  adminStats(): Promise<AdminStats> {
+    return this.api.adminStats();
   }
 
   /** Reloads accounts and categories together; a server failure keeps both lists as they were. */

@@ -69,6 +69,15 @@ export class Writes {
     return this.app.write('goal', (api) => api.depositGoal(id, amount));
   }
 
+  /** A code to send to the assistant; it links the number it comes from and changes nothing shown. */
+  whatsAppLinkCode(): Promise<string> {
+    return this.app.api.whatsAppLinkCode();
+  }
+
+  unlinkWhatsApp(): Promise<void> {
+    return this.app.write('whatsApp', (api) => api.unlinkWhatsApp());
+  }
+
   /** The number of entries recorded. */
   importCommit(accountId: string, items: readonly ImportItem[]): Promise<number> {
     return this.app.write('import', (api) => api.importCommit(accountId, items));
