@@ -848,6 +848,11 @@ export class AppState {
     return this.api.adminStats();
   }
 
+  /** Every entry of the profile as a spreadsheet, as the server writes it now. */
+  exportCsv(): Promise<Uint8Array> {
+    return this.api.exportCsv();
+  }
+
   /** Reloads accounts and categories together; a server failure keeps both lists as they were. */
   async loadReferenceData(): Promise<void> {
     const session = this.session.get().generation;
