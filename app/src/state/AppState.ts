@@ -8,6 +8,9 @@ import {
   type Dashboard,
   type DetectedNotification,
   type Goal,
+  type ImportFile,
+  type ImportItem,
+  type ImportLine,
   Insights,
   JsonReader,
   type Me,
@@ -851,6 +854,16 @@ export class AppState {
   /** Every entry of the profile as a spreadsheet, as the server writes it now. */
   exportCsv(): Promise<Uint8Array> {
     return this.api.exportCsv();
+  }
+
+  /** The statements the server reads in a file, with `columns` when the user chose them. */
+  importParse(fileName: string, bytes: Uint8Array, columns?: ColumnChoice): Promise<ImportFile> {
+    return this.api.importParse(fileName, bytes, columns);
+  }
+
+  /** What the server proposes for `lines` going into `accountId`: categories, ticks and notes. */
+  importPreview(accountId: string, lines: readonly ImportLine[]): Promise<readonly ImportItem[]> {
+    return this.api.importPreview(accountId, lines);
   }
 
   /** Reloads accounts and categories together; a server failure keeps both lists as they were. */

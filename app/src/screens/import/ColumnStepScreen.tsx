@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ErrorView, Icon, Segments } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
 import { SelectField } from '../../components/SheetForm';
+import { useBusy } from '../../components/useBusy';
 import type { ColumnChoice, ImportColumns, ImportFile } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import { useQuietAppState } from '../../state/useAppState';
 import { fullDate, money } from '../../utils';
 import { choiceComplete, columnCount, columnLabel, unreadableTitle } from './importRules';
 import './import.css';
@@ -33,42 +34,37 @@ type Sample =
  * back.
  */
 export function ColumnStepScreen({ fileName, bytes, file }: ColumnStepScreenProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
   const columns = file.columns as ImportColumns;
   const [choice, setChoice] = useState<ColumnChoice>(columns.choice);
   const [sample, setSample] = useState<Sample>({ status: 'done', file });
+  // Only the answer to the latest choice counts.
   const latest = useRef(0);
-  const open = useRef(true);
+  const { run, shown } = useBusy();
   const width = columnCount(columns);
   const split = choice.amount === null && (choice.debit !== null || choice.credit !== null);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   /** Reads the file again with `next`, keeping only the latest answer. */
   const _change = async (next: ColumnChoice) => {
     setChoice(next);
     if (!choiceComplete(next)) return;
-    const run = ++latest.current;
+    const request = ++latest.current;
     setSample({ status: 'loading' });
     try {
-      const read = await app.api.importParse(fileName, bytes, next);
-      if (open.current && run === latest.current) setSample({ status: 'done', file: read });
+      const read = await app.importParse(fileName, bytes, next);
+      if (request === latest.current) setSample({ status: 'done', file: read });
     } catch (error) {
-      if (open.current && run === latest.current) setSample({ status: 'failed', error });
+      if (request === latest.current) setSample({ status: 'failed', error });
     }
   };
 
-  const _confirm = async () => {
-    if (sample.status !== 'done') return;
-    await app.rememberImportColumns(columns.layout, choice);
-    if (open.current) navigator.pop(sample.file);
-  };
+  const _confirm = () =>
+    run(async () => {
+      if (sample.status !== 'done') return;
+      await app.rememberImportColumns(columns.layout, choice);
+      if (shown.current) navigator.pop(sample.file);
+    });
 
   const options = (withNone: boolean) => [
     ...(withNone ? [{ value: NONE, label: 'Nenhuma' }] : []),
