@@ -24,7 +24,7 @@ export interface MonthLoaderProps<T> {
  */
 export function MonthLoader<T>({ load, reads = WRITE_TOUCHES.everything, builder }: MonthLoaderProps<T>) {
   const month = useMonthKey();
-  const { state, reload } = useServerData(reads, load, month, useId());
+  const { state, reload } = useServerData(reads, load, { of: [month, useId()] });
 
   const failed = state.status === 'failed';
   useEffect(() => {

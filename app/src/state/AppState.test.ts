@@ -285,7 +285,7 @@ describe('token refresh', () => {
   });
 });
 
-describe('_loadAdmin', () => {
+describe('loadAdmin', () => {
   it.each([
     ['a refusal keeps the flag', () => json(403, { error: 'Proibido' }), true],
     ['a non-true answer clears it', () => json(200, { isAdmin: 'yes' }), false],
@@ -294,7 +294,7 @@ describe('_loadAdmin', () => {
     state.isAdmin = true;
     const notified = vi.fn();
     state.subscribe(notified);
-    await state._loadAdmin();
+    await state.loadAdmin();
     expect(state.isAdmin).toBe(expected);
     expect(notified).toHaveBeenCalledTimes(expected ? 0 : 1);
   });
@@ -576,7 +576,7 @@ describe('background loads answered after a sign-out', () => {
   it.each<[string, string, unknown, (s: AppState) => Promise<void>, (s: AppState) => unknown]>([
     ['reference data', 'GET /accounts', [accountJson], (s) => s.loadReferenceData(), (s) => s.accounts],
     ['about-you answers', 'GET /me/about', aboutJson, (s) => s.loadAbout(), (s) => s.about],
-    ['administrator flag', 'GET /me', { isAdmin: true }, (s) => s._loadAdmin(), (s) => s.isAdmin],
+    ['administrator flag', 'GET /me', { isAdmin: true }, (s) => s.loadAdmin(), (s) => s.isAdmin],
     [
       'the linked WhatsApp',
       'GET /me',
@@ -618,7 +618,7 @@ describe('background loads answered after a sign-out', () => {
     const answer = later();
     const { state } = setUp({}, { 'GET /me': answer.route });
     state.session.set({ token: 'old' });
-    const loading = state._loadAdmin();
+    const loading = state.loadAdmin();
     state.session.set({ token: 'fresh' });
     answer.release(json(200, { isAdmin: true }));
     await loading;

@@ -12,6 +12,7 @@ import {
   type ImportItem,
   type ImportLine,
   Insights,
+  type Invoice,
   JsonReader,
   type Me,
   type MeiSummary,
@@ -23,7 +24,13 @@ import {
   type TxCategory,
   TxType,
 } from '../models';
-import { type AboutAnswers, ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
+import {
+  type AboutAnswers,
+  ApiClient,
+  type ApiClientOptions,
+  type ChatAnswer,
+  type JsonObject,
+} from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { type AppIconName, AppIconService } from '../services/AppIcon';
 import { BankNotifications } from '../services/BankNotifications';
@@ -296,6 +303,8 @@ export class AppState {
   readonly launcher = new Slice<LauncherSlice>({ dynamicIcon: false, pendingIcon: null });
   readonly device = new Slice<DeviceSlice>({ detected: [] });
   readonly choices = new Slice<ChoicesSlice>({ lastAccountId: null, lastImportAccountId: null });
+  /** Moves each time insights are kept or forgotten; readers then look in `keptInsights`. */
+  readonly insightsKept = new Slice<{ readonly count: number }>({ count: 0 });
 
   readonly categoryUsage = new Map<string, number>();
   /** Insights already fetched in this run, by "{profile}:{month}". */
@@ -558,7 +567,7 @@ export class AppState {
       void this.loadReferenceData();
       void this.loadProfiles();
       void this.loadAbout();
-      void this._loadAdmin();
+      void this.loadAdmin();
       void this._refreshToken();
       this.reminders.syncSoon(this.api);
       this._setCaptureActive(true);
@@ -579,23 +588,18 @@ export class AppState {
 
   /** The one way cached data is invalidated, after any change on the server. */
   dataChanged(): void {
-    this.clearCache();
+    this._invalidate(WRITE_TOUCHES.everything);
     this.reminders.syncSoon(this.api);
     this.dataVersion++;
     void this.loadReferenceData();
     this.notify();
   }
 
-  /** Marks every answer of this session as stale: the next read asks the server again. */
-  clearCache(): void {
-    this._invalidate(WRITE_TOUCHES.everything);
-  }
-
   /**
-   * Forgets every answer of this session, for a pull-to-refresh: the caller asks again for its own
-   * view, the others ask when next shown.
+   * Forgets every answer of this session without reloading anything: the next read asks the server
+   * again, and views ask when next shown (a pull-to-refresh asks for its own at once).
    */
-  forgetAnswers(): void {
+  clearCache(): void {
     this._invalidate(WRITE_TOUCHES.everything, 'none');
   }
 
@@ -721,7 +725,7 @@ export class AppState {
   }
 
   /** Picks the launcher icon waiting to be applied, when the icon follows the month. */
-  _iconFor(status: string): void {
+  private _iconFor(status: string): void {
     if (this.dynamicIcon) this.pendingIcon = launcherIconFor(status);
   }
 
@@ -776,7 +780,49 @@ export class AppState {
 
   keepInsights(month: string, insights: Insights): void {
     this.keptInsights.set(this._insightsKey(month), insights);
+    this.insightsKept.set({ count: this.insightsKept.get().count + 1 });
     this.notify();
+  }
+
+  /**
+   * Asks the AI for `month`'s insights and keeps them; an answer for a session or profile left while
+   * it ran is not kept. A failure reaches the caller.
+   */
+  async generateInsights(month: string): Promise<void> {
+    const { generation, profile } = this.session.get();
+    const fresh = await this.api.insights(month, this.sendDescriptionsToAi);
+    if (this.session.get().generation !== generation || this.api.profile !== profile) return;
+    this.keepInsights(month, fresh);
+  }
+
+  /** The largest amount the user has recorded, in reais; asked afresh each time. */
+  largestEntry(): Promise<number> {
+    return this.api.largestEntry();
+  }
+
+  /** Transactions of every month that match the text and the filters given. */
+  searchTransactions(
+    query: string,
+    categoryId: string | null,
+    accountId: string | null,
+    type: TxType | null,
+  ): Promise<readonly Transaction[]> {
+    return this.api.searchTransactions(query, categoryId, accountId, type);
+  }
+
+  /** The analysis of the user's starting point, from the about-you answers; asked afresh each time. */
+  initialAnalysis(): Promise<Analysis> {
+    return this.api.initialAnalysis();
+  }
+
+  /** The chat questions left today. */
+  chatRemaining(): Promise<number> {
+    return this.api.chatRemaining();
+  }
+
+  /** Asks the AI chat about the selected month. */
+  ask(question: string): Promise<ChatAnswer> {
+    return this.api.ask(question, this.monthKey, this.sendDescriptionsToAi);
   }
 
   /**
@@ -823,6 +869,11 @@ export class AppState {
     this.preferences.set({ sendDescriptionsToAi: value });
     this.notify();
     await this._persist(StoreKey.aiDescriptions, value ? '1' : '0');
+  }
+
+  /** A card's bill of `month` (YYYY-MM), or its current one; asked afresh every time it is shown. */
+  invoice(accountId: string, month: string | null): Promise<Invoice> {
+    return this.api.invoice(accountId, month);
   }
 
   /** A MEI's yearly revenue against the ceiling. */
@@ -899,7 +950,7 @@ export class AppState {
       this.referenceLoaded ? null : this.loadReferenceData(),
       this.loadedOnce.has('profiles') ? null : this.loadProfiles(),
       this.loadedOnce.has('about') ? null : this.loadAbout(),
-      this.loadedOnce.has('admin') ? null : this._loadAdmin(),
+      this.loadedOnce.has('admin') ? null : this.loadAdmin(),
     ]);
   }
 
@@ -916,7 +967,7 @@ export class AppState {
   /** Saves the about-you answers and keeps what the server stored; a failure reaches the caller. */
   async saveAbout(answers: AboutAnswers): Promise<void> {
     await this._loadInSession(
-      () => this.api.saveAbout(answers),
+      () => this.write('about', (api) => api.saveAbout(answers)),
       (about) => {
         this.about = about;
       },
@@ -1048,6 +1099,11 @@ export class AppState {
     return this._auth(this.api.register(name, email, password), true);
   }
 
+  /** Asks the server to e-mail a code for a new password. */
+  forgotPassword(email: string): Promise<void> {
+    return this.api.forgotPassword(email);
+  }
+
   /** Sets a new password with the code sent by e-mail, and signs in with it. */
   resetPassword(email: string, code: string, newPassword: string): Promise<void> {
     return this._auth(this.api.resetPassword(email, code, newPassword));
@@ -1058,7 +1114,7 @@ export class AppState {
    * the token, before any notification: otherwise the lists loaded below would show the home for a
    * moment, and a process ended between the two writes would skip the setup wizard at the next start.
    */
-  async _auth(request: Promise<JsonObject>, startsSetup = false): Promise<void> {
+  private async _auth(request: Promise<JsonObject>, startsSetup = false): Promise<void> {
     const { token, name, deviceToken } = sessionFrom(await request);
     if (startsSetup) await this._persist(StoreKey.setupPending, '1');
     await this._persist(StoreKey.token, token);
@@ -1081,7 +1137,7 @@ export class AppState {
     if (this.session.get().generation !== session) return;
     void this.loadProfiles();
     void this.loadAbout();
-    void this._loadAdmin();
+    void this.loadAdmin();
     this.notify();
   }
 
@@ -1144,6 +1200,7 @@ export class AppState {
     this.lastCategories.clear();
     this.choices.set({ lastAccountId: null, lastImportAccountId: null });
     this.keptInsights.clear();
+    this.insightsKept.set({ count: this.insightsKept.get().count + 1 });
     this.categoryUsage.clear();
     for (const key of SIGNED_OUT_KEYS) await this._persist(key, null);
     for (const profile of dailyKeys) await this._persist(dailyInsightsKey(profile), null);
@@ -1151,7 +1208,7 @@ export class AppState {
   }
 
   /** Exchanges the session token for a fresh one, once per start. */
-  async _refreshToken(): Promise<void> {
+  private async _refreshToken(): Promise<void> {
     const current = this.api.token;
     try {
       const fresh = await this.api.refreshToken();
@@ -1169,7 +1226,7 @@ export class AppState {
    * The signed-in user as the server sees them: the admin flag, the linked WhatsApp number and what
    * the server offers; a server refusal leaves what was known, silently.
    */
-  async _loadAdmin(): Promise<void> {
+  async loadAdmin(): Promise<void> {
     await this._loadInSession(
       () => this.api.me(),
       (me) => {
@@ -1184,12 +1241,12 @@ export class AppState {
 
   /** The linked WhatsApp number, asked again (after the WhatsApp screen, say). */
   loadWhatsApp(): Promise<void> {
-    return this._loadAdmin();
+    return this.loadAdmin();
   }
 
   /** What the server offers, asked again when a start could not learn it. */
   async ensureServerFeatures(): Promise<ServerFeatures | null> {
-    if (this.serverFeatures === null) await this._loadAdmin();
+    if (this.serverFeatures === null) await this.loadAdmin();
     return this.serverFeatures;
   }
 
@@ -1251,7 +1308,7 @@ export class AppState {
     this._persistChoice(LAST_CATEGORY_KEYS[type], categoryId);
   }
 
-  _countCategoryUse(categoryId: string): void {
+  private _countCategoryUse(categoryId: string): void {
     this.categoryUsage.set(categoryId, (this.categoryUsage.get(categoryId) ?? 0) + 1);
     this._persistChoice(StoreKey.categoryUsage, JSON.stringify(Object.fromEntries(this.categoryUsage)));
   }

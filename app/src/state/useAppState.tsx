@@ -122,3 +122,12 @@ const pickAbout = (user: UserSlice) => user.about;
 export function useAbout(): About | null {
   return useUser(pickAbout);
 }
+
+/**
+ * The count of data changes, for a screen that keeps its own answers (a search, say) and asks again
+ * when it moves; it redraws on that alone.
+ */
+export function useDataVersion(): number {
+  const app = useQuietAppState();
+  return useSyncExternalStore(app.subscribe, () => app.dataVersion);
+}

@@ -19,15 +19,22 @@ export interface ServerView<T> {
   readonly retry: () => Promise<void>;
 }
 
+export interface ServerDataOptions {
+  /** What the view is of (a month, say), besides the scope. */
+  readonly of?: readonly unknown[];
+  /** Asks the server each time the view is shown again, answering at once with what it had. */
+  readonly revalidate?: boolean;
+}
+
 /**
- * A view of server data that reads `reads` for `of` (a month, say). It loads when shown and its
+ * A view of server data that reads `reads` for `of`. It loads when shown and its
  * key changes, asks again when a write touches what it reads, and keeps showing its last answer
  * until the new one lands; a failure shows as failed. Nothing is retried by itself.
  */
 export function useServerData<T>(
   reads: readonly DataKind[],
   load: (app: AppState) => Promise<T>,
-  ...of: unknown[]
+  { of = [], revalidate = false }: ServerDataOptions = {},
 ): ServerView<T> {
   const app = useQuietAppState();
   const scope = useScope();
@@ -41,13 +48,14 @@ export function useServerData<T>(
     queryFn: () => new Promise<T>((resolve) => resolve(loadRef.current(app))),
     placeholderData: keepPreviousData,
     subscribed: shown,
+    ...(revalidate ? { staleTime: 0 } : {}),
   });
   const { refetch } = query;
   const retry = useCallback(async () => {
     await refetch();
   }, [refetch]);
   const reload = useCallback(async () => {
-    app.forgetAnswers();
+    app.clearCache();
     // The lists a start without the server could not fetch come with the month, not after it.
     void app.loadMissing();
     await refetch();

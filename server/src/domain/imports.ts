@@ -19,7 +19,7 @@ import { findUserById } from '../db/users.js';
 import { MAX_STATEMENT_LINES } from '../importers/index.js';
 import { MAX_EXTERNAL_ID_LENGTH } from '../importers/statementLine.js';
 import { flag, integer, money, nullable, nullableText, oneOf, text, txType } from '../schemas.js';
-import { todayOf } from './dates.js';
+import { addMilliseconds, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, DomainError } from './errors.js';
 import {
@@ -299,7 +299,7 @@ export async function commitImport(
 ): Promise<{ created: number }> {
   const { db } = ctx.database;
   const now = ctx.now();
-  const since = new Date(now.getTime() - COMMIT_RETRY_WINDOW_MS).toISOString();
+  const since = addMilliseconds(now, -COMMIT_RETRY_WINDOW_MS).toISOString();
   const bodyHash = commitDigest(profile.id, input);
   const repeated = await findImportCommit(db, profile.userId, bodyHash, since);
   if (repeated !== undefined) return { created: repeated };

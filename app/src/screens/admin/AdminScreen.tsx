@@ -16,13 +16,13 @@ import type { AppState } from '../../state/AppState';
 import { useOpening, useServerData } from '../../state/useServerData';
 import { brand, useTheme } from '../../theme';
 import type { Color } from '../../utils/color';
+import { dayMonth } from '../../utils/dates';
 import {
   barHeight,
   CHART_HEIGHT,
   chartMaximum,
   dayTooltip,
   initials,
-  joinedDay,
   lastSeenAgo,
   shortDay,
 } from './adminRules';
@@ -201,7 +201,7 @@ function _UserTile({ user, now }: { user: AdminUser; now: Date }) {
         </p>
         <p className="admin-user__detail">
           <span className="admin-user__email">{user.email}</span>
-          <span>{`Entrou ${joinedDay(user.createdAt)} · ${user.transactions} lançamentos · ${lastSeenAgo(user.lastSeenAt, now)}`}</span>
+          <span>{`Entrou ${dayMonth(user.createdAt)} · ${user.transactions} lançamentos · ${lastSeenAgo(user.lastSeenAt, now)}`}</span>
         </p>
       </div>
     </li>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ChunkyButton, Icon, showError } from '../../components';
 import { useNavigator } from '../../components/navigation';
 import { useBusy } from '../../components/useBusy';
-import { useAppState } from '../../state/useAppState';
+import { useQuietAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
 import { AuthField, PASSWORD_RULE, PasswordField } from './AuthFields';
 import { withWait } from './tooManyTries';
@@ -21,7 +21,7 @@ function codeInput(text: string): string {
 
 /** Recovers access with a code sent by e-mail; pushed above the sign-in screen with its e-mail. */
 export function ForgotPasswordScreen({ email: given }: { email: string }) {
-  const state = useAppState();
+  const state = useQuietAppState();
   const navigator = useNavigator();
   const [email, setEmail] = useState(given);
   const [code, setCode] = useState('');
@@ -35,7 +35,7 @@ export function ForgotPasswordScreen({ email: given }: { email: string }) {
       return;
     }
     void run(async () => {
-      await state.api.forgotPassword(email.trim());
+      await state.forgotPassword(email.trim());
       if (shown.current) setCodeSent(true);
     });
   };

@@ -4,7 +4,7 @@ import { ChunkyButton, Mascot, Wordmark } from '../../components';
 import { useNavigator } from '../../components/navigation';
 import { useBusy } from '../../components/useBusy';
 import { openLink } from '../../services/platform/openLink';
-import { useAppState } from '../../state/useAppState';
+import { useQuietAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
 import { AuthField, PASSWORD_RULE, PasswordField } from './AuthFields';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
@@ -13,7 +13,7 @@ import './LoginScreen.css';
 
 /** Sign-in and registration in one form; the root moves on by itself once there is a session. */
 export function LoginScreen() {
-  const state = useAppState();
+  const state = useQuietAppState();
   const navigator = useNavigator();
   const [register, setRegister] = useState(() => state.startOnRegister);
   const [name, setName] = useState('');

@@ -20,7 +20,7 @@ export function MeiCeiling() {
 }
 
 function MeiCard({ year, onOpen }: { year: number; onOpen: () => void }) {
-  const { state } = useServerData(['mei'], (app) => app.meiSummary(year), year);
+  const { state } = useServerData(['mei'], (app) => app.meiSummary(year), { of: [year] });
   // Nobody asked for it: while it loads, or when it fails, the empty card stays.
   if (state.status !== 'loaded') {
     return <div className="kit-card dash-gap-16 dash-mei" data-testid="MeiPlaceholder" />;

@@ -21,7 +21,7 @@ import {
   useSelectedMonth,
 } from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';
-import { accountIcon, categoryIcon, money, moneyShort, tintOf } from '../../utils';
+import { accountIcon, categoryIcon, dayMonth, money, moneyShort, tintOf } from '../../utils';
 import { HomeTab, useHomeScreenState } from '../home/homeTabs';
 import { ImportScreen, InvoiceScreen } from '../onDemand';
 import {
@@ -29,7 +29,6 @@ import {
   budgetRatio,
   cardLine,
   type DashboardAlert,
-  dayMonth,
   flowTexts,
   HIDDEN_FIGURE,
   HIDDEN_MONEY,

@@ -76,7 +76,7 @@ async function confirmUnusualAmount(app: AppState, cents: number): Promise<boole
   if (!isUnusualAmount(cents, 0)) return true;
   let largest = 0;
   try {
-    largest = await app.api.largestEntry();
+    largest = await app.largestEntry();
   } catch {
     // Offline or refused: ask, the save will tell what went wrong.
   }

@@ -5,6 +5,7 @@ import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
+import { clockTime } from '../../utils/dates';
 import './reminders.css';
 
 interface Settings {
@@ -17,8 +18,7 @@ interface Settings {
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /** The time as the device's locale writes hours and minutes. */
-const clockText = (hour: number, minute: number) =>
-  new Date(2000, 0, 1, hour, minute).toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+const clockText = (hour: number, minute: number) => clockTime(new Date(2000, 0, 1, hour, minute));
 
 /** Where the daily nudge and the bill notices are switched on and the nudge's time is set. */
 export function RemindersScreen() {
