@@ -889,15 +889,12 @@ export class AppState {
     return this._cached('progress', () => this.api.progress());
   }
 
-  /**
-   * The signed-in user as the server sees them now (the linked WhatsApp number, say). Not kept here:
-   * the screen that shows it asks at each opening and holds the answer in its view.
-   */
+  /** The signed-in user as the server sees them (the linked WhatsApp number, say); asked afresh each time. */
   me(): Promise<Me> {
     return this.api.me();
   }
 
-  /** The service's usage for administrators, asked afresh like `me`. */
+  /** The service's usage for administrators; asked afresh each time. */
   adminStats(): Promise<AdminStats> {
     return this.api.adminStats();
   }

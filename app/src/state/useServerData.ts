@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import type { AppState } from './AppState';
 import { type DataKind, viewKey } from './queries';
 import { useShown } from './shown';
@@ -65,15 +65,4 @@ export function useServerData<T>(
   else if (query.data === undefined) state = { status: 'waiting' };
   else state = { status: 'loaded', data: query.data };
   return { state, reload, retry };
-}
-
-let openings = 0;
-
-/**
- * A part of a view's key that differs at each opening of a screen: data the screen asks afresh every
- * time it opens (live figures, a link made elsewhere) is not answered from an earlier opening.
- */
-export function useOpening(): number {
-  const [opening] = useState(() => ++openings);
-  return opening;
 }

@@ -13,7 +13,7 @@ import { ErrorView, Icon, IconBadge, SectionCard } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import type { AdminDay, AdminStats, AdminUser } from '../../models';
 import type { AppState } from '../../state/AppState';
-import { useOpening, useServerData } from '../../state/useServerData';
+import { useServerData } from '../../state/useServerData';
 import { brand, useTheme } from '../../theme';
 import type { Color } from '../../utils/color';
 import { dayMonth } from '../../utils/dates';
@@ -35,9 +35,9 @@ const loadStats = (app: AppState) => app.adminStats();
 
 /** The service's usage for administrators: figures, the last 30 days and the newest sign-ups. Read only. */
 export function AdminScreen() {
-  // Live figures: asked at each opening, and again by the pull or the retry; a failure wins until a
-  // later request succeeds.
-  const { state, retry } = useServerData(['admin'], loadStats, useOpening());
+  // Live figures: asked again at each opening (the last ones shown meanwhile), by the pull and by the
+  // retry; a failure wins until a later request succeeds.
+  const { state, retry } = useServerData(['admin'], loadStats, { revalidate: true });
 
   const pulled = async (event: RefresherCustomEvent) => {
     await retry();

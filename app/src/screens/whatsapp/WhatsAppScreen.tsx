@@ -7,7 +7,7 @@ import { platformClipboard } from '../../services/platform/clipboard';
 import { openLink } from '../../services/platform/openLink';
 import type { AppState } from '../../state/AppState';
 import { useQuietAppState } from '../../state/useAppState';
-import { useOpening, useServerData } from '../../state/useServerData';
+import { useServerData } from '../../state/useServerData';
 import { brand } from '../../theme';
 import { _botDigits, clickToChat, linkMessage } from './assistant';
 import './whatsapp.css';
@@ -17,8 +17,8 @@ const loadMe = (app: AppState) => app.me();
 /** Links the user's WhatsApp to the account with a code sent to the assistant, shows the link, unlinks. */
 export function WhatsAppScreen() {
   const app = useQuietAppState();
-  // The link is asked afresh at each opening: it is made from the phone, outside the app.
-  const { state: linked, retry } = useServerData(['me'], loadMe, useOpening());
+  // The link is asked again at each opening: it is made from the phone, outside the app.
+  const { state: linked, retry } = useServerData(['me'], loadMe, { revalidate: true });
   const [code, setCode] = useState<string | null>(null);
   // The code of this opening, read by a second tap before the first one's drawing.
   const codeRef = useRef<string | null>(null);
