@@ -23,6 +23,7 @@ import {
   TxType,
 } from '../../models';
 import { useAccounts, useCategories, useQuietAppState } from '../../state/useAppState';
+import type { ServerData } from '../../state/useServerData';
 import { useTheme } from '../../theme';
 import { categoryIcon, money, tintOf } from '../../utils';
 import { VirtualList } from '../list/VirtualList';
@@ -61,10 +62,8 @@ export interface ImportReviewScreenProps {
 /** Unreadable rows shown by their text; the rest are counted. */
 const SHOWN_UNREADABLE = 5;
 
-type Preview =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'done'; readonly items: readonly ImportItem[] };
+/** The server's proposal, with the user's ticks and categories on it. */
+type Preview = ServerData<readonly ImportItem[]>;
 
 /**
  * The lines of a statement (or of bank notifications) as the server proposes them for an account: a
@@ -86,7 +85,7 @@ export function ImportReviewScreen({
   const navigator = useNavigator();
   const [_accountId, setAccountId] = useState(accountId);
   const [_invert, setInvert] = useState(invert);
-  const [preview, setPreview] = useState<Preview>({ status: 'loading' });
+  const [preview, setPreview] = useState<Preview>({ status: 'waiting' });
   const { busy: saving, run, shown } = useBusy();
   // Only the answer to the latest request counts: an older one is of another account or sign.
   const latest = useRef(0);
@@ -94,10 +93,10 @@ export function ImportReviewScreen({
   /** Asks for a fresh proposal; an answer to an older request (another account) is dropped. */
   const _load = async (account: string, inverted: boolean) => {
     const request = ++latest.current;
-    setPreview({ status: 'loading' });
+    setPreview({ status: 'waiting' });
     try {
       const items = await app.importPreview(account, previewLines(lines, inverted));
-      if (request === latest.current) setPreview({ status: 'done', items });
+      if (request === latest.current) setPreview({ status: 'loaded', data: items });
     } catch (error) {
       if (request === latest.current) setPreview({ status: 'failed', error });
     }
@@ -108,10 +107,10 @@ export function ImportReviewScreen({
     void _load(accountId, invert);
   }, []);
 
-  const items = preview.status === 'done' ? preview.items : null;
+  const items = preview.status === 'loaded' ? preview.data : null;
   const rows = useMemo(() => (items === null ? [] : rowsOf(items)), [items]);
   const setItems = (change: (items: readonly ImportItem[]) => readonly ImportItem[]) =>
-    setPreview((now) => (now.status === 'done' ? { status: 'done', items: change(now.items) } : now));
+    setPreview((now) => (now.status === 'loaded' ? { status: 'loaded', data: change(now.data) } : now));
   const setItem = (index: number, change: Partial<ImportItem>) =>
     setItems((now) => now.map((item, at) => (at === index ? { ...item, ...change } : item)));
 
