@@ -616,7 +616,8 @@ export class AppState {
     afterNextPaint(() => {
       this._invalidate(touched);
       this.reminders.syncSoon(this.api);
-      if (touched.includes('reference')) void this.loadReferenceData();
+      if (touched.includes('categories')) void this.loadReferenceData();
+      else if (touched.includes('accounts')) void this.loadAccounts();
       this.notify();
     });
     return answer;
@@ -932,6 +933,25 @@ export class AppState {
       categories: categories.value,
     });
     this.referenceSession = session;
+    this.notify();
+  }
+
+  /**
+   * Reloads the accounts alone (their balances after a change of entries); the categories stay. A
+   * server failure keeps the list as it was; lists of another session or profile do not land.
+   */
+  async loadAccounts(): Promise<void> {
+    if (!this.referenceLoaded) return this.loadReferenceData();
+    const { generation, profile } = this.session.get();
+    let accounts: readonly Account[];
+    try {
+      accounts = await this.api.accounts();
+    } catch (error) {
+      unlessServerFailure(error);
+      return;
+    }
+    if (this.session.get().generation !== generation || this.api.profile !== profile) return;
+    this._setReference({ accounts });
     this.notify();
   }
 

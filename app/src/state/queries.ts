@@ -9,7 +9,8 @@ notifyManager.setScheduler(queueMicrotask);
  * profile lands under a key nobody reads any more.
  */
 export type DataKind =
-  | 'reference'
+  | 'accounts'
+  | 'categories'
   | 'entries'
   | 'dashboard'
   | 'analysis'
@@ -26,7 +27,8 @@ export type DataKind =
   | 'admin';
 
 const ALL_KINDS: readonly DataKind[] = [
-  'reference',
+  'accounts',
+  'categories',
   'entries',
   'dashboard',
   'analysis',
@@ -45,7 +47,7 @@ const ALL_KINDS: readonly DataKind[] = [
 
 /** Whatever a change of entries moves: the month's figures, the balances, the bills, the streak. */
 const ENTRY_DATA: readonly DataKind[] = [
-  'reference',
+  'accounts',
   'entries',
   'dashboard',
   'analysis',
@@ -63,7 +65,7 @@ export const WRITE_TOUCHES = {
   entry: ENTRY_DATA,
   import: ENTRY_DATA,
   account: ENTRY_DATA,
-  category: ['reference', 'entries', 'dashboard', 'analysis', 'budgets', 'search', 'insights'],
+  category: ['categories', 'entries', 'dashboard', 'analysis', 'budgets', 'search', 'insights'],
   budget: ['budgets', 'dashboard', 'analysis'],
   goal: ['goals', 'progress', 'dashboard'],
   profiles: ['profiles'],
@@ -91,7 +93,7 @@ export function viewKey(scope: DataScope, reads: readonly DataKind[], ...of: unk
   return [scope.session, scope.profile, 'view', reads, ...of];
 }
 
-/** The accounts and categories of a profile. */
+/** The accounts and categories of a profile, held together ('accounts' and 'categories' data). */
 export const referenceKey = (profile: string | null) => ['reference', profile] as const;
 
 export const isReference = (query: Query) => query.queryKey[0] === 'reference';

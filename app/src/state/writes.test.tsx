@@ -73,6 +73,22 @@ describe('writes through the door', () => {
     }
   });
 
+  it.each<[string, (app: AppState) => Promise<unknown>, number]>([
+    [
+      'an entry reloads the balances alone',
+      (app) => app.writes.saveTransfer({ ...transfer, isPaid: true }),
+      0,
+    ],
+    ['a category reloads both lists', (app) => app.writes.deleteCategory('c1'), 1],
+  ])('%s', async (_case, write, categoryLoads) => {
+    const { app, requests } = fakeApp({ ...routes, 'DELETE /categories/c1': () => ({}) });
+    await app.loadReferenceData();
+    await act(() => write(app));
+    await waitFor(() => expect(requests('GET /accounts')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests('GET /categories')).toHaveLength(1 + categoryLoads);
+  });
+
   it('answers first and refreshes in a later task', async () => {
     const { app, requests } = fakeApp(routes);
     renderWithApp(app, views());
