@@ -2,14 +2,19 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import {
   type About,
   type Account,
+  type AdminStats,
   type Analysis,
   ColumnChoice,
   type Dashboard,
   type DetectedNotification,
   type Goal,
+  type ImportFile,
+  type ImportItem,
+  type ImportLine,
   Insights,
   type Invoice,
   JsonReader,
+  type Me,
   type MeiSummary,
   type Profile,
   type Progress,
@@ -883,6 +888,31 @@ export class AppState {
 
   progress(): Promise<Progress> {
     return this._cached('progress', () => this.api.progress());
+  }
+
+  /** The signed-in user as the server sees them (the linked WhatsApp number, say); asked afresh each time. */
+  me(): Promise<Me> {
+    return this.api.me();
+  }
+
+  /** The service's usage for administrators; asked afresh each time. */
+  adminStats(): Promise<AdminStats> {
+    return this.api.adminStats();
+  }
+
+  /** Every entry of the profile as a spreadsheet, as the server writes it now. */
+  exportCsv(): Promise<Uint8Array> {
+    return this.api.exportCsv();
+  }
+
+  /** The statements the server reads in a file, with `columns` when the user chose them. */
+  importParse(fileName: string, bytes: Uint8Array, columns?: ColumnChoice): Promise<ImportFile> {
+    return this.api.importParse(fileName, bytes, columns);
+  }
+
+  /** What the server proposes for `lines` going into `accountId`: categories, ticks and notes. */
+  importPreview(accountId: string, lines: readonly ImportLine[]): Promise<readonly ImportItem[]> {
+    return this.api.importPreview(accountId, lines);
   }
 
   /** Reloads accounts and categories together; a server failure keeps both lists as they were. */

@@ -23,7 +23,8 @@ export type DataKind =
   | 'search'
   | 'profiles'
   | 'about'
-  | 'me';
+  | 'me'
+  | 'admin';
 
 const ALL_KINDS: readonly DataKind[] = [
   'accounts',
@@ -41,6 +42,7 @@ const ALL_KINDS: readonly DataKind[] = [
   'profiles',
   'about',
   'me',
+  'admin',
 ];
 
 /** Whatever a change of entries moves: the month's figures, the balances, the bills, the streak. */
@@ -68,6 +70,7 @@ export const WRITE_TOUCHES = {
   goal: ['goals', 'progress', 'dashboard'],
   profiles: ['profiles'],
   about: ['about', 'analysis', 'insights'],
+  whatsApp: ['me'],
   everything: ALL_KINDS,
 } as const satisfies Record<string, readonly DataKind[]>;
 

@@ -2,7 +2,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { About, Account, Profile, TxCategory } from '../models';
 import { monthKeyOf } from '../utils/dates';
-import type { AppState, PreferencesSlice, SessionSlice, UserSlice } from './AppState';
+import type {
+  AppState,
+  DeviceSlice,
+  LauncherSlice,
+  PreferencesSlice,
+  SessionSlice,
+  UserSlice,
+} from './AppState';
 import type { DataScope } from './queries';
 import { useSlice } from './slice';
 
@@ -42,6 +49,14 @@ export function usePreferences<S>(select: (preferences: PreferencesSlice) => S):
 
 export function useUser<S>(select: (user: UserSlice) => S): S {
   return useSlice(useQuietAppState().user, select);
+}
+
+export function useLauncher<S>(select: (launcher: LauncherSlice) => S): S {
+  return useSlice(useQuietAppState().launcher, select);
+}
+
+export function useDevice<S>(select: (device: DeviceSlice) => S): S {
+  return useSlice(useQuietAppState().device, select);
 }
 
 const pickMonth = (value: { readonly month: Date }) => value.month;

@@ -15,6 +15,7 @@ const routes = {
   'POST /transfers': () => ({}),
   'POST /budgets': () => ({}),
   'POST /goals': () => goalJson,
+  'POST /goals/g1/deposit': () => goalJson,
 };
 
 /** A view of one kind of data, drawn as the number of answers it has seen. */
@@ -53,6 +54,7 @@ describe('writes through the door', () => {
         app.writes.saveGoal({ name: 'Viagem', targetAmount: 100, icon: 'flag', color: '#000' } as never),
       ['dashboard', 'goals', 'progress'],
     ],
+    ['a deposit into a goal', (app) => app.writes.depositGoal('g1', 50), ['dashboard', 'goals', 'progress']],
   ])('%s refreshes the views of what it touched, and only those', async (_case, write, refreshed) => {
     const { app, requests } = fakeApp(routes);
     renderWithApp(app, views());

@@ -1,4 +1,4 @@
-import type { ImportItem } from '../models';
+import type { Goal, ImportItem } from '../models';
 import type {
   SaveAccountInput,
   SaveCategoryInput,
@@ -62,6 +62,20 @@ export class Writes {
 
   deleteGoal(id: string): Promise<void> {
     return this.app.write('goal', (api) => api.deleteGoal(id));
+  }
+
+  /** Puts `amount` into the goal (takes it out when negative); the goal as it now stands. */
+  depositGoal(id: string, amount: number): Promise<Goal> {
+    return this.app.write('goal', (api) => api.depositGoal(id, amount));
+  }
+
+  /** A code to send to the assistant; it links the number it comes from and changes nothing shown. */
+  whatsAppLinkCode(): Promise<string> {
+    return this.app.api.whatsAppLinkCode();
+  }
+
+  unlinkWhatsApp(): Promise<void> {
+    return this.app.write('whatsApp', (api) => api.unlinkWhatsApp());
   }
 
   /** The number of entries recorded. */

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { ChunkyProgress, ErrorView, Icon } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import type { Achievement, Progress } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import { useQuietAppState } from '../../state/useAppState';
 import { useProgress } from '../../state/useProgress';
 import { plural } from '../../utils';
 import { streakRun } from '../home/texts';
@@ -45,7 +45,7 @@ export function badgeDescription(achievement: Achievement): string {
 
 /** The user's streak, record and achievements, as the server computed them. */
 export function AchievementsScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
   const load = useProgress();
   return (
     <IonPage data-screen="AchievementsScreen">

@@ -99,7 +99,8 @@ describe('the profile sheet', () => {
     expect(app.profiles).toEqual([personal, mei]);
     expect(app.api.profile).toBe('p2');
     expect(app.dataVersion).toBe(1);
-    expect(document.querySelector('[data-screen="BusinessProfileScreen"]')).toBeNull();
+    // The form leaves with the next render: nothing else on this page redraws on the profile switch.
+    await waitFor(() => expect(document.querySelector('[data-screen="BusinessProfileScreen"]')).toBeNull());
   });
 });
 
