@@ -1,3 +1,4 @@
+import type { Cents } from '../utils/money';
 import { JsonReader } from './json';
 
 /** The answers of the about-you questionnaire; all optional until answered. */
@@ -9,7 +10,7 @@ export interface About {
   readonly mainGoal: string | null;
   /** Income source codes. */
   readonly sources: readonly string[];
-  readonly monthlyIncome: number | null;
+  readonly monthlyIncome: Cents | null;
   readonly completed: boolean;
 }
 
@@ -23,7 +24,7 @@ export const About = {
       state: r.optText('state'),
       mainGoal: r.optText('mainGoal'),
       sources: r.optTextList('sources'),
-      monthlyIncome: r.optNum('monthlyIncome'),
+      monthlyIncome: r.optCents('monthlyIncome'),
       completed: r.flag('completed'),
     });
   },

@@ -1,3 +1,4 @@
+import type { Cents } from '../utils/money';
 import { JsonReader } from './json';
 
 /** The icon of an account that names none. */
@@ -9,16 +10,16 @@ export interface Account {
   readonly name: string;
   readonly color: string;
   readonly icon: string;
-  readonly initialBalance: number;
-  readonly balance: number;
+  readonly initialBalance: Cents;
+  readonly balance: Cents;
   /** The balance with the pending entries counted. */
-  readonly forecastBalance: number;
+  readonly forecastBalance: Cents;
   /** From `kind`: true only for exactly "CreditCard". */
   readonly isCard: boolean;
-  readonly creditLimit: number | null;
-  readonly openInvoice: number | null;
+  readonly creditLimit: Cents | null;
+  readonly openInvoice: Cents | null;
   /** What is left to pay of the card's closed bill still due; null when nothing is owed. */
-  readonly closedInvoice: number | null;
+  readonly closedInvoice: Cents | null;
   /** That bill's due date. */
   readonly closedInvoiceDueDate: Date | null;
   readonly closingDay: number | null;
@@ -35,13 +36,13 @@ export const Account = {
       name: r.text('name'),
       color: r.text('color'),
       icon: r.optText('icon') ?? DEFAULT_ACCOUNT_ICON,
-      initialBalance: r.num('initialBalance'),
-      balance: r.num('balance'),
-      forecastBalance: r.num('forecastBalance'),
+      initialBalance: r.cents('initialBalance'),
+      balance: r.cents('balance'),
+      forecastBalance: r.cents('forecastBalance'),
       isCard: r.raw('kind') === 'CreditCard',
-      creditLimit: r.optNum('creditLimit'),
-      openInvoice: r.optNum('openInvoice'),
-      closedInvoice: r.optNum('closedInvoice'),
+      creditLimit: r.optCents('creditLimit'),
+      openInvoice: r.optCents('openInvoice'),
+      closedInvoice: r.optCents('closedInvoice'),
       closedInvoiceDueDate: r.optDate('closedInvoiceDueDate'),
       closingDay: r.optInt('closingDay'),
       dueDay: r.optInt('dueDay'),

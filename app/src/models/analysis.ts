@@ -1,3 +1,4 @@
+import { type Cents, centsFromReais } from '../utils/money';
 import { JsonReader } from './json';
 
 /** One bullet of an analysis. */
@@ -19,9 +20,9 @@ export interface Benchmark {
   readonly ageGroupLabel: string;
   readonly regionName: string;
   readonly source: string;
-  readonly mean: number;
-  readonly median: number;
-  readonly regionMean: number;
+  readonly mean: Cents;
+  readonly median: Cents;
+  readonly regionMean: Cents;
   readonly percentile: number | null;
   /** From `region`: false only for exactly "BR", the country-wide comparison. */
   readonly hasRegion: boolean;
@@ -34,9 +35,9 @@ export const Benchmark = {
       ageGroupLabel: r.text('ageGroupLabel'),
       regionName: r.text('regionName'),
       source: r.text('source'),
-      mean: r.int('mean'),
-      median: r.int('median'),
-      regionMean: r.int('regionMean'),
+      mean: centsFromReais(r.int('mean')),
+      median: centsFromReais(r.int('median')),
+      regionMean: centsFromReais(r.int('regionMean')),
       percentile: r.optInt('percentile'),
       hasRegion: r.raw('region') !== 'BR',
     });
@@ -47,12 +48,12 @@ export const Benchmark = {
 export interface MeiSummary {
   readonly year: number;
   readonly monthsLeft: number;
-  readonly revenue: number;
-  readonly limit: number;
+  readonly revenue: Cents;
+  readonly limit: Cents;
   /** Revenue as a percentage of the ceiling (100 = at the ceiling). */
   readonly percent: number;
-  readonly projectedRevenue: number;
-  readonly monthlyRoom: number;
+  readonly projectedRevenue: Cents;
+  readonly monthlyRoom: Cents;
   readonly status: string;
 }
 
@@ -62,11 +63,11 @@ export const MeiSummary = {
     return Object.freeze({
       year: r.int('year'),
       monthsLeft: r.int('monthsLeft'),
-      revenue: r.num('revenue'),
-      limit: r.num('limit'),
+      revenue: r.cents('revenue'),
+      limit: r.cents('limit'),
       percent: r.num('percent'),
-      projectedRevenue: r.num('projectedRevenue'),
-      monthlyRoom: r.num('monthlyRoom'),
+      projectedRevenue: r.cents('projectedRevenue'),
+      monthlyRoom: r.cents('monthlyRoom'),
       status: r.text('status'),
     });
   },
@@ -77,7 +78,7 @@ export interface Analysis {
   readonly status: string;
   readonly headline: string;
   readonly message: string;
-  readonly income: number | null;
+  readonly income: Cents | null;
   readonly benchmark: Benchmark | null;
   readonly mei: MeiSummary | null;
   readonly points: readonly AnalysisPoint[];
@@ -94,7 +95,7 @@ export const Analysis = {
       status: r.text('status'),
       headline: r.text('headline'),
       message: r.text('message'),
-      income: r.optNum('income'),
+      income: r.optCents('income'),
       benchmark: r.optRecord('benchmark', Benchmark.fromJson),
       mei: r.optRecord('mei', MeiSummary.fromJson),
       points: r.optList('points', AnalysisPoint.fromJson),

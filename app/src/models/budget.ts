@@ -1,3 +1,4 @@
+import type { Cents } from '../utils/money';
 import { JsonReader } from './json';
 
 /** A monthly spending limit for one category. */
@@ -8,8 +9,8 @@ export interface Budget {
   readonly categoryColor: string;
   /** YYYY-MM; for an inherited limit, the month where it was set. */
   readonly month: string;
-  readonly limit: number;
-  readonly spent: number;
+  readonly limit: Cents;
+  readonly spent: Cents;
   /** The limit repeats in later months. */
   readonly recurring: boolean;
   /** This month's limit comes from an earlier recurring one. */
@@ -25,8 +26,8 @@ export const Budget = {
       categoryName: r.text('categoryName'),
       categoryColor: r.text('categoryColor'),
       month: r.month('month'),
-      limit: r.num('limit'),
-      spent: r.num('spent'),
+      limit: r.cents('limit'),
+      spent: r.cents('spent'),
       recurring: r.optBool('recurring') ?? false,
       inherited: r.optBool('inherited') ?? false,
     });

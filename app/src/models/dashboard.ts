@@ -1,3 +1,4 @@
+import type { Cents } from '../utils/money';
 import { Account } from './account';
 import { Budget } from './budget';
 import { JsonReader } from './json';
@@ -7,7 +8,7 @@ export interface CategoryTotal {
   readonly categoryId: string;
   readonly name: string;
   readonly color: string;
-  readonly total: number;
+  readonly total: Cents;
 }
 
 export const CategoryTotal = {
@@ -18,20 +19,20 @@ export const CategoryTotal = {
       categoryId: r.text('categoryId'),
       name: r.text('name'),
       color: r.text('color'),
-      total: r.num('total'),
+      total: r.cents('total'),
     });
   },
 };
 
 /** The figures of one month. */
 export interface Dashboard {
-  readonly totalBalance: number;
-  readonly forecastBalance: number;
-  readonly income: number;
-  readonly expenses: number;
-  readonly monthResult: number;
-  readonly pendingIncome: number;
-  readonly pendingExpenses: number;
+  readonly totalBalance: Cents;
+  readonly forecastBalance: Cents;
+  readonly income: Cents;
+  readonly expenses: Cents;
+  readonly monthResult: Cents;
+  readonly pendingIncome: Cents;
+  readonly pendingExpenses: Cents;
   readonly accounts: readonly Account[];
   readonly expensesByCategory: readonly CategoryTotal[];
   readonly budgets: readonly Budget[];
@@ -41,13 +42,13 @@ export const Dashboard = {
   fromJson(json: unknown): Dashboard {
     const r = new JsonReader('Dashboard', json);
     return Object.freeze({
-      totalBalance: r.num('totalBalance'),
-      forecastBalance: r.num('forecastBalance'),
-      income: r.num('income'),
-      expenses: r.num('expenses'),
-      monthResult: r.num('monthResult'),
-      pendingIncome: r.num('pendingIncome'),
-      pendingExpenses: r.num('pendingExpenses'),
+      totalBalance: r.cents('totalBalance'),
+      forecastBalance: r.cents('forecastBalance'),
+      income: r.cents('income'),
+      expenses: r.cents('expenses'),
+      monthResult: r.cents('monthResult'),
+      pendingIncome: r.cents('pendingIncome'),
+      pendingExpenses: r.cents('pendingExpenses'),
       accounts: r.list('accounts', Account.fromJson),
       expensesByCategory: r.list('expensesByCategory', CategoryTotal.fromJson),
       budgets: r.list('budgets', Budget.fromJson),

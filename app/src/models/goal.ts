@@ -1,3 +1,4 @@
+import type { Cents } from '../utils/money';
 import { JsonReader } from './json';
 
 /** A savings goal. */
@@ -6,12 +7,12 @@ export interface Goal {
   readonly name: string;
   readonly icon: string;
   readonly color: string;
-  readonly target: number;
-  readonly saved: number;
+  readonly target: Cents;
+  readonly saved: Cents;
   /** Share reached, as the server computes it (1 = reached). */
   readonly progress: number;
   /** Amount to save per month to meet the deadline. */
-  readonly monthlyNeeded: number | null;
+  readonly monthlyNeeded: Cents | null;
   readonly deadline: Date | null;
 }
 
@@ -23,10 +24,10 @@ export const Goal = {
       name: r.text('name'),
       icon: r.text('icon'),
       color: r.text('color'),
-      target: r.num('target'),
-      saved: r.num('saved'),
+      target: r.cents('target'),
+      saved: r.cents('saved'),
       progress: r.num('progress'),
-      monthlyNeeded: r.optNum('monthlyNeeded'),
+      monthlyNeeded: r.optCents('monthlyNeeded'),
       deadline: r.optDate('deadline'),
     });
   },

@@ -1,3 +1,4 @@
+import type { Cents } from '../utils/money';
 import { JsonReader } from './json';
 import { type TxType, txTypeFromWire } from './tx-type';
 
@@ -5,7 +6,7 @@ import { type TxType, txTypeFromWire } from './tx-type';
 export interface ImportLine {
   readonly date: Date;
   readonly description: string;
-  readonly amount: number;
+  readonly amount: Cents;
   /** The bank's identifier, used against duplicates. */
   readonly externalId: string | null;
 }
@@ -16,7 +17,7 @@ export const ImportLine = {
     return Object.freeze({
       date: r.date('date'),
       description: r.text('description'),
-      amount: r.num('amount'),
+      amount: r.cents('amount'),
       externalId: r.optText('externalId'),
     });
   },
@@ -30,7 +31,7 @@ export type ImportSigns = 'asWritten' | 'swapped' | 'unknown';
 
 /** A balance a statement states, and the day it holds for when the file says. */
 export interface StatementBalance {
-  readonly amount: number;
+  readonly amount: Cents;
   readonly date: Date | null;
 }
 
@@ -113,7 +114,7 @@ export const ImportFile = {
         label: s.optText('label') ?? '',
         balance: s.optRecord('balance', (balance) => {
           const b = new JsonReader('StatementBalance', balance);
-          return Object.freeze({ amount: b.num('amount'), date: b.optDate('date') });
+          return Object.freeze({ amount: b.cents('amount'), date: b.optDate('date') });
         }),
         signs: signsFrom(s.optText('signs')),
       };
@@ -170,7 +171,7 @@ export interface ImportItem {
   readonly description: string;
   /** "new" means not yet recorded. */
   readonly status: string;
-  readonly amount: number;
+  readonly amount: Cents;
   readonly externalId: string | null;
   /** Looks like a transfer between own accounts or a bill payment. */
   readonly transferLike: boolean;
@@ -189,7 +190,7 @@ export const ImportItem = {
       date: r.date('date'),
       description: r.text('description'),
       status,
-      amount: r.num('amount'),
+      amount: r.cents('amount'),
       externalId: r.optText('externalId'),
       transferLike,
       type: txTypeFromWire(r.text('type')),

@@ -1,3 +1,4 @@
+import { asCents, type Cents } from '../utils/money';
 import { JsonReader } from './json';
 import { Transaction } from './transaction';
 
@@ -8,12 +9,12 @@ export interface Invoice {
   readonly periodStart: Date;
   readonly closingDate: Date;
   readonly dueDate: Date;
-  readonly total: number;
-  readonly paid: number;
+  readonly total: Cents;
+  readonly paid: Cents;
   readonly isOpen: boolean;
   readonly items: readonly Transaction[];
   /** What is still to pay: `total` − `paid`, never below 0 (an overpaid bill owes nothing). */
-  readonly remaining: number;
+  readonly remaining: Cents;
 }
 
 export const Invoice = {
@@ -22,8 +23,8 @@ export const Invoice = {
     // Required on the wire; the screen already knows its card.
     r.text('accountId');
     r.text('accountName');
-    const total = r.num('total');
-    const paid = r.num('paid');
+    const total = r.cents('total');
+    const paid = r.cents('paid');
     return Object.freeze({
       month: r.month('month'),
       periodStart: r.date('periodStart'),
@@ -33,7 +34,7 @@ export const Invoice = {
       paid,
       isOpen: r.bool('isOpen'),
       items: r.list('items', Transaction.fromJson),
-      remaining: Math.max(0, total - paid),
+      remaining: asCents(Math.max(0, total - paid)),
     });
   },
 };

@@ -1,3 +1,4 @@
+import type { Cents } from '../utils/money';
 import { JsonReader } from './json';
 import { type TxType, txTypeFromWire } from './tx-type';
 
@@ -11,7 +12,7 @@ export interface Transaction {
   readonly categoryIcon: string;
   readonly categoryColor: string;
   readonly description: string;
-  readonly amount: number;
+  readonly amount: Cents;
   readonly type: TxType;
   readonly date: Date;
   readonly isPaid: boolean;
@@ -32,7 +33,7 @@ export const Transaction = {
       categoryIcon: r.text('categoryIcon'),
       categoryColor: r.text('categoryColor'),
       description: r.text('description'),
-      amount: r.num('amount'),
+      amount: r.cents('amount'),
       type: txTypeFromWire(r.text('type')),
       date: r.date('date'),
       isPaid: r.bool('isPaid'),
@@ -51,7 +52,7 @@ export interface Transfer {
   readonly toAccountId: string;
   readonly toAccountName: string;
   readonly description: string;
-  readonly amount: number;
+  readonly amount: Cents;
   readonly date: Date;
   readonly isPaid: boolean;
 }
@@ -66,7 +67,7 @@ export const Transfer = {
       toAccountId: r.text('toAccountId'),
       toAccountName: r.text('toAccountName'),
       description: r.text('description'),
-      amount: r.num('amount'),
+      amount: r.cents('amount'),
       date: r.date('date'),
       isPaid: r.bool('isPaid'),
     });

@@ -26,6 +26,7 @@ import {
   txTypeToWire,
 } from '../models';
 import { dayText } from '../utils/dates';
+import { type Cents, reaisFromCents } from '../utils/money';
 import { ApiException } from './ApiException';
 import { base64 } from './api/base64';
 import { idempotencyKey } from './api/idempotency';
@@ -95,19 +96,18 @@ export interface AboutAnswers {
   state: string | null;
   sources: readonly string[];
   jobCount: number | null;
-  monthlyIncome: number | null;
+  monthlyIncome: Cents | null;
   mainGoal: string | null;
 }
 
 export interface SaveAccountInput {
   name: string;
-  /** Reais. */
-  initialBalance: number;
+  initialBalance: Cents;
   color: string;
   icon: string;
   isCard: boolean;
   /** The card members, sent for a card only. */
-  creditLimit: number | null;
+  creditLimit: Cents | null;
   closingDay: number | null;
   dueDay: number | null;
   /** None for a new account. */
@@ -126,8 +126,7 @@ export interface SaveCategoryInput {
 export interface SaveTransferInput {
   fromAccountId: string;
   toAccountId: string;
-  /** Reais. */
-  amount: number;
+  amount: Cents;
   date: Date;
   description: string;
   isPaid: boolean;
@@ -137,8 +136,7 @@ export interface SaveTransferInput {
 
 export interface SaveGoalInput {
   name: string;
-  /** Reais. */
-  target: number;
+  target: Cents;
   deadline: Date | null;
   icon: string;
   color: string;
@@ -150,8 +148,7 @@ export interface SaveTransactionInput {
   accountId: string;
   categoryId: string;
   description: string;
-  /** Reais. */
-  amount: number;
+  amount: Cents;
   type: TxType;
   date: Date;
   isPaid: boolean;
@@ -331,7 +328,14 @@ export class ApiClient {
 
   async saveAbout(answers: AboutAnswers): Promise<About> {
     const { birthYear, state, sources, jobCount, monthlyIncome, mainGoal } = answers;
-    const body = { birthYear, state, sources, jobCount, monthlyIncome, mainGoal };
+    const body = {
+      birthYear,
+      state,
+      sources,
+      jobCount,
+      monthlyIncome: monthlyIncome === null ? null : reaisFromCents(monthlyIncome),
+      mainGoal,
+    };
     return About.fromJson(await this.put('/me/about', body));
   }
 
@@ -350,11 +354,13 @@ export class ApiClient {
     const { name, initialBalance, color, icon, isCard, creditLimit, closingDay, dueDay, id = null } = input;
     const body = {
       name,
-      initialBalance,
+      initialBalance: reaisFromCents(initialBalance),
       color,
       icon,
       kind: accountKindToWire(isCard),
-      ...(isCard ? { creditLimit, closingDay, dueDay } : {}),
+      ...(isCard
+        ? { creditLimit: creditLimit === null ? null : reaisFromCents(creditLimit), closingDay, dueDay }
+        : {}),
     };
     await this._save('/accounts', id, body);
   }
@@ -390,9 +396,11 @@ export class ApiClient {
   }
 
   /** Pending entries of the coming 60 days. */
-  /** The largest amount of any entry so far, in reais (0 without any). */
-  async largestEntry(): Promise<number> {
-    return new JsonReader('GET /transactions/largest', await this.get('/transactions/largest')).num('amount');
+  /** The largest amount of any entry so far (0 without any). */
+  async largestEntry(): Promise<Cents> {
+    return new JsonReader('GET /transactions/largest', await this.get('/transactions/largest')).cents(
+      'amount',
+    );
   }
 
   async upcoming(): Promise<readonly Transaction[]> {
@@ -420,7 +428,7 @@ export class ApiClient {
       accountId: input.accountId,
       categoryId: input.categoryId,
       description: input.description,
-      amount: input.amount,
+      amount: reaisFromCents(input.amount),
       type: txTypeToWire(input.type),
       date: dayText(input.date),
       isPaid: input.isPaid,
@@ -451,7 +459,14 @@ export class ApiClient {
 
   async saveTransfer(input: SaveTransferInput): Promise<void> {
     const { fromAccountId, toAccountId, amount, date, description, isPaid, id = null } = input;
-    const body = { fromAccountId, toAccountId, amount, date: dayText(date), description, isPaid };
+    const body = {
+      fromAccountId,
+      toAccountId,
+      amount: reaisFromCents(amount),
+      date: dayText(date),
+      description,
+      isPaid,
+    };
     await this._save('/transfers', id, body);
   }
 
@@ -462,8 +477,8 @@ export class ApiClient {
   // ---- Planning -------------------------------------------------------------------------------
 
   /** Creates or replaces the category's limit for that month. */
-  async saveBudget(categoryId: string, month: string, limit: number, recurring: boolean): Promise<void> {
-    await this.post('/budgets', { categoryId, month, limit, recurring });
+  async saveBudget(categoryId: string, month: string, limit: Cents, recurring: boolean): Promise<void> {
+    await this.post('/budgets', { categoryId, month, limit: reaisFromCents(limit), recurring });
   }
 
   async deleteBudget(id: string, month: string): Promise<void> {
@@ -476,12 +491,19 @@ export class ApiClient {
 
   async saveGoal(input: SaveGoalInput): Promise<Goal> {
     const { name, target, deadline, icon, color, id = null } = input;
-    const body = { name, target, deadline: deadline && dayText(deadline), icon, color };
+    const body = {
+      name,
+      target: reaisFromCents(target),
+      deadline: deadline && dayText(deadline),
+      icon,
+      color,
+    };
     return Goal.fromJson(await this._save('/goals', id, body));
   }
 
-  async depositGoal(id: string, amount: number): Promise<Goal> {
-    return Goal.fromJson(await this.post(`/goals/${segment(id)}/deposit`, { amount }));
+  async depositGoal(id: string, amount: Cents): Promise<Goal> {
+    const body = { amount: reaisFromCents(amount) };
+    return Goal.fromJson(await this.post(`/goals/${segment(id)}/deposit`, body));
   }
 
   async deleteGoal(id: string): Promise<void> {
@@ -537,7 +559,7 @@ export class ApiClient {
     const items = lines.map((line) => ({
       date: dayText(line.date),
       description: line.description,
-      amount: line.amount,
+      amount: reaisFromCents(line.amount),
       externalId: line.externalId,
     }));
     const answer = await this.post('/import/preview', { accountId, items });
@@ -551,7 +573,7 @@ export class ApiClient {
       items: items.map((item) => ({
         date: dayText(item.date),
         description: item.description,
-        amount: item.amount,
+        amount: reaisFromCents(item.amount),
         type: txTypeToWire(item.type),
         categoryId: item.categoryId,
         externalId: item.externalId,

@@ -1,5 +1,5 @@
 import { type Transaction, TxType } from '../models';
-import { money } from '../utils/format';
+import { money } from '../utils/money';
 import { instantIn, type WallClock, wallClockIn } from '../utils/zonedTime';
 import type { PlannedNotification } from './platform/localNotifications';
 

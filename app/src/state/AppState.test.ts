@@ -17,6 +17,7 @@ import {
   insightsJson,
   profileJson,
 } from '../test/fixtures';
+import type { Cents } from '../utils/money';
 import { AppState, launcherIconFor, storedDailyInsights } from './AppState';
 
 type Routes = Record<string, () => Response | Promise<Response>>;
@@ -594,7 +595,7 @@ describe('background loads answered after a sign-out', () => {
           state: 'SP',
           sources: [],
           jobCount: 1,
-          monthlyIncome: 3000,
+          monthlyIncome: 300000 as Cents,
           mainGoal: null,
         }),
       (s) => s.about,
@@ -1102,13 +1103,13 @@ describe('first-run setup', () => {
       state: 'SP',
       sources: ['clt', 'autonomo'],
       jobCount: 2,
-      monthlyIncome: 4200.5,
+      monthlyIncome: 420050 as Cents,
       mainGoal: 'reserva',
     };
     await state.saveAbout(answers);
     const [, init] = fetch.mock.calls[0];
-    expect(JSON.parse(String(init.body))).toEqual(answers);
-    expect(state.about?.monthlyIncome).toBe(4200.5);
+    expect(JSON.parse(String(init.body))).toEqual({ ...answers, monthlyIncome: 4200.5 });
+    expect(state.about?.monthlyIncome).toBe(420050);
     expect(notified).toHaveBeenCalledOnce();
 
     const saved = state.about;

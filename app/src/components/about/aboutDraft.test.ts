@@ -90,7 +90,7 @@ describe('draft of saved answers', () => {
       state: 'SP',
       sources: ['clt', 'autonomo'],
       jobCount: 5,
-      monthlyIncome: 4200.5,
+      monthlyIncome: 420050,
       mainGoal: 'reserva',
     });
   });

@@ -6,7 +6,7 @@ import { useNavigator } from '../../components/navigation';
 import { SelectField } from '../../components/SheetForm';
 import type { ColumnChoice, ImportColumns, ImportFile } from '../../models';
 import { useAppState } from '../../state/useAppState';
-import { fullDate, money } from '../../utils';
+import { asCents, fullDate, money } from '../../utils';
 import { choiceComplete, columnCount, columnLabel, unreadableTitle } from './importRules';
 import './import.css';
 
@@ -214,7 +214,7 @@ export function ColumnStepScreen({ fileName, bytes, file }: ColumnStepScreenProp
                     }
                   >
                     {line.amount > 0 ? '+' : '-'}
-                    {money(Math.abs(line.amount))}
+                    {money(asCents(Math.abs(line.amount)))}
                   </span>
                 </li>
               ))}

@@ -19,7 +19,7 @@ import type { Account, Invoice } from '../../models';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { money, monthLabel, shiftMonthKey } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { parseAmount } from '../../utils/money';
 import { useEntryActions } from '../entry/useEntryActions';
 import {
   isPaidBill,
@@ -48,7 +48,6 @@ interface Load {
 }
 
 /** An amount typed in reais, rounded to whole cents before it is sent. */
-const toCents = (reais: number) => Math.round(reais * 100) / 100;
 
 /**
  * One credit card's bill: its status, total, period and free limit, its purchases, and paying it with
@@ -125,7 +124,7 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
       await app.api.saveTransfer({
         fromAccountId: answer.accountId,
         toAccountId: accountId,
-        amount: toCents(amount),
+        amount,
         date: paymentDate(invoice.closingDate, new Date()),
         description: paymentDescription(card?.name ?? ''),
         isPaid: true,

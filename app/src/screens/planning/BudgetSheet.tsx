@@ -7,7 +7,7 @@ import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { amountText, categoryIcon, MoneyInputFormatter, monthLabel, tintOf } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { parseAmount } from '../../utils/money';
 import './planning.css';
 
 const limitFormatter = new MoneyInputFormatter(false);

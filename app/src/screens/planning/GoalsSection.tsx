@@ -20,8 +20,8 @@ import type { Goal } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
-import { MoneyInputFormatter, moneyShort, tintOf } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { asCents, MoneyInputFormatter, moneyShort, tintOf } from '../../utils';
+import { parseAmount } from '../../utils/money';
 import { ratioPercent } from './budgetRules';
 import { showGoalSheet } from './GoalSheet';
 import { goalIcon, goalStatusLine, isGoalComplete } from './goalRules';
@@ -178,7 +178,7 @@ function DepositSheet({ app, goal, close }: { app: AppState; goal: Goal; close: 
         leave();
         return;
       }
-      leave(await app.api.depositGoal(goal.id, withdraw ? -amount : amount));
+      leave(await app.api.depositGoal(goal.id, withdraw ? asCents(-amount) : amount));
     });
   return (
     <div className="sf-form">
