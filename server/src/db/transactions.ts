@@ -1,7 +1,8 @@
+import type { TxType } from '@tostarim/shared/enums';
 import { type CompiledQuery, type SqlBool, sql } from 'kysely';
 import { containsPattern, normalizeText, trigramPhrase } from '../domain/searchRules.js';
 import { type Database, type DB, onSqlite } from './database.js';
-import type { NewTransaction, TxType } from './schema.js';
+import type { NewTransaction } from './schema.js';
 
 // Income and expense entries. Every query is filtered by profile. Writes go
 // through here so that `descriptionNorm` always follows `description`; the

@@ -1,7 +1,7 @@
-import { type Static, Type } from '@sinclair/typebox';
-import { flag, nullable, nullableInteger, nullableMoney, nullableText, text } from '../schemas.js';
+import { MAX_AGE, MAX_AMOUNT_CENTS, MAX_JOB_COUNT, MIN_AGE } from '@tostarim/shared/limits';
+import type { About, AboutInput } from '@tostarim/shared/records/about';
 import { badRequest } from './errors.js';
-import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
+import { fromCents, toCents } from './money.js';
 
 /** The 27 federative units, by code. */
 export const STATES: Record<string, string> = {
@@ -57,10 +57,6 @@ export const MAIN_GOALS: Record<string, string> = {
   aposentadoria: 'Pensar na aposentadoria',
 };
 
-export const MIN_AGE = 14;
-export const MAX_AGE = 110;
-export const MAX_JOB_COUNT = 99;
-
 /** The answers as kept, money in cents. */
 export interface AboutAnswers {
   birthYear: number | null;
@@ -70,34 +66,6 @@ export interface AboutAnswers {
   monthlyIncomeCents: number | null;
   mainGoal: string | null;
 }
-
-const codes = Type.Array(text, { maxItems: 20 });
-
-/** The answers as the app sends them, amounts in reais; a member left out is unanswered. */
-export const aboutInput = Type.Partial(
-  Type.Object({
-    birthYear: nullableInteger,
-    state: nullableText,
-    sources: nullable(codes),
-    jobCount: nullableInteger,
-    monthlyIncome: nullableMoney,
-    mainGoal: nullableText,
-  }),
-);
-export type AboutInput = Static<typeof aboutInput>;
-
-/** The answers as the app reads them. */
-export const aboutRecord = Type.Object({
-  birthYear: nullableInteger,
-  age: nullableInteger,
-  jobCount: nullableInteger,
-  state: nullableText,
-  mainGoal: nullableText,
-  sources: codes,
-  monthlyIncome: nullableMoney,
-  completed: flag,
-});
-export type About = Static<typeof aboutRecord>;
 
 const has = (table: Record<string, string>, code: string) => Object.hasOwn(table, code);
 

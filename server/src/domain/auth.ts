@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { MAX_NAME_LENGTH } from '@tostarim/shared/limits';
 import type { AppContext } from '../context.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { insertProfile } from '../db/profiles.js';
@@ -18,8 +19,6 @@ export interface SignedIn {
   /** What the device keeps to show it signed in before (see `devices.ts`). */
   deviceToken: string;
 }
-
-export const MAX_NAME_LENGTH = 80;
 
 const EMAIL_TAKEN = 'Já existe uma conta com esse e-mail.';
 const BAD_CREDENTIALS = 'E-mail ou senha incorretos.';

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import type { ProfileKind, TxType } from '@tostarim/shared/enums';
 import { insertAccount } from '../db/accounts.js';
 import { insertCategories } from '../db/categories.js';
 import type { DB } from '../db/database.js';
-import type { ProfileKind, TxType } from '../db/schema.js';
 
 /** The light colours of the app's palette: what it stores for accounts, categories and goals. */
 export const PALETTE = {

@@ -1,12 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { text } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { login, register } from '../domain/auth.js';
 import { isReturningDevice } from '../domain/devices.js';
 import { requestPasswordReset, resetPassword } from '../domain/recovery.js';
 import { endAllSessions, rotateSession } from '../domain/sessions.js';
-import { text } from '../schemas.js';
 import { byIp, rateLimited } from './limits.js';
 import { requireUser, sessionOf, sessionTokenOf } from './session.js';
 

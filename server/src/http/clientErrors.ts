@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { nullableText, text } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { recordClientError } from '../domain/clientErrors.js';
-import { nullableText, text } from '../schemas.js';
 import { byIp, rateLimited } from './limits.js';
 
 /** Crash reports from the app: no session, no user link, cut to size rather than refused. */

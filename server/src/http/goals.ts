@@ -1,10 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { goalInput, goalRecord } from '@tostarim/shared/records/goals';
+import { money } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { goalInput, goalRecord } from '../domain/goalRules.js';
 import { createGoal, deleteGoal, depositToGoal, getGoals, updateGoal } from '../domain/goals.js';
-import { idParams, money } from '../schemas.js';
+import { idParams } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 /** Savings goals of the active profile. */

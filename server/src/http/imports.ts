@@ -1,18 +1,16 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
 import {
-  commitImport,
   commitInput,
   importItemRecord,
   parseAnswer,
   parseInput,
-  parseStatement,
-  previewImport,
   previewInput,
-} from '../domain/imports.js';
-import { integer } from '../schemas.js';
+} from '@tostarim/shared/records/imports';
+import { integer } from '@tostarim/shared/schema';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { commitImport, parseStatement, previewImport } from '../domain/imports.js';
 import { rateLimited } from './limits.js';
 import { profileOf, requireProfile } from './profile.js';
 import { sessionOf } from './session.js';

@@ -1,10 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { meRecord } from '@tostarim/shared/records/me';
+import { text } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { deleteAccount, getMe, meRecord } from '../domain/me.js';
+import { deleteAccount, getMe } from '../domain/me.js';
 import { resetData } from '../domain/reset.js';
-import { text } from '../schemas.js';
 import { requireUser, sessionOf } from './session.js';
 
 /** What confirms a destructive step. */

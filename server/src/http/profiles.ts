@@ -1,16 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { businessProfileInput, profileRecord } from '@tostarim/shared/records/profiles';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import {
-  businessProfileInput,
   createBusinessProfile,
   deleteBusinessProfile,
   getProfiles,
-  profileRecord,
   updateBusinessProfile,
 } from '../domain/profiles.js';
-import { idParams } from '../schemas.js';
+import { idParams } from './ledgerSchemas.js';
 import { passwordBody } from './me.js';
 import { requireUser, sessionOf } from './session.js';
 

@@ -1,5 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { entryInput, newEntryInput, searchInput } from '@tostarim/shared/records/transactions';
+import { money } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cachedAnswer } from '../domain/answerCache.js';
@@ -8,18 +10,14 @@ import { checkedMonth } from '../domain/ledgerInput.js';
 import {
   createEntry,
   deleteEntry,
-  entryInput,
   largestEntry,
   monthTransactions,
-  newEntryInput,
-  searchInput,
   searchTransactions,
   upcomingTransactions,
   updateEntry,
 } from '../domain/transactions.js';
-import { idParams, money } from '../schemas.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
-import { createdAnswer, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
+import { createdAnswer, idParams, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 const UPCOMING_DAYS = { fallback: 60, max: 366 };

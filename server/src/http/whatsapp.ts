@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { text } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { issueLinkCode, unlinkPhone } from '../domain/whatsapp.js';
-import { text } from '../schemas.js';
 import { requireUser, sessionOf } from './session.js';
 
 /** Linking the user's WhatsApp: the code the user sends to the assistant, and unlinking. */

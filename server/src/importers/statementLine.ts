@@ -1,5 +1,5 @@
+import { MAX_DESCRIPTION_LENGTH, MAX_EXTERNAL_ID_LENGTH } from '@tostarim/shared/limits';
 import { badRequest } from '../domain/errors.js';
-import { MAX_DESCRIPTION_LENGTH } from '../domain/ledgerInput.js';
 
 /** One movement as a statement file shows it. */
 export interface StatementLine {
@@ -102,12 +102,6 @@ export function keepUnreadable(unreadable: Unreadable, text: string): void {
 const MAX_UNREADABLE_TEXT = 120;
 const unreadableText = (text: string) =>
   cleanDescription(text.slice(0, MAX_UNREADABLE_TEXT * 4)).slice(0, MAX_UNREADABLE_TEXT);
-
-/** More lines than any statement holds; a file past this is refused rather than previewed. */
-export const MAX_STATEMENT_LINES = 50_000;
-
-/** Longer ids are not ids a bank writes; the app caps its own at 100 characters. */
-export const MAX_EXTERNAL_ID_LENGTH = 100;
 
 export const UNREADABLE_FILE =
   'Não conseguimos ler este arquivo. Exporte de novo o extrato ou a fatura no app ou site do banco, em OFX, CSV, PDF ou TXT, e tente outra vez.';

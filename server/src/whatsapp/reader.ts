@@ -1,8 +1,8 @@
-import type { TxType } from '../db/schema.js';
+import type { TxType } from '@tostarim/shared/enums';
+import { MAX_AMOUNT_CENTS, MAX_DESCRIPTION_LENGTH } from '@tostarim/shared/limits';
 import { keywordCategoryName } from '../domain/categoryKeywords.js';
 import { addDays, isLedgerDay } from '../domain/dates.js';
-import { MAX_DESCRIPTION_LENGTH } from '../domain/ledgerInput.js';
-import { MAX_AMOUNT_CENTS, toCents } from '../domain/money.js';
+import { toCents } from '../domain/money.js';
 
 // Reads a WhatsApp message such as "gastei 32 no uber" or "recebi 2 mil do
 // freela ontem" into an entry: kind, amount, day, the account named and the
