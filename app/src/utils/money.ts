@@ -1,13 +1,15 @@
 // Amounts inside the app are whole centavos (`Cents`); reais exist only on the wire, where answers
 // are decoded and request bodies written, and in the texts the user reads.
 
+import { MAX_AMOUNT_CENTS as SERVER_MAX_AMOUNT_CENTS } from '@tostarim/shared/limits';
+
 declare const centsBrand: unique symbol;
 
 /** A whole number of centavos. The brand keeps reais and plain numbers from passing for an amount. */
 export type Cents = number & { readonly [centsBrand]: true };
 
 /** The largest amount the server takes (R$ 1 bilhão); every amount field and the keypad stop there. */
-export const MAX_AMOUNT_CENTS = 100_000_000_000 as Cents;
+export const MAX_AMOUNT_CENTS = SERVER_MAX_AMOUNT_CENTS as Cents;
 
 export const ZERO_CENTS = 0 as Cents;
 
