@@ -1,28 +1,13 @@
+import type { Static } from '@sinclair/typebox';
+import type { categoryTotalRecord } from '@tostarim/shared/records/dashboard';
 import type { Cents } from '../utils/money';
-import { Account } from './account';
-import { Budget } from './budget';
-import { JsonReader } from './json';
+import type { Account } from './account';
+import type { Budget } from './budget';
 
-/** The month's spending in one category. */
-export interface CategoryTotal {
-  readonly categoryId: string;
-  readonly name: string;
-  readonly color: string;
-  readonly total: Cents;
-}
-
-export const CategoryTotal = {
-  fromJson(json: unknown): CategoryTotal {
-    const r = new JsonReader('CategoryTotal', json);
-    r.num('percent'); // required on the wire, though the app draws shares from the totals
-    return Object.freeze({
-      categoryId: r.text('categoryId'),
-      name: r.text('name'),
-      color: r.text('color'),
-      total: r.cents('total'),
-    });
-  },
-};
+/** The month's spending in one category; the app draws shares from the totals. */
+export type CategoryTotal = Readonly<
+  Omit<Static<typeof categoryTotalRecord>, 'total' | 'percent'> & { total: Cents }
+>;
 
 /** The figures of one month. */
 export interface Dashboard {
@@ -37,21 +22,3 @@ export interface Dashboard {
   readonly expensesByCategory: readonly CategoryTotal[];
   readonly budgets: readonly Budget[];
 }
-
-export const Dashboard = {
-  fromJson(json: unknown): Dashboard {
-    const r = new JsonReader('Dashboard', json);
-    return Object.freeze({
-      totalBalance: r.cents('totalBalance'),
-      forecastBalance: r.cents('forecastBalance'),
-      income: r.cents('income'),
-      expenses: r.cents('expenses'),
-      monthResult: r.cents('monthResult'),
-      pendingIncome: r.cents('pendingIncome'),
-      pendingExpenses: r.cents('pendingExpenses'),
-      accounts: r.list('accounts', Account.fromJson),
-      expensesByCategory: r.list('expensesByCategory', CategoryTotal.fromJson),
-      budgets: r.list('budgets', Budget.fromJson),
-    });
-  },
-};

@@ -1,14 +1,15 @@
-// The server's records. Each is an immutable value with one reader, `Record.fromJson(json)`, that
-// fails with `JsonFormatError` when the answer lacks or mistypes a member the record needs.
+// The server's records as the app holds them. Each is an immutable value read by `Record.fromJson(json)`,
+// which fails with `JsonFormatError` when the answer lacks or mistypes a member the record needs. The
+// ledger's readers live in `ledger.ts`, loaded with the first answer rather than with the page.
 export { About } from './about';
-export { Account, type AccountKindWire, accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
+export { type Account, type AccountKindWire, accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
 export { AdminDay, AdminStats, AdminUser } from './admin';
 export { Analysis, AnalysisPoint, Benchmark, MeiSummary } from './analysis';
-export { Budget } from './budget';
-export { TxCategory } from './category';
-export { CategoryTotal, Dashboard } from './dashboard';
+export type { Budget } from './budget';
+export type { TxCategory } from './category';
+export type { CategoryTotal, Dashboard } from './dashboard';
 export { BANK_APPS, bankNameOf, DetectedNotification } from './detected';
-export { Goal } from './goal';
+export type { Goal } from './goal';
 export {
   ColumnChoice,
   type ImportColumns,
@@ -20,7 +21,7 @@ export {
   type StatementBalance,
 } from './import';
 export { Insights, type InsightsJson } from './insights';
-export { Invoice } from './invoice';
+export type { Invoice } from './invoice';
 export {
   JsonFormatError,
   JsonReader,
@@ -32,5 +33,5 @@ export {
 export { Me, type ServerFeatures } from './me';
 export { Profile } from './profile';
 export { Achievement, Progress } from './progress';
-export { Transaction, Transfer } from './transaction';
+export type { Transaction, Transfer } from './transaction';
 export { TxType, type TxTypeWire, txTypeFromWire, txTypeToWire } from './tx-type';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { invoiceJson, withMembers } from '../test/fixtures';
-import { Invoice } from './invoice';
+import { Invoice } from './ledger';
 
 describe('Invoice.remaining', () => {
   it.each([

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import * as j from '../test/fixtures';
 import {
   About,
-  Account,
   Achievement,
   AdminDay,
   AdminStats,
@@ -10,23 +9,26 @@ import {
   Analysis,
   AnalysisPoint,
   Benchmark,
-  Budget,
-  CategoryTotal,
-  Dashboard,
-  Goal,
   ImportItem,
   ImportLine,
   Insights,
-  Invoice,
   JsonFormatError,
   MeiSummary,
   Profile,
   Progress,
+  TxType,
+} from './index';
+import {
+  Account,
+  Budget,
+  CategoryTotal,
+  Dashboard,
+  Goal,
+  Invoice,
   Transaction,
   Transfer,
   TxCategory,
-  TxType,
-} from './index';
+} from './ledger';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 

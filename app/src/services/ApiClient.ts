@@ -1,17 +1,17 @@
 import {
   About,
-  Account,
+  type Account,
   AdminStats,
   Analysis,
   accountKindToWire,
   type ColumnChoice,
-  Dashboard,
-  Goal,
+  type Dashboard,
+  type Goal,
   ImportFile,
   ImportItem,
   type ImportLine,
   Insights,
-  Invoice,
+  type Invoice,
   JsonFormatError,
   JsonReader,
   Me,
@@ -19,9 +19,9 @@ import {
   Profile,
   Progress,
   readList,
-  Transaction,
-  Transfer,
-  TxCategory,
+  type Transaction,
+  type Transfer,
+  type TxCategory,
   type TxType,
   txTypeToWire,
 } from '../models';
@@ -30,6 +30,22 @@ import { type Cents, reaisFromCents } from '../utils/money';
 import { ApiException } from './ApiException';
 import { base64 } from './api/base64';
 import { idempotencyKey } from './api/idempotency';
+
+type LedgerReaders = typeof import('../models/ledger');
+
+let ledgerReaders: Promise<LedgerReaders> | undefined;
+
+/**
+ * The ledger's readers carry TypeBox and the shared schemas, more than the first screen needs: they
+ * load with the first answer that needs them. A failed load is tried again on the next answer.
+ */
+function ledger(): Promise<LedgerReaders> {
+  ledgerReaders ??= import('../models/ledger').catch((error: unknown) => {
+    ledgerReaders = undefined;
+    throw error;
+  });
+  return ledgerReaders;
+}
 
 export type FetchLike = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -346,7 +362,7 @@ export class ApiClient {
   // ---- Accounts and categories ------------------------------------------------------------------
 
   async accounts(): Promise<readonly Account[]> {
-    return readList(await this.get('/accounts'), Account.fromJson, 'GET /accounts');
+    return this._read(this.get('/accounts'), (read, json) => read.accountList(json, 'GET /accounts'));
   }
 
   /** A wallet sends no card members at all; a card without a limit sends `creditLimit` null. */
@@ -372,17 +388,19 @@ export class ApiClient {
   /** Without a month the server answers the current bill. */
   async invoice(accountId: string, month: string | null = null): Promise<Invoice> {
     const path = `/accounts/${segment(accountId)}/invoice`;
-    return Invoice.fromJson(await this.get(path, month === null ? undefined : { month }));
+    return this._read(this.get(path, month === null ? undefined : { month }), (read, json) =>
+      read.Invoice.fromJson(json),
+    );
   }
 
   async categories(): Promise<readonly TxCategory[]> {
-    return readList(await this.get('/categories'), TxCategory.fromJson, 'GET /categories');
+    return this._read(this.get('/categories'), (read, json) => read.categoryList(json, 'GET /categories'));
   }
 
   async saveCategory(input: SaveCategoryInput): Promise<TxCategory> {
     const { name, type, icon, color, id = null } = input;
     const body = { name, type: txTypeToWire(type), icon, color };
-    return TxCategory.fromJson(await this._save('/categories', id, body));
+    return this._read(this._save('/categories', id, body), (read, json) => read.TxCategory.fromJson(json));
   }
 
   async deleteCategory(id: string): Promise<void> {
@@ -392,7 +410,9 @@ export class ApiClient {
   // ---- Transactions and transfers ---------------------------------------------------------------
 
   async transactions(month: string): Promise<readonly Transaction[]> {
-    return readList(await this.get('/transactions', { month }), Transaction.fromJson, 'GET /transactions');
+    return this._read(this.get('/transactions', { month }), (read, json) =>
+      read.transactionList(json, 'GET /transactions'),
+    );
   }
 
   /** Pending entries of the coming 60 days. */
@@ -404,8 +424,8 @@ export class ApiClient {
   }
 
   async upcoming(): Promise<readonly Transaction[]> {
-    const answer = await this.get('/transactions/upcoming', { days: '60' });
-    return readList(answer, Transaction.fromJson, 'GET /transactions/upcoming');
+    const answer = this.get('/transactions/upcoming', { days: '60' });
+    return this._read(answer, (read, json) => read.transactionList(json, 'GET /transactions/upcoming'));
   }
 
   async searchTransactions(
@@ -414,8 +434,8 @@ export class ApiClient {
     accountId: string | null = null,
     type: TxType | null = null,
   ): Promise<readonly Transaction[]> {
-    const answer = await this.get('/transactions/search', searchQuery(q, categoryId, accountId, type));
-    return readList(answer, Transaction.fromJson, 'GET /transactions/search');
+    const answer = this.get('/transactions/search', searchQuery(q, categoryId, accountId, type));
+    return this._read(answer, (read, json) => read.transactionList(json, 'GET /transactions/search'));
   }
 
   /**
@@ -454,7 +474,9 @@ export class ApiClient {
   }
 
   async transfers(month: string): Promise<readonly Transfer[]> {
-    return readList(await this.get('/transfers', { month }), Transfer.fromJson, 'GET /transfers');
+    return this._read(this.get('/transfers', { month }), (read, json) =>
+      read.transferList(json, 'GET /transfers'),
+    );
   }
 
   async saveTransfer(input: SaveTransferInput): Promise<void> {
@@ -486,7 +508,7 @@ export class ApiClient {
   }
 
   async goals(): Promise<readonly Goal[]> {
-    return readList(await this.get('/goals'), Goal.fromJson, 'GET /goals');
+    return this._read(this.get('/goals'), (read, json) => read.goalList(json, 'GET /goals'));
   }
 
   async saveGoal(input: SaveGoalInput): Promise<Goal> {
@@ -498,12 +520,14 @@ export class ApiClient {
       icon,
       color,
     };
-    return Goal.fromJson(await this._save('/goals', id, body));
+    return this._read(this._save('/goals', id, body), (read, json) => read.Goal.fromJson(json));
   }
 
   async depositGoal(id: string, amount: Cents): Promise<Goal> {
     const body = { amount: reaisFromCents(amount) };
-    return Goal.fromJson(await this.post(`/goals/${segment(id)}/deposit`, body));
+    return this._read(this.post(`/goals/${segment(id)}/deposit`, body), (read, json) =>
+      read.Goal.fromJson(json),
+    );
   }
 
   async deleteGoal(id: string): Promise<void> {
@@ -513,7 +537,7 @@ export class ApiClient {
   // ---- Dashboard, analysis and AI -------------------------------------------------------------
 
   async dashboard(month: string): Promise<Dashboard> {
-    return Dashboard.fromJson(await this.get('/dashboard', { month }));
+    return this._read(this.get('/dashboard', { month }), (read, json) => read.Dashboard.fromJson(json));
   }
 
   async initialAnalysis(): Promise<Analysis> {
@@ -674,6 +698,15 @@ export class ApiClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
     return { method, url: this._uri(path, options.query), headers, body };
+  }
+
+  /** The answer read by a ledger reader, loaded while the request is on its way. */
+  private async _read<T>(
+    answer: Promise<unknown>,
+    read: (readers: LedgerReaders, json: unknown) => T,
+  ): Promise<T> {
+    const [json, readers] = await Promise.all([answer, ledger()]);
+    return read(readers, json);
   }
 
   /** POST to the collection for a new record, PUT to the record itself for an existing one. */

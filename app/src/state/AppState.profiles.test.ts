@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Account, Profile, TxCategory } from '../models';
+import { Profile } from '../models';
+import { Account, TxCategory } from '../models/ledger';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { MemorySecureStore } from '../services/platform/secureStore';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account, JsonFormatError, Profile, TxCategory } from '../models';
+import { JsonFormatError, Profile } from '../models';
+import { Account, TxCategory } from '../models/ledger';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import {

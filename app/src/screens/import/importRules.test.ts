@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Account, ImportItem, ImportLine } from '../../models';
+import { ImportItem, ImportLine } from '../../models';
+import { Account } from '../../models/ledger';
 import { accountJson, importItemJson, withMembers } from '../../test/fixtures';
 import {
   dayAndMonth,
