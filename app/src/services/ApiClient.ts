@@ -1,3 +1,12 @@
+import type { AboutInput } from '@tostarim/shared/records/about';
+import type { AccountInput } from '@tostarim/shared/records/accounts';
+import type { BudgetInput } from '@tostarim/shared/records/budgets';
+import type { CategoryInput } from '@tostarim/shared/records/categories';
+import type { GoalInput } from '@tostarim/shared/records/goals';
+import type { CommitInput, PreviewInput } from '@tostarim/shared/records/imports';
+import type { BusinessProfileInput } from '@tostarim/shared/records/profiles';
+import type { EntryInput, RepeatInput } from '@tostarim/shared/records/transactions';
+import type { TransferInput } from '@tostarim/shared/records/transfers';
 import {
   About,
   type Account,
@@ -101,25 +110,21 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
+// The forms the server takes, as the app fills them: amounts in centavos, days as dates and the
+// app's own words where the wire has its own; the rest of each form is the shared one's.
+
 /** How a new entry repeats: `count` months, or `count` instalments of the amount typed as the total. */
-export interface TxRepeat {
-  kind: 'monthly' | 'installments';
-  count: number;
-}
+export type TxRepeat = RepeatInput;
 
-export interface AboutAnswers {
-  birthYear: number | null;
-  state: string | null;
-  sources: readonly string[];
-  jobCount: number | null;
-  monthlyIncome: Cents | null;
-  mainGoal: string | null;
-}
+export type AboutAnswers = Readonly<
+  Omit<Required<AboutInput>, 'sources' | 'monthlyIncome'> & {
+    sources: readonly string[];
+    monthlyIncome: Cents | null;
+  }
+>;
 
-export interface SaveAccountInput {
-  name: string;
+export type SaveAccountInput = Omit<AccountInput, 'initialBalance' | 'icon' | 'kind' | 'creditLimit'> & {
   initialBalance: Cents;
-  color: string;
   icon: string;
   isCard: boolean;
   /** The card members, sent for a card only. */
@@ -128,46 +133,34 @@ export interface SaveAccountInput {
   dueDay: number | null;
   /** None for a new account. */
   id?: string | null;
-}
+};
 
-export interface SaveCategoryInput {
-  name: string;
+export type SaveCategoryInput = Omit<CategoryInput, 'type'> & {
   type: TxType;
-  icon: string;
-  color: string;
   /** None for a new category. */
   id?: string | null;
-}
+};
 
-export interface SaveTransferInput {
-  fromAccountId: string;
-  toAccountId: string;
+export type SaveTransferInput = Omit<TransferInput, 'amount' | 'date' | 'description'> & {
   amount: Cents;
   date: Date;
   description: string;
-  isPaid: boolean;
   /** None for a new transfer. */
   id?: string | null;
-}
+};
 
-export interface SaveGoalInput {
-  name: string;
+export type SaveGoalInput = Omit<GoalInput, 'target' | 'deadline'> & {
   target: Cents;
   deadline: Date | null;
-  icon: string;
-  color: string;
   /** None for a new goal. */
   id?: string | null;
-}
+};
 
-export interface SaveTransactionInput {
-  accountId: string;
-  categoryId: string;
+export type SaveTransactionInput = Omit<EntryInput, 'amount' | 'type' | 'date' | 'description'> & {
   description: string;
   amount: Cents;
   type: TxType;
   date: Date;
-  isPaid: boolean;
   /** Only for a new entry; none for a single one. */
   repeat?: TxRepeat | null;
   /** None for a new entry. */
@@ -176,7 +169,7 @@ export interface SaveTransactionInput {
   restOfSeries?: boolean;
   /** 16 hex digits drawn once per entry form; with the body it makes the `Idempotency-Key`. */
   requestKey: string;
-}
+};
 
 export interface ChatAnswer {
   answer: string;
@@ -347,11 +340,11 @@ export class ApiClient {
     const body = {
       birthYear,
       state,
-      sources,
+      sources: [...sources],
       jobCount,
       monthlyIncome: monthlyIncome === null ? null : reaisFromCents(monthlyIncome),
       mainGoal,
-    };
+    } satisfies AboutInput;
     return About.fromJson(await this.put('/me/about', body));
   }
 
@@ -377,7 +370,7 @@ export class ApiClient {
       ...(isCard
         ? { creditLimit: creditLimit === null ? null : reaisFromCents(creditLimit), closingDay, dueDay }
         : {}),
-    };
+    } satisfies AccountInput;
     await this._save('/accounts', id, body);
   }
 
@@ -399,7 +392,7 @@ export class ApiClient {
 
   async saveCategory(input: SaveCategoryInput): Promise<TxCategory> {
     const { name, type, icon, color, id = null } = input;
-    const body = { name, type: txTypeToWire(type), icon, color };
+    const body = { name, type: txTypeToWire(type), icon, color } satisfies CategoryInput;
     return this._read(this._save('/categories', id, body), (read, json) => read.TxCategory.fromJson(json));
   }
 
@@ -456,7 +449,7 @@ export class ApiClient {
       ...(id === null && input.repeat
         ? { repeat: { kind: input.repeat.kind, count: input.repeat.count } }
         : {}),
-    };
+    } satisfies EntryInput;
     if (id !== null) {
       await this.put(seriesPath(`/transactions/${segment(id)}`, restOfSeries), body);
       return id;
@@ -488,7 +481,7 @@ export class ApiClient {
       date: dayText(date),
       description,
       isPaid,
-    };
+    } satisfies TransferInput;
     await this._save('/transfers', id, body);
   }
 
@@ -500,7 +493,8 @@ export class ApiClient {
 
   /** Creates or replaces the category's limit for that month. */
   async saveBudget(categoryId: string, month: string, limit: Cents, recurring: boolean): Promise<void> {
-    await this.post('/budgets', { categoryId, month, limit: reaisFromCents(limit), recurring });
+    const body = { categoryId, month, limit: reaisFromCents(limit), recurring } satisfies BudgetInput;
+    await this.post('/budgets', body);
   }
 
   async deleteBudget(id: string, month: string): Promise<void> {
@@ -519,7 +513,7 @@ export class ApiClient {
       deadline: deadline && dayText(deadline),
       icon,
       color,
-    };
+    } satisfies GoalInput;
     return this._read(this._save('/goals', id, body), (read, json) => read.Goal.fromJson(json));
   }
 
@@ -586,7 +580,7 @@ export class ApiClient {
       amount: reaisFromCents(line.amount),
       externalId: line.externalId,
     }));
-    const answer = await this.post('/import/preview', { accountId, items });
+    const answer = await this.post('/import/preview', { accountId, items } satisfies PreviewInput);
     return readList(answer, ImportItem.fromJson, 'POST /import/preview');
   }
 
@@ -602,7 +596,7 @@ export class ApiClient {
         categoryId: item.categoryId,
         externalId: item.externalId,
       })),
-    };
+    } satisfies CommitInput;
     return new JsonReader('POST /import/commit', await this.post('/import/commit', body)).int('created');
   }
 
@@ -613,11 +607,13 @@ export class ApiClient {
   }
 
   async createProfile(name: string, cnpj: string | null, isMei: boolean): Promise<Profile> {
-    return Profile.fromJson(await this.post('/profiles', { name, cnpj, isMei }));
+    const body = { name, cnpj, isMei } satisfies BusinessProfileInput;
+    return Profile.fromJson(await this.post('/profiles', body));
   }
 
   async updateProfile(id: string, name: string, cnpj: string | null, isMei: boolean): Promise<Profile> {
-    return Profile.fromJson(await this.put(`/profiles/${segment(id)}`, { name, cnpj, isMei }));
+    const body = { name, cnpj, isMei } satisfies BusinessProfileInput;
+    return Profile.fromJson(await this.put(`/profiles/${segment(id)}`, body));
   }
 
   async deleteProfile(id: string, password: string): Promise<void> {
