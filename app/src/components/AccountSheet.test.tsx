@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Account } from '../models/ledger';
+import { Account } from '../models/readers';
 import {
   clearOverlays,
   deferred,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountJson, withMembers } from '../test/fixtures';
 import { accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
-import { Account } from './ledger';
+import { Account } from './readers';
 
 describe('Account', () => {
   it.each([

@@ -1,6 +1,7 @@
 // The server's records as the app holds them. Each is an immutable value read by `Record.fromJson(json)`,
 // which fails with `JsonFormatError` when the answer lacks or mistypes a member the record needs. The
-// ledger's readers live in `ledger.ts`, loaded with the first answer rather than with the page.
+// readers built on the shared schemas live in `readers.ts`, loaded with the first answer rather than
+// with the page.
 export { About } from './about';
 export { type Account, type AccountKindWire, accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
 export { AdminDay, AdminStats, AdminUser } from './admin';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { invoiceJson, withMembers } from '../test/fixtures';
-import { Invoice } from './ledger';
+import { Invoice } from './readers';
 
 describe('Invoice.remaining', () => {
   it.each([

@@ -28,7 +28,7 @@ import {
   Transaction,
   Transfer,
   TxCategory,
-} from './ledger';
+} from './readers';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { categoryJson, importItemJson, transactionJson, withMembers } from '../test/fixtures';
 import { ImportItem } from './import';
-import { Transaction, TxCategory } from './ledger';
+import { Transaction, TxCategory } from './readers';
 import { TxType, txTypeFromWire, txTypeToWire } from './tx-type';
 
 describe('TxType on the wire', () => {

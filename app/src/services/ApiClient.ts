@@ -40,20 +40,20 @@ import { ApiException } from './ApiException';
 import { base64 } from './api/base64';
 import { idempotencyKey } from './api/idempotency';
 
-type LedgerReaders = typeof import('../models/ledger');
+type Readers = typeof import('../models/readers');
 
-let ledgerReaders: Promise<LedgerReaders> | undefined;
+let loadingReaders: Promise<Readers> | undefined;
 
 /**
- * The ledger's readers carry TypeBox and the shared schemas, more than the first screen needs: they
+ * The answers' readers carry TypeBox and the shared schemas, more than the first screen needs: they
  * load with the first answer that needs them. A failed load is tried again on the next answer.
  */
-function ledger(): Promise<LedgerReaders> {
-  ledgerReaders ??= import('../models/ledger').catch((error: unknown) => {
-    ledgerReaders = undefined;
+function readers(): Promise<Readers> {
+  loadingReaders ??= import('../models/readers').catch((error: unknown) => {
+    loadingReaders = undefined;
     throw error;
   });
-  return ledgerReaders;
+  return loadingReaders;
 }
 
 export type FetchLike = (input: URL, init: RequestInit) => Promise<Response>;
@@ -696,13 +696,10 @@ export class ApiClient {
     return { method, url: this._uri(path, options.query), headers, body };
   }
 
-  /** The answer read by a ledger reader, loaded while the request is on its way. */
-  private async _read<T>(
-    answer: Promise<unknown>,
-    read: (readers: LedgerReaders, json: unknown) => T,
-  ): Promise<T> {
-    const [json, readers] = await Promise.all([answer, ledger()]);
-    return read(readers, json);
+  /** The answer read by one of the readers, loaded while the request is on its way. */
+  private async _read<T>(answer: Promise<unknown>, read: (loaded: Readers, json: unknown) => T): Promise<T> {
+    const [json, loaded] = await Promise.all([answer, readers()]);
+    return read(loaded, json);
   }
 
   /** POST to the collection for a new record, PUT to the record itself for an existing one. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Profile } from '../models';
-import { Account, TxCategory } from '../models/ledger';
+import { Account, TxCategory } from '../models/readers';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { MemorySecureStore } from '../services/platform/secureStore';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
 import { TxType } from '../../models';
-import { Transaction } from '../../models/ledger';
+import { Transaction } from '../../models/readers';
 import {
   clearOverlays,
   deferred,

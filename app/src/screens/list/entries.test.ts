@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Transaction, Transfer } from '../../models/ledger';
+import { Transaction, Transfer } from '../../models/readers';
 import { transactionJson, transferJson, withMembers } from '../../test/fixtures';
 import { dayLabel, groupByDay, monthTotals } from './entries';
 import { itemKey, listItems } from './listItems';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Budget } from '../../models/ledger';
+import { Budget } from '../../models/readers';
 import { budgetJson } from '../../test/fixtures';
 import { budgetRowTexts, budgetsSummary } from './budgetRules';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Account } from '../../models/ledger';
+import { Account } from '../../models/readers';
 import { accountJson } from '../../test/fixtures';
 import { fakeApp, refusal } from '../../test/testApp';
 import { _saveAccounts, accountSaves, greeting } from './setupRules';

@@ -1,5 +1,6 @@
-// Readers of the ledger's answers: entries, transfers, accounts, categories, budgets, goals, the
-// month's dashboard and a card's bill. Loaded with the first answer, not with the page (`decode.ts`).
+// Readers of the server's answers, built on the shared records: entries, transfers, accounts,
+// categories, budgets, goals, the month's dashboard, a card's bill, profiles, progress and analyses.
+// Loaded with the first answer, not with the page (`decode.ts`).
 
 import { Type } from '@sinclair/typebox';
 import { accountRecord } from '@tostarim/shared/records/accounts';
