@@ -23,4 +23,7 @@ setupIonicReact({ mode: 'md', logLevel: LogLevel.OFF });
 // have defined them.
 beforeAll(() => preloadDefined());
 
+// The answers' readers in place, as the app has them once its first answer came.
+beforeAll(() => import('./src/models/readers'));
+
 afterEach(() => cleanup());

@@ -63,9 +63,12 @@ describe('MonthLoader', () => {
 
     // dataChanged notifies, and the reference lists it reloads notify again when they land.
     const notified = app.version;
-    act(() => app.dataChanged());
-    await waitFor(() => expect(app.version).toBe(notified + 2));
+    await act(async () => {
+      app.dataChanged();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
     expect(requests('GET /categories')).toHaveLength(1);
+    expect(app.version).toBe(notified + 2);
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -1,5 +1,4 @@
 import type { Cents } from '../utils/money';
-import { JsonReader } from './json';
 
 /** The answers of the about-you questionnaire; all optional until answered. */
 export interface About {
@@ -11,21 +10,6 @@ export interface About {
   /** Income source codes. */
   readonly sources: readonly string[];
   readonly monthlyIncome: Cents | null;
+  /** Only JSON true. */
   readonly completed: boolean;
 }
-
-export const About = {
-  fromJson(json: unknown): About {
-    const r = new JsonReader('About', json);
-    r.optInt('age'); // derived by the server from birthYear; checked, not kept
-    return Object.freeze({
-      birthYear: r.optInt('birthYear'),
-      jobCount: r.optInt('jobCount'),
-      state: r.optText('state'),
-      mainGoal: r.optText('mainGoal'),
-      sources: r.optTextList('sources'),
-      monthlyIncome: r.optCents('monthlyIncome'),
-      completed: r.flag('completed'),
-    });
-  },
-};

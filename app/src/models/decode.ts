@@ -22,7 +22,7 @@ import {
   ValueErrorType,
 } from '@sinclair/typebox/value';
 import { type Cents, centsFromReais } from '../utils/money';
-import { JsonFormatError, parseDay } from './json';
+import { JsonFormatError, parseDay, parseMoment } from './json';
 
 // ---- Plain JSON Schema pieces ----------------------------------------------------------------
 
@@ -101,6 +101,16 @@ export function day(text: string, member: string): Date {
 
 export const optDay = (text: string | null | undefined, member: string): Date | null =>
   text == null ? null : day(text, member);
+
+/** An instant: an offset is honoured, and the value shows in local time. */
+export function moment(text: string, member: string): Date {
+  const date = parseMoment(text);
+  if (!date) throw new MemberError(member, 'uma data e hora ISO 8601', text);
+  return date;
+}
+
+export const optMoment = (text: string | null | undefined, member: string): Date | null =>
+  text == null ? null : moment(text, member);
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 

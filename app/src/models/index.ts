@@ -2,10 +2,10 @@
 // which fails with `JsonFormatError` when the answer lacks or mistypes a member the record needs. The
 // readers built on the shared schemas live in `readers.ts`, loaded with the first answer rather than
 // with the page.
-export { About } from './about';
+export type { About } from './about';
 export { type Account, type AccountKindWire, accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
-export { AdminDay, AdminStats, AdminUser } from './admin';
-export { Analysis, AnalysisPoint, Benchmark, MeiSummary } from './analysis';
+export type { AdminDay, AdminStats, AdminUser } from './admin';
+export type { Analysis, AnalysisPoint, Benchmark, MeiSummary } from './analysis';
 export type { Budget } from './budget';
 export type { TxCategory } from './category';
 export type { CategoryTotal, Dashboard } from './dashboard';
@@ -32,7 +32,7 @@ export {
   readList,
 } from './json';
 export { Me, type ServerFeatures } from './me';
-export { Profile } from './profile';
-export { Achievement, Progress } from './progress';
+export type { Profile } from './profile';
+export type { Achievement, Progress } from './progress';
 export type { Transaction, Transfer } from './transaction';
 export { TxType, type TxTypeWire, txTypeFromWire, txTypeToWire } from './tx-type';

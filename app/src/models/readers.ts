@@ -3,22 +3,62 @@
 // Loaded with the first answer, not with the page (`decode.ts`).
 
 import { Type } from '@sinclair/typebox';
+import { aboutRecord } from '@tostarim/shared/records/about';
 import { accountRecord } from '@tostarim/shared/records/accounts';
+import { adminStatsRecord } from '@tostarim/shared/records/admin';
+import {
+  analysisPointRecord,
+  analysisRecord,
+  benchmarkRecord,
+  meiSummaryRecord,
+} from '@tostarim/shared/records/analysis';
 import { budgetRecord } from '@tostarim/shared/records/budgets';
 import { categoryRecord } from '@tostarim/shared/records/categories';
 import { categoryTotalRecord, dashboardRecord } from '@tostarim/shared/records/dashboard';
 import { goalRecord } from '@tostarim/shared/records/goals';
 import { invoiceRecord } from '@tostarim/shared/records/invoices';
+import { profileRecord } from '@tostarim/shared/records/profiles';
+import { achievementRecord, progressRecord } from '@tostarim/shared/records/progress';
 import { transactionRecord } from '@tostarim/shared/records/transactions';
 import { transferRecord } from '@tostarim/shared/records/transfers';
 import { asCents } from '../utils/money';
+import type { About as AboutRecord } from './about';
 import { type Account as AccountRecord, DEFAULT_ACCOUNT_ICON } from './account';
+import type {
+  AdminDay as AdminDayRecord,
+  AdminStats as AdminStatsRecord,
+  AdminUser as AdminUserRecord,
+} from './admin';
+import type {
+  AnalysisPoint as AnalysisPointRecord,
+  Analysis as AnalysisRecord,
+  Benchmark as BenchmarkRecord,
+  MeiSummary as MeiSummaryRecord,
+} from './analysis';
 import type { Budget as BudgetRecord } from './budget';
 import type { TxCategory as TxCategoryRecord } from './category';
 import type { CategoryTotal as CategoryTotalRecord, Dashboard as DashboardRecord } from './dashboard';
-import { cents, day, month, optCents, optDay, reader, readOnly, record } from './decode';
+import {
+  cents,
+  day,
+  moment,
+  month,
+  optCents,
+  optDay,
+  optMoment,
+  orNull,
+  reader,
+  readOnly,
+  record,
+} from './decode';
 import type { Goal as GoalRecord } from './goal';
 import type { Invoice as InvoiceRecord } from './invoice';
+import type { Profile as ProfileRecord } from './profile';
+import {
+  type Achievement as AchievementRecord,
+  achievementProgress,
+  type Progress as ProgressRecord,
+} from './progress';
 import type { Transaction as TransactionRecord, Transfer as TransferRecord } from './transaction';
 import { txTypeFromWire } from './tx-type';
 
@@ -206,6 +246,209 @@ const invoice = Type.Transform(
   })
   .Encode(readOnly);
 
+// ---- Profiles, progress, about-you, analyses, administration ----------------------------------------
+
+const profile = Type.Transform(
+  // Only "Business" makes a business profile, only JSON true a MEI.
+  record('Profile', {
+    ...profileRecord.properties,
+    kind: Type.Optional(Type.Unknown()),
+    isMei: Type.Optional(Type.Unknown()),
+    cnpj: Type.Optional(profileRecord.properties.cnpj),
+  }),
+)
+  .Decode(
+    (wire): ProfileRecord =>
+      Object.freeze({
+        id: wire.id,
+        name: wire.name,
+        isBusiness: wire.kind === 'Business',
+        isMei: wire.isMei === true,
+        cnpj: wire.cnpj ?? null,
+      }),
+  )
+  .Encode(readOnly);
+
+const achievement = Type.Transform(
+  record('Achievement', {
+    ...achievementRecord.properties,
+    current: Type.Optional(orNull(Type.Integer())),
+    target: Type.Optional(orNull(Type.Integer())),
+  }),
+)
+  .Decode((wire): AchievementRecord => {
+    const current = wire.current ?? null;
+    const target = wire.target ?? null;
+    return Object.freeze({
+      id: wire.id,
+      title: wire.title,
+      description: wire.description,
+      icon: wire.icon,
+      unlocked: wire.unlocked,
+      current,
+      target,
+      progress: achievementProgress(current, target),
+    });
+  })
+  .Encode(readOnly);
+
+const progress = Type.Transform(
+  record('Progress', { ...progressRecord.properties, achievements: Type.Array(achievement) }),
+)
+  .Decode(
+    (wire): ProgressRecord =>
+      Object.freeze({
+        streak: wire.streak,
+        bestStreak: wire.bestStreak,
+        registeredToday: wire.registeredToday,
+        achievements: Object.freeze(wire.achievements),
+      }),
+  )
+  .Encode(readOnly);
+
+const about = Type.Transform(
+  // Every answer may still be missing; only JSON true completes the questionnaire.
+  record('About', {
+    ...Type.Partial(aboutRecord).properties,
+    sources: Type.Optional(orNull(aboutRecord.properties.sources)),
+    completed: Type.Optional(Type.Unknown()),
+  }),
+)
+  .Decode(
+    (wire): AboutRecord =>
+      Object.freeze({
+        birthYear: wire.birthYear ?? null,
+        jobCount: wire.jobCount ?? null,
+        state: wire.state ?? null,
+        mainGoal: wire.mainGoal ?? null,
+        sources: Object.freeze([...(wire.sources ?? [])]),
+        monthlyIncome: optCents(wire.monthlyIncome),
+        completed: wire.completed === true,
+      }),
+  )
+  .Encode(readOnly);
+
+const analysisPoint = Type.Transform(record('AnalysisPoint', analysisPointRecord.properties))
+  .Decode((wire): AnalysisPointRecord => Object.freeze({ icon: wire.icon, tone: wire.tone, text: wire.text }))
+  .Encode(readOnly);
+
+const benchmark = Type.Transform(
+  record('Benchmark', {
+    ...benchmarkRecord.properties,
+    region: Type.Optional(Type.Unknown()),
+    percentile: Type.Optional(benchmarkRecord.properties.percentile),
+  }),
+)
+  .Decode(
+    (wire): BenchmarkRecord =>
+      Object.freeze({
+        ageGroupLabel: wire.ageGroupLabel,
+        regionName: wire.regionName,
+        source: wire.source,
+        mean: cents(wire.mean),
+        median: cents(wire.median),
+        regionMean: cents(wire.regionMean),
+        percentile: wire.percentile ?? null,
+        hasRegion: wire.region !== 'BR',
+      }),
+  )
+  .Encode(readOnly);
+
+const meiSummary = Type.Transform(record('MeiSummary', meiSummaryRecord.properties))
+  .Decode(
+    (wire): MeiSummaryRecord =>
+      Object.freeze({
+        year: wire.year,
+        monthsLeft: wire.monthsLeft,
+        revenue: cents(wire.revenue),
+        limit: cents(wire.limit),
+        percent: wire.percent,
+        projectedRevenue: cents(wire.projectedRevenue),
+        monthlyRoom: cents(wire.monthlyRoom),
+        status: wire.status,
+      }),
+  )
+  .Encode(readOnly);
+
+const { income, expenses, savingsRate } = analysisRecord.properties;
+const analysis = Type.Transform(
+  // The expenses and the savings rate are checked for their type, though nothing on screen uses them.
+  record('Analysis', {
+    ...analysisRecord.properties,
+    income: Type.Optional(income),
+    expenses: Type.Optional(expenses),
+    savingsRate: Type.Optional(savingsRate),
+    benchmark: Type.Optional(orNull(benchmark)),
+    mei: Type.Optional(orNull(meiSummary)),
+    points: Type.Optional(orNull(Type.Array(analysisPoint))),
+  }),
+)
+  .Decode(
+    (wire): AnalysisRecord =>
+      Object.freeze({
+        status: wire.status,
+        headline: wire.headline,
+        message: wire.message,
+        income: optCents(wire.income),
+        benchmark: wire.benchmark ?? null,
+        mei: wire.mei ?? null,
+        points: Object.freeze(wire.points ?? []),
+      }),
+  )
+  .Encode(readOnly);
+
+const { days, recentUsers } = adminStatsRecord.properties;
+const adminDay = Type.Transform(record('AdminDay', days.items.properties))
+  .Decode(
+    (wire): AdminDayRecord =>
+      Object.freeze({ day: day(wire.day, 'day'), signups: wire.signups, active: wire.active }),
+  )
+  .Encode(readOnly);
+
+const adminUser = Type.Transform(
+  record('AdminUser', {
+    ...recentUsers.items.properties,
+    lastSeenAt: Type.Optional(recentUsers.items.properties.lastSeenAt),
+  }),
+)
+  .Decode(
+    (wire): AdminUserRecord =>
+      Object.freeze({
+        name: wire.name,
+        email: wire.email,
+        createdAt: moment(wire.createdAt, 'createdAt'),
+        lastSeenAt: optMoment(wire.lastSeenAt, 'lastSeenAt'),
+        transactions: wire.transactions,
+        whatsApp: wire.whatsApp,
+      }),
+  )
+  .Encode(readOnly);
+
+const adminStats = Type.Transform(
+  record('AdminStats', {
+    ...adminStatsRecord.properties,
+    days: Type.Array(adminDay),
+    recentUsers: Type.Array(adminUser),
+  }),
+)
+  .Decode(
+    (wire): AdminStatsRecord =>
+      Object.freeze({
+        totalUsers: wire.totalUsers,
+        newToday: wire.newToday,
+        new7Days: wire.new7Days,
+        new30Days: wire.new30Days,
+        activeToday: wire.activeToday,
+        active7Days: wire.active7Days,
+        active30Days: wire.active30Days,
+        whatsAppLinked: wire.whatsAppLinked,
+        transactions30Days: wire.transactions30Days,
+        days: Object.freeze(wire.days),
+        recentUsers: Object.freeze(wire.recentUsers),
+      }),
+  )
+  .Encode(readOnly);
+
 /** A list answer, every element read as one record; `title` names the answer in a failure. */
 const listOf =
   <S extends Parameters<typeof Type.Array>[0]>(element: S) =>
@@ -231,8 +474,32 @@ export type Dashboard = DashboardRecord;
 export const Invoice = { fromJson: reader(invoice) };
 export type Invoice = InvoiceRecord;
 
+export const Profile = { fromJson: reader(profile) };
+export type Profile = ProfileRecord;
+export const Achievement = { fromJson: reader(achievement) };
+export type Achievement = AchievementRecord;
+export const Progress = { fromJson: reader(progress) };
+export type Progress = ProgressRecord;
+export const About = { fromJson: reader(about) };
+export type About = AboutRecord;
+export const AnalysisPoint = { fromJson: reader(analysisPoint) };
+export type AnalysisPoint = AnalysisPointRecord;
+export const Benchmark = { fromJson: reader(benchmark) };
+export type Benchmark = BenchmarkRecord;
+export const MeiSummary = { fromJson: reader(meiSummary) };
+export type MeiSummary = MeiSummaryRecord;
+export const Analysis = { fromJson: reader(analysis) };
+export type Analysis = AnalysisRecord;
+export const AdminDay = { fromJson: reader(adminDay) };
+export type AdminDay = AdminDayRecord;
+export const AdminUser = { fromJson: reader(adminUser) };
+export type AdminUser = AdminUserRecord;
+export const AdminStats = { fromJson: reader(adminStats) };
+export type AdminStats = AdminStatsRecord;
+
 export const transactionList = listOf(transaction);
 export const transferList = listOf(transfer);
 export const accountList = listOf(account);
 export const categoryList = listOf(category);
 export const goalList = listOf(goal);
+export const profileList = listOf(profile);

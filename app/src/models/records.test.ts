@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import * as j from '../test/fixtures';
+import { ImportItem, ImportLine, Insights, JsonFormatError, TxType } from './index';
 import {
   About,
+  Account,
   Achievement,
   AdminDay,
   AdminStats,
@@ -9,22 +11,14 @@ import {
   Analysis,
   AnalysisPoint,
   Benchmark,
-  ImportItem,
-  ImportLine,
-  Insights,
-  JsonFormatError,
-  MeiSummary,
-  Profile,
-  Progress,
-  TxType,
-} from './index';
-import {
-  Account,
   Budget,
   CategoryTotal,
   Dashboard,
   Goal,
   Invoice,
+  MeiSummary,
+  Profile,
+  Progress,
   Transaction,
   Transfer,
   TxCategory,

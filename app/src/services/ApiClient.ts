@@ -8,10 +8,10 @@ import type { BusinessProfileInput } from '@tostarim/shared/records/profiles';
 import type { EntryInput, RepeatInput } from '@tostarim/shared/records/transactions';
 import type { TransferInput } from '@tostarim/shared/records/transfers';
 import {
-  About,
+  type About,
   type Account,
-  AdminStats,
-  Analysis,
+  type AdminStats,
+  type Analysis,
   accountKindToWire,
   type ColumnChoice,
   type Dashboard,
@@ -24,9 +24,9 @@ import {
   JsonFormatError,
   JsonReader,
   Me,
-  MeiSummary,
-  Profile,
-  Progress,
+  type MeiSummary,
+  type Profile,
+  type Progress,
   readList,
   type Transaction,
   type Transfer,
@@ -332,7 +332,7 @@ export class ApiClient {
   }
 
   async about(): Promise<About> {
-    return About.fromJson(await this.get('/me/about'));
+    return this._read(this.get('/me/about'), (read, json) => read.About.fromJson(json));
   }
 
   async saveAbout(answers: AboutAnswers): Promise<About> {
@@ -345,11 +345,11 @@ export class ApiClient {
       monthlyIncome: monthlyIncome === null ? null : reaisFromCents(monthlyIncome),
       mainGoal,
     } satisfies AboutInput;
-    return About.fromJson(await this.put('/me/about', body));
+    return this._read(this.put('/me/about', body), (read, json) => read.About.fromJson(json));
   }
 
   async progress(): Promise<Progress> {
-    return Progress.fromJson(await this.get('/me/progress'));
+    return this._read(this.get('/me/progress'), (read, json) => read.Progress.fromJson(json));
   }
 
   // ---- Accounts and categories ------------------------------------------------------------------
@@ -535,15 +535,17 @@ export class ApiClient {
   }
 
   async initialAnalysis(): Promise<Analysis> {
-    return Analysis.fromJson(await this.get('/analysis/initial'));
+    return this._read(this.get('/analysis/initial'), (read, json) => read.Analysis.fromJson(json));
   }
 
   async monthlyAnalysis(month: string): Promise<Analysis> {
-    return Analysis.fromJson(await this.get('/analysis/monthly', { month }));
+    return this._read(this.get('/analysis/monthly', { month }), (read, json) => read.Analysis.fromJson(json));
   }
 
   async meiSummary(year: number): Promise<MeiSummary> {
-    return MeiSummary.fromJson(await this.get('/analysis/mei', { year: String(year) }));
+    return this._read(this.get('/analysis/mei', { year: String(year) }), (read, json) =>
+      read.MeiSummary.fromJson(json),
+    );
   }
 
   async insights(month: string, includeDescriptions: boolean): Promise<Insights> {
@@ -603,17 +605,19 @@ export class ApiClient {
   // ---- Profiles and administration --------------------------------------------------------------
 
   async profiles(): Promise<readonly Profile[]> {
-    return readList(await this.get('/profiles'), Profile.fromJson, 'GET /profiles');
+    return this._read(this.get('/profiles'), (read, json) => read.profileList(json, 'GET /profiles'));
   }
 
   async createProfile(name: string, cnpj: string | null, isMei: boolean): Promise<Profile> {
     const body = { name, cnpj, isMei } satisfies BusinessProfileInput;
-    return Profile.fromJson(await this.post('/profiles', body));
+    return this._read(this.post('/profiles', body), (read, json) => read.Profile.fromJson(json));
   }
 
   async updateProfile(id: string, name: string, cnpj: string | null, isMei: boolean): Promise<Profile> {
     const body = { name, cnpj, isMei } satisfies BusinessProfileInput;
-    return Profile.fromJson(await this.put(`/profiles/${segment(id)}`, body));
+    return this._read(this.put(`/profiles/${segment(id)}`, body), (read, json) =>
+      read.Profile.fromJson(json),
+    );
   }
 
   async deleteProfile(id: string, password: string): Promise<void> {
@@ -621,7 +625,7 @@ export class ApiClient {
   }
 
   async adminStats(): Promise<AdminStats> {
-    return AdminStats.fromJson(await this.get('/admin/stats'));
+    return this._read(this.get('/admin/stats'), (read, json) => read.AdminStats.fromJson(json));
   }
 
   // ---- Transport --------------------------------------------------------------------------------

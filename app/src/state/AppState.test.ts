@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonFormatError, Profile } from '../models';
-import { Account, TxCategory } from '../models/readers';
+import { JsonFormatError } from '../models';
+import { Account, Profile, TxCategory } from '../models/readers';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { About } from '../../models';
+import { About } from '../../models/readers';
 import { aboutJson } from '../../test/fixtures';
 import {
   _plain,

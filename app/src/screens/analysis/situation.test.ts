@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Analysis, Benchmark } from '../../models';
+import { Analysis, Benchmark } from '../../models/readers';
 import { analysisJson, benchmarkJson } from '../../test/fixtures';
 import { currentTheme } from '../../theme';
 import type { Cents } from '../../utils/money';
