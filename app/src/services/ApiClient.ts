@@ -700,10 +700,15 @@ export class ApiClient {
     return { method, url: this._uri(path, options.query), headers, body };
   }
 
-  /** The answer read by one of the readers, loaded while the request is on its way. */
+  /**
+   * The answer read by one of the readers, loaded while the request is on its way. A failed request
+   * is the failure to report, whatever became of the readers.
+   */
   private async _read<T>(answer: Promise<unknown>, read: (loaded: Readers, json: unknown) => T): Promise<T> {
-    const [json, loaded] = await Promise.all([answer, readers()]);
-    return read(loaded, json);
+    const loading = readers();
+    loading.catch(() => {});
+    const json = await answer;
+    return read(await loading, json);
   }
 
   /** POST to the collection for a new record, PUT to the record itself for an existing one. */
