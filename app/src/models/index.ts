@@ -1,7 +1,7 @@
-// The server's records as the app holds them. Each is an immutable value read by `Record.fromJson(json)`,
-// which fails with `JsonFormatError` when the answer lacks or mistypes a member the record needs. The
-// readers built on the shared schemas live in `readers.ts`, loaded with the first answer rather than
-// with the page.
+// The server's records as the app holds them, typed from the shared records. Each is an immutable
+// value read by a `fromJson(json)` that fails with `JsonFormatError` when the answer lacks or mistypes
+// a member the record needs. Most readers decode with TypeBox and live in `readers.ts`, which the app
+// loads with its first answer rather than with the page; those exported here read member by member.
 export type { About } from './about';
 export { type Account, type AccountKindWire, accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
 export type { AdminDay, AdminStats, AdminUser } from './admin';
