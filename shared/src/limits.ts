@@ -39,3 +39,6 @@ export const MAX_STATEMENT_LINES = 50_000;
 
 /** Longer ids are not ids a bank writes; the app caps its own at 100 characters. */
 export const MAX_EXTERNAL_ID_LENGTH = 100;
+
+/** Business profiles one user may have, beside the personal one. */
+export const MAX_BUSINESS_PROFILES = 2;

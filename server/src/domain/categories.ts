@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { FALLBACK_CATEGORY } from '@tostarim/shared/defaultCategories';
 import { MAX_CATEGORY_NAME_LENGTH } from '@tostarim/shared/limits';
 import type { CategoryInput } from '@tostarim/shared/records/categories';
 import type { AppContext } from '../context.js';
@@ -15,7 +16,6 @@ import {
 } from '../db/categories.js';
 import type { DB } from '../db/database.js';
 import { categoryHasEntries, moveEntriesToCategory } from '../db/transactions.js';
-import { FALLBACK_CATEGORY } from './defaults.js';
 import { badRequest } from './errors.js';
 import { checkedColor, checkedName } from './ledgerInput.js';
 import { requireCategory } from './lookups.js';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
 import type { ProfileKind } from '@tostarim/shared/enums';
-import { MAX_PROFILE_NAME_LENGTH } from '@tostarim/shared/limits';
+import { MAX_BUSINESS_PROFILES, MAX_PROFILE_NAME_LENGTH } from '@tostarim/shared/limits';
 import type { BusinessProfileInput, profileRecord } from '@tostarim/shared/records/profiles';
 import type { AppContext } from '../context.js';
 import {
@@ -53,8 +53,6 @@ export interface BusinessProfileFields {
   cnpj: string | null;
   isMei: boolean;
 }
-
-export const MAX_BUSINESS_PROFILES = 2;
 
 const profileView = ({ id, name, kind, isMei, cnpj }: ProfileRow): Profile => ({
   id,

@@ -8,6 +8,7 @@ import type {
   SearchInput,
   transactionRecord,
 } from '@tostarim/shared/records/transactions';
+import { foldAccents } from '@tostarim/shared/text';
 import type { AppContext } from '../context.js';
 import { findAccount, lockAccounts } from '../db/accounts.js';
 import { findCategory, listCategories } from '../db/categories.js';
@@ -34,7 +35,7 @@ import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
-import { normalizeText, SEARCH_LIMIT } from './searchRules.js';
+import { SEARCH_LIMIT } from './searchRules.js';
 import { isSameOrLater, planSeries, shiftedDate } from './seriesRules.js';
 
 export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
@@ -286,12 +287,12 @@ export async function searchTransactions(
   input: SearchInput,
 ): Promise<Transaction[]> {
   const { db } = ctx.database;
-  const text = normalizeText((input.q ?? '').trim());
+  const text = foldAccents((input.q ?? '').trim());
   const matchingCategoryIds =
     text === ''
       ? []
       : (await listCategories(db, profileId))
-          .filter((category) => normalizeText(category.name).includes(text))
+          .filter((category) => foldAccents(category.name).includes(text))
           .map((category) => category.id);
   const rows = await searchEntries(ctx.database, profileId, {
     text: text === '' ? null : text,

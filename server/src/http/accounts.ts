@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { accountInput, accountRecord } from '@tostarim/shared/records/accounts';
+import { createdAnswer } from '@tostarim/shared/records/created';
 import { invoiceRecord } from '@tostarim/shared/records/invoices';
 import { text } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
@@ -8,7 +9,7 @@ import type { AppContext } from '../context.js';
 import { createAccount, deleteAccount, listAccounts, updateAccount } from '../domain/accounts.js';
 import { getInvoice } from '../domain/invoices.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
-import { createdAnswer, idParams } from './ledgerSchemas.js';
+import { idParams } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 /** Accounts and cards with their balances, and a card's bills. */

@@ -1,13 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import {
+  commitAnswer,
   commitInput,
   importItemRecord,
   parseAnswer,
   parseInput,
   previewInput,
 } from '@tostarim/shared/records/imports';
-import { integer } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { commitImport, parseStatement, previewImport } from '../domain/imports.js';
@@ -58,7 +58,7 @@ export async function importRoutes(scope: FastifyInstance, ctx: AppContext): Pro
     '/import/commit',
     {
       bodyLimit: LINES_BODY_LIMIT,
-      schema: { body: commitInput, response: { 200: Type.Object({ created: integer }) } },
+      schema: { body: commitInput, response: { 200: commitAnswer } },
       preHandler: rateLimited(
         app,
         'import-commit',

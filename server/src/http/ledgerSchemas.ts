@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { transactionRecord } from '@tostarim/shared/records/transactions';
 import { oneOf, text } from '@tostarim/shared/schema';
 
-// Schemas the ledger's routes share: query strings, lists, the created id.
+// Schemas the ledger's routes share: path parameters, query strings, lists.
 // The records and forms themselves are in the shared workspace. Answers
 // go through their schemas too, so a record that lost a member the app
 // requires fails here instead of on the phone.
@@ -15,5 +15,3 @@ export const monthQuery = Type.Object({ month: text });
 export const scopeQuery = Type.Object({ scope: Type.Optional(oneOf(['future'])) });
 
 export const transactionList = Type.Array(transactionRecord);
-
-export const createdAnswer = Type.Object({ id: text });

@@ -1,7 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { entryInput, newEntryInput, searchInput } from '@tostarim/shared/records/transactions';
-import { money } from '@tostarim/shared/schema';
+import { createdAnswer } from '@tostarim/shared/records/created';
+import {
+  entryInput,
+  largestEntryRecord,
+  newEntryInput,
+  searchInput,
+} from '@tostarim/shared/records/transactions';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cachedAnswer } from '../domain/answerCache.js';
@@ -17,7 +22,7 @@ import {
   updateEntry,
 } from '../domain/transactions.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
-import { createdAnswer, idParams, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
+import { idParams, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 const UPCOMING_DAYS = { fallback: 60, max: 366 };
@@ -80,7 +85,7 @@ export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext)
 
   app.get(
     '/transactions/largest',
-    { schema: { response: { 200: Type.Object({ amount: money }) } } },
+    { schema: { response: { 200: largestEntryRecord } } },
     async (request) => ({ amount: await largestEntry(ctx, profileOf(request).id) }),
   );
 

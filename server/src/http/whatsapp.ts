@@ -1,6 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { text } from '@tostarim/shared/schema';
+import { linkCodeRecord } from '@tostarim/shared/records/me';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { issueLinkCode, unlinkPhone } from '../domain/whatsapp.js';
@@ -11,13 +10,9 @@ export async function whatsAppRoutes(scope: FastifyInstance, ctx: AppContext): P
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser(ctx));
 
-  app.post(
-    '/me/whatsapp-code',
-    { schema: { response: { 200: Type.Object({ code: text }) } } },
-    async (request) => ({
-      code: await issueLinkCode(ctx, sessionOf(request).userId),
-    }),
-  );
+  app.post('/me/whatsapp-code', { schema: { response: { 200: linkCodeRecord } } }, async (request) => ({
+    code: await issueLinkCode(ctx, sessionOf(request).userId),
+  }));
 
   app.delete('/me/whatsapp', async (request, reply) => {
     await unlinkPhone(ctx, sessionOf(request).userId);

@@ -1,4 +1,5 @@
 import { MAX_DESCRIPTION_LENGTH, MAX_EXTERNAL_ID_LENGTH } from '@tostarim/shared/limits';
+import { foldAccents } from '@tostarim/shared/text';
 import { badRequest } from '../domain/errors.js';
 
 /** One movement as a statement file shows it. */
@@ -128,11 +129,7 @@ export function cleanExternalId(raw: string | undefined | null): string | null {
 
 /** Lower case, no accents, no white space: how balance rows ("S A L D O") are told apart. */
 function squeezed(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]/g, '');
+  return foldAccents(text).replace(/[^a-z0-9]/g, '');
 }
 
 const BALANCE_ROW =

@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { flag, nullable, nullableInteger, nullableMoney, nullableText, text } from '../schema.js';
 
 const codes = Type.Array(text, { maxItems: 20 });

@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { ACCOUNT_KINDS } from '../enums.js';
 import { MAX_ICON_LENGTH } from '../limits.js';
 import { money, nullable, nullableInteger, nullableMoney, nullableText, oneOf, text } from '../schema.js';

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import * as Type from '@sinclair/typebox/type';
 import { flag, integer, nullableText, text } from '../schema.js';
 
 /** The usage figures as the admins read them. */

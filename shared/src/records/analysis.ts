@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import * as Type from '@sinclair/typebox/type';
 import { integer, money, nullable, nullableInteger, nullableMoney, text } from '../schema.js';
 
 export const analysisPointRecord = Type.Object({ icon: text, tone: text, text });

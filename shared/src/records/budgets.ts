@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { flag, money, nullable, text } from '../schema.js';
 
 /** A budget as the dashboard lists it, amounts in reais. */

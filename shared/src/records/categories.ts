@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { MAX_ICON_LENGTH } from '../limits.js';
 import { text, txType } from '../schema.js';
 
@@ -11,4 +12,5 @@ export const categoryInput = Type.Object({
 });
 export type CategoryInput = Static<typeof categoryInput>;
 
+/** A category as the app reads it. */
 export const categoryRecord = Type.Object({ id: text, name: text, icon: text, color: text, type: text });

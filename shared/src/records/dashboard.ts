@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import * as Type from '@sinclair/typebox/type';
 import { money, text } from '../schema.js';
 import { accountRecord } from './accounts.js';
 import { budgetRecord } from './budgets.js';

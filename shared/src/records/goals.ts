@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { money, nullableMoney, nullableText, text } from '../schema.js';
 
 /** A goal as the app reads it, amounts in reais. */
@@ -25,3 +26,6 @@ export const goalInput = Type.Object({
   color: text,
 });
 export type GoalInput = Static<typeof goalInput>;
+
+/** A signed amount added to (or taken from) a goal's savings, in reais. */
+export const depositInput = Type.Object({ amount: money });

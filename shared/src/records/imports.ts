@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { MAX_EXTERNAL_ID_LENGTH, MAX_STATEMENT_LINES } from '../limits.js';
 import { flag, integer, money, nullable, nullableText, oneOf, text, txType } from '../schema.js';
 
@@ -98,3 +99,6 @@ export const commitInput = Type.Object({
   ),
 });
 export type CommitInput = Static<typeof commitInput>;
+
+/** How many entries a commit made. */
+export const commitAnswer = Type.Object({ created: integer });

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import * as Type from '@sinclair/typebox/type';
 import { flag, integer, money, text } from '../schema.js';
 
 export const insightsInput = Type.Object({ month: text, includeDescriptions: flag });

@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { flag, money, text } from '../schema.js';
 import { transactionRecord } from './transactions.js';
 

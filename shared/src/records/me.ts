@@ -1,4 +1,5 @@
-import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { flag, nullableText, text } from '../schema.js';
 
 /** The signed-in user as the app reads them. */
@@ -15,3 +16,10 @@ export const meRecord = Type.Object({
   /** The WhatsApp assistant's number, or null while the assistant is not set up on this server. */
   whatsAppAssistant: nullableText,
 });
+
+/** What confirms a destructive step (deleting the account, a reset, removing a profile). */
+export const passwordInput = Type.Object({ password: text });
+export type PasswordInput = Static<typeof passwordInput>;
+
+/** The code the user sends the WhatsApp assistant to link the phone. */
+export const linkCodeRecord = Type.Object({ code: text });

@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { flag, nullable, nullableText, text } from '../schema.js';
 
 /** A profile as the app reads it. */

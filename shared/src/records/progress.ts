@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import * as Type from '@sinclair/typebox/type';
 import { flag, integer, text } from '../schema.js';
 
 export const streakRecord = Type.Object({ streak: integer, bestStreak: integer, registeredToday: flag });

@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { REPEAT_KINDS } from '../enums.js';
 import {
   flag,
@@ -61,3 +62,6 @@ export const searchInput = Type.Object({
   type: Type.Optional(txType),
 });
 export type SearchInput = Static<typeof searchInput>;
+
+/** The month's largest entry amount, in reais. */
+export const largestEntryRecord = Type.Object({ amount: money });

@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
 import { flag, money, nullableText, text } from '../schema.js';
 
 /** A transfer as the app reads it, amount in reais. */
