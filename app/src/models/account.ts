@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
 import type { AccountKind } from '@tostarim/shared/enums';
 import type { accountRecord } from '@tostarim/shared/records/accounts';
 import type { Cents } from '../utils/money';

@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
 import type { budgetRecord } from '@tostarim/shared/records/budgets';
 import type { Cents } from '../utils/money';
 

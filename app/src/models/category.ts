@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
 import type { categoryRecord } from '@tostarim/shared/records/categories';
 import type { TxType } from './tx-type';
 

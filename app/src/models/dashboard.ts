@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
 import type { categoryTotalRecord } from '@tostarim/shared/records/dashboard';
 import type { Cents } from '../utils/money';
 import type { Account } from './account';

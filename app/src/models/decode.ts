@@ -6,14 +6,14 @@
 // TypeBox and the schemas weigh more than the first screen needs, so the app loads the readers
 // built on this module on its first answer (see `ApiClient`), never with the page.
 
+import * as Type from '@sinclair/typebox/type';
 import {
   OptionalKind,
   type StaticDecode,
   type TProperties,
   type TSchema,
-  Type,
   TypeRegistry,
-} from '@sinclair/typebox';
+} from '@sinclair/typebox/type';
 import {
   Decode,
   TransformDecodeCheckError,

@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
 import type { goalRecord } from '@tostarim/shared/records/goals';
 import type { Cents } from '../utils/money';
 

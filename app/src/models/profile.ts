@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
 import type { profileRecord } from '@tostarim/shared/records/profiles';
 
 /** The personal profile or a business profile. */

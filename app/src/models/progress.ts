@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
 import type { achievementRecord, streakRecord } from '@tostarim/shared/records/progress';
 
 /** The share of `target` that `current` reached, in 0..1; null when there is no target to reach. */

@@ -2,7 +2,7 @@
 // categories, budgets, goals, the month's dashboard, a card's bill, profiles, progress and analyses.
 // Loaded with the first answer, not with the page (`decode.ts`).
 
-import { Type } from '@sinclair/typebox';
+import * as Type from '@sinclair/typebox/type';
 import { aboutRecord } from '@tostarim/shared/records/about';
 import { accountRecord } from '@tostarim/shared/records/accounts';
 import { adminStatsRecord } from '@tostarim/shared/records/admin';

@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox/type';
 import type { transactionRecord } from '@tostarim/shared/records/transactions';
 import type { transferRecord } from '@tostarim/shared/records/transfers';
 import type { Cents } from '../utils/money';
