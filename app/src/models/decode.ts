@@ -7,13 +7,7 @@
 // built on this module on its first answer (see `ApiClient`), never with the page.
 
 import * as Type from '@sinclair/typebox/type';
-import {
-  OptionalKind,
-  type StaticDecode,
-  type TProperties,
-  type TSchema,
-  TypeRegistry,
-} from '@sinclair/typebox/type';
+import { OptionalKind, type StaticDecode, type TProperties, type TSchema } from '@sinclair/typebox/type';
 import {
   Decode,
   TransformDecodeCheckError,
@@ -24,21 +18,14 @@ import {
 import { type Cents, centsFromReais } from '../utils/money';
 import { JsonFormatError, parseDay, parseMoment } from './json';
 
-// ---- Plain JSON Schema pieces ----------------------------------------------------------------
+// ---- The shared "or null" ----------------------------------------------------------------
 
 interface PlainSchema {
   readonly type?: string | readonly string[];
-  readonly enum?: readonly unknown[];
 }
 
 const typesOf = (schema: PlainSchema): readonly string[] =>
   schema.type === undefined ? [] : typeof schema.type === 'string' ? [schema.type] : schema.type;
-
-// The shared schemas write closed sets as plain JSON Schema (an enum), which the server's validator
-// reads as it is; TypeBox checks only its own kinds, so it is taught this one.
-if (!TypeRegistry.Has('Unsafe')) {
-  TypeRegistry.Set<PlainSchema>('Unsafe', (schema, value) => schema.enum?.includes(value) ?? false);
-}
 
 /**
  * The shared "or null" is one type list (`{"type": ["string", "null"]}`) on a schema of its base kind,
@@ -180,7 +167,6 @@ function describe(value: unknown): string {
 }
 
 function expected(schema: PlainSchema): string {
-  if (schema.enum) return `um de ${schema.enum.map((value) => JSON.stringify(value)).join(', ')}`;
   const type = typesOf(schema).find((name) => name !== 'null');
   return (type && TYPE_LABEL[type]) ?? 'outro valor';
 }
