@@ -16,7 +16,10 @@ import { budgetRecord } from '@tostarim/shared/records/budgets';
 import { categoryRecord } from '@tostarim/shared/records/categories';
 import { categoryTotalRecord, dashboardRecord } from '@tostarim/shared/records/dashboard';
 import { goalRecord } from '@tostarim/shared/records/goals';
+import { commitAnswer } from '@tostarim/shared/records/imports';
+import { chatAnswerRecord, quotaRecord } from '@tostarim/shared/records/insights';
 import { invoiceRecord } from '@tostarim/shared/records/invoices';
+import { linkCodeRecord } from '@tostarim/shared/records/me';
 import { profileRecord } from '@tostarim/shared/records/profiles';
 import { achievementRecord, progressRecord } from '@tostarim/shared/records/progress';
 import { transactionRecord } from '@tostarim/shared/records/transactions';
@@ -448,6 +451,24 @@ const adminStats = Type.Transform(
       }),
   )
   .Encode(readOnly);
+
+// ---- Small answers, each named after its route ------------------------------------------------
+
+const { remaining } = chatAnswerRecord.properties;
+/** The AI's answer, and how many questions are left today when the server says. */
+export const chatAnswer = reader(
+  Type.Transform(
+    record('POST /insights/chat', {
+      ...chatAnswerRecord.properties,
+      remaining: Type.Optional(orNull(remaining)),
+    }),
+  )
+    .Decode((wire) => ({ answer: wire.answer, remaining: wire.remaining ?? null }))
+    .Encode(readOnly),
+);
+export const chatQuota = reader(record('GET /insights/quota', quotaRecord.properties));
+export const linkCode = reader(record('POST /me/whatsapp-code', linkCodeRecord.properties));
+export const importCommitted = reader(record('POST /import/commit', commitAnswer.properties));
 
 /** A list answer, every element read as one record; `title` names the answer in a failure. */
 const listOf =

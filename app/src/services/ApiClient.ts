@@ -1,9 +1,11 @@
+import type { Static } from '@sinclair/typebox/type';
 import type { AboutInput } from '@tostarim/shared/records/about';
 import type { AccountInput } from '@tostarim/shared/records/accounts';
 import type { BudgetInput } from '@tostarim/shared/records/budgets';
 import type { CategoryInput } from '@tostarim/shared/records/categories';
 import type { GoalInput } from '@tostarim/shared/records/goals';
 import type { CommitInput, PreviewInput } from '@tostarim/shared/records/imports';
+import type { chatInput, insightsInput } from '@tostarim/shared/records/insights';
 import type { BusinessProfileInput } from '@tostarim/shared/records/profiles';
 import type { EntryInput, RepeatInput } from '@tostarim/shared/records/transactions';
 import type { TransferInput } from '@tostarim/shared/records/transfers';
@@ -324,7 +326,7 @@ export class ApiClient {
   }
 
   async whatsAppLinkCode(): Promise<string> {
-    return new JsonReader('POST /me/whatsapp-code', await this.post('/me/whatsapp-code', {})).text('code');
+    return this._read(this.post('/me/whatsapp-code', {}), (read, json) => read.linkCode(json).code);
   }
 
   async unlinkWhatsApp(): Promise<void> {
@@ -549,20 +551,18 @@ export class ApiClient {
   }
 
   async insights(month: string, includeDescriptions: boolean): Promise<Insights> {
-    return Insights.fromJson(await this.post('/insights', { month, includeDescriptions }));
+    const body = { month, includeDescriptions } satisfies Static<typeof insightsInput>;
+    return Insights.fromJson(await this.post('/insights', body));
   }
 
   /** `remaining` is how many questions are left today, when the server says. */
   async ask(question: string, month: string, includeDescriptions: boolean): Promise<ChatAnswer> {
-    const r = new JsonReader(
-      'POST /insights/chat',
-      await this.post('/insights/chat', { question, month, includeDescriptions }),
-    );
-    return { answer: r.text('answer'), remaining: r.optInt('remaining') };
+    const body = { question, month, includeDescriptions } satisfies Static<typeof chatInput>;
+    return this._read(this.post('/insights/chat', body), (read, json) => read.chatAnswer(json));
   }
 
   async chatRemaining(): Promise<number> {
-    return new JsonReader('GET /insights/quota', await this.get('/insights/quota')).int('chatRemaining');
+    return this._read(this.get('/insights/quota'), (read, json) => read.chatQuota(json).chatRemaining);
   }
 
   // ---- Statement import -------------------------------------------------------------------------
@@ -599,7 +599,7 @@ export class ApiClient {
         externalId: item.externalId,
       })),
     } satisfies CommitInput;
-    return new JsonReader('POST /import/commit', await this.post('/import/commit', body)).int('created');
+    return this._read(this.post('/import/commit', body), (read, json) => read.importCommitted(json).created);
   }
 
   // ---- Profiles and administration --------------------------------------------------------------
