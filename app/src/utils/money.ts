@@ -38,9 +38,6 @@ export function sumCents(amounts: Iterable<Cents>): Cents {
   return total as Cents;
 }
 
-/** Whether an amount typed or worked out is one the server takes. */
-export const withinAmountCap = (cents: Cents): boolean => Math.abs(cents) <= MAX_AMOUNT_CENTS;
-
 // ---- Texts ------------------------------------------------------------------------------------
 
 const currency = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
