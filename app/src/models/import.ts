@@ -180,22 +180,3 @@ export interface ImportItem {
   /** Starts true only for a new line that does not look like a transfer. */
   selected: boolean;
 }
-
-export const ImportItem = {
-  fromJson(json: unknown): ImportItem {
-    const r = new JsonReader('ImportItem', json);
-    const status = r.text('status');
-    const transferLike = r.bool('transferLike');
-    return {
-      date: r.date('date'),
-      description: r.text('description'),
-      status,
-      amount: r.cents('amount'),
-      externalId: r.optText('externalId'),
-      transferLike,
-      type: txTypeFromWire(r.text('type')),
-      categoryId: r.optText('categoryId'),
-      selected: status === 'new' && !transferLike,
-    };
-  },
-};

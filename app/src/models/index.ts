@@ -15,7 +15,7 @@ export {
   ColumnChoice,
   type ImportColumns,
   ImportFile,
-  ImportItem,
+  type ImportItem,
   ImportLine,
   type ImportSigns,
   type ImportStatement,

@@ -16,7 +16,7 @@ import { budgetRecord } from '@tostarim/shared/records/budgets';
 import { categoryRecord } from '@tostarim/shared/records/categories';
 import { categoryTotalRecord, dashboardRecord } from '@tostarim/shared/records/dashboard';
 import { goalRecord } from '@tostarim/shared/records/goals';
-import { commitAnswer } from '@tostarim/shared/records/imports';
+import { commitAnswer, importItemRecord } from '@tostarim/shared/records/imports';
 import { chatAnswerRecord, quotaRecord } from '@tostarim/shared/records/insights';
 import { invoiceRecord } from '@tostarim/shared/records/invoices';
 import { linkCodeRecord } from '@tostarim/shared/records/me';
@@ -55,6 +55,7 @@ import {
   record,
 } from './decode';
 import type { Goal as GoalRecord } from './goal';
+import type { ImportItem as ImportItemRecord } from './import';
 import type { Invoice as InvoiceRecord } from './invoice';
 import type { Profile as ProfileRecord } from './profile';
 import {
@@ -452,6 +453,37 @@ const adminStats = Type.Transform(
   )
   .Encode(readOnly);
 
+// ---- Statement import ---------------------------------------------------------------------------
+
+const importItem = Type.Transform(
+  // Any status but "new" and any kind but "Income" are read as they come, as the screen tells them.
+  record('ImportItem', {
+    ...importItemRecord.properties,
+    status: Type.String(),
+    type: Type.String(),
+    externalId: Type.Optional(importItemRecord.properties.externalId),
+    categoryId: Type.Optional(importItemRecord.properties.categoryId),
+  }),
+)
+  // The review screen edits the kind, the category and the tick in place: this record is not frozen.
+  .Decode(
+    (wire): ImportItemRecord => ({
+      date: day(wire.date, 'date'),
+      description: wire.description,
+      status: wire.status,
+      amount: cents(wire.amount),
+      externalId: wire.externalId ?? null,
+      transferLike: wire.transferLike,
+      type: txTypeFromWire(wire.type),
+      categoryId: wire.categoryId ?? null,
+      selected: wire.status === 'new' && !wire.transferLike,
+    }),
+  )
+  .Encode(readOnly);
+
+export const ImportItem = { fromJson: reader(importItem) };
+export type ImportItem = ImportItemRecord;
+
 // ---- Small answers, each named after its route ------------------------------------------------
 
 const { remaining } = chatAnswerRecord.properties;
@@ -524,3 +556,4 @@ export const accountList = listOf(account);
 export const categoryList = listOf(category);
 export const goalList = listOf(goal);
 export const profileList = listOf(profile);
+export const importItemList = listOf(importItem);

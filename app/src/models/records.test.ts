@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as j from '../test/fixtures';
-import { ImportItem, ImportLine, Insights, JsonFormatError, TxType } from './index';
+import { ImportLine, Insights, JsonFormatError, TxType } from './index';
 import {
   About,
   Account,
@@ -15,6 +15,7 @@ import {
   CategoryTotal,
   Dashboard,
   Goal,
+  ImportItem,
   Invoice,
   MeiSummary,
   Profile,

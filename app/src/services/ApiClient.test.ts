@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImportItem, ImportLine, JsonFormatError, TxType } from '../models';
+import { ImportLine, JsonFormatError, TxType } from '../models';
+import { ImportItem } from '../models/readers';
 import {
   accountJson,
   categoryJson,

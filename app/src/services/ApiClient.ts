@@ -19,7 +19,7 @@ import {
   type Dashboard,
   type Goal,
   ImportFile,
-  ImportItem,
+  type ImportItem,
   type ImportLine,
   Insights,
   type Invoice,
@@ -582,8 +582,8 @@ export class ApiClient {
       amount: reaisFromCents(line.amount),
       externalId: line.externalId,
     }));
-    const answer = await this.post('/import/preview', { accountId, items } satisfies PreviewInput);
-    return readList(answer, ImportItem.fromJson, 'POST /import/preview');
+    const answer = this.post('/import/preview', { accountId, items } satisfies PreviewInput);
+    return this._read(answer, (read, json) => read.importItemList(json, 'POST /import/preview'));
   }
 
   /** Answers how many entries the server created. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ImportItem, ImportLine } from '../../models';
-import { Account } from '../../models/readers';
+import { ImportLine } from '../../models';
+import { Account, ImportItem } from '../../models/readers';
 import { accountJson, importItemJson, withMembers } from '../../test/fixtures';
 import {
   dayAndMonth,
