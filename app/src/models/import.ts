@@ -1,6 +1,6 @@
 import type { Cents } from '../utils/money';
 import { JsonReader } from './json';
-import { type TxType, txTypeFromWire } from './tx-type';
+import type { TxType } from './tx-type';
 
 /** One line read from a statement file or a bank notification; the sign of `amount` tells its kind. */
 export interface ImportLine {

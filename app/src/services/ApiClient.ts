@@ -29,7 +29,6 @@ import {
   type MeiSummary,
   type Profile,
   type Progress,
-  readList,
   type Transaction,
   type Transfer,
   type TxCategory,
