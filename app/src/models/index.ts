@@ -28,8 +28,6 @@ export {
   JsonReader,
   parseDay,
   parseMoment,
-  type RecordReader,
-  readList,
 } from './json';
 export { Me, type ServerFeatures } from './me';
 export type { Profile } from './profile';
