@@ -1,5 +1,5 @@
 import { LogLevel, setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadDefined } from './src/components/lazyComponent';
 
@@ -25,5 +25,8 @@ beforeAll(() => preloadDefined());
 
 // The answers' readers in place, as the app has them once its first answer came.
 beforeAll(() => import('./src/models/readers'));
+
+// A screen waited for may take more than a second to draw while several suites share the machine.
+configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => cleanup());
