@@ -1,5 +1,6 @@
 // Texts for percentages, counts and months, in the pt-BR conventions of CLDR (amounts: `money.ts`).
 
+import { monthName } from './dates';
 import { withoutNegativeZero } from './money';
 
 // Percent style scales by 100 in decimal, so 0.145 gives 15% and not the 14% of 0.145 * 100 in binary.
@@ -14,7 +15,6 @@ const percent0 = new Intl.NumberFormat('pt-BR', {
   maximumFractionDigits: 0,
   useGrouping: false,
 });
-const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' });
 
 /** The largest share written out; beyond it a huge amount would only stretch the line. */
 const PERCENT_SHOWN = 999;
@@ -58,6 +58,6 @@ function yearMonthOf(date: Date | string): { year: number; month: number } {
 /** "Março 2025": the full month name, capitalised, and the year. */
 export function monthLabel(date: Date | string): string {
   const { year, month } = yearMonthOf(date);
-  const name = monthName.format(new Date(Date.UTC(2000, month - 1, 1)));
+  const name = monthName(month);
   return `${name.charAt(0).toLocaleUpperCase('pt-BR')}${name.slice(1)} ${String(year).padStart(4, '0')}`;
 }

@@ -15,9 +15,10 @@ import { askQuestion, askSeriesScope } from '../../components/Dialog';
 import { heavyImpact, lightImpact } from '../../components/haptics';
 import { currentLayers } from '../../components/layers';
 import { useNavigator } from '../../components/navigation';
+import { useBusy } from '../../components/useBusy';
 import type { TxCategory } from '../../models';
 import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
+import { useAccounts, useCategories, useQuietAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { accountIcon, type Cents, money, tintOf, ZERO_CENTS } from '../../utils';
 import {
@@ -76,7 +77,7 @@ async function confirmUnusualAmount(app: AppState, cents: Cents): Promise<boolea
   if (!isUnusualAmount(cents, ZERO_CENTS)) return true;
   let largest = ZERO_CENTS;
   try {
-    largest = await app.api.largestEntry();
+    largest = await app.largestEntry();
   } catch {
     // Offline or refused: ask, the save will tell what went wrong.
   }
@@ -111,7 +112,10 @@ export function TransactionFormScreen({
   onSaved,
   question,
 }: TransactionFormScreenProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
+  // The form shows the accounts and categories: it redraws when they are replaced, not otherwise.
+  useAccounts();
+  useCategories();
   const navigator = useNavigator();
   const theme = useTheme();
   const tx = transaction ?? null;
@@ -120,11 +124,9 @@ export function TransactionFormScreen({
   const embedded = onSaved !== undefined;
   const [store] = useState(() => new FormStore(initialForm({ transaction, transfer, template }, new Date())));
   const [prefix] = useState(idempotencyPrefix);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run, running: savingRef, shown: open } = useBusy();
   const [typing, setTyping] = useState(false);
-  const savingRef = useRef(false);
   const askingRef = useRef(false);
-  const open = useRef(true);
   const screen = useRef<HTMLDivElement>(null);
   const descriptionField = useRef<HTMLInputElement>(null);
 
@@ -133,11 +135,7 @@ export function TransactionFormScreen({
   useLayoutEffect(() => store.settle(view.form));
 
   useEffect(() => {
-    open.current = true;
     screen.current?.focus();
-    return () => {
-      open.current = false;
-    };
   }, []);
 
   const update = (change: (current: EntryForm) => EntryForm) => store.update(change);
@@ -206,8 +204,7 @@ export function TransactionFormScreen({
 
   const _undo = async (id: string, wholeSeries: boolean) => {
     try {
-      await app.api.deleteTransaction(id, wholeSeries);
-      app.dataChanged();
+      await app.writes.deleteTransaction(id, wholeSeries);
     } catch (error) {
       void showError(error);
     }
@@ -235,9 +232,7 @@ export function TransactionFormScreen({
       restOfSeries = scope;
     }
     if (!open.current || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    await run(async () => {
       const first = !editing && (await isFirstEntry(app));
       const categoryName =
         app.categories.find((category) => category.id === f.categoryId)?.name ??
@@ -249,7 +244,7 @@ export function TransactionFormScreen({
       const accountId = f.accountId as string;
       let createdId: string | null = null;
       if (f.kind === Kind.transfer) {
-        await app.api.saveTransfer({
+        await app.writes.saveTransfer({
           fromAccountId: accountId,
           toAccountId: f.toAccountId as string,
           amount,
@@ -261,7 +256,7 @@ export function TransactionFormScreen({
       } else {
         const type = typeOf(f.kind);
         const categoryId = f.categoryId as string;
-        createdId = await app.api.saveTransaction({
+        createdId = await app.writes.saveTransaction({
           accountId,
           categoryId,
           description,
@@ -278,7 +273,7 @@ export function TransactionFormScreen({
         app.rememberAccount(accountId);
       }
       lightImpact();
-      app.dataChanged();
+      // The message comes first; what the entry changed is refreshed after it is drawn.
       if (onSaved) {
         onSaved();
         return;
@@ -298,12 +293,7 @@ export function TransactionFormScreen({
           id === null ? undefined : { text: 'Desfazer', run: () => void _undo(id, wholeSeries) },
         );
       }
-    } catch (error) {
-      if (open.current) void showError(error);
-    } finally {
-      savingRef.current = false;
-      if (open.current) setSaving(false);
-    }
+    });
   };
 
   const _delete = async () => {
@@ -318,9 +308,8 @@ export function TransactionFormScreen({
       if (!(await confirmDeletion(title, deletionText(f.description.trim(), f.cents)))) return;
     }
     try {
-      if (tr) await app.api.deleteTransfer(tr.id);
-      else if (tx) await app.api.deleteTransaction(tx.id, restOfSeries);
-      app.dataChanged();
+      if (tr) await app.writes.deleteTransfer(tr.id);
+      else if (tx) await app.writes.deleteTransaction(tx.id, restOfSeries);
       if (open.current) {
         open.current = false;
         navigator.pop();

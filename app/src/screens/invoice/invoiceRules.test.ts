@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Cents } from '../../utils';
+import { dayMonth } from '../../utils/dates';
 import {
   billStatus,
-  dayMonth,
   isPaidBill,
   limitBar,
   payButton,

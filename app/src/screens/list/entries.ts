@@ -1,5 +1,5 @@
 import { type Transaction, type Transfer, TxType } from '../../models';
-import { asCents, type Cents, dayText, sumCents, ZERO_CENTS } from '../../utils';
+import { asCents, type Cents, dayText, longDate, sumCents, ZERO_CENTS } from '../../utils';
 
 /** One row of the list: a transaction or a transfer. */
 export type Entry =
@@ -61,8 +61,6 @@ export function monthTotals(transactions: readonly Transaction[]): {
   };
 }
 
-const weekdayName = new Intl.DateTimeFormat('pt-BR', { weekday: 'long' });
-const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long' });
 const DAY_MS = 86_400_000;
 
 /** Whole calendar days from `day` to `today`; counted on the calendar so a DST change does not skew it. */
@@ -76,6 +74,6 @@ export function dayLabel(day: Date, today: Date): string {
   const before = daysBefore(day, today);
   if (before === 0) return 'Hoje';
   if (before === 1) return 'Ontem';
-  const text = `${weekdayName.format(day)}, ${day.getDate()} de ${monthName.format(day)}`;
+  const text = longDate(day);
   return text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
 }
