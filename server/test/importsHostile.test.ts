@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readStatement } from '../src/importers/index.js';
 import { MAX_PDF_PAGES, PDF_TOO_LARGE, PDF_TOO_MANY_PAGES } from '../src/importers/pdf.js';
 import {
   READ_TIME_LIMIT_MS,
@@ -11,11 +12,13 @@ import {
 import {
   bombPdf,
   emptyMovementsOfx,
+  lastPageBombPdf,
   manyPagesPdf,
   openTagOfx,
   type PaddedRow,
   paddedAmountsCsv,
   paddedRows,
+  statementPdf,
   textPdf,
 } from './craftedFiles.js';
 import { createTestApp, headers } from './helpers.js';
@@ -146,8 +149,12 @@ describe('statement files built to stall or exhaust the server', () => {
   }, 30_000);
 
   it('refuses a PDF bomb without the process growing by what it inflates to', async () => {
-    // A PDF first, so that the reader has pdfjs loaded before memory is watched.
-    expect((await parse('extrato.pdf', textPdf(['01/03/2025 PADARIA -3,50']))).items).toHaveLength(1);
+    // A PDF on every reader first (the bomb is spread over several), so that they have pdfjs
+    // loaded before memory is watched.
+    const warmUps = await Promise.all(
+      Array.from({ length: READERS }, () => parse('extrato.pdf', textPdf(['01/03/2025 PADARIA -3,50']))),
+    );
+    for (const warmUp of warmUps) expect(warmUp.items).toHaveLength(1);
     const before = process.memoryUsage.rss();
     let peak = before;
     const sampler = setInterval(() => {
@@ -262,4 +269,35 @@ describe('statement reader threads', () => {
       }
     },
   );
+});
+
+describe('a long PDF read in page ranges on several threads', () => {
+  let pool: ReaderPool;
+  // Any PDF past a few KB is spread over the four readers.
+  beforeAll(() => {
+    pool = new ReaderPool({ threads: 4, pdfBytesPerRange: 1024 });
+  });
+  afterAll(() => pool.close());
+  const read = (bytes: Buffer) => pool.read({ fileName: 'extrato.pdf', bytes, today: TODAY });
+
+  it('reads the same rows in the same order as one reader, dated by the first page', async () => {
+    // Eleven pages over four ranges: ranges of two and three pages; only page 1 names the year.
+    const pdf = statementPdf(11, 7);
+    const alone = await readStatement('extrato.pdf', pdf, TODAY);
+    const spread = await read(pdf);
+    expect(spread).toEqual(alone);
+    expect(spread.lines).toHaveLength(77);
+    expect(spread.lines.at(-1)?.date).toBe('2025-12-21');
+  });
+
+  it.each([
+    // Each page inflates to 8 MiB, which pdfjs's growing buffer spends 32 MiB on: a range of four
+    // pages stays within the file's budget, the sixteen do not.
+    ['pages that together inflate past the budget', () => bombPdf(128 * 1024 * 1024, 16), PDF_TOO_LARGE],
+    ['a page tree past the ceiling', () => manyPagesPdf(MAX_PDF_PAGES + 1), PDF_TOO_MANY_PAGES],
+    ['readable pages but the last, in the last range', () => lastPageBombPdf(12), PDF_TOO_LARGE],
+  ])('refuses %s with its message, and reads the next file', async (_case, file, message) => {
+    await expect(read(file())).rejects.toMatchObject({ statusCode: 400, message });
+    expect((await read(statementPdf(8, 3))).lines).toHaveLength(24);
+  });
 });
