@@ -1,4 +1,5 @@
 import type { DB } from './database.js';
+import { preparedQuery } from './prepared.js';
 import type { NewProfile, ProfileKind } from './schema.js';
 import { lockProfileVersions } from './versions.js';
 
@@ -28,13 +29,16 @@ function toProfile(row: {
   return { ...row, isMei: Boolean(row.isMei) };
 }
 
-export async function findPersonalProfile(db: DB, userId: string): Promise<ProfileRow | undefined> {
-  const row = await db
+const personalProfileQuery = preparedQuery((db: DB, userId: string) =>
+  db
     .selectFrom('profiles')
     .select(profileColumns)
     .where('userId', '=', userId)
-    .where('kind', '=', 'Personal')
-    .executeTakeFirst();
+    .where('kind', '=', 'Personal'),
+);
+
+export async function findPersonalProfile(db: DB, userId: string): Promise<ProfileRow | undefined> {
+  const [row] = await personalProfileQuery(db, userId);
   return row && toProfile(row);
 }
 

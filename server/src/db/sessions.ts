@@ -1,4 +1,5 @@
 import type { DB } from './database.js';
+import { preparedQuery } from './prepared.js';
 
 export interface SessionUser {
   tokenHash: string;
@@ -31,8 +32,8 @@ export async function insertSession(
 }
 
 /** The stored token that has not expired at `now` (ISO), with its user and its successor's state. */
-export async function findSession(db: DB, tokenHash: string, now: string): Promise<FoundSession | undefined> {
-  const row = await db
+const sessionQuery = preparedQuery((db: DB, tokenHash: string, now: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.userId')
     .leftJoin('sessions as successor', 'successor.tokenHash', 'sessions.replacedBy')
@@ -49,8 +50,11 @@ export async function findSession(db: DB, tokenHash: string, now: string): Promi
       'successor.replacedBy as successorReplacedBy',
     ])
     .where('sessions.tokenHash', '=', tokenHash)
-    .where('sessions.expiresAt', '>', now)
-    .executeTakeFirst();
+    .where('sessions.expiresAt', '>', now),
+);
+
+export async function findSession(db: DB, tokenHash: string, now: string): Promise<FoundSession | undefined> {
+  const [row] = await sessionQuery(db, tokenHash, now);
   if (!row) return undefined;
   const { emailVerifiedAt, successorHash, successorReplacedBy, ...session } = row;
   return {
