@@ -83,7 +83,10 @@ describe('statement files built to stall or exhaust the server', () => {
   let app: FastifyInstance;
   let user: LedgerUser;
   beforeAll(async () => {
-    app = await createTestApp({}, { now: new TestClock(TODAY).now, readerLimits: { threads: READERS } });
+    // Each file on one reader: what a reader does with it is the point here, and the
+    // reading of a PDF over several readers is shown below.
+    const readerLimits = { threads: READERS, pdfBytesPerRange: Number.POSITIVE_INFINITY };
+    app = await createTestApp({}, { now: new TestClock(TODAY).now, readerLimits });
     user = await ledgerUser(app);
     // Every reader thread started: the bounds are for reading, not for starting a thread.
     const warmUp = Buffer.from('Data;Descrição;Valor\n03/03/2025;Padaria;-3,50\n');
@@ -149,12 +152,8 @@ describe('statement files built to stall or exhaust the server', () => {
   }, 30_000);
 
   it('refuses a PDF bomb without the process growing by what it inflates to', async () => {
-    // A PDF on every reader first (the bomb is spread over several), so that they have pdfjs
-    // loaded before memory is watched.
-    const warmUps = await Promise.all(
-      Array.from({ length: READERS }, () => parse('extrato.pdf', textPdf(['01/03/2025 PADARIA -3,50']))),
-    );
-    for (const warmUp of warmUps) expect(warmUp.items).toHaveLength(1);
+    // A PDF first, so that the reader has pdfjs loaded before memory is watched.
+    expect((await parse('extrato.pdf', textPdf(['01/03/2025 PADARIA -3,50']))).items).toHaveLength(1);
     const before = process.memoryUsage.rss();
     let peak = before;
     const sampler = setInterval(() => {
