@@ -317,7 +317,9 @@ export async function* allEntriesInBatches(
   batchSize: number,
 ): AsyncGenerator<EntryRow[]> {
   const { db } = database;
-  const batchAfter = (after: { date: string; createdAt: string; id: string } | null) => {
+  const names = await entryNames(db, profileId);
+  let after: { date: string; createdAt: string; id: string } | null = null;
+  for (;;) {
     let query = oldestFirst(entries(db, profileId)).select('t.createdAt').limit(batchSize);
     if (after) {
       const { date, createdAt, id } = after;
@@ -325,20 +327,12 @@ export async function* allEntriesInBatches(
         sql<SqlBool>`(${sql.ref('t.date')}, ${sql.ref('t.createdAt')}, ${sql.ref('t.id')}) > (${date}, ${createdAt}, ${id})`,
       );
     }
-    const read = database.readArrays(query.compile());
-    // A reader that stops early leaves the batch read ahead unawaited: its failure is nobody's.
-    read.catch(() => {});
-    return read;
-  };
-  let next: Promise<unknown[][]> | null = batchAfter(null);
-  const names = await entryNames(db, profileId);
-  while (next) {
-    const stored: unknown[][] = await next;
+    const stored = await database.readArrays(query.compile());
     if (stored.length === 0) return;
-    const last = stored[stored.length - 1] as [...StoredValues, createdAt: string];
-    // The next batch is read while this one is written out (on PostgreSQL, a trip to the server).
-    next = stored.length < batchSize ? null : batchAfter({ date: last[6], createdAt: last[11], id: last[0] });
     yield withNames(stored, names);
+    if (stored.length < batchSize) return;
+    const last = stored[stored.length - 1] as [...StoredValues, createdAt: string];
+    after = { date: last[6], createdAt: last[11], id: last[0] };
   }
 }
 
