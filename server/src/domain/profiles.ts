@@ -11,6 +11,7 @@ import {
   type ProfileRow,
   removeBusinessProfile,
   saveBusinessProfile,
+  type VersionedProfile,
 } from '../db/profiles.js';
 import type { ProfileKind } from '../db/schema.js';
 import { lockUser } from '../db/users.js';
@@ -21,7 +22,7 @@ import { badRequest, notFound } from './errors.js';
 import { checkedName } from './ledgerInput.js';
 import { confirmPassword } from './me.js';
 
-export type { ProfileRow } from '../db/profiles.js';
+export type { ProfileRow, VersionedProfile } from '../db/profiles.js';
 
 export const PROFILE_NOT_FOUND = 'Perfil não encontrado.';
 
@@ -35,7 +36,7 @@ export async function resolveProfile(
   ctx: AppContext,
   userId: string,
   headerValue: string | undefined,
-): Promise<ProfileRow> {
+): Promise<VersionedProfile> {
   const requested = headerValue?.trim();
   const profile = requested
     ? await findBusinessProfile(ctx.database.db, userId, requested)

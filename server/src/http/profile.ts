@@ -1,12 +1,12 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
-import { type ProfileRow, resolveProfile } from '../domain/profiles.js';
+import { resolveProfile, type VersionedProfile } from '../domain/profiles.js';
 import { authenticateRequest } from './session.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireProfile` on profile-scoped routes. */
-    profile: ProfileRow | null;
+    profile: VersionedProfile | null;
   }
 }
 
@@ -26,7 +26,7 @@ export function requireProfile(ctx: AppContext): onRequestAsyncHookHandler {
 }
 
 /** The profile `requireProfile` resolved; a route without the hook is a programming error. */
-export function profileOf(request: FastifyRequest): ProfileRow {
+export function profileOf(request: FastifyRequest): VersionedProfile {
   if (!request.profile) throw new Error('profile-scoped route without requireProfile');
   return request.profile;
 }
