@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Account } from '../models';
-import { useAppState } from '../state/useAppState';
+import { useQuietAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
 import {
   accountColors,
@@ -93,7 +93,7 @@ interface AccountSheetProps {
 }
 
 function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const theme = useTheme();
   const tracked = trackedAccount(editing);
   const [name, setName] = useState(editing?.name ?? '');
@@ -124,7 +124,7 @@ function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
       return;
     }
     void run(async (leave) => {
-      await app.api.saveAccount({
+      await app.writes.saveAccount({
         name: trimmed,
         initialBalance: _initialBalance(editing, isCard, balance),
         color,
@@ -135,7 +135,6 @@ function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
         dueDay,
         id: editing?.id ?? null,
       });
-      app.dataChanged();
       leave();
     });
   };
@@ -147,8 +146,7 @@ function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
     );
     if (!confirmed) return;
     await run(async (leave) => {
-      await app.api.deleteWalletAccount(account.id);
-      app.dataChanged();
+      await app.writes.deleteAccount(account.id);
       leave(true);
     });
   };

@@ -116,7 +116,7 @@ export function TransactionTile({
       title="Excluir lançamento?"
       message={title}
       isSeries={transaction.seriesId !== null}
-      delete={(api, restOfSeries) => api.deleteTransaction(transaction.id, restOfSeries)}
+      delete={(writes, restOfSeries) => writes.deleteTransaction(transaction.id, restOfSeries)}
       relaunch={() => onRelaunch(transaction)}
     >
       <_TileRow

@@ -10,6 +10,8 @@
 // gives back the same ten characters. Moments (`moment`) are real instants: an offset is honoured and
 // the value shows in local time.
 
+import { daysInMonth } from '../utils/dates';
+
 /** A server answer that does not have the shape a record needs. */
 export class JsonFormatError extends Error {
   override readonly name = 'JsonFormatError';
@@ -70,11 +72,6 @@ interface IsoParts {
   readonly fields: readonly [number, number, number, number, number, number, number];
   /** Minutes east of UTC; null when the text names no offset. */
   readonly offset: number | null;
-}
-
-function daysInMonth(year: number, month: number): number {
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 function isoParts(text: string): IsoParts | null {

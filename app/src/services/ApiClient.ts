@@ -38,7 +38,23 @@ export interface ApiClientOptions {
   fetch?: FetchLike;
   /** A release build names the server by its host only; defaults to the build's mode. */
   release?: boolean;
+  /** Where the client reads the session it sends; signed out when not given. */
+  session?: () => ApiSession;
 }
+
+/** What every request carries from the signed-in session. */
+export interface ApiSession {
+  readonly token: string | null;
+  /** Id of the active business profile; null is the personal profile. */
+  readonly profile: string | null;
+  /**
+   * What an earlier sign-in on this device answered as `deviceToken`; sent with the next sign-ins, so
+   * that failures of others behind the same address do not slow this device down. Kept after sign-out.
+   */
+  readonly deviceToken: string | null;
+}
+
+const SIGNED_OUT: ApiSession = { token: null, profile: null, deviceToken: null };
 
 export interface ApiRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -230,15 +246,8 @@ function errorMessage(status: number, data: unknown): string {
 
 /** The one client of the server's JSON interface under {server}/api. */
 export class ApiClient {
-  token: string | null = null;
-  /** Id of the active business profile; null is the personal profile. */
-  profile: string | null = null;
   onUnauthorized: (() => unknown) | null = null;
-  /**
-   * What an earlier sign-in on this device answered as `deviceToken`; sent with the next sign-ins, so
-   * that failures of others behind the same address do not slow this device down. Kept after sign-out.
-   */
-  deviceToken: string | null = null;
+  private readonly session: () => ApiSession;
 
   private readonly base: string;
   private readonly fetcher: FetchLike;
@@ -248,6 +257,20 @@ export class ApiClient {
     this.base = (options.baseUrl ?? configuredServer()).replace(/\/+$/, '');
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.release = options.release ?? import.meta.env.PROD;
+    this.session = options.session ?? (() => SIGNED_OUT);
+  }
+
+  get token(): string | null {
+    return this.session().token;
+  }
+
+  /** Id of the active business profile; null is the personal profile. */
+  get profile(): string | null {
+    return this.session().profile;
+  }
+
+  get deviceToken(): string | null {
+    return this.session().deviceToken;
   }
 
   /** Scheme and host, as named in the connection failure message. */

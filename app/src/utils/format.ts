@@ -1,5 +1,7 @@
 // Texts for amounts, percentages, counts and months, in the pt-BR conventions of CLDR.
 
+import { monthName } from './dates';
+
 const currency = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 const currencyWhole = new Intl.NumberFormat('pt-BR', {
   style: 'currency',
@@ -20,7 +22,6 @@ const percent0 = new Intl.NumberFormat('pt-BR', {
   maximumFractionDigits: 0,
   useGrouping: false,
 });
-const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' });
 
 /**
  * ICU keeps the minus of a value that rounds to zero ("-R$ 0,00" for -0.001 or -0).
@@ -92,6 +93,6 @@ function yearMonthOf(date: Date | string): { year: number; month: number } {
 /** "Março 2025": the full month name, capitalised, and the year. */
 export function monthLabel(date: Date | string): string {
   const { year, month } = yearMonthOf(date);
-  const name = monthName.format(new Date(Date.UTC(2000, month - 1, 1)));
+  const name = monthName(month);
   return `${name.charAt(0).toLocaleUpperCase('pt-BR')}${name.slice(1)} ${String(year).padStart(4, '0')}`;
 }

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import type { ClientErrorInput } from '@tostarim/shared/records/clientErrors';
 import type { AppContext } from '../context.js';
 import { deleteClientErrorsBefore, insertClientError } from '../db/clientErrors.js';
+import { addMilliseconds } from './dates.js';
 
 /** Crash reports are kept this long: enough to see a fault through a release, no longer. */
 export const CLIENT_ERROR_RETENTION_MS = 30 * 24 * 60 * 60_000;
@@ -25,10 +27,7 @@ export function truncateUtf8(text: string, maxBytes: number): string {
 const cut = (text: string | null | undefined, maxBytes: number) =>
   text === null || text === undefined ? null : truncateUtf8(text, maxBytes);
 
-export async function recordClientError(
-  ctx: AppContext,
-  report: { message: string; stack?: string | null; platform?: string | null; version?: string | null },
-): Promise<void> {
+export async function recordClientError(ctx: AppContext, report: ClientErrorInput): Promise<void> {
   await insertClientError(ctx.database.db, {
     id: randomUUID(),
     message: truncateUtf8(report.message, CLIENT_ERROR_LIMITS.message),
@@ -41,6 +40,6 @@ export async function recordClientError(
 
 /** Forgets reports older than the retention; each instance runs it with its periodic sweep. */
 export async function forgetOldClientErrors(ctx: AppContext): Promise<void> {
-  const before = new Date(ctx.now().getTime() - CLIENT_ERROR_RETENTION_MS).toISOString();
+  const before = addMilliseconds(ctx.now(), -CLIENT_ERROR_RETENTION_MS).toISOString();
   await deleteClientErrorsBefore(ctx.database.db, before);
 }

@@ -123,12 +123,27 @@ export function isLedgerDay(text: string): boolean {
   return isDay(text) && isLedgerYear(text);
 }
 
+/**
+ * Day `dayOfMonth` of month `month` (1 to 12) of `year` as 'YYYY-MM-DD' when that is a real day
+ * within the years the ledger accepts, else null: the 29th of February only in leap years.
+ */
+export function ledgerDayOf(year: number, month: number, dayOfMonth: number): string | null {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const text = `${String(year).padStart(4, '0')}-${pad(month)}-${pad(dayOfMonth)}`;
+  return isLedgerDay(text) ? text : null;
+}
+
 /** A 'YYYY-MM' month within the years the ledger accepts. */
 export function isLedgerMonth(text: string): boolean {
   return isMonth(text) && isLedgerYear(text);
 }
 
 // Instants and local days in a time zone.
+
+/** The instant `ms` milliseconds after `instant` (before it when `ms` is negative). */
+export function addMilliseconds(instant: Date, ms: number): Date {
+  return new Date(instant.getTime() + ms);
+}
 
 /** Whether the runtime knows this IANA zone name. */
 export function isTimeZone(name: string): boolean {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { About } from '../../models';
 import { aboutJson } from '../../test/fixtures';
 import {
-  _plain,
   answersOf,
   draftAge,
   draftFrom,
@@ -51,15 +50,6 @@ describe('low income question', () => {
 });
 
 describe('state search', () => {
-  it.each([
-    ['SÃO Paulo Ção', 'sao paulo cao'],
-    ['Amapá, Goiás, Piauí', 'amapa, goias, piaui'],
-    ['àâéêóôõú', 'aaeeooou'],
-    ['Rio', 'rio'],
-  ])('_plain(%s) is %s', (text, plain) => {
-    expect(_plain(text)).toBe(plain);
-  });
-
   it.each<[string, string[]]>([
     ['sao', ['São Paulo']],
     ['sp', ['Espírito Santo', 'São Paulo']],

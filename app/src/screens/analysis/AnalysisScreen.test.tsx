@@ -124,7 +124,7 @@ it('a business profile shows only the month, with the MEI ceiling and no pace', 
     }),
   });
   server.app.profiles = [Profile.fromJson(profileJson)];
-  server.app.api.profile = 'p2';
+  server.app.session.set({ profile: 'p2' });
   show(server);
   expect(screen.getByText('Doces da Ana')).toBeTruthy();
   await screen.findByText('Teto do MEI em 2024');

@@ -91,7 +91,7 @@ describe('DashboardScreen in a business profile', () => {
       'GET /analysis/mei': mei,
     });
     server.app.profiles = [personal, profile];
-    server.app.api.profile = profile.id;
+    server.app.session.set({ profile: profile.id });
     server.app.month = new Date(2024, 2, 1);
     renderWithApp(server.app, <DashboardScreen />);
     await screen.findByText('Vendeu');

@@ -12,9 +12,16 @@ import {
 import { showAccountSheet } from '../../components/AccountSheet';
 import { useNavigator } from '../../components/navigation';
 import type { Account, Budget, CategoryTotal, Dashboard } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import type { PreferencesSlice } from '../../state/AppState';
+import {
+  useCategories,
+  usePreferences,
+  useProfileId,
+  useQuietAppState,
+  useSelectedMonth,
+} from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';
-import { accountIcon, categoryIcon, money, moneyShort, tintOf } from '../../utils';
+import { accountIcon, categoryIcon, dayMonth, money, moneyShort, tintOf } from '../../utils';
 import { HomeTab, useHomeScreenState } from '../home/homeTabs';
 import { ImportScreen, InvoiceScreen } from '../onDemand';
 import {
@@ -22,7 +29,6 @@ import {
   budgetRatio,
   cardLine,
   type DashboardAlert,
-  dayMonth,
   flowTexts,
   HIDDEN_FIGURE,
   HIDDEN_MONEY,
@@ -33,6 +39,7 @@ import {
 const isCurrentMonth = (month: Date, today: Date) =>
   month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth();
 
+const pickHideBalance = (preferences: PreferencesSlice) => preferences.hideBalance;
 /** A card that opens something when tapped; a `div` since it holds headings and charts, which a button may not. */
 export function TappableCard({
   className,
@@ -67,9 +74,12 @@ const PAID_ONLY = 'Só o que já foi pago';
 
 /** The balance of every account, with the month's flows, on the brand gradient. */
 export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
-  const app = useAppState();
-  const hidden = app.hideBalance;
-  const business = app.api.profile !== null;
+  const app = useQuietAppState();
+  const hideBalance = usePreferences(pickHideBalance);
+  const month = useSelectedMonth();
+  const profileId = useProfileId();
+  const hidden = hideBalance;
+  const business = profileId !== null;
   const flows = flowTexts(dashboard);
   return (
     <section className="dash-balance" aria-label="Saldo nas contas">
@@ -89,12 +99,11 @@ export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
         {hidden ? (
           HIDDEN_MONEY
         ) : (
-          <CountUpMoney value={dashboard.totalBalance} memoryKey={`saldo:${app.api.profile}`} />
+          <CountUpMoney value={dashboard.totalBalance} memoryKey={`saldo:${profileId}`} />
         )}
       </FitLine>
       <div className="dash-balance__forecast">
-        Previsto em {dayMonth(lastDayOf(app.month))}:{' '}
-        {hidden ? HIDDEN_MONEY : money(dashboard.forecastBalance)}
+        Previsto em {dayMonth(lastDayOf(month))}: {hidden ? HIDDEN_MONEY : money(dashboard.forecastBalance)}
       </div>
       <div className="dash-balance__flows">
         <Flow label={business ? 'Vendeu' : 'Entrou'} value={hidden ? HIDDEN_FIGURE : flows.income} />
@@ -247,10 +256,10 @@ export function AccountsSection({ accounts }: { accounts: readonly Account[] }) 
 
 /** One account or card, with what needs seeing about it and its amount. */
 export function AccountRow({ account }: { account: Account }) {
-  const app = useAppState();
+  const hideBalance = usePreferences(pickHideBalance);
   const theme = useTheme();
   const navigator = useNavigator();
-  const hidden = app.hideBalance;
+  const hidden = hideBalance;
   const shown = (value: number) => (hidden ? HIDDEN_MONEY : money(value));
   let subtitle: string | null = null;
   let tone = '';
@@ -285,19 +294,18 @@ export function AccountRow({ account }: { account: Account }) {
 const SHOWN_CATEGORIES = 4;
 
 export function CategoriesSection({ dashboard }: { dashboard: Dashboard }) {
-  const app = useAppState();
+  const month = useSelectedMonth();
+  const profileId = useProfileId();
   const home = useHomeScreenState();
   const categories = dashboard.expensesByCategory;
   const reference = categories[0]?.total ?? 0;
   const others = categories.slice(SHOWN_CATEGORIES).reduce((sum, category) => sum + category.total, 0);
   const today = new Date();
-  const marker = isCurrentMonth(app.month, today)
-    ? today.getDate() / lastDayOf(app.month).getDate()
-    : undefined;
+  const marker = isCurrentMonth(month, today) ? today.getDate() / lastDayOf(month).getDate() : undefined;
   return (
     <section className="dash-section">
       <SectionHeader
-        title={app.api.profile !== null ? 'Custos do mês' : 'Gastos do mês'}
+        title={profileId !== null ? 'Custos do mês' : 'Gastos do mês'}
         action={{ label: 'Orçamentos', onClick: () => home.openTab(HomeTab.planning) }}
       />
       <div className="kit-card dash-categories">
@@ -327,9 +335,9 @@ interface CategoryBarProps {
 }
 
 export function CategoryBar({ category, budget, reference, marker }: CategoryBarProps) {
-  const app = useAppState();
+  const categories = useCategories();
   const theme = useTheme();
-  const icon = categoryIcon(app.categories.find((known) => known.id === category.categoryId)?.icon ?? '');
+  const icon = categoryIcon(categories.find((known) => known.id === category.categoryId)?.icon ?? '');
   const ratio = budget ? budgetRatio(budget) : 0;
   return (
     <div className="dash-category">
@@ -377,10 +385,11 @@ function OthersRow({ total, reference }: { total: number; reference: number }) {
 }
 
 export function MonthLines({ dashboard }: { dashboard: Dashboard }) {
-  const app = useAppState();
+  const hideBalance = usePreferences(pickHideBalance);
+  const month = useSelectedMonth();
   const home = useHomeScreenState();
-  const shown = (value: number) => (app.hideBalance ? HIDDEN_MONEY : money(value));
-  const days = averageDays(app.month, new Date());
+  const shown = (value: number) => (hideBalance ? HIDDEN_MONEY : money(value));
+  const days = averageDays(month, new Date());
   const { expenses, pendingExpenses, pendingIncome } = dashboard;
   return (
     <section className="kit-card dash-rows">

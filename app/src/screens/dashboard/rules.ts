@@ -1,4 +1,5 @@
 import type { Account, Budget, Dashboard } from '../../models';
+import { dayMonth } from '../../utils/dates';
 import { amountText, money, percent, wholePercentText } from '../../utils/format';
 
 /** What hidden values show instead of an amount. */
@@ -7,13 +8,6 @@ export const HIDDEN_FIGURE = '•••••';
 
 /** U+2212 and a space: the sign of the balance card's figures. */
 const MINUS = '\u2212 ';
-
-const shortMonth = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
-
-/** "31 de mar.": a day with the abbreviated month. */
-export function dayMonth(date: Date): string {
-  return `${date.getDate()} de ${shortMonth.format(date)}`;
-}
 
 /** The last day of the month `month` falls in. */
 export function lastDayOf(month: Date): Date {

@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { MAX_DESCRIPTION_LENGTH } from '@tostarim/shared/limits';
 import { type KeyboardEvent, type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ChunkyButton,
@@ -14,9 +15,10 @@ import { askQuestion, askSeriesScope } from '../../components/Dialog';
 import { heavyImpact, lightImpact } from '../../components/haptics';
 import { currentLayers } from '../../components/layers';
 import { useNavigator } from '../../components/navigation';
+import { useBusy } from '../../components/useBusy';
 import type { TxCategory } from '../../models';
 import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
+import { useAccounts, useCategories, useQuietAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { accountIcon, money, tintOf } from '../../utils';
 import {
@@ -75,7 +77,7 @@ async function confirmUnusualAmount(app: AppState, cents: number): Promise<boole
   if (!isUnusualAmount(cents, 0)) return true;
   let largest = 0;
   try {
-    largest = await app.api.largestEntry();
+    largest = await app.largestEntry();
   } catch {
     // Offline or refused: ask, the save will tell what went wrong.
   }
@@ -99,9 +101,6 @@ const inTextField = (target: EventTarget | null) =>
 const isKeyControl = (target: EventTarget | null) =>
   target instanceof Element && target.closest('button, select, a[href], [role="button"]') !== null;
 
-/** Longest description the server stores. */
-export const DESCRIPTION_MAX = 200;
-
 /**
  * Records a new expense, income or transfer, or changes one: the amount on a keypad, the category from
  * a grid (proposed by the description), the rest in "Mais opções".
@@ -113,7 +112,10 @@ export function TransactionFormScreen({
   onSaved,
   question,
 }: TransactionFormScreenProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
+  // The form shows the accounts and categories: it redraws when they are replaced, not otherwise.
+  useAccounts();
+  useCategories();
   const navigator = useNavigator();
   const theme = useTheme();
   const tx = transaction ?? null;
@@ -122,11 +124,9 @@ export function TransactionFormScreen({
   const embedded = onSaved !== undefined;
   const [store] = useState(() => new FormStore(initialForm({ transaction, transfer, template }, new Date())));
   const [prefix] = useState(idempotencyPrefix);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run, running: savingRef, shown: open } = useBusy();
   const [typing, setTyping] = useState(false);
-  const savingRef = useRef(false);
   const askingRef = useRef(false);
-  const open = useRef(true);
   const screen = useRef<HTMLDivElement>(null);
   const descriptionField = useRef<HTMLInputElement>(null);
 
@@ -135,11 +135,7 @@ export function TransactionFormScreen({
   useLayoutEffect(() => store.settle(view.form));
 
   useEffect(() => {
-    open.current = true;
     screen.current?.focus();
-    return () => {
-      open.current = false;
-    };
   }, []);
 
   const update = (change: (current: EntryForm) => EntryForm) => store.update(change);
@@ -208,8 +204,7 @@ export function TransactionFormScreen({
 
   const _undo = async (id: string, wholeSeries: boolean) => {
     try {
-      await app.api.deleteTransaction(id, wholeSeries);
-      app.dataChanged();
+      await app.writes.deleteTransaction(id, wholeSeries);
     } catch (error) {
       void showError(error);
     }
@@ -237,9 +232,7 @@ export function TransactionFormScreen({
       restOfSeries = scope;
     }
     if (!open.current || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    await run(async () => {
       const first = !editing && (await isFirstEntry(app));
       const categoryName =
         app.categories.find((category) => category.id === f.categoryId)?.name ??
@@ -251,7 +244,7 @@ export function TransactionFormScreen({
       const accountId = f.accountId as string;
       let createdId: string | null = null;
       if (f.kind === Kind.transfer) {
-        await app.api.saveTransfer({
+        await app.writes.saveTransfer({
           fromAccountId: accountId,
           toAccountId: f.toAccountId as string,
           amount,
@@ -263,7 +256,7 @@ export function TransactionFormScreen({
       } else {
         const type = typeOf(f.kind);
         const categoryId = f.categoryId as string;
-        createdId = await app.api.saveTransaction({
+        createdId = await app.writes.saveTransaction({
           accountId,
           categoryId,
           description,
@@ -280,7 +273,7 @@ export function TransactionFormScreen({
         app.rememberAccount(accountId);
       }
       lightImpact();
-      app.dataChanged();
+      // The message comes first; what the entry changed is refreshed after it is drawn.
       if (onSaved) {
         onSaved();
         return;
@@ -300,12 +293,7 @@ export function TransactionFormScreen({
           id === null ? undefined : { text: 'Desfazer', run: () => void _undo(id, wholeSeries) },
         );
       }
-    } catch (error) {
-      if (open.current) void showError(error);
-    } finally {
-      savingRef.current = false;
-      if (open.current) setSaving(false);
-    }
+    });
   };
 
   const _delete = async () => {
@@ -320,9 +308,8 @@ export function TransactionFormScreen({
       if (!(await confirmDeletion(title, deletionText(f.description.trim(), f.cents)))) return;
     }
     try {
-      if (tr) await app.api.deleteTransfer(tr.id);
-      else if (tx) await app.api.deleteTransaction(tx.id, restOfSeries);
-      app.dataChanged();
+      if (tr) await app.writes.deleteTransfer(tr.id);
+      else if (tx) await app.writes.deleteTransaction(tx.id, restOfSeries);
       if (open.current) {
         open.current = false;
         navigator.pop();
@@ -411,7 +398,7 @@ export function TransactionFormScreen({
                   form.kind === Kind.transfer ? 'Descrição (opcional)' : 'Descrição (ex.: almoço, Uber)'
                 }
                 aria-label="Descrição"
-                maxLength={DESCRIPTION_MAX}
+                maxLength={MAX_DESCRIPTION_LENGTH}
                 autoCapitalize="sentences"
                 enterKeyHint="done"
                 onFocus={() => setTyping(true)}

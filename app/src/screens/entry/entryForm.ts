@@ -1,7 +1,7 @@
+import { suggestCategoryName } from '@tostarim/shared/categories';
 import type { Account, Transaction, Transfer, TxCategory } from '../../models';
 import { TxType } from '../../models';
-import { suggestCategoryName } from '../../state/categorySuggestion';
-import { dayOffset, money, sameDay } from '../../utils';
+import { dayMonth, dayOffset, money, sameDay } from '../../utils';
 
 // The entry screen's rules, apart from drawing: the form's state, what each action does to it, and
 // what is worked out from it before every display.
@@ -165,13 +165,11 @@ export function categoryTiles(categories: readonly TxCategory[], categoryId: str
 export const isToday = (date: Date, now: Date) => sameDay(date, now);
 export const isYesterday = (date: Date, now: Date) => sameDay(date, dayOffset(now, -1));
 
-const shortMonth = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
-
 /** "Hoje", "Ontem", or the day and abbreviated month ("5 de mar."). */
 export function dateLabel(date: Date, now: Date): string {
   if (isToday(date, now)) return 'Hoje';
   if (isYesterday(date, now)) return 'Ontem';
-  return `${date.getDate()} de ${shortMonth.format(date)}`;
+  return dayMonth(date);
 }
 
 /** The value of each instalment, in the money format. */

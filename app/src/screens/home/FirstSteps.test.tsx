@@ -215,7 +215,7 @@ describe('FirstSteps', () => {
     [
       'in business mode',
       (app: ReturnType<typeof fakeApp>['app']) => {
-        app.api.profile = 'b1';
+        app.session.set({ profile: 'b1' });
       },
     ],
   ])('shows nothing when %s, even with steps pending', async (_, setUp) => {

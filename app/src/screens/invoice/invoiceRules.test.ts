@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { dayMonth } from '../../utils/dates';
 import {
   billStatus,
-  dayMonth,
   isPaidBill,
   limitBar,
   payButton,

@@ -1,5 +1,5 @@
 import type { Account, Invoice } from '../../models';
-import { money } from '../../utils';
+import { dayMonth, money } from '../../utils';
 
 // The bill screen's rules, kept free of the screen so that each can be checked on its own.
 
@@ -15,13 +15,6 @@ export function isPaidBill(invoice: Pick<Invoice, 'total' | 'paid'>): boolean {
 export function billStatus(invoice: Pick<Invoice, 'isOpen' | 'total' | 'paid'>): BillStatus {
   if (invoice.isOpen) return 'open';
   return isPaidBill(invoice) ? 'paid' : 'closed';
-}
-
-const shortMonth = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
-
-/** "5 de mar.": the day and the abbreviated month. */
-export function dayMonth(date: Date): string {
-  return `${date.getDate()} de ${shortMonth.format(date)}`;
 }
 
 /** The day before `date`, at local midnight. */

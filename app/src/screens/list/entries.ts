@@ -1,5 +1,5 @@
 import { type Transaction, type Transfer, TxType } from '../../models';
-import { dayText } from '../../utils';
+import { dayText, longDate } from '../../utils';
 
 /** One row of the list: a transaction or a transfer. */
 export type Entry =
@@ -67,8 +67,6 @@ export function monthTotals(transactions: readonly Transaction[]): {
   return { income: income / 100, expense: expense / 100, withPending };
 }
 
-const weekdayName = new Intl.DateTimeFormat('pt-BR', { weekday: 'long' });
-const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long' });
 const DAY_MS = 86_400_000;
 
 /** Whole calendar days from `day` to `today`; counted on the calendar so a DST change does not skew it. */
@@ -82,6 +80,6 @@ export function dayLabel(day: Date, today: Date): string {
   const before = daysBefore(day, today);
   if (before === 0) return 'Hoje';
   if (before === 1) return 'Ontem';
-  const text = `${weekdayName.format(day)}, ${day.getDate()} de ${monthName.format(day)}`;
+  const text = longDate(day);
   return text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
 }

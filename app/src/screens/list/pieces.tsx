@@ -25,7 +25,7 @@ export function TransferTile({ transfer }: { transfer: Transfer }) {
       title="Excluir transferência?"
       message={`${transferRoute(transfer)}: ${money(transfer.amount)}`}
       isSeries={false}
-      delete={(api) => api.deleteTransfer(transfer.id)}
+      delete={(writes) => writes.deleteTransfer(transfer.id)}
     >
       <_TileRow
         leading={<IconBadge icon="swap_horiz_rounded" color={colors.info} size={40} />}

@@ -3,9 +3,11 @@ import { useState } from 'react';
 import { askQuestion, Icon, IconBadge, showError, showMessage } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
+import { useBusy } from '../../components/useBusy';
 import { useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
-import { PasswordField, useBusy } from '../auth/AuthFields';
+import { PasswordField } from '../auth/AuthFields';
+import { withWait } from '../auth/tooManyTries';
 import './profile.css';
 
 /** What goes, line by line: erasing the data keeps the account; deleting takes the account too. */
@@ -67,7 +69,7 @@ export function DeleteAccountScreen({ reset }: { reset: boolean }) {
   const navigator = useNavigator();
   const { colors } = useTheme();
   const [password, setPassword] = useState('');
-  const { busy, run } = useBusy();
+  const { busy, run } = useBusy(withWait);
   const texts = reset ? TEXTS.reset : TEXTS.delete;
 
   const _delete = async () => {

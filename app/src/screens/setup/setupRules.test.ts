@@ -97,7 +97,7 @@ describe('_saveAccounts', () => {
       'POST /accounts': () => (++posts === 1 ? {} : refusal('Limite de contas.')),
     });
     await expect(
-      _saveAccounts(app.api, [card], step('10,00', { Nubank: '', Itaú: '', Inter: '' })),
+      _saveAccounts(app.writes, [card], step('10,00', { Nubank: '', Itaú: '', Inter: '' })),
     ).rejects.toThrow('Limite de contas.');
     expect(requests('PUT /accounts/a2')[0].body).toEqual({
       name: 'Cartão',

@@ -1,5 +1,5 @@
 import type { Account } from '../../models';
-import type { ApiClient } from '../../services/ApiClient';
+import type { Writes } from '../../state/writes';
 import { parseAmount } from '../../utils/parseAmount';
 
 /** The banks offered at the accounts step, in the order shown, with the colour each account gets. */
@@ -75,13 +75,13 @@ export function accountSaves(accounts: readonly Account[], step: AccountsStep): 
 
 /** Sends the accounts one after the other; a failure stops there, and what was saved before stays. */
 export async function _saveAccounts(
-  api: ApiClient,
+  writes: Writes,
   accounts: readonly Account[],
   step: AccountsStep,
 ): Promise<void> {
   for (const { existing, name, initialBalance, color, icon } of accountSaves(accounts, step)) {
     // The first account may be a card: it stays one, with its own limit and days.
-    await api.saveAccount({
+    await writes.saveAccount({
       name,
       initialBalance,
       color,
