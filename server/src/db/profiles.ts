@@ -48,8 +48,8 @@ const versionedProfiles = (db: DB, userId: string) =>
     .select('profileVersions.version')
     .where('profiles.userId', '=', userId);
 
-function toVersionedProfile(
-  row: Parameters<typeof toProfile>[0] & { version: number | null },
+export function toVersionedProfile(
+  row: Parameters<typeof toProfile>[0] & { version: number | string | null },
 ): VersionedProfile {
   const { version, ...profile } = row;
   return { ...toProfile(profile), version: version === null ? 0 : Number(version) };

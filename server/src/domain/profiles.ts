@@ -7,7 +7,6 @@ import type { AppContext } from '../context.js';
 import {
   countBusinessProfiles,
   findBusinessProfile,
-  findPersonalProfile,
   findProfile,
   insertProfile,
   listProfiles,
@@ -35,13 +34,13 @@ export const PROFILE_NOT_FOUND = 'Perfil não encontrado.';
  */
 export async function resolveProfile(
   ctx: AppContext,
-  userId: string,
+  session: { userId: string; personalProfile: VersionedProfile | null },
   headerValue: string | undefined,
 ): Promise<VersionedProfile> {
   const requested = headerValue?.trim();
   const profile = requested
-    ? await findBusinessProfile(ctx.database.db, userId, requested)
-    : await findPersonalProfile(ctx.database.db, userId);
+    ? await findBusinessProfile(ctx.database.db, session.userId, requested)
+    : session.personalProfile;
   if (!profile) throw notFound(PROFILE_NOT_FOUND);
   return profile;
 }

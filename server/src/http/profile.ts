@@ -21,7 +21,7 @@ export function requireProfile(ctx: AppContext): onRequestAsyncHookHandler {
   return async (request) => {
     const session = await authenticateRequest(ctx, request);
     const header = request.headers['x-profile'];
-    request.profile = await resolveProfile(ctx, session.userId, Array.isArray(header) ? header[0] : header);
+    request.profile = await resolveProfile(ctx, session, Array.isArray(header) ? header[0] : header);
   };
 }
 
