@@ -9,15 +9,17 @@
 //   oldest day: the frames, the dropped frames, the long tasks (goal: none over 50 ms) and how many
 //   rows the page holds; before it, that month chosen again from the next one, tapped to its first
 //   rows (goal: under 3 s);
-// - the interactions of a user with a few months of entries, on the journeys' fixed clock, after the
-//   home, "Lançamentos" and "Planejar" were opened: saving an entry (tap to the message), opening the
-//   entry form (keypad drawn, keypad taking keys, and whether keys typed while it rises are kept),
-//   the search field drawn and focused, "Lançamentos" on its first visit; for each, from the tap's
-//   input event to the frame that first shows the answer, to the frame from which it can be used,
-//   and the longest task, beside the floor (a tap on nothing). For one saved entry also the
-//   components React redrew and the requests sent after the save's answer.
+// - the interactions of a user with a 2,000-entry month and three usual ones before, on the
+//   journeys' fixed clock, after the home, "Lançamentos" and "Planejar" were opened: saving an entry
+//   (tap to the message; goal: at most 250 ms), opening the entry form (keypad drawn, keypad taking
+//   keys, goal: within 250 ms; and whether keys typed while it rises are kept), the search field
+//   drawn and focused, "Lançamentos" on its first visit. For each, from the tap's input event to the
+//   frame that first shows the answer (goal: within 100 ms), to the frame from which it can be used,
+//   and the longest task (goal: none over 50 ms), beside the floor (a tap on nothing). For one saved
+//   entry also the components React redrew and the requests sent after the save's answer. The
+//   interactions' goals are printed, not enforced.
 //
-// Everything after the initial JavaScript runs with the CPU throttled 4×, five runs, median printed.
+// The start, the month chosen again and the interactions: five runs each, the median printed.
 //
 // Builds the app and the server first unless E2E_PREBUILT=1 finds them built. BENCH_APP_DIST names
 // another build of the app to time instead (built with VITE_DEVICE_SIM=1), to compare two versions.
@@ -193,8 +195,9 @@ const SAVED_MESSAGE = `[...document.querySelectorAll('ion-toast:not([${EARLIER_M
 })`;
 /** The main thread answered since the previous frame: no long task in between. */
 const ANSWERING = `gap < ${LONG_TASK_GOAL_MS}`;
-/** A busy month: some 17 entries a day by the 18th. */
-const ENTRIES_A_MONTH = 300;
+/** The month of the interactions holds as many entries as the scrolled one; the three before, a usual number. */
+const ENTRIES_THIS_MONTH = ENTRIES;
+const ENTRIES_A_MONTH_BEFORE = 300;
 /** How long without a new request, none in flight, before the requests of a save are counted. */
 const REQUESTS_QUIET_MS = 2000;
 
@@ -274,7 +277,7 @@ async function timeInteractions(browser: Browser, server: TestServer): Promise<v
   for (let back = 0; back < 4; back++) {
     const first = new Date(Date.UTC(year, month - 1 - back, 1)).toISOString().slice(0, 8);
     const days = back === 0 ? Number(today.slice(8)) : 28;
-    for (let i = 0; i < ENTRIES_A_MONTH; i++)
+    for (let i = 0; i < (back === 0 ? ENTRIES_THIS_MONTH : ENTRIES_A_MONTH_BEFORE); i++)
       bodies.push({
         accountId: user.wallet,
         categoryId: user.expense(['Mercado', 'Transporte', 'Alimentação'][i % 3]),
@@ -332,9 +335,10 @@ async function timeInteractions(browser: Browser, server: TestServer): Promise<v
           page,
           { drawn: SAVED_MESSAGE, usable: `${ANSWERING} && !document.querySelector('${FORM}')` },
           () => tap(button(screenOf(page, 'TransactionFormScreen'), 'Salvar despesa')),
+          // Settled once the refresh it set off is done: its redraws count among its tasks.
+          async () => sentAfter.push(await requests.afterSave()),
         ),
       );
-      sentAfter.push(await requests.afterSave());
       const counted = (await page.evaluate(
         '(() => { window.benchRenders.counting = false; return window.benchRenders; })()',
       )) as { commits: number; rendered: number };
@@ -367,17 +371,25 @@ async function timeInteractions(browser: Browser, server: TestServer): Promise<v
     }
 
     // Keys typed as soon as the keypad is drawn, while the form still rises into place.
-    const early: string[] = [];
+    // A key is aimed at where it is drawn, so one may land on its neighbour as the form moves: what
+    // counts is whether every key a tap reached shows in the amount.
+    const early: { hit: string; shown: string }[] = [];
     for (let run = 0; run < RUNS; run++) {
       await tap(button(page, 'Lançar'));
       await untilInPage(page, laidOut(FIRST_KEY));
-      for (const digit of '123')
-        await page.touchscreen.tap(...(Object.values(await centreOf(key(page, digit))) as [number, number]));
+      await page.evaluate('window.benchProbe.keysHit = []');
+      for (const digit of '123') {
+        const { x, y } = await centreOf(key(page, digit));
+        await page.touchscreen.tap(x, y);
+      }
       await untilInPage(page, touchable(FIRST_KEY));
       await page.waitForTimeout(500);
-      early.push((await amountShown(page)) ?? '');
+      const hit = ((await page.evaluate('window.benchProbe.keysHit')) as string[]).join('');
+      early.push({ hit, shown: (await amountShown(page)) ?? '' });
       await closeEntryForm(page);
     }
+    const digitsOf = (text: string) => text.replace(/\D/g, '').replace(/^0+/, '');
+    const keptAll = early.filter(({ hit, shown }) => digitsOf(hit) === digitsOf(shown)).length;
 
     await tap(bottomTab(page, 'Lançamentos'));
     await screenOf(page, 'TransactionsScreen').locator('.tile__title').first().waitFor();
@@ -416,12 +428,12 @@ async function timeInteractions(browser: Browser, server: TestServer): Promise<v
     }
 
     console.log(
-      `\ninteractions of a user with ${bodies.length} entries over 4 months, after opening the home, "Lançamentos" and "Planejar"; CPU throttled ${CPU_SLOWDOWN}×, median of ${RUNS}, from the tap's input event to the frame:`,
+      `\ninteractions of a user with ${bodies.length} entries over 4 months (${ENTRIES_THIS_MONTH} in this one), after opening the home, "Lançamentos" and "Planejar"; CPU throttled ${CPU_SLOWDOWN}×, median of ${RUNS}, from the tap's input event to the frame:`,
     );
     console.log(`  floor (a tap on nothing): next frame ${floorMs.toFixed(0)} ms`);
     const everyTap = `first response ≤ ${FIRST_RESPONSE_GOAL_MS} ms, no task over ${LONG_TASK_GOAL_MS} ms`;
     printInteraction(
-      'saving an entry (tap → the message; usable: the form gone)',
+      'saving an entry (tap → the message; usable: the form gone; tasks until its refresh is done)',
       saves,
       floorMs,
       `the message ≤ ${SAVED_MESSAGE_GOAL_MS} ms`,
@@ -436,7 +448,7 @@ async function timeInteractions(browser: Browser, server: TestServer): Promise<v
       `  a key tapped on the usable keypad shows in the amount after ${medianOf(keyShown).firstMs.toFixed(0)} ms`,
     );
     console.log(
-      `  keys 1, 2, 3 typed while the form rises: the amount shows ${early.map((shown) => `"${shown}"`).join(', ')} (all kept: "R$ 1,23")`,
+      `  keys 1, 2, 3 tapped as soon as the keypad is drawn, while the form rises: every key reached kept in ${keptAll} of ${RUNS} runs (${early.map(({ hit, shown }) => `${hit || 'none'} → "${shown}"`).join(', ')})`,
     );
     printInteraction('the search field (drawn; usable: focused)', searches, floorMs, everyTap);
     printInteraction(

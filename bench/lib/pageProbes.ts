@@ -9,10 +9,11 @@ import type { Locator, Page } from 'playwright-core';
  * `timeStamp`) to the end of the first animation frame in which `drawn(gap, armed)` holds, and of the
  * first one after it in which `usable(gap, armed)` holds; `gap` is the time since the frame before, so
  * a test can ask for a main thread that answers again (no long task since the last frame), and
- * `armed.clicked` says the tap's click was dispatched. Long tasks are kept throughout.
+ * `armed.clicked` says the tap's click was dispatched. Long tasks are kept throughout, and the
+ * keypad keys that clicks reached, whether or not the form took them, in `keysHit`.
  */
 export const interactionProbe = `(() => {
-  const probe = { tasks: [], armed: null };
+  const probe = { tasks: [], armed: null, keysHit: [] };
   window.benchProbe = probe;
   new PerformanceObserver((found) => {
     for (const task of found.getEntries()) probe.tasks.push([task.startTime, task.startTime + task.duration]);
@@ -23,7 +24,11 @@ export const interactionProbe = `(() => {
   };
   window.addEventListener('touchstart', touched, { capture: true, passive: true });
   window.addEventListener('pointerdown', touched, { capture: true, passive: true });
-  window.addEventListener('click', () => { if (probe.armed) probe.armed.clicked = true; }, true);
+  window.addEventListener('click', (event) => {
+    if (probe.armed) probe.armed.clicked = true;
+    const key = event.target.closest && event.target.closest('.entry-keypad__key');
+    if (key) probe.keysHit.push(key.textContent);
+  }, true);
   probe.arm = (drawn, usable) => {
     const armed = { tapAt: null, drawnAt: null, usableAt: null, clicked: false };
     probe.armed = armed;
@@ -106,7 +111,7 @@ export interface Interaction {
   firstMs: number;
   /** From the tap to the frame from which it can be used. */
   usableMs: number;
-  /** The longest task from the tap until a second after it was usable. */
+  /** The longest task from the tap until it settled (by default, a second after it was usable). */
   longestTaskMs: number;
 }
 
@@ -119,25 +124,25 @@ interface Armed {
 
 /**
  * Arms the probe with the page-side tests `drawn` and `usable` (expressions over `gap`, the time since
- * the previous frame), runs `act` (which taps), waits until usable and a second more, and answers the
- * times from the tap.
+ * the previous frame), runs `act` (which taps), waits until usable and then for `settled` (a second
+ * unless told), and answers the times from the tap.
  */
 export async function timeInteraction(
   page: Page,
   tests: { drawn: string; usable: string },
   act: () => Promise<void>,
+  settled: () => Promise<unknown> = () => page.waitForTimeout(1000),
 ): Promise<Interaction> {
   await page.evaluate(
     `window.benchProbe.arm((gap, armed) => (${tests.drawn}), (gap, armed) => (${tests.usable}))`,
   );
   await act();
   await untilInPage(page, 'window.benchProbe.armed.usableAt !== null');
-  await page.waitForTimeout(1000);
+  await settled();
   const { armed, tasks } = (await page.evaluate(
     '({ armed: window.benchProbe.armed, tasks: window.benchProbe.tasks })',
   )) as { armed: Armed; tasks: [number, number][] };
-  const until = armed.usableAt + 1000;
-  const during = tasks.filter(([start, end]) => end > armed.tapAt && start < until);
+  const during = tasks.filter(([, end]) => end > armed.tapAt);
   return {
     firstMs: armed.drawnAt - armed.tapAt,
     usableMs: armed.usableAt - armed.tapAt,

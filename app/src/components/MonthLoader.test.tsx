@@ -123,7 +123,7 @@ describe('MonthLoader', () => {
         }}
       />,
     );
-    await waitFor(() => expect(content()).toBe(String(dashboardJson.totalBalance)));
+    await waitFor(() => expect(content()).toBe('152075'));
     app.monthEntries().catch(() => {});
     expect(app.cache.size).toBe(2);
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Profile } from '../models';
+import { Profile } from '../models/readers';
 import { fakeApp, renderWithApp } from '../test/testApp';
 import { MonthSelector, monthTitle } from './MonthSelector';
 

@@ -1,6 +1,6 @@
 import type { Dashboard, Transaction } from '../models';
 import { useAbout, useSelectedMonth } from '../state/useAppState';
-import { moneyShort } from '../utils/format';
+import { moneyShort } from '../utils/money';
 import { StatusBadge } from './Badges';
 import { lazyComponent } from './lazyComponent';
 import { MonthPace, type PaceStatus } from './MonthPace';

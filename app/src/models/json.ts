@@ -11,6 +11,7 @@
 // the value shows in local time.
 
 import { daysInMonth } from '../utils/dates';
+import { type Cents, centsFromReais } from '../utils/money';
 
 /** A server answer that does not have the shape a record needs. */
 export class JsonFormatError extends Error {
@@ -145,6 +146,11 @@ const integerType: MemberType<number> = {
   label: 'um número inteiro',
   read: (v) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined),
 };
+// Amounts travel as reais and live in the app as centavos.
+const centsType: MemberType<Cents> = {
+  label: 'um valor em reais',
+  read: (v) => (typeof v === 'number' && Number.isFinite(v) ? centsFromReais(v) : undefined),
+};
 const booleanType: MemberType<boolean> = {
   label: 'true ou false',
   read: (v) => (typeof v === 'boolean' ? v : undefined),
@@ -226,6 +232,13 @@ export class JsonReader {
   }
   optNum(name: string): number | null {
     return this.optional(name, numberType);
+  }
+  /** An amount in reais on the wire, read as centavos. */
+  cents(name: string): Cents {
+    return this.required(name, centsType);
+  }
+  optCents(name: string): Cents | null {
+    return this.optional(name, centsType);
   }
   int(name: string): number {
     return this.required(name, integerType);

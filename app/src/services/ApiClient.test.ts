@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImportItem, ImportLine, JsonFormatError, TxType } from '../models';
+import { ImportLine, JsonFormatError, TxType } from '../models';
+import { ImportItem } from '../models/readers';
 import {
   accountJson,
   categoryJson,
@@ -11,11 +12,13 @@ import {
   profileJson,
   transactionJson,
 } from '../test/fixtures';
+import type { Cents } from '../utils/money';
 import { ApiClient, type ApiClientOptions, type FetchLike, type SaveTransactionInput } from './ApiClient';
 import { ApiException } from './ApiException';
 import { cyrb53 } from './api/idempotency';
 
 const SERVER = 'https://api.tostarim.test';
+const cents = (value: number) => value as Cents;
 const CONNECT = 'Não foi possível conectar ao servidor (https://api.tostarim.test).';
 
 type TestSession = { token: string | null; profile: string | null; deviceToken: string | null };
@@ -469,7 +472,7 @@ const entry: SaveTransactionInput = {
   accountId: 'a1',
   categoryId: 'c1',
   description: 'Mercado',
-  amount: 152.4,
+  amount: cents(15240),
   type: TxType.expense,
   date: new Date(2025, 2, 5),
   isPaid: true,
@@ -488,7 +491,14 @@ describe('operations: request shapes', () => {
     ],
     [
       'single new income, whole amount',
-      (c) => c.saveTransaction({ ...entry, type: TxType.income, amount: 10, isPaid: false, repeat: null }),
+      (c) =>
+        c.saveTransaction({
+          ...entry,
+          type: TxType.income,
+          amount: cents(1000),
+          isPaid: false,
+          repeat: null,
+        }),
       { id: 't9' },
       [
         'POST',
@@ -555,11 +565,11 @@ describe('operations: request shapes', () => {
       (c) =>
         c.saveAccount({
           name: 'Carteira',
-          initialBalance: 10,
+          initialBalance: cents(1000),
           color: '#123456',
           icon: 'wallet',
           isCard: false,
-          creditLimit: 500,
+          creditLimit: cents(50000),
           closingDay: 3,
           dueDay: 10,
         }),
@@ -575,7 +585,7 @@ describe('operations: request shapes', () => {
       (c) =>
         c.saveAccount({
           name: 'Cartão',
-          initialBalance: 0,
+          initialBalance: cents(0),
           color: '#8A05BE',
           icon: 'credit_card',
           isCard: true,
@@ -611,7 +621,7 @@ describe('operations: request shapes', () => {
     ],
     [
       'budget save',
-      (c) => c.saveBudget('c1', '2025-03', 800, true),
+      (c) => c.saveBudget('c1', '2025-03', cents(80000), true),
       undefined,
       ['POST', '/api/budgets', '{"categoryId":"c1","month":"2025-03","limit":800,"recurring":true}'],
     ],
@@ -641,7 +651,7 @@ describe('operations: request shapes', () => {
         c.saveTransfer({
           fromAccountId: 'a1',
           toAccountId: 'a2',
-          amount: 300.5,
+          amount: cents(30050),
           date: new Date(2025, 0, 9),
           description: 'Pagamento da fatura Cartão',
           isPaid: false,
@@ -655,7 +665,14 @@ describe('operations: request shapes', () => {
     ],
     [
       'new goal without a deadline',
-      (c) => c.saveGoal({ name: 'Viagem', target: 5000, deadline: null, icon: 'flight', color: '#008E96' }),
+      (c) =>
+        c.saveGoal({
+          name: 'Viagem',
+          target: cents(500000),
+          deadline: null,
+          icon: 'flight',
+          color: '#008E96',
+        }),
       goalJson,
       [
         'POST',
@@ -668,7 +685,7 @@ describe('operations: request shapes', () => {
       (c) =>
         c.saveGoal({
           name: 'Viagem',
-          target: 5000,
+          target: cents(500000),
           deadline: new Date(2025, 11, 31),
           icon: 'flight',
           color: '#008E96',
@@ -683,7 +700,7 @@ describe('operations: request shapes', () => {
     ],
     [
       'goal deposit',
-      (c) => c.depositGoal('g1', -50),
+      (c) => c.depositGoal('g1', cents(-5000)),
       goalJson,
       ['POST', '/api/goals/g1/deposit', '{"amount":-50}'],
     ],
@@ -725,7 +742,7 @@ describe('operations: request shapes', () => {
           state: null,
           sources: ['clt'],
           jobCount: null,
-          monthlyIncome: 4200.5,
+          monthlyIncome: cents(420050),
           mainGoal: 'reserva',
         }),
       {},
@@ -803,7 +820,7 @@ describe('operations: Idempotency-Key', () => {
     const [first, again, otherAmount, otherForm] = await keysOf(
       entry,
       { ...entry },
-      { ...entry, amount: 152.41 },
+      { ...entry, amount: cents(15241) },
       { ...entry, requestKey: 'fedcba9876543210' },
     );
     expect(again.key).toBe(first.key);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Account, Profile, TxCategory } from '../models';
+import { Account, Profile, TxCategory } from '../models/readers';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { MemorySecureStore } from '../services/platform/secureStore';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account, JsonFormatError, Profile, TxCategory } from '../models';
+import { JsonFormatError } from '../models';
+import { Account, Profile, TxCategory } from '../models/readers';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import {
@@ -17,6 +18,7 @@ import {
   insightsJson,
   profileJson,
 } from '../test/fixtures';
+import type { Cents } from '../utils/money';
 import { AppState, launcherIconFor, storedDailyInsights } from './AppState';
 
 type Routes = Record<string, () => Response | Promise<Response>>;
@@ -594,7 +596,7 @@ describe('background loads answered after a sign-out', () => {
           state: 'SP',
           sources: [],
           jobCount: 1,
-          monthlyIncome: 3000,
+          monthlyIncome: 300000 as Cents,
           mainGoal: null,
         }),
       (s) => s.about,
@@ -1102,13 +1104,13 @@ describe('first-run setup', () => {
       state: 'SP',
       sources: ['clt', 'autonomo'],
       jobCount: 2,
-      monthlyIncome: 4200.5,
+      monthlyIncome: 420050 as Cents,
       mainGoal: 'reserva',
     };
     await state.saveAbout(answers);
     const [, init] = fetch.mock.calls[0];
-    expect(JSON.parse(String(init.body))).toEqual(answers);
-    expect(state.about?.monthlyIncome).toBe(4200.5);
+    expect(JSON.parse(String(init.body))).toEqual({ ...answers, monthlyIncome: 4200.5 });
+    expect(state.about?.monthlyIncome).toBe(420050);
     expect(notified).toHaveBeenCalledOnce();
 
     const saved = state.about;

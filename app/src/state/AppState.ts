@@ -43,6 +43,7 @@ import type { NotificationScheduler } from '../services/platform/localNotificati
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
 import { Reminders } from '../services/Reminders';
 import { dayText, monthKeyOf, shiftMonth } from '../utils/dates';
+import type { Cents } from '../utils/money';
 import { pickDefaultAccount, sortByUse } from './categorySuggestion';
 import {
   createQueryClient,
@@ -797,7 +798,7 @@ export class AppState {
   }
 
   /** The largest amount the user has recorded, in reais; asked afresh each time. */
-  largestEntry(): Promise<number> {
+  largestEntry(): Promise<Cents> {
     return this.api.largestEntry();
   }
 

@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { dashboardJson, goalJson, progressJson } from '../test/fixtures';
 import { fakeApp, renderWithApp } from '../test/testApp';
+import type { Cents } from '../utils/money';
 import type { AppState } from './AppState';
 import type { DataKind } from './queries';
 import { ShownContext } from './shown';
@@ -35,7 +36,7 @@ const views = (shown = true) => (
 const transfer = {
   fromAccountId: 'a1',
   toAccountId: 'a2',
-  amount: 10,
+  amount: 1000 as Cents,
   date: new Date(2025, 2, 1),
   description: '',
 };
@@ -47,14 +48,18 @@ describe('writes through the door', () => {
       (app) => app.writes.saveTransfer({ ...transfer, isPaid: true }),
       ['dashboard', 'goals', 'progress'],
     ],
-    ['a budget', (app) => app.writes.saveBudget('c1', '2025-03', 100, false), ['dashboard']],
+    ['a budget', (app) => app.writes.saveBudget('c1', '2025-03', 10000 as Cents, false), ['dashboard']],
     [
       'a goal',
       (app) =>
         app.writes.saveGoal({ name: 'Viagem', targetAmount: 100, icon: 'flag', color: '#000' } as never),
       ['dashboard', 'goals', 'progress'],
     ],
-    ['a deposit into a goal', (app) => app.writes.depositGoal('g1', 50), ['dashboard', 'goals', 'progress']],
+    [
+      'a deposit into a goal',
+      (app) => app.writes.depositGoal('g1', 5000 as Cents),
+      ['dashboard', 'goals', 'progress'],
+    ],
   ])('%s refreshes the views of what it touched, and only those', async (_case, write, refreshed) => {
     const { app, requests } = fakeApp(routes);
     renderWithApp(app, views());

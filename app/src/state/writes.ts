@@ -6,6 +6,7 @@ import type {
   SaveTransactionInput,
   SaveTransferInput,
 } from '../services/ApiClient';
+import type { Cents } from '../utils/money';
 import type { AppState } from './AppState';
 
 /**
@@ -48,7 +49,7 @@ export class Writes {
     return this.app.write('category', (api) => api.deleteCategory(id));
   }
 
-  saveBudget(categoryId: string, month: string, limit: number, recurring: boolean): Promise<void> {
+  saveBudget(categoryId: string, month: string, limit: Cents, recurring: boolean): Promise<void> {
     return this.app.write('budget', (api) => api.saveBudget(categoryId, month, limit, recurring));
   }
 
@@ -65,7 +66,7 @@ export class Writes {
   }
 
   /** Puts `amount` into the goal (takes it out when negative); the goal as it now stands. */
-  depositGoal(id: string, amount: number): Promise<Goal> {
+  depositGoal(id: string, amount: Cents): Promise<Goal> {
     return this.app.write('goal', (api) => api.depositGoal(id, amount));
   }
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Insights, Profile } from '../../models';
+import { Insights } from '../../models';
+import { Profile } from '../../models/readers';
 import {
   analysisJson,
   benchmarkJson,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
-import { Profile } from '../../models';
+import { Profile } from '../../models/readers';
 import type { AppState } from '../../state/AppState';
 import { profileJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';

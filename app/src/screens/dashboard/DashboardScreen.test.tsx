@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Profile } from '../../models';
+import { Profile } from '../../models/readers';
 import { accountJson, dashboardJson, meiJson, profileJson, transactionJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp } from '../../test/testApp';
 import { DashboardScreen } from './DashboardScreen';

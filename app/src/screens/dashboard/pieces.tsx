@@ -21,7 +21,18 @@ import {
   useSelectedMonth,
 } from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';
-import { accountIcon, categoryIcon, dayMonth, money, moneyShort, tintOf } from '../../utils';
+import {
+  accountIcon,
+  asCents,
+  type Cents,
+  categoryIcon,
+  dayMonth,
+  money,
+  moneyShort,
+  sumCents,
+  tintOf,
+  ZERO_CENTS,
+} from '../../utils';
 import { HomeTab, useHomeScreenState } from '../home/homeTabs';
 import { ImportScreen, InvoiceScreen } from '../onDemand';
 import {
@@ -260,7 +271,7 @@ export function AccountRow({ account }: { account: Account }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const hidden = hideBalance;
-  const shown = (value: number) => (hidden ? HIDDEN_MONEY : money(value));
+  const shown = (value: Cents) => (hidden ? HIDDEN_MONEY : money(value));
   let subtitle: string | null = null;
   let tone = '';
   let amount = account.balance;
@@ -298,8 +309,8 @@ export function CategoriesSection({ dashboard }: { dashboard: Dashboard }) {
   const profileId = useProfileId();
   const home = useHomeScreenState();
   const categories = dashboard.expensesByCategory;
-  const reference = categories[0]?.total ?? 0;
-  const others = categories.slice(SHOWN_CATEGORIES).reduce((sum, category) => sum + category.total, 0);
+  const reference = categories[0]?.total ?? ZERO_CENTS;
+  const others = sumCents(categories.slice(SHOWN_CATEGORIES).map((category) => category.total));
   const today = new Date();
   const marker = isCurrentMonth(month, today) ? today.getDate() / lastDayOf(month).getDate() : undefined;
   return (
@@ -355,8 +366,8 @@ export function CategoryBar({ category, budget, reference, marker }: CategoryBar
               style={budget.limit !== 0 && ratio >= 0.8 ? { color: ratioColor(ratio) } : undefined}
             >
               {budget.spent > budget.limit
-                ? `Passou ${moneyShort(budget.spent - budget.limit)} do limite de ${moneyShort(budget.limit)}`
-                : `Restam ${moneyShort(budget.limit - budget.spent)} de ${moneyShort(budget.limit)}`}
+                ? `Passou ${moneyShort(asCents(budget.spent - budget.limit))} do limite de ${moneyShort(budget.limit)}`
+                : `Restam ${moneyShort(asCents(budget.limit - budget.spent))} de ${moneyShort(budget.limit)}`}
             </span>
           </>
         ) : (
@@ -367,7 +378,7 @@ export function CategoryBar({ category, budget, reference, marker }: CategoryBar
   );
 }
 
-function OthersRow({ total, reference }: { total: number; reference: number }) {
+function OthersRow({ total, reference }: { total: Cents; reference: Cents }) {
   return (
     <div className="dash-category">
       <span className="dash-category__others-icon">
@@ -388,7 +399,7 @@ export function MonthLines({ dashboard }: { dashboard: Dashboard }) {
   const hideBalance = usePreferences(pickHideBalance);
   const month = useSelectedMonth();
   const home = useHomeScreenState();
-  const shown = (value: number) => (hideBalance ? HIDDEN_MONEY : money(value));
+  const shown = (value: Cents) => (hideBalance ? HIDDEN_MONEY : money(value));
   const days = averageDays(month, new Date());
   const { expenses, pendingExpenses, pendingIncome } = dashboard;
   return (
@@ -398,7 +409,7 @@ export function MonthLines({ dashboard }: { dashboard: Dashboard }) {
         <span className="dash-row__texts">
           <span className="dash-row__title">Gasto médio por dia</span>
         </span>
-        <span className="dash-row__amount">{shown(days === 0 ? 0 : expenses / days)}</span>
+        <span className="dash-row__amount">{shown(days === 0 ? ZERO_CENTS : asCents(expenses / days))}</span>
       </div>
       {(pendingExpenses > 0 || pendingIncome > 0) && (
         <button type="button" className="dash-row" onClick={() => home.openTab(HomeTab.transactions)}>

@@ -1,6 +1,7 @@
 import type { Account, Budget, Dashboard } from '../../models';
 import { dayMonth } from '../../utils/dates';
-import { amountText, money, percent, wholePercentText } from '../../utils/format';
+import { percent, wholePercentText } from '../../utils/format';
+import { amountText, asCents, type Cents, money, ZERO_CENTS } from '../../utils/money';
 
 /** What hidden values show instead of an amount. */
 export const HIDDEN_MONEY = 'R$ •••••';
@@ -51,7 +52,7 @@ function closedBillOf(account: Pick<Account, 'closedInvoice' | 'closedInvoiceDue
 
 export interface CardLine {
   readonly subtitle: string | null;
-  readonly amount: number;
+  readonly amount: Cents;
   /** The bill is due soon: the line takes the warning colour. */
   readonly warning: boolean;
 }
@@ -71,7 +72,7 @@ export function cardLine(
   }
   return {
     subtitle: account.closingDay === null ? null : closingText(account.closingDay, today),
-    amount: account.openInvoice ?? 0,
+    amount: account.openInvoice ?? ZERO_CENTS,
     warning: false,
   };
 }
@@ -95,7 +96,7 @@ export function ratioColor(ratio: number): string {
 
 /** The balance card's three month figures, signed with U+2212. */
 export function flowTexts(dashboard: Pick<Dashboard, 'income' | 'expenses' | 'monthResult'>) {
-  const signed = (value: number) => `${value < 0 ? MINUS : '+ '}${amountText(Math.abs(value))}`;
+  const signed = (value: Cents) => `${value < 0 ? MINUS : '+ '}${amountText(asCents(Math.abs(value)))}`;
   const { income, expenses, monthResult } = dashboard;
   return {
     income: signed(income),
@@ -154,7 +155,7 @@ export function _alertFor(
     if (ratio >= 1) {
       return {
         title: `Passou do limite · ${top.categoryName}`,
-        message: `Passou ${money(top.spent - top.limit)} do combinado. Quer rever o limite ou segurar até o fim do mês?`,
+        message: `Passou ${money(asCents(top.spent - top.limit))} do combinado. Quer rever o limite ou segurar até o fim do mês?`,
         mascot: true,
         action: { kind: 'budgets' },
       };
@@ -162,7 +163,7 @@ export function _alertFor(
     if (top.limit !== 0 && ratio >= 0.8) {
       return {
         title: `Atenção · ${top.categoryName}`,
-        message: `${wholePercentText(wholePercent(ratio))} do limite usado. Restam ${money(top.limit - top.spent)} até o dia ${lastDayOf(month).getDate()}.`,
+        message: `${wholePercentText(wholePercent(ratio))} do limite usado. Restam ${money(asCents(top.limit - top.spent))} até o dia ${lastDayOf(month).getDate()}.`,
         mascot: false,
         action: { kind: 'budgets' },
       };

@@ -9,7 +9,7 @@ import { BANK_APPS, type DetectedNotification } from '../../models';
 import type { DeviceSlice } from '../../state/AppState';
 import { useDevice, useQuietAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
-import { money } from '../../utils';
+import { asCents, money } from '../../utils';
 import { ImportReviewScreen } from '../import/ImportReviewScreen';
 import { type BankGroup, GROUP_ROWS, groupByBank, postedAt, reviewLabel } from './groups';
 import './detected.css';
@@ -171,7 +171,7 @@ function _BankGroup({ entries, onReview, onDiscard }: BankGroupProps) {
               <span className="detected-row__time">{postedAt(entry.time)}</span>
             </div>
             <span className={`detected-row__amount${income ? ' detected-row__amount--income' : ''}`}>
-              {`${entry.line.amount < 0 ? '-' : '+'}${money(Math.abs(entry.line.amount))}`}
+              {`${entry.line.amount < 0 ? '-' : '+'}${money(asCents(Math.abs(entry.line.amount)))}`}
             </span>
           </div>
         );

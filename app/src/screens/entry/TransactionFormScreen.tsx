@@ -20,7 +20,7 @@ import type { TxCategory } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAccounts, useCategories, useQuietAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
-import { accountIcon, money, tintOf } from '../../utils';
+import { accountIcon, type Cents, money, tintOf, ZERO_CENTS } from '../../utils';
 import {
   _suggest,
   appendDigit,
@@ -48,7 +48,7 @@ import { OptionsSheet, showAccountList, showCategoryChoice, showCelebration, sho
 import './entry.css';
 
 export { askSeriesScope } from '../../components/Dialog';
-export { parseAmount } from '../../utils/parseAmount';
+export { parseAmount } from '../../utils/money';
 
 export interface TransactionFormScreenProps extends EntryInputs {
   /** Embedded mode: no top bar, and a successful save calls this instead of closing the screen. */
@@ -73,18 +73,18 @@ async function isFirstEntry(app: AppState): Promise<boolean> {
  * A mistyped amount ruins every figure of the month: one far above every entry so far is confirmed
  * first. True to go on saving. When the largest entry cannot be read, the amount is asked about.
  */
-async function confirmUnusualAmount(app: AppState, cents: number): Promise<boolean> {
-  if (!isUnusualAmount(cents, 0)) return true;
-  let largest = 0;
+async function confirmUnusualAmount(app: AppState, cents: Cents): Promise<boolean> {
+  if (!isUnusualAmount(cents, ZERO_CENTS)) return true;
+  let largest = ZERO_CENTS;
   try {
     largest = await app.largestEntry();
   } catch {
     // Offline or refused: ask, the save will tell what went wrong.
   }
-  if (!isUnusualAmount(cents, Math.round(largest * 100))) return true;
+  if (!isUnusualAmount(cents, largest)) return true;
   const answer = await askQuestion({
     icon: 'help_outline',
-    title: `Confirmar ${money(cents / 100)}?`,
+    title: `Confirmar ${money(cents)}?`,
     message: 'É bem mais do que qualquer lançamento seu até agora.',
     buttons: [
       { text: 'Corrigir', answer: false },
@@ -238,7 +238,7 @@ export function TransactionFormScreen({
         app.categories.find((category) => category.id === f.categoryId)?.name ??
         f.createdCategory?.name ??
         '';
-      const amount = f.cents / 100;
+      const amount = f.cents;
       const description = f.description.trim();
       // Checked above: a transfer has both accounts, a transaction its account and category.
       const accountId = f.accountId as string;

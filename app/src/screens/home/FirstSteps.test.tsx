@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { About, Achievement, Profile } from '../../models';
+import { About, Achievement, Profile } from '../../models/readers';
 import {
   type AchievementJson,
   failure,

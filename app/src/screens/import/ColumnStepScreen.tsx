@@ -8,7 +8,7 @@ import { useBusy } from '../../components/useBusy';
 import type { ColumnChoice, ImportColumns, ImportFile } from '../../models';
 import { useQuietAppState } from '../../state/useAppState';
 import type { ServerData } from '../../state/useServerData';
-import { fullDate, money } from '../../utils';
+import { asCents, fullDate, money } from '../../utils';
 import { choiceComplete, columnCount, columnLabel, unreadableTitle } from './importRules';
 import './import.css';
 
@@ -209,7 +209,7 @@ export function ColumnStepScreen({ fileName, bytes, file }: ColumnStepScreenProp
                     }
                   >
                     {line.amount > 0 ? '+' : '-'}
-                    {money(Math.abs(line.amount))}
+                    {money(asCents(Math.abs(line.amount)))}
                   </span>
                 </li>
               ))}

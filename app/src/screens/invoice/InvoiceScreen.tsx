@@ -21,7 +21,7 @@ import { useAccounts, useQuietAppState } from '../../state/useAppState';
 import { useServerData } from '../../state/useServerData';
 import { useTheme } from '../../theme';
 import { money, monthLabel, shiftMonthKey } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { parseAmount } from '../../utils/money';
 import { useEntryActions } from '../entry/useEntryActions';
 import {
   isPaidBill,
@@ -43,7 +43,6 @@ export interface InvoiceScreenProps {
 }
 
 /** An amount typed in reais, rounded to whole cents before it is sent. */
-const toCents = (reais: number) => Math.round(reais * 100) / 100;
 
 /**
  * One credit card's bill: its status, total, period and free limit, its purchases, and paying it with
@@ -94,7 +93,7 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
       await app.writes.saveTransfer({
         fromAccountId: answer.accountId,
         toAccountId: accountId,
-        amount: toCents(amount),
+        amount,
         date: paymentDate(invoice.closingDate, new Date()),
         description: paymentDescription(card?.name ?? ''),
         isPaid: true,

@@ -6,7 +6,7 @@ import { type Budget, TxType } from '../../models';
 import { useCategories, useMonthKey, useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { amountText, categoryIcon, MoneyInputFormatter, monthLabel, tintOf } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { parseAmount } from '../../utils/money';
 import './planning.css';
 
 const limitFormatter = new MoneyInputFormatter(false);

@@ -15,7 +15,7 @@ import type { Goal } from '../../models';
 import { useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { amountText, fullDate, MoneyInputFormatter, tintOf } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { parseAmount } from '../../utils/money';
 import { showDatePicker } from '../entry/sheets';
 import { deadlineBounds, GOAL_ICONS } from './goalRules';
 import './planning.css';

@@ -22,8 +22,8 @@ import type { AppState } from '../../state/AppState';
 import { useQuietAppState } from '../../state/useAppState';
 import { useServerData } from '../../state/useServerData';
 import { useTheme } from '../../theme';
-import { MoneyInputFormatter, moneyShort, tintOf } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { asCents, MoneyInputFormatter, moneyShort, tintOf } from '../../utils';
+import { parseAmount } from '../../utils/money';
 import { ratioPercent } from './budgetRules';
 import { showGoalSheet } from './GoalSheet';
 import { goalIcon, goalStatusLine, isGoalComplete } from './goalRules';
@@ -147,7 +147,7 @@ function DepositSheet({ app, goal, close }: { app: AppState; goal: Goal; close: 
         leave();
         return;
       }
-      leave(await app.writes.depositGoal(goal.id, withdraw ? -amount : amount));
+      leave(await app.writes.depositGoal(goal.id, withdraw ? asCents(-amount) : amount));
     });
   return (
     <div className="sf-form">

@@ -1,5 +1,5 @@
 import type { Goal } from '../../models';
-import { moneyShort, perMonth, shortMonthName } from '../../utils';
+import { asCents, moneyShort, perMonth, shortMonthName } from '../../utils';
 
 /** The icons a goal can take, in the order the goal sheet offers them, with how each is read out. */
 export const GOAL_ICONS = [
@@ -37,7 +37,7 @@ export function goalStatusLine(goal: Goal): string {
   if (goal.monthlyNeeded !== null && goal.deadline !== null) {
     return `Guarde ${perMonth(goal.monthlyNeeded)} até ${deadlineMonth(goal.deadline)}`;
   }
-  return `Faltam ${moneyShort(goal.target - goal.saved)}`;
+  return `Faltam ${moneyShort(asCents(goal.target - goal.saved))}`;
 }
 
 /** The first and last days a deadline may take, and where the calendar opens without one. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { About, Profile, TxCategory } from '../../models';
+import { About, Profile, TxCategory } from '../../models/readers';
 import { BankNotifications } from '../../services/BankNotifications';
 import { saveFile } from '../../services/saveFile';
 import { aboutJson, categoryJson, profileJson, progressJson } from '../../test/fixtures';
