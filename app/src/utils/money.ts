@@ -2,6 +2,7 @@
 // are decoded and request bodies written, and in the texts the user reads.
 
 import { MAX_AMOUNT_CENTS as SERVER_MAX_AMOUNT_CENTS } from '@tostarim/shared/limits';
+import { fromCents, toCents } from '@tostarim/shared/money';
 
 declare const centsBrand: unique symbol;
 
@@ -13,18 +14,14 @@ export const MAX_AMOUNT_CENTS = SERVER_MAX_AMOUNT_CENTS as Cents;
 
 export const ZERO_CENTS = 0 as Cents;
 
-/**
- * Reais as the server writes them, to centavos, rounded half away from zero. `toPrecision` first
- * drops the binary noise of values like 1.005 × 100, as the server does.
- */
+/** Reais as the server writes them, to centavos, rounded as the server rounds. */
 export function centsFromReais(reais: number): Cents {
-  const cents = Number((reais * 100).toPrecision(15));
-  return (Math.sign(cents) * Math.round(Math.abs(cents))) as Cents;
+  return toCents(reais) as Cents;
 }
 
 /** Centavos as the reais a request body carries. */
 export function reaisFromCents(cents: Cents): number {
-  return cents / 100;
+  return fromCents(cents);
 }
 
 /** An amount worked out from amounts (a sum, a difference, a share), to the nearest centavo. */

@@ -1,3 +1,4 @@
+import { toCents } from '@tostarim/shared/money';
 import type { AppContext } from '../context.js';
 import { listAccounts } from '../db/accounts.js';
 import { listCategories } from '../db/categories.js';
@@ -6,7 +7,6 @@ import type { MonthFigures } from '../domain/analysisRules.js';
 import { addDays, firstDayOfMonth, lastDayOfMonth, shiftMonth, todayOf } from '../domain/dates.js';
 import { cardDaysOf } from '../domain/invoiceRules.js';
 import { getInvoice } from '../domain/invoices.js';
-import { toCents } from '../domain/money.js';
 import type { ChatLedger, UpcomingBill } from './ruleAnalyst.js';
 
 /** Bills further ahead than this are not "the next one". */

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { INCOME_SOURCES, labelOf, STATES } from '@tostarim/shared/aboutYou';
+import { fromCents } from '@tostarim/shared/money';
 import type { AppContext } from '../context.js';
 import { findAbout } from '../db/about.js';
 import { largestPaidExpenses } from '../db/analysis.js';
@@ -7,7 +8,6 @@ import type { AboutAnswers } from '../domain/aboutRules.js';
 import { monthFigures } from '../domain/analysis.js';
 import type { MonthFigures } from '../domain/analysisRules.js';
 import { firstDayOfMonth, lastDayOfMonth, todayOf } from '../domain/dates.js';
-import { fromCents } from '../domain/money.js';
 
 // What the AI may know about a month, and nothing more: the totals (this
 // month's and the previous one's), spending by category, the budgets, the

@@ -1,3 +1,4 @@
+import { fromCents } from '@tostarim/shared/money';
 import { foldAccents } from '@tostarim/shared/text';
 import {
   blownBudgets,
@@ -13,7 +14,6 @@ import {
   savingsRateOf,
 } from '../domain/analysisRules.js';
 import { addDays, dayNumberOf, lastDayOfMonth, shiftMonth } from '../domain/dates.js';
-import { fromCents } from '../domain/money.js';
 import {
   amountAsked,
   contentWords,

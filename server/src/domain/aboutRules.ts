@@ -1,8 +1,8 @@
 import { INCOME_SOURCES, isCodeOf, MAIN_GOALS, STATES } from '@tostarim/shared/aboutYou';
 import { MAX_AGE, MAX_AMOUNT_CENTS, MAX_JOB_COUNT, MIN_AGE } from '@tostarim/shared/limits';
+import { fromCents, toCents } from '@tostarim/shared/money';
 import type { About, AboutInput } from '@tostarim/shared/records/about';
 import { badRequest } from './errors.js';
-import { fromCents, toCents } from './money.js';
 
 /** The answers as kept, money in cents. */
 export interface AboutAnswers {

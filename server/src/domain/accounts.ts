@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
 import type { AccountKind } from '@tostarim/shared/enums';
 import { MAX_ACCOUNT_NAME_LENGTH } from '@tostarim/shared/limits';
+import { fromCents } from '@tostarim/shared/money';
 import type { AccountInput, accountRecord } from '@tostarim/shared/records/accounts';
 import type { AppContext } from '../context.js';
 import {
@@ -22,7 +23,6 @@ import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoiceRules.js';
 import { type ClosedBill, closedBillToPay, openInvoiceCents } from './invoices.js';
 import { checkedColor, checkedName, signedCents } from './ledgerInput.js';
 import { requireAccount } from './lookups.js';
-import { fromCents } from './money.js';
 
 // Balances: an account's `balance` is its initial balance plus its paid
 // movements (incomes, minus expenses, plus transfers in, minus transfers

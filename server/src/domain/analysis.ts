@@ -1,3 +1,4 @@
+import { toCents } from '@tostarim/shared/money';
 import type { AppContext } from '../context.js';
 import { findAbout } from '../db/about.js';
 import type { ProfileRow } from '../db/profiles.js';
@@ -22,7 +23,6 @@ import {
   todayOf,
 } from './dates.js';
 import { badRequest } from './errors.js';
-import { toCents } from './money.js';
 
 /** The month's figures on the dashboard's basis, with the previous month's totals over the same span. */
 export async function monthFigures(ctx: AppContext, profileId: string, month: string): Promise<MonthFigures> {

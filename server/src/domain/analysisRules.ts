@@ -1,4 +1,5 @@
 import type { Static } from '@sinclair/typebox';
+import { fromCents } from '@tostarim/shared/money';
 import type {
   analysisPointRecord,
   analysisRecord,
@@ -13,7 +14,6 @@ import {
   WORK_INCOME_BY_STATE,
 } from './brReference.js';
 import { dayNumberOf, dayOfMonth, lastDayOfMonth, MONTH_NAMES, monthOf, shiftMonth } from './dates.js';
-import { fromCents } from './money.js';
 
 // The situation analysis: the month read from its figures, the starting
 // point read from the about-you answers against published figures, and the

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { MAX_AMOUNT_CENTS } from '@tostarim/shared/limits';
+import { fromCents, toCents } from '@tostarim/shared/money';
 import type { Budget, BudgetInput } from '@tostarim/shared/records/budgets';
 import type { AppContext } from '../context.js';
 import { budgetsUpTo, deleteBudget, findBudget, saveBudget, stopBudget } from '../db/budgets.js';
@@ -10,7 +11,6 @@ import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedMonth } from './ledgerInput.js';
 import { requireCategory } from './lookups.js';
-import { fromCents, toCents } from './money.js';
 
 const BUDGET_NOT_FOUND = 'Orçamento não encontrado.';
 

@@ -1,4 +1,5 @@
 import type { Static } from '@sinclair/typebox';
+import { fromCents } from '@tostarim/shared/money';
 import type { dashboardRecord } from '@tostarim/shared/records/dashboard';
 import type { AppContext } from '../context.js';
 import { entryFlows, paidExpensesByCategory } from '../db/transactions.js';
@@ -7,7 +8,6 @@ import { monthBudgets } from './budgets.js';
 import { firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { cardDaysOf } from './invoiceRules.js';
 import { unpaidBillsDueCents } from './invoices.js';
-import { fromCents } from './money.js';
 
 export type Dashboard = Static<typeof dashboardRecord> & { accounts: Account[] };
 

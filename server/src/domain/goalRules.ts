@@ -1,9 +1,9 @@
 import { MAX_AMOUNT_CENTS, MAX_GOAL_NAME_LENGTH } from '@tostarim/shared/limits';
+import { fromCents, toCents } from '@tostarim/shared/money';
 import type { Goal, GoalInput } from '@tostarim/shared/records/goals';
 import { isLedgerDay, wholeMonthsBetween } from './dates.js';
 import { badRequest } from './errors.js';
 import { checkedColor, checkedName } from './ledgerInput.js';
-import { fromCents, toCents } from './money.js';
 
 /** A stored goal, money in cents. */
 export interface GoalRow {

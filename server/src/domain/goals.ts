@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { MAX_AMOUNT_CENTS } from '@tostarim/shared/limits';
+import { toCents } from '@tostarim/shared/money';
 import type { Goal, GoalInput } from '@tostarim/shared/records/goals';
 import type { AppContext } from '../context.js';
 import {
@@ -15,7 +16,6 @@ import type { ProfileRow } from '../db/profiles.js';
 import { todayOf } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkGoal, goalView } from './goalRules.js';
-import { toCents } from './money.js';
 
 const GOAL_NOT_FOUND = 'Meta não encontrada.';
 

@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
+import { fromCents } from '@tostarim/shared/money';
 import type {
   CommitInput,
   ImportItem,
@@ -36,7 +37,6 @@ import {
 } from './importRules.js';
 import { checkedDay, checkedDescription, positiveCents, signedCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
-import { fromCents } from './money.js';
 
 /** The largest file the app sends: 5 MiB. */
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;

@@ -1,3 +1,4 @@
+import { fromCents } from '@tostarim/shared/money';
 import type { Invoice } from '@tostarim/shared/records/invoices';
 import type { AppContext } from '../context.js';
 import type { DB } from '../db/database.js';
@@ -19,7 +20,6 @@ import {
   remainingCents,
 } from './invoiceRules.js';
 import { requireAccount } from './lookups.js';
-import { fromCents } from './money.js';
 import { toTransaction } from './transactions.js';
 
 export const NOT_A_CARD = 'Esta conta não é um cartão de crédito.';

@@ -1,7 +1,7 @@
 import { MAX_AMOUNT_CENTS, MAX_DESCRIPTION_LENGTH } from '@tostarim/shared/limits';
+import { toCents } from '@tostarim/shared/money';
 import { isLedgerDay, isLedgerMonth } from './dates.js';
 import { badRequest } from './errors.js';
-import { toCents } from './money.js';
 
 // Checks shared by the ledger's forms; each answers the clean value or
 // refuses with the sentence the app shows.

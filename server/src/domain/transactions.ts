@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
 import type { TxType } from '@tostarim/shared/enums';
 import { REPEAT_LIMITS } from '@tostarim/shared/limits';
+import { fromCents } from '@tostarim/shared/money';
 import type {
   EntryInput,
   RepeatInput,
@@ -34,7 +35,6 @@ import { recordEntryDay } from './entryDays.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
-import { fromCents } from './money.js';
 import { SEARCH_LIMIT } from './searchRules.js';
 import { isSameOrLater, planSeries, shiftedDate } from './seriesRules.js';
 

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { fromCents } from '@tostarim/shared/money';
 import type { Transfer, TransferInput } from '@tostarim/shared/records/transfers';
 import type { AppContext } from '../context.js';
 import { findAccount, lockAccounts } from '../db/accounts.js';
@@ -15,7 +16,6 @@ import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND } from './lookups.js';
-import { fromCents } from './money.js';
 
 // Transfers move money between two accounts of the profile: both balances
 // (paid) or both forecasts (pending), and never a month's income, expenses,

@@ -1,9 +1,9 @@
 import { suggestCategoryName } from '@tostarim/shared/categories';
 import type { TxType } from '@tostarim/shared/enums';
 import { MAX_AMOUNT_CENTS, MAX_DESCRIPTION_LENGTH } from '@tostarim/shared/limits';
+import { toCents } from '@tostarim/shared/money';
 import { foldAccents } from '@tostarim/shared/text';
 import { addDays, isLedgerDay } from '../domain/dates.js';
-import { toCents } from '../domain/money.js';
 
 // Reads a WhatsApp message such as "gastei 32 no uber" or "recebi 2 mil do
 // freela ontem" into an entry: kind, amount, day, the account named and the

@@ -1,5 +1,5 @@
 /**
- * Reais as sent by the app to integer cents, rounded half away from zero.
+ * Reais as they travel on the wire to integer cents, rounded half away from zero.
  * `toPrecision` first drops the binary noise of values like 1.005 × 100.
  */
 export function toCents(reais: number): number {
