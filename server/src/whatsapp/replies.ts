@@ -1,13 +1,12 @@
 import type { TxType } from '@tostarim/shared/enums';
+import { brl } from '../domain/analysisRules.js';
 import { addDays } from '../domain/dates.js';
 
 // Everything the assistant writes back, in the app's own phrasing.
 
-const NUMBER = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** "R$ 2.000,00", with a plain space as the app's examples write it. */
+/** "R$ 2.000,00", the server's one money format with a plain space, as the app's examples write it. */
 export function moneyText(cents: number): string {
-  return `R$ ${NUMBER.format(cents / 100)}`;
+  return brl(cents).replace('\u00a0', ' ');
 }
 
 /** "hoje", "ontem", "anteontem", else "dia 12/03" (with the year when it is another). */
