@@ -16,7 +16,7 @@ import {
   ValueErrorType,
 } from '@sinclair/typebox/value';
 import { type Cents, centsFromReais } from '../utils/money';
-import { JsonFormatError, parseDay, parseMoment } from './json';
+import { describeValue, JsonFormatError, parseDay, parseMoment } from './json';
 
 // ---- The shared "or null" ----------------------------------------------------------------
 
@@ -157,15 +157,6 @@ const TYPE_LABEL: Readonly<Record<string, string>> = {
   array: 'uma lista',
 };
 
-function describe(value: unknown): string {
-  if (value === null) return 'nulo';
-  if (Array.isArray(value)) return 'uma lista';
-  if (typeof value === 'string')
-    return `o texto ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
-  if (typeof value === 'object') return 'um objeto';
-  return `o valor ${String(value)}`;
-}
-
 function expected(schema: PlainSchema): string {
   const type = typesOf(schema).find((name) => name !== 'null');
   return (type && TYPE_LABEL[type]) ?? 'outro valor';
@@ -174,7 +165,7 @@ function expected(schema: PlainSchema): string {
 function problem(value: unknown, label: string): string {
   if (value === undefined) return 'está ausente';
   if (value === null) return 'veio nulo';
-  return `deveria ser ${label}, veio ${describe(value)}`;
+  return `deveria ser ${label}, veio ${describeValue(value)}`;
 }
 
 /** Inside a nested record or null, the record's own first failure, which names the member. */

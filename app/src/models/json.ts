@@ -35,7 +35,8 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
+/** What a value that does not fit is, in the words of a reading error. */
+export function describeValue(value: unknown): string {
   if (value === null) return 'nulo';
   if (Array.isArray(value)) return 'uma lista';
   if (typeof value === 'string')
@@ -45,7 +46,7 @@ function describe(value: unknown): string {
 }
 
 function wrongType(path: string, label: string, value: unknown): JsonFormatError {
-  return new JsonFormatError(path, `deveria ser ${label}, veio ${describe(value)}`);
+  return new JsonFormatError(path, `deveria ser ${label}, veio ${describeValue(value)}`);
 }
 
 /** Rethrows a failure inside a nested record with the outer path in front. */
