@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import * as j from '../test/fixtures';
+import { readingFailure } from '../test/readingFailure';
 import { JsonFormatError } from './json';
 import { AdminStats, Budget, Invoice, Transaction } from './readers';
-
-function failure(read: () => unknown): JsonFormatError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonFormatError) return error;
-    throw error;
-  }
-  throw new Error('the reading did not fail');
-}
 
 // Texts the shared schema takes but the app cannot read as a day, a month or an instant.
 describe('members read by the app after the schema', () => {
@@ -41,7 +32,7 @@ describe('members read by the app after the schema', () => {
       'AdminStats.recentUsers[0] → AdminUser.createdAt',
     ],
   ])('%s fails naming it', (_, read, path) => {
-    const error = failure(read);
+    const error = readingFailure(read);
     expect(error.path).toBe(path);
     expect(error.message).toMatch(
       /^Resposta inesperada do servidor: .+ deveria ser .+, veio o texto ".+"\.$/,
@@ -49,10 +40,12 @@ describe('members read by the app after the schema', () => {
   });
 
   it('says what a mistyped member should have been', () => {
-    expect(failure(() => Transaction.fromJson({ ...j.transactionJson, amount: '152,40' })).message).toBe(
+    expect(
+      readingFailure(() => Transaction.fromJson({ ...j.transactionJson, amount: '152,40' })).message,
+    ).toBe(
       'Resposta inesperada do servidor: Transaction.amount deveria ser um número, veio o texto "152,40".',
     );
-    expect(failure(() => Transaction.fromJson({ ...j.transactionJson, seriesId: 5 })).message).toBe(
+    expect(readingFailure(() => Transaction.fromJson({ ...j.transactionJson, seriesId: 5 })).message).toBe(
       'Resposta inesperada do servidor: Transaction.seriesId deveria ser um texto, veio o valor 5.',
     );
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as j from '../test/fixtures';
+import { readingFailure } from '../test/readingFailure';
 import { ImportLine, Insights, JsonFormatError, TxType } from './index';
 import {
   About,
@@ -438,16 +439,6 @@ const optionals = cases.flatMap((c) =>
   Object.entries(c.optional ?? {}).map(([member, fallback]) => ({ ...c, member, fallback })),
 );
 
-function readFailure(read: () => unknown): JsonFormatError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonFormatError) return error;
-    throw error;
-  }
-  throw new Error('the reading did not fail');
-}
-
 describe('record readers', () => {
   it.each(cases)('read every member of a full $record', ({ read, json, expected }) => {
     expect(read(json)).toEqual(expected);
@@ -464,7 +455,7 @@ describe('record readers', () => {
     'fail a $record whose $member is absent, null or of another type',
     ({ read, json, record, member, values }) => {
       for (const value of values) {
-        const error = readFailure(() => read(j.withMembers(json, { [member]: value })));
+        const error = readingFailure(() => read(j.withMembers(json, { [member]: value })));
         expect(error.path).toBe(`${record}.${member}`);
         expect(error.message).toContain(`${record}.${member}`);
       }
@@ -484,7 +475,7 @@ describe('record readers', () => {
   it.each(optionals)(
     'fail a $record whose optional $member has another type',
     ({ read, json, record, member }) => {
-      const error = readFailure(() => read(j.withMembers(json, { [member]: mistyped(json[member]) })));
+      const error = readingFailure(() => read(j.withMembers(json, { [member]: mistyped(json[member]) })));
       // A nested record names itself after the member: "Analysis.mei → MeiSummary".
       expect(error.path.split(' → ')[0]).toBe(`${record}.${member}`);
     },
@@ -496,7 +487,7 @@ describe('record readers', () => {
     ['null', null],
     ['a number', 3],
   ])('fail on %s in place of the object', (_, json) => {
-    expect(readFailure(() => Transaction.fromJson(json)).path).toBe('Transaction');
+    expect(readingFailure(() => Transaction.fromJson(json)).path).toBe('Transaction');
   });
 
   it('ignore members that no record lists', () => {
@@ -548,7 +539,7 @@ describe('nested records', () => {
     const broken = j.withMembers(json, {
       [list]: [element, j.withMembers(element, { [member]: undefined })],
     });
-    const error = readFailure(() => read(broken));
+    const error = readingFailure(() => read(broken));
     expect(error.path).toBe(path);
   });
 
@@ -558,11 +549,11 @@ describe('nested records', () => {
   ])('fail the whole Analysis when its %s lacks %s', (member, inner, path) => {
     const nested = j.analysisJson[member] as Record<string, unknown>;
     const broken = j.withMembers(j.analysisJson, { [member]: j.withMembers(nested, { [inner]: undefined }) });
-    expect(readFailure(() => Analysis.fromJson(broken)).path).toBe(path);
+    expect(readingFailure(() => Analysis.fromJson(broken)).path).toBe(path);
   });
 
   it('fail on a list element that is not an object', () => {
     const broken = j.withMembers(j.dashboardJson, { budgets: [j.budgetJson, 'b2'] });
-    expect(readFailure(() => Dashboard.fromJson(broken)).path).toBe('Dashboard.budgets[1] → Budget');
+    expect(readingFailure(() => Dashboard.fromJson(broken)).path).toBe('Dashboard.budgets[1] → Budget');
   });
 });
