@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as j from '../test/fixtures';
 import { readingFailure } from '../test/readingFailure';
-import { JsonFormatError } from './json';
 import { AdminStats, Budget, Invoice, Transaction } from './readers';
 
 // Texts the shared schema takes but the app cannot read as a day, a month or an instant.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as j from '../test/fixtures';
 import { readingFailure } from '../test/readingFailure';
-import { ImportLine, Insights, JsonFormatError, TxType } from './index';
+import { ImportLine, Insights, TxType } from './index';
 import {
   About,
   Account,
