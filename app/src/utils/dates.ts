@@ -43,3 +43,8 @@ export const sameDay = (a: Date, b: Date) =>
 /** Midnight of the day `days` away from `date`'s day. */
 export const dayOffset = (date: Date, days: number) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+
+/** The last day of the month `month` falls in. */
+export function lastDayOf(month: Date): Date {
+  return new Date(month.getFullYear(), month.getMonth() + 1, 0);
+}

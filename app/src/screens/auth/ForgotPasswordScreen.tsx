@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { ChunkyButton, Icon, showError } from '../../components';
+import { AuthField, PASSWORD_RULE, PasswordField, useBusy } from '../../components/AuthFields';
 import { useNavigator } from '../../components/navigation';
 import { useAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
-import { AuthField, PASSWORD_RULE, PasswordField, useBusy } from './AuthFields';
 import './ForgotPasswordScreen.css';
 
 const CODE_LENGTH = 6;

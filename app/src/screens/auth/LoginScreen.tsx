@@ -1,11 +1,11 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { ChunkyButton, Mascot, Wordmark } from '../../components';
+import { AuthField, PASSWORD_RULE, PasswordField, useBusy } from '../../components/AuthFields';
 import { useNavigator } from '../../components/navigation';
 import { openLink } from '../../services/platform/openLink';
 import { useAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
-import { AuthField, PASSWORD_RULE, PasswordField, useBusy } from './AuthFields';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import './LoginScreen.css';
 

@@ -6,9 +6,9 @@ import { PaceCard } from '../../components/PaceCard';
 import type { Dashboard, Transaction } from '../../models';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
-import { DetectedBanner } from '../detected/DetectedBanner';
-import { FirstSteps } from '../home/FirstSteps';
 import { AnalysisScreen } from '../onDemand';
+import { DetectedBanner } from './DetectedBanner';
+import { FirstSteps } from './FirstSteps';
 import { MeiCeiling } from './MeiCeiling';
 import {
   AccountsSection,
@@ -21,7 +21,7 @@ import {
 } from './pieces';
 import { _alertFor } from './rules';
 import './dashboard.css';
-import { useProfileSheet } from '../business/profileSheet';
+import { useProfileSheet } from '../profileSheet';
 
 interface MonthData {
   readonly dashboard: Dashboard;

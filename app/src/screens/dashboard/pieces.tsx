@@ -12,22 +12,21 @@ import {
 import { showAccountSheet } from '../../components/AccountSheet';
 import { useNavigator } from '../../components/navigation';
 import type { Account, Budget, CategoryTotal, Dashboard } from '../../models';
+import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';
 import { accountIcon, categoryIcon, money, moneyShort, tintOf } from '../../utils';
-import { HomeTab, useHomeScreenState } from '../home/homeTabs';
+import { budgetRatio, ratioColor } from '../../utils/budgetRatio';
+import { lastDayOf } from '../../utils/dates';
 import { ImportScreen, InvoiceScreen } from '../onDemand';
 import {
   averageDays,
-  budgetRatio,
   cardLine,
   type DashboardAlert,
   dayMonth,
   flowTexts,
   HIDDEN_FIGURE,
   HIDDEN_MONEY,
-  lastDayOf,
-  ratioColor,
 } from './rules';
 
 const isCurrentMonth = (month: Date, today: Date) =>

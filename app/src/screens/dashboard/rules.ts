@@ -1,4 +1,6 @@
-import type { Account, Budget, Dashboard } from '../../models';
+import type { Account, Dashboard } from '../../models';
+import { budgetRatio } from '../../utils/budgetRatio';
+import { lastDayOf } from '../../utils/dates';
 import { amountText, money, percent, wholePercentText } from '../../utils/format';
 
 /** What hidden values show instead of an amount. */
@@ -13,11 +15,6 @@ const shortMonth = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
 /** "31 de mar.": a day with the abbreviated month. */
 export function dayMonth(date: Date): string {
   return `${date.getDate()} de ${shortMonth.format(date)}`;
-}
-
-/** The last day of the month `month` falls in. */
-export function lastDayOf(month: Date): Date {
-  return new Date(month.getFullYear(), month.getMonth() + 1, 0);
 }
 
 /**
@@ -86,17 +83,6 @@ function dueWhen(days: number): string {
   if (days === 0) return 'hoje';
   if (days === 1) return 'amanhã';
   return `em ${days} dias`;
-}
-
-/** Spent over limit; a budget without a limit counts as nothing used. */
-export function budgetRatio(budget: Pick<Budget, 'spent' | 'limit'>): number {
-  return budget.limit === 0 ? 0 : budget.spent / budget.limit;
-}
-
-export function ratioColor(ratio: number): string {
-  if (ratio >= 1) return 'var(--app-danger)';
-  if (ratio >= 0.8) return 'var(--app-warning)';
-  return 'var(--app-success)';
 }
 
 /** The balance card's three month figures, signed with U+2212. */

@@ -9,9 +9,9 @@ import { MemorySecureStore } from '../../services/platform/secureStore';
 import { AppState } from '../../state/AppState';
 import { accountJson } from '../../test/fixtures';
 import { clearOverlays, renderWithApp } from '../../test/testApp';
+import { DetectedBanner } from '../dashboard/DetectedBanner';
 import type { ImportReviewScreenProps } from '../import/ImportReviewScreen';
 import { BankNotificationsScreen } from './BankNotificationsScreen';
-import { DetectedBanner } from './DetectedBanner';
 
 // The import review has tests of its own; here it shows what it was given and closes as the user would.
 const reviews: ImportReviewScreenProps[] = [];

@@ -10,6 +10,7 @@ import {
   showMessage,
 } from '../../components';
 import { showCategorySheet } from '../../components/CategorySheet';
+import { showDatePicker } from '../../components/DatePickerSheet';
 import { askQuestion, askSeriesScope } from '../../components/Dialog';
 import { heavyImpact, lightImpact } from '../../components/haptics';
 import { currentLayers } from '../../components/layers';
@@ -42,7 +43,7 @@ import {
 } from './entryForm';
 import { FormStore, useForm } from './formStore';
 import { _AccountPicker, _CategoryGrid, _DropChip, _Keypad, _KindSwitch, AmountDisplay } from './pieces';
-import { OptionsSheet, showAccountList, showCategoryChoice, showCelebration, showDatePicker } from './sheets';
+import { OptionsSheet, showAccountList, showCategoryChoice, showCelebration } from './sheets';
 import './entry.css';
 
 export { askSeriesScope } from '../../components/Dialog';

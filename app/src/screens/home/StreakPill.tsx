@@ -1,7 +1,7 @@
 import { Icon } from '../../components';
 import { useNavigator } from '../../components/navigation';
+import { streakDays } from '../../components/userTexts';
 import { AchievementsScreen } from '../onDemand';
-import { streakDays } from './texts';
 import { useProgress } from './useProgress';
 import './home.css';
 

@@ -14,6 +14,7 @@ import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useNavigator } from '../../components/navigation';
 import { SelectField } from '../../components/SheetForm';
+import { VirtualList } from '../../components/VirtualList';
 import {
   type ImportItem,
   type ImportLine,
@@ -24,7 +25,6 @@ import {
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { categoryIcon, money, tintOf } from '../../utils';
-import { VirtualList } from '../list/VirtualList';
 import { checkImportedBalance, pickImportCategory } from './importDialogs';
 import {
   dayAndMonth,
@@ -35,8 +35,6 @@ import {
   selectedTotals,
   unreadableTitle,
 } from './importRules';
-// The virtual list's item placement.
-import '../list/list.css';
 import './import.css';
 
 export interface ImportReviewScreenProps {

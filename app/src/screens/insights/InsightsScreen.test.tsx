@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HomeScreenContext } from '../../state/homeTabs';
 import { insightsJson, transactionJson } from '../../test/fixtures';
 import { clearOverlays, deferred, fakeApp, type Route, refusal, renderWithApp } from '../../test/testApp';
-import { HomeScreenContext } from '../home/homeTabs';
 import { InsightsScreen } from './InsightsScreen';
 
 afterEach(async () => {

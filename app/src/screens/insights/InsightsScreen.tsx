@@ -1,16 +1,16 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Icon, Mascot, MascotPose, Segments } from '../../components';
+import { showAiPrivacySheet } from '../../components/AiPrivacySheet';
 import { MonthSelector } from '../../components/MonthSelector';
 import { ApiException } from '../../services/ApiException';
+import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
 import { useAppState } from '../../state/useAppState';
-import { HomeTab, useHomeScreenState } from '../home/homeTabs';
-import { showAiPrivacySheet } from './AiPrivacySheet';
 import { quotaText, type TipAction } from './insightsRules';
 import { _Bubble, _ErrorCard, _InsightsView, _Intro, type ChatMessage, ThinkingCard } from './pieces';
 import './insights.css';
-import { useProfileSheet } from '../business/profileSheet';
-import { showGoalSheet } from '../planning/GoalSheet';
+import { showGoalSheet } from '../../components/GoalSheet';
+import { useProfileSheet } from '../profileSheet';
 
 const SEGMENTS = [{ label: 'Resumo do mês' }, { label: 'Conversa' }];
 const SUGGESTIONS = [

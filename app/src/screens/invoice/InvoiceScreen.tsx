@@ -20,7 +20,7 @@ import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { money, monthLabel, shiftMonthKey } from '../../utils';
 import { parseAmount } from '../../utils/parseAmount';
-import { useEntryActions } from '../entry/useEntryActions';
+import { useEntryActions } from '../useEntryActions';
 import {
   isPaidBill,
   limitBar,

@@ -3,12 +3,12 @@ import { EmptyState } from '../../components';
 import { MonthLoader } from '../../components/MonthLoader';
 import { MonthSelector } from '../../components/MonthSelector';
 import { TransactionTile } from '../../components/TransactionTile';
+import { VirtualList } from '../../components/VirtualList';
 import type { MonthEntries } from '../../state/AppState';
-import { useEntryActions } from '../entry/useEntryActions';
+import { useEntryActions } from '../useEntryActions';
 import { groupByDay, monthTotals } from './entries';
 import { estimateHeight, itemKey, type ListItem, listItems } from './listItems';
 import { _DayHeader, _MonthSummary, CardRow, TransferTile } from './pieces';
-import { VirtualList } from './VirtualList';
 import './list.css';
 
 /** The home's "Lançamentos" tab: the selected month's entries by day, newest first, under its totals. */

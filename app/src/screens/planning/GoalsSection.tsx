@@ -15,6 +15,8 @@ import {
   StatusBar,
   showAppSheet,
 } from '../../components';
+import { showGoalSheet } from '../../components/GoalSheet';
+import { goalIcon, goalStatusLine, isGoalComplete } from '../../components/goalRules';
 import { SaveButton, TextField, useSaving } from '../../components/SheetForm';
 import type { Goal } from '../../models';
 import type { AppState } from '../../state/AppState';
@@ -23,8 +25,6 @@ import { useTheme } from '../../theme';
 import { MoneyInputFormatter, moneyShort, tintOf } from '../../utils';
 import { parseAmount } from '../../utils/parseAmount';
 import { ratioPercent } from './budgetRules';
-import { showGoalSheet } from './GoalSheet';
-import { goalIcon, goalStatusLine, isGoalComplete } from './goalRules';
 import './planning.css';
 
 type GoalsLoad =

@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { askQuestion, Icon, IconBadge, showError, showMessage } from '../../components';
+import { PasswordField, useBusy } from '../../components/AuthFields';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
 import { useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
-import { PasswordField, useBusy } from '../auth/AuthFields';
 import './profile.css';
 
 /** What goes, line by line: erasing the data keeps the account; deleting takes the account too. */

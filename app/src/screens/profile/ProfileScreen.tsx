@@ -10,9 +10,11 @@ import {
   showError,
   showMessage,
 } from '../../components';
+import { showAiPrivacySheet } from '../../components/AiPrivacySheet';
 import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useNavigator } from '../../components/navigation';
+import { avatarInitial, streakRun } from '../../components/userTexts';
 import type { Profile } from '../../models';
 import { BankNotifications } from '../../services/BankNotifications';
 import { openLink } from '../../services/platform/openLink';
@@ -20,11 +22,7 @@ import { saveFile } from '../../services/saveFile';
 import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
-import { ProfileChips } from '../business/ProfileChips';
-import { createBusinessProfile, showProfileSheet } from '../business/profileSheet';
-import { avatarInitial, streakRun } from '../home/texts';
 import { useProgress } from '../home/useProgress';
-import { showAiPrivacySheet } from '../insights/AiPrivacySheet';
 import {
   AboutScreen,
   AchievementsScreen,
@@ -38,6 +36,8 @@ import {
   RemindersScreen,
   WhatsAppScreen,
 } from '../onDemand';
+import { ProfileChips } from '../ProfileChips';
+import { createBusinessProfile, showProfileSheet } from '../profileSheet';
 import {
   achievementsCount,
   businessRowDetail,

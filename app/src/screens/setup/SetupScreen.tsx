@@ -24,11 +24,11 @@ import {
 import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../components/about/aboutDraft';
 import { heavyImpact } from '../../components/haptics';
 import { useBackStep, useNavigator } from '../../components/navigation';
+import { WhatsAppArt } from '../../components/WhatsAppArt';
 import { useAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';
 import { TransactionFormScreen } from '../entry/TransactionFormScreen';
-import { _WhatsAppArt } from '../whatsapp/WhatsAppArt';
 import { WhatsAppScreen } from '../whatsapp/WhatsAppScreen';
 import { _saveAccounts, type AccountsStep, BANKS, greeting, setupSteps } from './setupRules';
 import './setup.css';
@@ -271,7 +271,7 @@ export function SetupScreen() {
     },
     {
       message: 'Dá para anotar gastos pelo WhatsApp: "gastei 30 no almoço", um áudio ou o print do Pix. 📱',
-      fields: <_WhatsAppArt />,
+      fields: <WhatsAppArt />,
       primary: { label: 'Conectar o WhatsApp', run: () => void _connectWhatsApp() },
       secondary: { label: 'Depois', run: () => _go(4) },
     },

@@ -3,8 +3,10 @@ import { Icon } from '../../components';
 import { useNavigator } from '../../components/navigation';
 import { useQuietAppState } from '../../state/useAppState';
 import { BankNotificationsScreen } from '../onDemand';
-import { bannerText } from './groups';
-import './detected.css';
+import './dashboard.css';
+
+const bannerText = (count: number) =>
+  count === 1 ? '1 movimentação do banco para lançar' : `${count} movimentações do banco para lançar`;
 
 /** The dashboard's strip that counts the bank movements waiting for review; nothing when none are. */
 export function DetectedBanner() {

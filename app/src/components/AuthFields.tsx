@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Icon, showError } from '../../components';
+import { Icon } from './Icon';
+import { showError } from './showError';
 import './AuthFields.css';
 import { withWait } from './tooManyTries';
 

@@ -1,11 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { Icon, SheetTitle, showAppSheet } from '../../components';
-import { IonToggle } from '../../components/formControls';
-import type { ServerFeatures } from '../../models';
-import { openLink } from '../../services/platform/openLink';
-import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
-import './insights.css';
+import type { ServerFeatures } from '../models';
+import { openLink } from '../services/platform/openLink';
+import type { AppState } from '../state/AppState';
+import { useAppState } from '../state/useAppState';
+import { SheetTitle, showAppSheet } from './AppSheet';
+import { IonToggle } from './formControls';
+import { Icon } from './Icon';
+import './AiPrivacySheet.css';
 
 /**
  * Who reads the data, as the server configures it: the model's provider by name, an unnamed outside

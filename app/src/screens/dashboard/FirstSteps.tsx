@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { Icon, StatusBar } from '../../components';
 import { useNavigator } from '../../components/navigation';
 import type { About, Achievement, Profile } from '../../models';
+import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
 import { useAppState } from '../../state/useAppState';
-import { createBusinessProfile } from '../business/profileSheet';
+import { useProgress } from '../home/useProgress';
 import { TransactionFormScreen, WhatsAppScreen } from '../onDemand';
-import { HomeTab, useHomeScreenState } from './homeTabs';
-import { useProgress } from './useProgress';
-import './home.css';
+import { createBusinessProfile } from '../profileSheet';
+import './dashboard.css';
 
 export type FirstStepId = 'firstEntry' | 'whatsApp' | 'budget' | 'businessProfile';
 
@@ -104,7 +104,7 @@ export function FirstSteps() {
           fill="clear"
           shape="round"
           size="small"
-          className="home-icon-button"
+          className="home-steps__hide"
           title="Esconder"
           aria-label="Esconder"
           onClick={() => void app.hideFirstSteps()}
