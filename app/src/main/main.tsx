@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { createSecureStore } from '../services/platform/secureStore';
 import { AppState } from '../state/AppState';
 import { installTheme } from '../theme';
-import { installDeviceSim } from './deviceSim';
+import { installDeviceSim } from './device/deviceSim';
 import { registerServiceWorker } from './registerServiceWorker';
 import { _reportErrors, renderErrorHandler } from './reportErrors';
 import { ZanfiraApp } from './ZanfiraApp';
@@ -22,9 +22,9 @@ installTheme();
 document.documentElement.lang = 'pt-BR';
 
 const store = createSecureStore();
+if (import.meta.env.VITE_DEVICE_SIM === '1') installDeviceSim(store);
 const state = new AppState({ store });
 const report = _reportErrors(state);
-if (import.meta.env.VITE_DEVICE_SIM === '1') installDeviceSim(store);
 registerServiceWorker();
 
 const onRenderError = renderErrorHandler(report);

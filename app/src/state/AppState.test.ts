@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Account, JsonFormatError, Profile, TxCategory } from '../models';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
-import {
-  InMemoryLauncherIcon,
-  type LauncherIconChannel,
-  UnavailableLauncherIcon,
-} from '../services/platform/launcherIcon';
+import { type LauncherIconChannel, UnavailableLauncherIcon } from '../services/platform/launcherIcon';
 import { MemorySecureStore } from '../services/platform/secureStore';
+import { InMemoryLauncherIcon } from '../test/fakeDevices';
 import {
   aboutJson,
   accountJson,
