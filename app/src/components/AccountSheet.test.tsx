@@ -11,7 +11,7 @@ import {
   toastTexts,
 } from '../test/testApp';
 import { parseAmount } from '../utils/parseAmount';
-import { _initialBalance, showAccountSheet } from './AccountSheet';
+import { initialBalanceToSend, showAccountSheet } from './AccountSheet';
 
 afterEach(clearOverlays);
 
@@ -47,7 +47,7 @@ const card = (fields: Partial<Record<string, unknown>> = {}) =>
     ...fields,
   });
 
-describe('_initialBalance', () => {
+describe('initialBalanceToSend', () => {
   it.each<[string, Account | null, boolean, string, number]>([
     ['a new account starts at the typed balance', null, false, '1.234,56', 1234.56],
     ['a new account left at 0,00 sends 0', null, false, '0,00', 0],
@@ -67,7 +67,7 @@ describe('_initialBalance', () => {
     ['a card turned into an account starts at the typed balance', card(), false, '40,00', 40],
     ['an account turned into a card keeps its initial balance', account(), true, '300,00', 100],
   ])('%s', (_case, editing, isCard, text, expected) => {
-    expect(_initialBalance(editing, isCard, text)).toBe(expected);
+    expect(initialBalanceToSend(editing, isCard, text)).toBe(expected);
   });
 
   // The server's balance is the initial balance plus the movements; after the save it must read
@@ -80,7 +80,7 @@ describe('_initialBalance', () => {
     [0.07, 0.29, '1.000.000,01'],
   ])('initial %d and balance %d: the balance becomes %s', (initialBalance, balance, typed) => {
     const movements = balance - initialBalance;
-    const newInitial = _initialBalance(account({ initialBalance, balance }), false, typed);
+    const newInitial = initialBalanceToSend(account({ initialBalance, balance }), false, typed);
     expect(Math.round((newInitial + movements) * 100)).toBe(Math.round(parseAmount(typed)! * 100));
   });
 });

@@ -40,7 +40,7 @@ function trackedAccount(editing: Account | null): Account | null {
  * movements to the initial balance, so shifting the initial one by the difference makes the balance
  * exactly the typed figure. Worked in cents, so that no binary fraction reaches the server.
  */
-export function _initialBalance(editing: Account | null, isCard: boolean, balanceText: string): number {
+export function initialBalanceToSend(editing: Account | null, isCard: boolean, balanceText: string): number {
   if (isCard) return editing?.initialBalance ?? 0;
   const typed = parseAmount(balanceText) ?? 0;
   const tracked = trackedAccount(editing);
@@ -126,7 +126,7 @@ function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
     void run(async (leave) => {
       await app.api.saveAccount({
         name: trimmed,
-        initialBalance: _initialBalance(editing, isCard, balance),
+        initialBalance: initialBalanceToSend(editing, isCard, balance),
         color,
         icon,
         isCard,

@@ -11,7 +11,7 @@ import { AppState } from '../state/AppState';
 import { installTheme } from '../theme';
 import { installDeviceSim } from './device/deviceSim';
 import { registerServiceWorker } from './registerServiceWorker';
-import { _reportErrors, renderErrorHandler } from './reportErrors';
+import { renderErrorHandler, reportErrors } from './reportErrors';
 import { ZanfiraApp } from './ZanfiraApp';
 
 // The app's layer stack answers Android's back button itself (main/backButton.ts); Ionic's own handling
@@ -24,7 +24,7 @@ document.documentElement.lang = 'pt-BR';
 const store = createSecureStore();
 if (import.meta.env.VITE_DEVICE_SIM === '1') installDeviceSim(store);
 const state = new AppState({ store });
-const report = _reportErrors(state);
+const report = reportErrors(state);
 registerServiceWorker();
 
 const onRenderError = renderErrorHandler(report);

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { About } from '../../models';
 import { aboutJson } from '../../test/fixtures';
 import {
-  _plain,
   answersOf,
   draftAge,
   draftFrom,
   emptyDraft,
   lowIncomeQuestion,
+  plainLetters,
   statesMatching,
   validYear,
 } from './aboutDraft';
@@ -56,8 +56,8 @@ describe('state search', () => {
     ['Amapá, Goiás, Piauí', 'amapa, goias, piaui'],
     ['àâéêóôõú', 'aaeeooou'],
     ['Rio', 'rio'],
-  ])('_plain(%s) is %s', (text, plain) => {
-    expect(_plain(text)).toBe(plain);
+  ])('plainLetters(%s) is %s', (text, plain) => {
+    expect(plainLetters(text)).toBe(plain);
   });
 
   it.each<[string, string[]]>([

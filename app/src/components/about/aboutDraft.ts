@@ -169,7 +169,7 @@ const PLAIN: Readonly<Record<string, string>> = {
 };
 
 /** Lower case without the accents Portuguese uses, so that "sao" finds "São Paulo". */
-export function _plain(text: string): string {
+export function plainLetters(text: string): string {
   return text.toLowerCase().replace(/[áàâãéêíóôõúç]/g, (letter) => PLAIN[letter]);
 }
 
@@ -177,8 +177,8 @@ export function _plain(text: string): string {
 export function statesMatching(query: string): readonly (readonly [string, string])[] {
   const q = query.trim();
   if (q === '') return STATES;
-  const plainQuery = _plain(q);
+  const plainQuery = plainLetters(q);
   return STATES.filter(
-    ([code, name]) => _plain(name).includes(plainQuery) || code.toLowerCase() === q.toLowerCase(),
+    ([code, name]) => plainLetters(name).includes(plainQuery) || code.toLowerCase() === q.toLowerCase(),
   );
 }

@@ -19,7 +19,7 @@ import {
   useAlertAction,
   ZurorovoAlert,
 } from './pieces';
-import { _alertFor } from './rules';
+import { alertFor } from './rules';
 import './dashboard.css';
 import { useProfileSheet } from '../profileSheet';
 
@@ -53,7 +53,7 @@ function Content({ data }: { data: MonthData }) {
   const { dashboard, transactions } = data;
   const business = app.api.profile !== null;
   const hasEntries = transactions.length > 0;
-  const alert = _alertFor(dashboard, app.month);
+  const alert = alertFor(dashboard, app.month);
   return (
     <div className="dash-content">
       <DetectedBanner />

@@ -122,7 +122,7 @@ const wholePercent = (ratio: number) => Math.sign(ratio) * Math.round(Math.abs(r
  * interest, so it comes first), else the budget used the most when it is over or near its limit, else
  * the first wallet in the red. Cards carry a negative balance by nature, so never for that.
  */
-export function _alertFor(
+export function alertFor(
   dashboard: Pick<Dashboard, 'budgets' | 'accounts'>,
   month: Date,
   today: Date = new Date(),

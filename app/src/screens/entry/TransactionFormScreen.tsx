@@ -21,7 +21,6 @@ import { useAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { accountIcon, money, tintOf } from '../../utils';
 import {
-  _suggest,
   appendDigit,
   chooseKind,
   deletionText,
@@ -38,11 +37,12 @@ import {
   Repeat,
   repeatOf,
   saveLabel,
+  suggest,
   typeOf,
   workOut,
 } from './entryForm';
 import { FormStore, useForm } from './formStore';
-import { _AccountPicker, _CategoryGrid, _DropChip, _Keypad, _KindSwitch, AmountDisplay } from './pieces';
+import { AccountPicker, AmountDisplay, CategoryGrid, DropChip, Keypad, KindSwitch } from './pieces';
 import { OptionsSheet, showAccountList, showCategoryChoice, showCelebration } from './sheets';
 import './entry.css';
 
@@ -165,7 +165,7 @@ export function TransactionFormScreen({
 
   const _choose = (category: TxCategory) => update((f) => pickCategory(f, category.id));
 
-  const _chooseKind = (kind: Kind) => update((f) => _suggest(chooseKind(f, kind), app.categories));
+  const _chooseKind = (kind: Kind) => update((f) => suggest(chooseKind(f, kind), app.categories));
 
   const _pickAccount = async (toSide: boolean) => {
     const f = current();
@@ -359,12 +359,12 @@ export function TransactionFormScreen({
 
   const transferCards = (
     <>
-      <_AccountPicker label="Sai de" account={view.origin} onTap={() => void _pickAccount(false)} />
+      <AccountPicker label="Sai de" account={view.origin} onTap={() => void _pickAccount(false)} />
       <div className="entry-arrow">
         <Icon name="south_rounded" size={24} />
       </div>
       {app.accounts.length > 1 ? (
-        <_AccountPicker label="Vai para" account={view.destination} onTap={() => void _pickAccount(true)} />
+        <AccountPicker label="Vai para" account={view.destination} onTap={() => void _pickAccount(true)} />
       ) : (
         <p className="entry-note">Crie outra conta no Início para transferir entre elas.</p>
       )}
@@ -386,7 +386,7 @@ export function TransactionFormScreen({
                 <Icon name="close_rounded" size={24} slot="icon-only" />
               </IonButton>
             </IonButtons>
-            <_KindSwitch kind={form.kind} enabled={kindEnabled} onChoose={_chooseKind} />
+            <KindSwitch kind={form.kind} enabled={kindEnabled} onChoose={_chooseKind} />
             {editing && (
               <IonButtons slot="end">
                 <IonButton shape="round" title="Excluir" aria-label="Excluir" onClick={() => void _delete()}>
@@ -425,7 +425,7 @@ export function TransactionFormScreen({
                 }}
                 onChange={(event) => {
                   const description = event.target.value;
-                  update((f) => _suggest({ ...f, description }, app.categories));
+                  update((f) => suggest({ ...f, description }, app.categories));
                 }}
               />
               {form.suggested && <span className="entry-description__mark">Sugeri a categoria</span>}
@@ -433,7 +433,7 @@ export function TransactionFormScreen({
             {form.kind === Kind.transfer ? (
               transferCards
             ) : (
-              <_CategoryGrid
+              <CategoryGrid
                 tiles={view.tiles}
                 categoryId={form.categoryId}
                 onPick={(category) => {
@@ -445,14 +445,14 @@ export function TransactionFormScreen({
             )}
             <div className="entry-chips">
               {form.kind !== Kind.transfer && (
-                <_DropChip
+                <DropChip
                   icon={view.origin ? accountIcon(view.origin.icon) : 'account_balance_wallet_outlined'}
                   tint={view.origin ? tintOf(theme, view.origin.color) : undefined}
                   text={view.origin?.name ?? 'Conta'}
                   onTap={() => void _pickAccount(false)}
                 />
               )}
-              <_DropChip icon="event_outlined" text={view.dateLabel} onTap={() => void _pickDate()} />
+              <DropChip icon="event_outlined" text={view.dateLabel} onTap={() => void _pickDate()} />
               <button type="button" className="entry-more" onClick={() => void _moreOptions()}>
                 Mais opções
               </button>
@@ -468,7 +468,7 @@ export function TransactionFormScreen({
           data-message-anchor
         >
           <div className="entry-keypad-box__inner" inert={typing || undefined}>
-            <_Keypad onDigit={_digit} onBackspace={_backspace} />
+            <Keypad onDigit={_digit} onBackspace={_backspace} />
           </div>
         </div>
         <div className="entry-save" data-message-anchor>

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Account, type Transaction, type TxCategory, TxType } from '../../models';
 import {
-  _suggest,
   appendDigit,
   chooseKind,
   dateLabel,
@@ -17,6 +16,7 @@ import {
   pickCategory,
   Repeat,
   statusParts,
+  suggest,
   workOut,
 } from './entryForm';
 
@@ -121,7 +121,7 @@ describe('starting values', () => {
       isPaid: true,
       categoryPicked: true,
     });
-    expect(_suggest({ ...form, description: 'uber' }, expenses)).toMatchObject({
+    expect(suggest({ ...form, description: 'uber' }, expenses)).toMatchObject({
       categoryId: 'e3',
       suggested: false,
     });
@@ -269,9 +269,9 @@ describe('changing the kind', () => {
   });
 });
 
-describe('_suggest', () => {
+describe('suggest', () => {
   const all = [...expenses, ...incomes];
-  const typed = (form: EntryForm, description: string) => _suggest({ ...form, description }, all);
+  const typed = (form: EntryForm, description: string) => suggest({ ...form, description }, all);
 
   it('marks a proposal, drops the mark but keeps the category when the text stops matching', () => {
     const netflix = typed(blank(), 'netflix');

@@ -7,7 +7,7 @@ import { ApiException } from '../../services/ApiException';
 import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
 import { useAppState } from '../../state/useAppState';
 import { quotaText, type TipAction } from './insightsRules';
-import { _Bubble, _ErrorCard, _InsightsView, _Intro, type ChatMessage, ThinkingCard } from './pieces';
+import { Bubble, type ChatMessage, ErrorCard, InsightsView, Intro, ThinkingCard } from './pieces';
 import './insights.css';
 import { showGoalSheet } from '../../components/GoalSheet';
 import { useProfileSheet } from '../profileSheet';
@@ -145,14 +145,14 @@ export function InsightsScreen() {
   if (generating) {
     summary = { key: 'thinking', view: <ThinkingCard /> };
   } else if (lastError !== null && !kept) {
-    summary = { key: 'error', view: <_ErrorCard onRetry={() => void _generate()} /> };
+    summary = { key: 'error', view: <ErrorCard onRetry={() => void _generate()} /> };
   } else if (kept) {
     summary = {
       key: 'insights',
-      view: <_InsightsView insights={kept} onRefresh={() => void _generate()} onTipAction={_tipAction} />,
+      view: <InsightsView insights={kept} onRefresh={() => void _generate()} onTipAction={_tipAction} />,
     };
   } else {
-    summary = { key: 'intro', view: <_Intro entryCount={entryCount} onGenerate={() => void _generate()} /> };
+    summary = { key: 'intro', view: <Intro entryCount={entryCount} onGenerate={() => void _generate()} /> };
   }
 
   const spent = quota === 0;
@@ -182,7 +182,7 @@ export function InsightsScreen() {
         </div>
       )}
       {messages.map((message) => (
-        <_Bubble key={message.id} message={message} onRetry={() => _retry(message)} />
+        <Bubble key={message.id} message={message} onRetry={() => _retry(message)} />
       ))}
       {asking && (
         <div className="ai-chat__thinking">

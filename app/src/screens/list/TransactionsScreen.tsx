@@ -8,7 +8,7 @@ import type { MonthEntries } from '../../state/AppState';
 import { useEntryActions } from '../useEntryActions';
 import { groupByDay, monthTotals } from './entries';
 import { estimateHeight, itemKey, type ListItem, listItems } from './listItems';
-import { _DayHeader, _MonthSummary, CardRow, TransferTile } from './pieces';
+import { CardRow, DayHeader, MonthSummary, TransferTile } from './pieces';
 import './list.css';
 
 /** The home's "Lançamentos" tab: the selected month's entries by day, newest first, under its totals. */
@@ -35,8 +35,8 @@ function MonthList({ entries }: { entries: MonthEntries }) {
   const actions = useEntryActions();
   const renderItem = useCallback(
     (item: ListItem) => {
-      if (item.kind === 'summary') return <_MonthSummary {...totals} />;
-      if (item.kind === 'day') return <_DayHeader day={item.day} net={item.net} today={today} />;
+      if (item.kind === 'summary') return <MonthSummary {...totals} />;
+      if (item.kind === 'day') return <DayHeader day={item.day} net={item.net} today={today} />;
       return (
         <CardRow first={item.first} last={item.last}>
           {item.entry.kind === 'transaction' ? (

@@ -30,7 +30,7 @@ import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';
 import { TransactionFormScreen } from '../entry/TransactionFormScreen';
 import { WhatsAppScreen } from '../whatsapp/WhatsAppScreen';
-import { _saveAccounts, type AccountsStep, BANKS, greeting, setupSteps } from './setupRules';
+import { type AccountsStep, BANKS, greeting, saveAccounts, setupSteps } from './setupRules';
 import './setup.css';
 
 const amountFormatter = new MoneyInputFormatter(false);
@@ -265,7 +265,7 @@ export function SetupScreen() {
       fields: <AccountsStepFields accounts={accounts} onChange={setAccounts} />,
       primary: {
         label: 'Continuar',
-        run: () => void _run(() => _saveAccounts(app.api, app.accounts, accounts)),
+        run: () => void _run(() => saveAccounts(app.api, app.accounts, accounts)),
       },
       secondary: { label: 'Agora não', run: () => _go(nextStep) },
     },

@@ -6,7 +6,7 @@ import { platformClipboard } from '../../services/platform/clipboard';
 import { openLink } from '../../services/platform/openLink';
 import { useAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
-import { _botDigits, clickToChat, linkMessage } from './assistant';
+import { botDigits, clickToChat, linkMessage } from './assistant';
 import './whatsapp.css';
 
 type Linked =
@@ -140,7 +140,7 @@ export function WhatsAppScreen() {
             <IonButton
               expand="block"
               disabled={busy}
-              onClick={() => void _openWhatsApp(_botDigits(assistant))}
+              onClick={() => void _openWhatsApp(botDigits(assistant))}
             >
               <Icon name="chat_rounded" size={20} slot="start" />
               Abrir no WhatsApp
@@ -201,7 +201,7 @@ function _Linked({ phone, assistant, busy, onUnlink }: LinkedProps) {
         </div>
       </div>
       {assistant !== null && (
-        <IonButton expand="block" onClick={() => openLink(clickToChat(_botDigits(assistant)))}>
+        <IonButton expand="block" onClick={() => openLink(clickToChat(botDigits(assistant)))}>
           <Icon name="chat_rounded" size={20} slot="start" />
           Abrir a conversa
         </IonButton>
