@@ -101,6 +101,12 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
         ],
+        // Ionic React builds every component it exports at the top level (and its tabs, outlets and back
+        // button as classes extending `React.Component`), so without these the ones the app never draws
+        // ship too. Reading a property is taken to do nothing else: a read kept for its effect alone (a
+        // forced layout) must be written as a call, such as `getBoundingClientRect()`.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createContext', 'memo'],
+        propertyReadSideEffects: false,
       },
     },
   },

@@ -8,14 +8,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AppSheetHost, dismissMessages } from '../components';
+import { AppSheetHost, dismissMessages, loadMoreIcons } from '../components';
 import { currentLayers } from '../components/layers';
-import { prefetch } from '../components/lazyComponent';
+import { prefetch, whenIdle } from '../components/lazyComponent';
 import { NavigationHost } from '../components/navigation';
 import { PaceChart } from '../components/PaceCard';
-import { LoginScreen } from '../screens/auth/LoginScreen';
+import { prefetchMessages } from '../components/showError';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { OnboardingScreen, SetupScreen } from '../screens/onDemand';
+import { LoginScreen, OnboardingScreen, SetupScreen } from '../screens/onDemand';
 import { SplashScreen } from '../screens/start/SplashScreen';
 import type { AppState, ThemeMode } from '../state/AppState';
 import { AppStateProvider, useAppState } from '../state/useAppState';
@@ -95,6 +95,11 @@ function Root() {
 
   useEffect(() => {
     document.title = 'Tostarim';
+    // What a tap or a failure may need soon, fetched while the splash is up rather than on first use.
+    whenIdle(() => {
+      prefetchMessages();
+      loadMoreIcons().catch(() => undefined);
+    });
   }, []);
 
   const dark = isDarkTheme(state.themeMode, systemDark);
@@ -112,8 +117,9 @@ function Root() {
   // The screen that follows the splash, and the setup that follows a registration.
   const following = chooseTopScreen({ ...inputs, minSplashElapsed: true });
   useEffect(() => {
-    if (following === 'OnboardingScreen') prefetch(OnboardingScreen);
-    if (following === 'SetupScreen' || following === 'LoginScreen') prefetch(SetupScreen);
+    if (following === 'OnboardingScreen') prefetch(OnboardingScreen, LoginScreen);
+    if (following === 'LoginScreen') prefetch(LoginScreen, SetupScreen);
+    if (following === 'SetupScreen') prefetch(SetupScreen);
     if (following === 'HomeScreen') prefetch(PaceChart);
   }, [following]);
 
