@@ -182,7 +182,7 @@ describe('the installable web app', () => {
     // The month seen a moment ago is not kept: the app says it cannot reach the server.
     await dashboard.getByText('Não foi possível conectar ao servidor do Tostarim.').waitFor();
     assert.equal(await dashboard.locator('.dash-balance').count(), 0);
-    await shoot(page, 'pwa', 'offline-start', 600);
+    await shoot(page, 'pwa', 'offline-start');
 
     await page.evaluate(() => {
       (window as unknown as { sameDocument: boolean }).sameDocument = true;
@@ -201,7 +201,7 @@ describe('the installable web app', () => {
         (img) => img.complete && img.naturalWidth > 0,
       ),
     );
-    await shoot(page, 'pwa', 'back-online', 600);
+    await shoot(page, 'pwa', 'back-online');
     assert.deepEqual(failures, []);
     await context.close();
   });
