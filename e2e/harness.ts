@@ -417,20 +417,24 @@ export async function storeValue(
   wanted: { is: string } | { other: string },
   timeout = 5_000,
 ): Promise<string | null> {
-  const found = await page.waitForFunction(
-    async ([name, want]) => {
+  await page.waitForFunction(() => 'tostarimDevice' in window);
+  // Read on every frame in the page: the store answers asynchronously, which waitForFunction cannot wait on.
+  const found = await page.evaluate(
+    async ([name, want, limit]) => {
       const store = (
-        window as unknown as { tostarimDevice?: { store: { get(k: string): Promise<string | null> } } }
-      ).tostarimDevice?.store;
-      if (!store) return false;
-      const value = await store.get(name);
-      const matches = 'is' in want ? value === want.is : value !== null && value !== want.other;
-      return matches ? { value } : false;
+        window as unknown as { tostarimDevice: { store: { get(k: string): Promise<string | null> } } }
+      ).tostarimDevice.store;
+      for (const started = performance.now(); performance.now() - started < limit; ) {
+        const value = await store.get(name);
+        if ('is' in want ? value === want.is : value !== null && value !== want.other) return { value };
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return null;
     },
-    [key, wanted] as const,
-    { timeout },
+    [key, wanted, timeout] as const,
   );
-  return ((await found.jsonValue()) as { value: string | null }).value;
+  if (!found) throw new Error(`the store never held the ${key} wanted`);
+  return found.value;
 }
 
 // ---- Touching the app as a person does ------------------------------------------------------
