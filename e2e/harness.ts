@@ -665,13 +665,22 @@ export async function steady(target: Locator, what: 'box' | 'text', timeoutMs = 
  */
 export async function animationsDone(page: Page, timeoutMs = 5_000): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-        ),
+    () => {
+      // The document's own, and those inside shadow roots (Ionic's sheets and dialogs), which it leaves out.
+      const animations = document.getAnimations();
+      const roots: ShadowRoot[] = [];
+      for (const element of Array.from(document.querySelectorAll('*')))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      for (let root = roots.pop(); root; root = roots.pop()) {
+        animations.push(...root.getAnimations());
+        for (const element of Array.from(root.querySelectorAll('*')))
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      return animations.every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      );
+    },
     undefined,
     { timeout: timeoutMs, polling: 'raf' },
   );

@@ -109,7 +109,7 @@ describe('transaction entry', () => {
       (answer) => answer.request().method() === 'DELETE' && answer.url().includes('/api/transactions/'),
     );
     await tap(button(page.locator('ion-toast'), 'Desfazer'));
-    assert.equal((await undone).status(), 200);
+    assert.ok((await undone).ok());
     assert.deepEqual(await searchTransactions(suite.server, token, 'Academia do bairro'), []);
     assert.deepEqual(failures, []);
     await context.close();
