@@ -96,9 +96,11 @@ function Root() {
   useEffect(() => {
     document.title = 'Tostarim';
     // What a tap or a failure may need soon, fetched while the splash is up rather than on first use.
+    // The sign-in too: a session that ends (signed out, expired) opens it at once.
     whenIdle(() => {
       prefetchMessages();
       loadMoreIcons().catch(() => undefined);
+      prefetch(LoginScreen);
     });
   }, []);
 
