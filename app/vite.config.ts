@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { defaultClientConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { precacheList, revisionFor, WORKER_FILE, type WorkerBuild } from './src/main/offlineCache';
 
@@ -92,9 +92,12 @@ function serviceWorker(): Plugin {
 
 export default defineConfig({
   plugins: [react(), precompress(), serviceWorker()],
-  // Under vitest, resolve the browser builds: the server build of Ionic React's event bridge
-  // never attaches listeners, so onIonChange and friends would never fire in tests.
-  ...(process.env.VITEST ? { resolve: { conditions: ['browser'] } } : {}),
+  // The shared workspace is bundled from its TypeScript sources. Under vitest, resolve the browser
+  // builds too: the server build of Ionic React's event bridge never attaches listeners, so
+  // onIonChange and friends would never fire in tests.
+  resolve: {
+    conditions: process.env.VITEST ? ['source', 'browser'] : ['source', ...defaultClientConditions],
+  },
   // Source maps stay build artefacts: no reference to them in the scripts, and the server
   // does not send them.
   build: {

@@ -5,6 +5,7 @@ const pg = process.env.TEST_DATABASE_URL;
 const steps = [
   ['type-check', 'npm', ['run', 'typecheck']],
   ['lint', 'npx', ['biome', 'check', '.']],
+  ['shared unit tests', 'npm', ['test', '-w', 'shared']],
   ['app unit tests', 'npm', ['test', '-w', 'app']],
   ['server tests on SQLite', 'npm', ['test', '-w', 'server'], { TEST_DB_DRIVER: 'sqlite' }],
   ...(pg

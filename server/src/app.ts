@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { ActivityThrottle } from './domain/activity.js';
@@ -67,6 +67,8 @@ export interface BuildOptions {
   afterClose?: () => Promise<void>;
   /** The statement readers' threads and limits; tests shorten them. */
   readerLimits?: Partial<ReaderLimits>;
+  /** Hears every route as it is added, with its schema (the answer recorder lists the API with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const APP_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
@@ -139,6 +141,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await database.close();
     await options.afterClose?.();
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorateRequest('session', null);
   app.decorateRequest('profile', null);
 

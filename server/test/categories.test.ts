@@ -1,17 +1,13 @@
 import { randomUUID } from 'node:crypto';
+import type { Static } from '@sinclair/typebox';
+import type { categoryRecord } from '@tostarim/shared/records/categories';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addEntry, type LedgerUser, ledgerApp, ledgerUser, ok, send } from './ledgerHelpers.js';
 
 const TODAY = '2025-03-15';
 
-interface CategoryAnswer {
-  id: string;
-  name: string;
-  icon: string;
-  color: string;
-  type: string;
-}
+type CategoryAnswer = Static<typeof categoryRecord>;
 
 describe('categories', () => {
   let app: FastifyInstance;

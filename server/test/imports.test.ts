@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import type { Static } from '@sinclair/typebox';
+import type { ImportItem, importLineRecord } from '@tostarim/shared/records/imports';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,19 +23,8 @@ import {
 
 const TODAY = '2025-04-20';
 
-interface Line {
-  date: string;
-  description: string;
-  amount: number;
-  externalId: string | null;
-}
-
-interface Item extends Line {
-  status: string;
-  transferLike: boolean;
-  type: 'Income' | 'Expense';
-  categoryId: string | null;
-}
+type Line = Pick<Static<typeof importLineRecord>, 'date' | 'description' | 'amount' | 'externalId'>;
+type Item = ImportItem;
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/import/${name}`, import.meta.url));
 const line = (date: string, description: string, amount: number, externalId: string | null = null): Line => ({
@@ -445,7 +436,7 @@ describe('statement import', () => {
       const user = await ledgerUser(app);
       const good = {
         ...line('2025-04-01', 'Padaria', 5),
-        status: 'new',
+        status: 'new' as const,
         transferLike: false,
         type: 'Expense' as const,
         categoryId: user.categories.Alimentação,

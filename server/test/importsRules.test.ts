@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { keywordCategoryName } from '../src/domain/categoryKeywords.js';
 import {
   CategoryHistory,
   classifyLines,
@@ -238,24 +237,6 @@ describe('judging lines against the ledger', () => {
     ['Tedesco Materiais', false],
   ])('transferWords("Ana Teste")(%j) = %j', (description, transfer) => {
     expect(transferWords('Ana Teste')(description)).toBe(transfer);
-  });
-
-  it.each<[string, string | null]>([
-    ['UBER *TRIP', 'Transporte'],
-    ['pix x-uber', 'Transporte'],
-    ['é99', 'Transporte'],
-    ['Posto Combustível', 'Transporte'],
-    ['SUPERMERCADO DIA', 'Mercado'],
-    ['Mercado Livre', 'Mercado'],
-    ['Netflix.com', 'Assinaturas'],
-    ['Barbearia do Zé', 'Lazer'],
-    ['AMAZON BR', 'Compras'],
-    ['Salário', 'Salário'],
-    ['Taxista', 'Transporte'],
-    ['Xuber', null],
-    ['Tarifa', null],
-  ])('keywordCategoryName(%j) = %j', (description, name) => {
-    expect(keywordCategoryName(description)).toBe(name);
   });
 
   it('reads descriptions alike without digits, punctuation, accents or case', () => {

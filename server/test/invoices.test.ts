@@ -1,3 +1,4 @@
+import type { Invoice as InvoiceAnswer } from '@tostarim/shared/records/invoices';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -12,19 +13,6 @@ import {
   send,
   type TestClock,
 } from './ledgerHelpers.js';
-
-interface InvoiceAnswer {
-  accountId: string;
-  accountName: string;
-  month: string;
-  periodStart: string;
-  closingDate: string;
-  dueDate: string;
-  total: number;
-  paid: number;
-  isOpen: boolean;
-  items: { id: string; date: string; amount: number; type: string }[];
-}
 
 describe('card bills (closing on the 10th, due on the 17th)', () => {
   let app: FastifyInstance;

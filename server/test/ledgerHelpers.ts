@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import type { Static } from '@sinclair/typebox';
+import type { accountRecord } from '@tostarim/shared/records/accounts';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { insertProfile } from '../src/db/profiles.js';
@@ -203,22 +205,7 @@ export async function addTransfer(
   return (await ok<{ id: string }>(app, user, 'POST', '/transfers', body)).id;
 }
 
-export interface AccountAnswer {
-  id: string;
-  name: string;
-  kind: string;
-  initialBalance: number;
-  balance: number;
-  forecastBalance: number;
-  creditLimit: number | null;
-  openInvoice: number | null;
-  closedInvoice: number | null;
-  closedInvoiceDueDate: string | null;
-  closingDay: number | null;
-  dueDay: number | null;
-  color: string;
-  icon: string | null;
-}
+export type AccountAnswer = Static<typeof accountRecord>;
 
 export async function accountById(
   app: FastifyInstance,

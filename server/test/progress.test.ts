@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox';
+import type { progressRecord } from '@tostarim/shared/records/progress';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,18 +12,7 @@ import {
   type TestClock,
 } from './ledgerHelpers.js';
 
-interface Achievement {
-  id: string;
-  unlocked: boolean;
-  current?: number;
-  target?: number;
-}
-interface Progress {
-  streak: number;
-  bestStreak: number;
-  registeredToday: boolean;
-  achievements: Achievement[];
-}
+type Progress = Static<typeof progressRecord>;
 
 const progressOf = (app: FastifyInstance, user: LedgerUser) => ok<Progress>(app, user, 'GET', '/me/progress');
 const unlocked = (progress: Progress) => progress.achievements.filter((a) => a.unlocked).map((a) => a.id);

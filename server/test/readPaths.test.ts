@@ -1,3 +1,4 @@
+import { foldAccents } from '@tostarim/shared/text';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -5,7 +6,6 @@ import { progressFacts } from '../src/db/progress.js';
 import { profileVersion } from '../src/db/versions.js';
 import { AnswerCache } from '../src/domain/answerCache.js';
 import { ENTRIES_TARGET } from '../src/domain/progressRules.js';
-import { normalizeText } from '../src/domain/searchRules.js';
 import {
   addAccount,
   addCard,
@@ -112,10 +112,10 @@ interface SearchFilters {
 }
 
 async function plainSearch(app: FastifyInstance, profileId: string, filters: SearchFilters): Promise<string> {
-  const text = normalizeText((filters.q ?? '').trim());
+  const text = foldAccents((filters.q ?? '').trim());
   const found = (await storedEntries(app, profileId)).filter(
     (row) =>
-      (normalizeText(row.description).includes(text) || normalizeText(row.categoryName).includes(text)) &&
+      (foldAccents(row.description).includes(text) || foldAccents(row.categoryName).includes(text)) &&
       (filters.categoryId === undefined || row.categoryId === filters.categoryId) &&
       (filters.accountId === undefined || row.accountId === filters.accountId) &&
       (filters.type === undefined || row.type === filters.type),

@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox';
+import type { transactionRecord } from '@tostarim/shared/records/transactions';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertTransactions } from '../src/db/transactions.js';
@@ -17,23 +19,7 @@ import {
 
 const TODAY = '2025-03-15';
 
-interface TransactionAnswer {
-  id: string;
-  accountId: string;
-  accountName: string;
-  categoryId: string;
-  categoryName: string;
-  categoryIcon: string;
-  categoryColor: string;
-  description: string;
-  amount: number;
-  type: string;
-  date: string;
-  isPaid: boolean;
-  seriesId: string | null;
-  installmentNumber: number | null;
-  installmentCount: number | null;
-}
+type TransactionAnswer = Static<typeof transactionRecord>;
 
 describe('transactions', () => {
   let app: FastifyInstance;

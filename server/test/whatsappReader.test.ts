@@ -1,5 +1,5 @@
+import { defaultCategories } from '@tostarim/shared/defaultCategories';
 import { describe, expect, it } from 'vitest';
-import { defaultCategories } from '../src/domain/defaults.js';
 import { type CategoryChoice, type PastEntry, pickCategory, readEntry } from '../src/whatsapp/reader.js';
 import { dayText, recordedReply } from '../src/whatsapp/replies.js';
 

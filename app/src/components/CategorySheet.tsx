@@ -1,3 +1,4 @@
+import { MAX_CATEGORY_NAME_LENGTH } from '@tostarim/shared/limits';
 import { useState } from 'react';
 import { type TxCategory, TxType } from '../models';
 import { useAppState } from '../state/useAppState';
@@ -14,8 +15,6 @@ const TYPES = [
   { label: 'Despesa', icon: 'north_east', type: TxType.expense },
   { label: 'Receita', icon: 'south_west', type: TxType.income },
 ] as const;
-
-const CATEGORY_NAME_MAX = 40;
 
 export interface CategorySheetOptions {
   /** The category to edit; none creates one. */
@@ -90,7 +89,7 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
         onChange={setName}
         placeholder="Ex.: Pets, Academia, Presentes"
         autoCapitalize="sentences"
-        maxLength={CATEGORY_NAME_MAX}
+        maxLength={MAX_CATEGORY_NAME_LENGTH}
         autoFocus={editing === null}
       />
       <Segments

@@ -2,42 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Account, TxType } from '../models';
 import { MemorySecureStore } from '../services/platform/secureStore';
 import { AppState } from './AppState';
-import { pickDefaultAccount, sortByUse, suggestCategoryName } from './categorySuggestion';
-
-describe('suggestCategoryName', () => {
-  it.each([
-    ['Uber pro aeroporto', 'Transporte'],
-    ['almoço', 'Alimentação'],
-    ['Almoco', 'Alimentação'],
-    ['ALMOÇO NO CENTRO', 'Alimentação'],
-    ['Combustível', 'Transporte'],
-    ['Estacionamento shopping', 'Transporte'],
-    ['barbearia', 'Lazer'],
-    // The earlier row of the table wins.
-    ['uber pro cinema', 'Transporte'],
-    ['mercado livre', 'Mercado'],
-    // Separators: punctuation, and accented letters (not ASCII word characters).
-    ['x-uber', 'Transporte'],
-    ['é99', 'Transporte'],
-    ['corrida (99)', 'Transporte'],
-    ['Salário de março', 'Salário'],
-    ['pagamento empresa', 'Salário'],
-    ['Água e luz', 'Moradia'],
-  ])('%s → %s', (text, name) => {
-    expect(suggestCategoryName(text)).toBe(name);
-  });
-
-  it.each([
-    // A keyword must start the text or follow a separator.
-    'superuber',
-    'a_uber',
-    'x9uber',
-    'Ração do gato',
-    '',
-  ])('%j proposes nothing', (text) => {
-    expect(suggestCategoryName(text)).toBeNull();
-  });
-});
+import { pickDefaultAccount, sortByUse } from './categorySuggestion';
 
 const category = (id: string, name: string, type: TxType = TxType.expense) =>
   Object.freeze({ id, name, icon: 'category', color: '#B55E43', type });

@@ -1,3 +1,4 @@
+import { MAX_EXTERNAL_ID_LENGTH } from '@tostarim/shared/limits';
 import type { ImportLine } from '../models/import';
 
 // The wording of Brazilian bank notices. Plain (non-Unicode) ECMAScript patterns: `\s` takes the
@@ -21,7 +22,6 @@ const MERCHANT = [
 ];
 
 const MAX_DESCRIPTION = 60;
-const MAX_EXTERNAL_ID = 100;
 
 function merchantIn(candidates: readonly string[]): string | null {
   for (const candidate of candidates) {
@@ -62,6 +62,6 @@ export function parseBankNotification(
     date: new Date(time.getFullYear(), time.getMonth(), time.getDate()),
     description: description.slice(0, MAX_DESCRIPTION),
     amount: income ? amount : -amount,
-    externalId: externalId.slice(0, MAX_EXTERNAL_ID),
+    externalId: externalId.slice(0, MAX_EXTERNAL_ID_LENGTH),
   });
 }

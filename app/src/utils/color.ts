@@ -1,3 +1,4 @@
+import { PALETTE } from '@tostarim/shared/palette';
 // Colours are CSS hex texts: "#RRGGBB", or "#RRGGBBAA" when translucent.
 export type Color = string;
 
@@ -9,16 +10,16 @@ export interface PaletteEntry {
 
 /** The ten colour pairs offered for categories, accounts and goals, in display order. */
 export const palette: readonly PaletteEntry[] = [
-  { light: '#B55E43', dark: '#ED987D', name: 'Terracota' },
-  { light: '#A86B16', dark: '#DFA360', name: 'Âmbar' },
-  { light: '#728426', dark: '#A8BC69', name: 'Oliva' },
-  { light: '#008E96', dark: '#46C6CD', name: 'Turquesa' },
-  { light: '#3080BC', dark: '#72B8F2', name: 'Azul' },
-  { light: '#6673C1', dark: '#9DABF7', name: 'Índigo' },
-  { light: '#8B66B3', dark: '#C19FE9', name: 'Lavanda' },
-  { light: '#A85C90', dark: '#E095C7', name: 'Ameixa' },
-  { light: '#607089', dark: '#A3B3CC', name: 'Ardósia' },
-  { light: '#668E93', dark: '#ACCBCE', name: 'Névoa' },
+  { light: PALETTE.terracota, dark: '#ED987D', name: 'Terracota' },
+  { light: PALETTE.ambar, dark: '#DFA360', name: 'Âmbar' },
+  { light: PALETTE.oliva, dark: '#A8BC69', name: 'Oliva' },
+  { light: PALETTE.turquesa, dark: '#46C6CD', name: 'Turquesa' },
+  { light: PALETTE.azul, dark: '#72B8F2', name: 'Azul' },
+  { light: PALETTE.indigo, dark: '#9DABF7', name: 'Índigo' },
+  { light: PALETTE.lavanda, dark: '#C19FE9', name: 'Lavanda' },
+  { light: PALETTE.ameixa, dark: '#E095C7', name: 'Ameixa' },
+  { light: PALETTE.ardosia, dark: '#A3B3CC', name: 'Ardósia' },
+  { light: PALETTE.nevoa, dark: '#ACCBCE', name: 'Névoa' },
 ];
 
 /** The light colours are the ones stored on the server. */

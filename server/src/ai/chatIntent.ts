@@ -1,3 +1,4 @@
+import { foldAccents } from '@tostarim/shared/text';
 import {
   addDays,
   dayNumberOf,
@@ -7,7 +8,6 @@ import {
   monthOf,
   shiftMonth,
 } from '../domain/dates.js';
-import { normalizeText } from '../domain/searchRules.js';
 
 // How the rule-based chat reads a question: words, not expressions. The
 // question is folded (lower case, no accents) and cut into words once, and
@@ -21,7 +21,7 @@ const isDigit = (char: string | undefined) => char !== undefined && char >= '0' 
 
 /** The question's words, folded; digits stay words of their own ("500", "1.200,50"). */
 export function wordsOf(question: string): string[] {
-  const folded = normalizeText(question.slice(0, READ_LIMIT));
+  const folded = foldAccents(question.slice(0, READ_LIMIT));
   const words: string[] = [];
   let word = '';
   const close = () => {
@@ -157,7 +157,7 @@ export type Period =
   | { kind: 'week'; offset: number }
   | { kind: 'year' };
 
-const MONTH_WORDS: readonly string[] = MONTH_NAMES.map(normalizeText);
+const MONTH_WORDS: readonly string[] = MONTH_NAMES.map(foldAccents);
 
 const PAST = set('passado passada anterior ultimo ultima');
 

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
+import { INCOME_SOURCES, labelOf, STATES } from '@tostarim/shared/aboutYou';
 import type { AppContext } from '../context.js';
 import { findAbout } from '../db/about.js';
 import { largestPaidExpenses } from '../db/analysis.js';
-import { type AboutAnswers, INCOME_SOURCES, STATES } from '../domain/aboutRules.js';
+import type { AboutAnswers } from '../domain/aboutRules.js';
 import { monthFigures } from '../domain/analysis.js';
 import type { MonthFigures } from '../domain/analysisRules.js';
 import { firstDayOfMonth, lastDayOfMonth, todayOf } from '../domain/dates.js';
@@ -52,8 +53,8 @@ const share = (part: number, whole: number) => (whole > 0 ? Math.round((part / w
 export function aboutFacts(about: AboutAnswers | undefined, year: number): MonthFacts['aboutYou'] {
   return {
     age: about?.birthYear == null ? null : year - about.birthYear,
-    state: about?.state == null ? null : (STATES[about.state] ?? null),
-    incomeSources: (about?.sources ?? []).map((code) => INCOME_SOURCES[code] ?? code),
+    state: about?.state == null ? null : labelOf(STATES, about.state),
+    incomeSources: (about?.sources ?? []).map((code) => labelOf(INCOME_SOURCES, code) ?? code),
   };
 }
 

@@ -1,4 +1,11 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import { MAX_QUESTION_LENGTH } from '@tostarim/shared/limits';
+import type {
+  chatAnswerRecord,
+  chatInput,
+  insightsInput,
+  insightsRecord,
+} from '@tostarim/shared/records/insights';
 import type { AppContext } from '../context.js';
 import { findAbout } from '../db/about.js';
 import {
@@ -12,7 +19,6 @@ import { profileVersion } from '../db/versions.js';
 import { todayOf, zonedTimestamp } from '../domain/dates.js';
 import { badRequest, DomainError } from '../domain/errors.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
-import { flag, integer, money, text } from '../schemas.js';
 import { gatherChatLedger } from './chatLedger.js';
 import { aboutFacts, factsFingerprint, gatherFacts } from './facts.js';
 import {
@@ -27,30 +33,14 @@ import type { AiProvider } from './provider.js';
 import { chatRemaining, takeQuestion } from './quota.js';
 import { type InsightsContent, ruleAnswer, ruleInsights } from './ruleAnalyst.js';
 
-export const insightsInput = Type.Object({ month: text, includeDescriptions: flag });
 export type InsightsInput = Static<typeof insightsInput>;
 
-export const insightsRecord = Type.Object({
-  summary: text,
-  alerts: Type.Array(text),
-  tips: Type.Array(text),
-  /** Reais per month. */
-  potentialSavings: money,
-  healthScore: integer,
-  cached: flag,
-  generatedAt: text,
-});
 export type Insights = Static<typeof insightsRecord>;
 
-export const chatInput = Type.Object({ question: text, month: text, includeDescriptions: flag });
 export type ChatInput = Static<typeof chatInput>;
 
-export const chatAnswerRecord = Type.Object({ answer: text, remaining: integer });
 export type ChatAnswer = Static<typeof chatAnswerRecord>;
 
-export const quotaRecord = Type.Object({ chatRemaining: integer });
-
-export const MAX_QUESTION_LENGTH = 300;
 export const CHAT_FAILED = 'Não consegui responder agora. Tente de novo em instantes.';
 
 /**

@@ -1,3 +1,4 @@
+import { foldAccents } from '@tostarim/shared/text';
 import {
   blownBudgets,
   brl,
@@ -13,7 +14,6 @@ import {
 } from '../domain/analysisRules.js';
 import { addDays, dayNumberOf, lastDayOfMonth, shiftMonth } from '../domain/dates.js';
 import { fromCents } from '../domain/money.js';
-import { normalizeText } from '../domain/searchRules.js';
 import {
   amountAsked,
   contentWords,
@@ -49,7 +49,7 @@ export interface InsightsContent {
 /** Spending that is hard to cut within a month; everything else is worth a look. */
 const ESSENTIAL = new Set(['moradia', 'saude', 'educacao']);
 
-const isFlexible = (category: string) => !ESSENTIAL.has(normalizeText(category));
+const isFlexible = (category: string) => !ESSENTIAL.has(foldAccents(category));
 
 const MAX_TIPS = 4;
 const CUT_SHARE = 0.1;
@@ -253,7 +253,7 @@ type Target =
 function writtenAs(descriptions: readonly string[], wanted: readonly string[]): string {
   for (const description of descriptions) {
     if (!describes(description, wanted)) continue;
-    const own = description.split(' ').filter((part) => wanted.includes(normalizeText(part.trim())));
+    const own = description.split(' ').filter((part) => wanted.includes(foldAccents(part.trim())));
     if (own.length === wanted.length) return own.join(' ');
   }
   return wanted.join(' ');

@@ -1,5 +1,6 @@
+import type { AccountKind } from '@tostarim/shared/enums';
 import { type DB, onSqlite } from './database.js';
-import type { AccountKind, NewAccount } from './schema.js';
+import type { NewAccount } from './schema.js';
 
 export interface AccountRow {
   id: string;

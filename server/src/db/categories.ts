@@ -1,5 +1,6 @@
+import type { TxType } from '@tostarim/shared/enums';
 import type { DB } from './database.js';
-import type { NewCategory, TxType } from './schema.js';
+import type { NewCategory } from './schema.js';
 
 export interface CategoryRow {
   id: string;

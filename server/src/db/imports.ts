@@ -1,6 +1,6 @@
+import type { TxType } from '@tostarim/shared/enums';
 import type { KnownEntry, Mirror } from '../domain/importRules.js';
 import type { Database, DB } from './database.js';
-import type { TxType } from './schema.js';
 
 // What the preview of a statement import reads, and the record of its
 // commits. The preview only reads; commits insert through transactions.ts.

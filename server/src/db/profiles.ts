@@ -1,5 +1,6 @@
+import type { ProfileKind } from '@tostarim/shared/enums';
 import type { DB } from './database.js';
-import type { NewProfile, ProfileKind } from './schema.js';
+import type { NewProfile } from './schema.js';
 import { lockProfileVersions } from './versions.js';
 
 export async function insertProfile(db: DB, profile: NewProfile): Promise<void> {

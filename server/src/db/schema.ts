@@ -1,3 +1,4 @@
+import type { AccountKind, ProfileKind, TxType } from '@tostarim/shared/enums';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 // Kysely types of the tables. Queries use these camelCase names; the
@@ -7,10 +8,6 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 //   days are 'YYYY-MM-DD' text and instants are ISO-8601 UTC text;
 // - flags are integers 0/1 on both databases; the query functions turn
 //   them into booleans.
-
-export type ProfileKind = 'Personal' | 'Business';
-export type AccountKind = 'Regular' | 'CreditCard';
-export type TxType = 'Income' | 'Expense';
 
 export interface UsersTable {
   id: string;

@@ -1,7 +1,9 @@
+import type { TxType } from '@tostarim/shared/enums';
+import { foldAccents } from '@tostarim/shared/text';
 import { type CompiledQuery, type SqlBool, sql } from 'kysely';
-import { containsPattern, normalizeText, trigramPhrase } from '../domain/searchRules.js';
+import { containsPattern, trigramPhrase } from '../domain/searchRules.js';
 import { type Database, type DB, onSqlite } from './database.js';
-import type { NewTransaction, TxType } from './schema.js';
+import type { NewTransaction } from './schema.js';
 
 // Income and expense entries. Every query is filtered by profile. Writes go
 // through here so that `descriptionNorm` always follows `description`; the
@@ -189,7 +191,7 @@ export async function insertTransactions(db: DB, rows: NewEntry[]): Promise<void
     const batch = rows.slice(start, start + INSERT_BATCH);
     await db
       .insertInto('transactions')
-      .values(batch.map((row) => ({ ...row, descriptionNorm: normalizeText(row.description) })))
+      .values(batch.map((row) => ({ ...row, descriptionNorm: foldAccents(row.description) })))
       .execute();
   }
 }
@@ -367,7 +369,7 @@ export async function updateEntries(
     .updateTable('transactions')
     .set({
       ...changes,
-      descriptionNorm: normalizeText(changes.description),
+      descriptionNorm: foldAccents(changes.description),
       isPaid: changes.isPaid ? 1 : 0,
     })
     .where('profileId', '=', profileId)

@@ -1,5 +1,6 @@
+import type { TxType } from '@tostarim/shared/enums';
 import type { DB } from './database.js';
-import type { TxType, UserRow, WhatsappConversationsTable } from './schema.js';
+import type { UserRow, WhatsappConversationsTable } from './schema.js';
 
 // What the WhatsApp assistant reads and writes besides the ledger itself.
 

@@ -1,6 +1,7 @@
+import type { About, AboutInput } from '@tostarim/shared/records/about';
 import type { AppContext } from '../context.js';
 import { findAbout, saveAbout } from '../db/about.js';
-import { type About, type AboutInput, aboutView, checkAbout } from './aboutRules.js';
+import { aboutView, checkAbout } from './aboutRules.js';
 import { todayOf } from './dates.js';
 
 const yearNow = (ctx: AppContext) => Number(todayOf(ctx).slice(0, 4));

@@ -1,65 +1,8 @@
-import { type Static, Type } from '@sinclair/typebox';
-import { flag, nullable, nullableInteger, nullableMoney, nullableText, text } from '../schemas.js';
+import { INCOME_SOURCES, isCodeOf, MAIN_GOALS, STATES } from '@tostarim/shared/aboutYou';
+import { MAX_AGE, MAX_AMOUNT_CENTS, MAX_JOB_COUNT, MIN_AGE } from '@tostarim/shared/limits';
+import type { About, AboutInput } from '@tostarim/shared/records/about';
 import { badRequest } from './errors.js';
-import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
-
-/** The 27 federative units, by code. */
-export const STATES: Record<string, string> = {
-  AC: 'Acre',
-  AL: 'Alagoas',
-  AP: 'Amapá',
-  AM: 'Amazonas',
-  BA: 'Bahia',
-  CE: 'Ceará',
-  DF: 'Distrito Federal',
-  ES: 'Espírito Santo',
-  GO: 'Goiás',
-  MA: 'Maranhão',
-  MT: 'Mato Grosso',
-  MS: 'Mato Grosso do Sul',
-  MG: 'Minas Gerais',
-  PA: 'Pará',
-  PB: 'Paraíba',
-  PR: 'Paraná',
-  PE: 'Pernambuco',
-  PI: 'Piauí',
-  RJ: 'Rio de Janeiro',
-  RN: 'Rio Grande do Norte',
-  RS: 'Rio Grande do Sul',
-  RO: 'Rondônia',
-  RR: 'Roraima',
-  SC: 'Santa Catarina',
-  SP: 'São Paulo',
-  SE: 'Sergipe',
-  TO: 'Tocantins',
-};
-
-export const INCOME_SOURCES: Record<string, string> = {
-  clt: 'Carteira assinada (CLT)',
-  servidor: 'Servidor público',
-  autonomo: 'Autônomo, freela ou bicos',
-  mei: 'MEI ou empresa (CNPJ)',
-  estagio: 'Estágio ou bolsa',
-  aposentadoria: 'Aposentadoria',
-  beneficio: 'Benefício do governo',
-  pensao: 'Pensão ou mesada',
-  aluguel: 'Aluguel de imóvel',
-  investimentos: 'Investimentos',
-  outros: 'Outra',
-};
-
-export const MAIN_GOALS: Record<string, string> = {
-  organizar: 'Organizar as contas',
-  dividas: 'Sair das dívidas',
-  reserva: 'Montar uma reserva',
-  investir: 'Começar a investir',
-  sonho: 'Realizar um sonho',
-  aposentadoria: 'Pensar na aposentadoria',
-};
-
-export const MIN_AGE = 14;
-export const MAX_AGE = 110;
-export const MAX_JOB_COUNT = 99;
+import { fromCents, toCents } from './money.js';
 
 /** The answers as kept, money in cents. */
 export interface AboutAnswers {
@@ -71,36 +14,6 @@ export interface AboutAnswers {
   mainGoal: string | null;
 }
 
-const codes = Type.Array(text, { maxItems: 20 });
-
-/** The answers as the app sends them, amounts in reais; a member left out is unanswered. */
-export const aboutInput = Type.Partial(
-  Type.Object({
-    birthYear: nullableInteger,
-    state: nullableText,
-    sources: nullable(codes),
-    jobCount: nullableInteger,
-    monthlyIncome: nullableMoney,
-    mainGoal: nullableText,
-  }),
-);
-export type AboutInput = Static<typeof aboutInput>;
-
-/** The answers as the app reads them. */
-export const aboutRecord = Type.Object({
-  birthYear: nullableInteger,
-  age: nullableInteger,
-  jobCount: nullableInteger,
-  state: nullableText,
-  mainGoal: nullableText,
-  sources: codes,
-  monthlyIncome: nullableMoney,
-  completed: flag,
-});
-export type About = Static<typeof aboutRecord>;
-
-const has = (table: Record<string, string>, code: string) => Object.hasOwn(table, code);
-
 /** Checks the answers against the code tables and sane ranges; `currentYear` bounds the birth year. */
 export function checkAbout(input: AboutInput, currentYear: number): AboutAnswers {
   const birthYear = input.birthYear ?? null;
@@ -111,10 +24,10 @@ export function checkAbout(input: AboutInput, currentYear: number): AboutAnswers
   const mainGoal = input.mainGoal ?? null;
   if (birthYear !== null && (birthYear < currentYear - MAX_AGE || birthYear > currentYear - MIN_AGE))
     throw badRequest(`O ano de nascimento deve dar uma idade entre ${MIN_AGE} e ${MAX_AGE} anos.`);
-  if (state !== null && !has(STATES, state)) throw badRequest('Estado inválido.');
-  const unknownSource = sources.find((code) => !has(INCOME_SOURCES, code));
+  if (state !== null && !isCodeOf(STATES, state)) throw badRequest('Estado inválido.');
+  const unknownSource = sources.find((code) => !isCodeOf(INCOME_SOURCES, code));
   if (unknownSource !== undefined) throw badRequest('Fonte de renda inválida.');
-  if (mainGoal !== null && !has(MAIN_GOALS, mainGoal)) throw badRequest('Objetivo principal inválido.');
+  if (mainGoal !== null && !isCodeOf(MAIN_GOALS, mainGoal)) throw badRequest('Objetivo principal inválido.');
   if (jobCount !== null && (jobCount < 0 || jobCount > MAX_JOB_COUNT))
     throw badRequest('O número de trabalhos não foi aceito.');
   const monthlyIncomeCents = monthlyIncome === null ? null : toCents(monthlyIncome);

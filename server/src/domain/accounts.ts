@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { AccountKind } from '@tostarim/shared/enums';
+import { MAX_ACCOUNT_NAME_LENGTH } from '@tostarim/shared/limits';
+import type { AccountInput, accountRecord } from '@tostarim/shared/records/accounts';
 import type { AppContext } from '../context.js';
 import {
   type AccountFields,
@@ -11,15 +14,13 @@ import {
   listAccounts as listAccountRows,
   updateAccount as updateAccountRow,
 } from '../db/accounts.js';
-import type { AccountKind } from '../db/schema.js';
 import { paidEntryNet } from '../db/transactions.js';
 import { paidTransferNet } from '../db/transfers.js';
-import { money, nullable, nullableInteger, nullableMoney, nullableText, oneOf, text } from '../schemas.js';
 import { firstDayOfMonth, monthOf, todayOf } from './dates.js';
 import { badRequest } from './errors.js';
 import { cardDaysOf, DEFAULT_CARD_DAYS } from './invoiceRules.js';
 import { type ClosedBill, closedBillToPay, openInvoiceCents } from './invoices.js';
-import { checkedColor, checkedName, MAX_ICON_LENGTH, signedCents } from './ledgerInput.js';
+import { checkedColor, checkedName, signedCents } from './ledgerInput.js';
 import { requireAccount } from './lookups.js';
 import { fromCents } from './money.js';
 
@@ -29,42 +30,7 @@ import { fromCents } from './money.js';
 // `forecastBalance` adds every movement, paid or pending, up to the last
 // day of the current month. A card's balance is negative while it owes.
 
-export const MAX_ACCOUNT_NAME_LENGTH = 60;
-
-/** An account or card as the app reads it, amounts in reais. */
-export const accountRecord = Type.Object({
-  id: text,
-  name: text,
-  color: text,
-  icon: Type.Optional(nullableText),
-  initialBalance: money,
-  balance: money,
-  forecastBalance: money,
-  kind: text,
-  creditLimit: Type.Optional(nullableMoney),
-  /** The open bill's total; null for ordinary accounts. */
-  openInvoice: Type.Optional(nullableMoney),
-  /** What is left to pay of the closed bill still due (the one to pay now); null when none is owed. */
-  closedInvoice: Type.Optional(nullableMoney),
-  /** That bill's due date. */
-  closedInvoiceDueDate: Type.Optional(nullableText),
-  closingDay: Type.Optional(nullableInteger),
-  dueDay: Type.Optional(nullableInteger),
-});
 export type Account = Static<typeof accountRecord> & { kind: AccountKind };
-
-/** An account or card as the app sends it, amounts in reais. */
-export const accountInput = Type.Object({
-  name: text,
-  initialBalance: money,
-  color: text,
-  icon: Type.Optional(nullable(Type.String({ maxLength: MAX_ICON_LENGTH }))),
-  kind: oneOf(['Regular', 'CreditCard']),
-  creditLimit: Type.Optional(nullableMoney),
-  closingDay: Type.Optional(nullableInteger),
-  dueDay: Type.Optional(nullableInteger),
-});
-export type AccountInput = Static<typeof accountInput>;
 
 function checkedDayNumber(day: number | null | undefined, fallback: number): number {
   if (day === null || day === undefined) return fallback;

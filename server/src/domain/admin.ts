@@ -1,4 +1,5 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { adminStatsRecord } from '@tostarim/shared/records/admin';
 import type { AppContext } from '../context.js';
 import {
   activeUsersPerDay,
@@ -8,7 +9,6 @@ import {
   signupsPerDay,
   userTotals,
 } from '../db/admin.js';
-import { flag, integer, nullableText, text } from '../schemas.js';
 import { addDays, startOfDay, todayOf } from './dates.js';
 import { forbidden } from './errors.js';
 import { isAdmin } from './me.js';
@@ -16,29 +16,6 @@ import { isAdmin } from './me.js';
 export const STATS_DAYS = 30;
 export const RECENT_USERS = 20;
 
-/** The usage figures as the admins read them. */
-export const adminStatsRecord = Type.Object({
-  totalUsers: integer,
-  newToday: integer,
-  new7Days: integer,
-  new30Days: integer,
-  activeToday: integer,
-  active7Days: integer,
-  active30Days: integer,
-  whatsAppLinked: integer,
-  transactions30Days: integer,
-  days: Type.Array(Type.Object({ day: text, signups: integer, active: integer })),
-  recentUsers: Type.Array(
-    Type.Object({
-      name: text,
-      email: text,
-      createdAt: text,
-      lastSeenAt: nullableText,
-      transactions: integer,
-      whatsApp: flag,
-    }),
-  ),
-});
 export type AdminStats = Static<typeof adminStatsRecord>;
 export type AdminDay = AdminStats['days'][number];
 

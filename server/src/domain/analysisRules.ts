@@ -1,5 +1,10 @@
-import { type Static, Type } from '@sinclair/typebox';
-import { integer, money, nullable, nullableInteger, nullableMoney, text } from '../schemas.js';
+import type { Static } from '@sinclair/typebox';
+import type {
+  analysisPointRecord,
+  analysisRecord,
+  benchmarkRecord,
+  meiSummaryRecord,
+} from '@tostarim/shared/records/analysis';
 import {
   INCOME_GINI,
   MAIN_JOB_INCOME_BY_AGE,
@@ -16,48 +21,12 @@ import { fromCents } from './money.js';
 
 // ---- Records -------------------------------------------------------------------------------------
 
-export const analysisPointRecord = Type.Object({ icon: text, tone: text, text });
 export type AnalysisPoint = Static<typeof analysisPointRecord>;
 
-/** Whole reais; `region` is a state code, or "BR" for the country-wide comparison. */
-export const benchmarkRecord = Type.Object({
-  ageGroupLabel: text,
-  region: text,
-  regionName: text,
-  source: text,
-  mean: integer,
-  median: integer,
-  regionMean: integer,
-  percentile: nullableInteger,
-});
 export type Benchmark = Static<typeof benchmarkRecord>;
 
-/** Reais; `percent` is a percentage (100 = at the ceiling). */
-export const meiSummaryRecord = Type.Object({
-  year: integer,
-  monthsLeft: integer,
-  revenue: money,
-  limit: money,
-  percent: money,
-  projectedRevenue: money,
-  monthlyRoom: money,
-  status: text,
-});
 export type MeiSummary = Static<typeof meiSummaryRecord>;
 
-export const analysisRecord = Type.Object({
-  kind: text,
-  status: text,
-  headline: text,
-  message: text,
-  income: nullableMoney,
-  expenses: nullableMoney,
-  /** Share of the income kept, 0 to 1 (negative when spending passed it); null without income. */
-  savingsRate: nullableMoney,
-  benchmark: nullable(benchmarkRecord),
-  mei: nullable(meiSummaryRecord),
-  points: Type.Array(analysisPointRecord),
-});
 export type Analysis = Static<typeof analysisRecord>;
 
 // ---- pt-BR words ---------------------------------------------------------------------------------

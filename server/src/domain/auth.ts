@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { MAX_NAME_LENGTH } from '@tostarim/shared/limits';
+import type { LoginInput, RegisterInput, SignedIn } from '@tostarim/shared/records/auth';
 import type { AppContext } from '../context.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { insertProfile } from '../db/profiles.js';
@@ -12,15 +14,6 @@ import { checkNewPassword, hashPassword, verifyAgainstDecoy, verifyPassword } fr
 import { startSession } from './sessions.js';
 import { signInFailed, signInSucceeded, takeSignInTurn } from './signIns.js';
 
-export interface SignedIn {
-  token: string;
-  name: string;
-  /** What the device keeps to show it signed in before (see `devices.ts`). */
-  deviceToken: string;
-}
-
-export const MAX_NAME_LENGTH = 80;
-
 const EMAIL_TAKEN = 'Já existe uma conta com esse e-mail.';
 const BAD_CREDENTIALS = 'E-mail ou senha incorretos.';
 
@@ -28,10 +21,7 @@ const BAD_CREDENTIALS = 'E-mail ou senha incorretos.';
  * Creates the user with the personal profile, its wallet and default
  * categories, all or nothing, and signs the user in.
  */
-export async function register(
-  ctx: AppContext,
-  input: { name: string; email: string; password: string },
-): Promise<SignedIn> {
+export async function register(ctx: AppContext, input: RegisterInput): Promise<SignedIn> {
   const name = checkedName(
     input.name,
     MAX_NAME_LENGTH,
@@ -85,11 +75,7 @@ export async function register(
  * try that comes before its turn is refused with 429 and the wait; on its
  * turn the right password signs in.
  */
-export async function login(
-  ctx: AppContext,
-  input: { email: string; password: string; deviceToken?: string },
-  clientAddress: string,
-): Promise<SignedIn> {
+export async function login(ctx: AppContext, input: LoginInput, clientAddress: string): Promise<SignedIn> {
   const { db } = ctx.database;
   const email = normalizeEmail(input.email);
   const user = await findUserByEmail(db, email);

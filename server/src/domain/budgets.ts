@@ -1,39 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { type Static, Type } from '@sinclair/typebox';
+import { MAX_AMOUNT_CENTS } from '@tostarim/shared/limits';
+import type { Budget, BudgetInput } from '@tostarim/shared/records/budgets';
 import type { AppContext } from '../context.js';
 import { budgetsUpTo, deleteBudget, findBudget, saveBudget, stopBudget } from '../db/budgets.js';
 import type { ProfileRow } from '../db/profiles.js';
 import { paidExpensesByCategory } from '../db/transactions.js';
-import { flag, money, nullable, text } from '../schemas.js';
 import { budgetsOfMonth, removalOf } from './budgetRules.js';
 import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedMonth } from './ledgerInput.js';
 import { requireCategory } from './lookups.js';
-import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
-/** A budget as the dashboard lists it, amounts in reais. */
-export const budgetRecord = Type.Object({
-  id: text,
-  categoryId: text,
-  categoryName: text,
-  categoryColor: text,
-  /** Where the limit was set: the asked month, or the earlier one it is inherited from. */
-  month: text,
-  limit: money,
-  spent: money,
-  recurring: flag,
-  inherited: flag,
-});
-export type Budget = Static<typeof budgetRecord>;
-
-/** A month's limit as the app sends it, in reais; not saying whether it repeats is not repeating. */
-export const budgetInput = Type.Object({
-  categoryId: text,
-  month: text,
-  limit: money,
-  recurring: Type.Optional(nullable(flag)),
-});
-export type BudgetInput = Static<typeof budgetInput>;
+import { fromCents, toCents } from './money.js';
 
 const BUDGET_NOT_FOUND = 'Orçamento não encontrado.';
 

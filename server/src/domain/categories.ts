@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { type Static, Type } from '@sinclair/typebox';
+import { FALLBACK_CATEGORY } from '@tostarim/shared/defaultCategories';
+import { MAX_CATEGORY_NAME_LENGTH } from '@tostarim/shared/limits';
+import type { CategoryInput } from '@tostarim/shared/records/categories';
 import type { AppContext } from '../context.js';
 import {
   type CategoryFields,
@@ -14,25 +16,12 @@ import {
 } from '../db/categories.js';
 import type { DB } from '../db/database.js';
 import { categoryHasEntries, moveEntriesToCategory } from '../db/transactions.js';
-import { text, txType } from '../schemas.js';
-import { FALLBACK_CATEGORY } from './defaults.js';
 import { badRequest } from './errors.js';
-import { checkedColor, checkedName, MAX_ICON_LENGTH } from './ledgerInput.js';
+import { checkedColor, checkedName } from './ledgerInput.js';
 import { requireCategory } from './lookups.js';
-
-export const MAX_CATEGORY_NAME_LENGTH = 40;
 
 /** A category as the app reads it. */
 export type TxCategory = CategoryRow;
-
-/** A category as the app sends it. */
-export const categoryInput = Type.Object({
-  name: text,
-  type: txType,
-  icon: Type.String({ maxLength: MAX_ICON_LENGTH }),
-  color: text,
-});
-export type CategoryInput = Static<typeof categoryInput>;
 
 export function checkedCategory(input: CategoryInput): CategoryFields {
   return {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { ClientErrorInput } from '@tostarim/shared/records/clientErrors';
 import type { AppContext } from '../context.js';
 import { deleteClientErrorsBefore, insertClientError } from '../db/clientErrors.js';
 
@@ -25,10 +26,7 @@ export function truncateUtf8(text: string, maxBytes: number): string {
 const cut = (text: string | null | undefined, maxBytes: number) =>
   text === null || text === undefined ? null : truncateUtf8(text, maxBytes);
 
-export async function recordClientError(
-  ctx: AppContext,
-  report: { message: string; stack?: string | null; platform?: string | null; version?: string | null },
-): Promise<void> {
+export async function recordClientError(ctx: AppContext, report: ClientErrorInput): Promise<void> {
   await insertClientError(ctx.database.db, {
     id: randomUUID(),
     message: truncateUtf8(report.message, CLIENT_ERROR_LIMITS.message),

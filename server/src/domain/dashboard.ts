@@ -1,37 +1,14 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { dashboardRecord } from '@tostarim/shared/records/dashboard';
 import type { AppContext } from '../context.js';
 import { entryFlows, paidExpensesByCategory } from '../db/transactions.js';
-import { money, text } from '../schemas.js';
-import { type Account, accountRecord, loadAccounts } from './accounts.js';
-import { budgetRecord, monthBudgets } from './budgets.js';
+import { type Account, loadAccounts } from './accounts.js';
+import { monthBudgets } from './budgets.js';
 import { firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { cardDaysOf } from './invoiceRules.js';
 import { unpaidBillsDueCents } from './invoices.js';
 import { fromCents } from './money.js';
 
-/** A category's paid expenses of the month. */
-export const categoryTotalRecord = Type.Object({
-  categoryId: text,
-  name: text,
-  color: text,
-  total: money,
-  /** Share of the month's paid expenses, 0 to 1. */
-  percent: money,
-});
-
-/** The month's figures as the app reads them, amounts in reais. */
-export const dashboardRecord = Type.Object({
-  totalBalance: money,
-  forecastBalance: money,
-  income: money,
-  expenses: money,
-  monthResult: money,
-  pendingIncome: money,
-  pendingExpenses: money,
-  accounts: Type.Array(accountRecord),
-  expensesByCategory: Type.Array(categoryTotalRecord),
-  budgets: Type.Array(budgetRecord),
-});
 export type Dashboard = Static<typeof dashboardRecord> & { accounts: Account[] };
 
 interface Flows {

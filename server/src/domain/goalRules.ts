@@ -1,9 +1,9 @@
-import { type Static, Type } from '@sinclair/typebox';
-import { money, nullableMoney, nullableText, text } from '../schemas.js';
+import { MAX_AMOUNT_CENTS, MAX_GOAL_NAME_LENGTH } from '@tostarim/shared/limits';
+import type { Goal, GoalInput } from '@tostarim/shared/records/goals';
 import { isLedgerDay, wholeMonthsBetween } from './dates.js';
 import { badRequest } from './errors.js';
 import { checkedColor, checkedName } from './ledgerInput.js';
-import { fromCents, MAX_AMOUNT_CENTS, toCents } from './money.js';
+import { fromCents, toCents } from './money.js';
 
 /** A stored goal, money in cents. */
 export interface GoalRow {
@@ -24,32 +24,6 @@ export interface GoalFields {
   deadline: string | null;
 }
 
-/** A goal as the app reads it, amounts in reais. */
-export const goalRecord = Type.Object({
-  id: text,
-  name: text,
-  icon: text,
-  color: text,
-  target: money,
-  saved: money,
-  /** saved / target: 1 is complete, more is past the target. */
-  progress: money,
-  monthlyNeeded: nullableMoney,
-  deadline: nullableText,
-});
-export type Goal = Static<typeof goalRecord>;
-
-/** A goal as the app sends it, target in reais; no deadline is null. */
-export const goalInput = Type.Object({
-  name: Type.String({ maxLength: 200 }),
-  target: money,
-  deadline: Type.Optional(nullableText),
-  icon: Type.String({ maxLength: 60 }),
-  color: text,
-});
-export type GoalInput = Static<typeof goalInput>;
-
-export const MAX_GOAL_NAME_LENGTH = 60;
 export const DEFAULT_GOAL_ICON = 'savings';
 
 /** A goal as the user may save it; the icon is free text (unknown names draw a default). */

@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { MAX_AMOUNT_CENTS } from '@tostarim/shared/limits';
+import type { Goal, GoalInput } from '@tostarim/shared/records/goals';
 import type { AppContext } from '../context.js';
 import {
   addToSaved,
@@ -12,8 +14,8 @@ import {
 import type { ProfileRow } from '../db/profiles.js';
 import { todayOf } from './dates.js';
 import { badRequest, notFound } from './errors.js';
-import { checkGoal, type Goal, type GoalInput, goalView } from './goalRules.js';
-import { MAX_AMOUNT_CENTS, toCents } from './money.js';
+import { checkGoal, goalView } from './goalRules.js';
+import { toCents } from './money.js';
 
 const GOAL_NOT_FOUND = 'Meta não encontrada.';
 

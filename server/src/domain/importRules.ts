@@ -1,5 +1,5 @@
-import { keywordCategoryName } from './categoryKeywords.js';
-import { normalizeText } from './searchRules.js';
+import { suggestCategoryName } from '@tostarim/shared/categories';
+import { foldAccents } from '@tostarim/shared/text';
 
 // How a previewed statement line is judged against what the ledger holds:
 // already imported, probably entered by hand, a transfer rather than an
@@ -172,7 +172,7 @@ const MONEY_SENT = /\b(pix|transf|transferencia|ted|doc)\b/;
 
 /** The first and last names of the user, as they show in a statement, when there are two. */
 function ownNames(ownerName: string): [string, string] | null {
-  const words = normalizeText(ownerName)
+  const words = foldAccents(ownerName)
     .split(/[^a-z]+/)
     .filter((word) => word.length >= 2);
   return words.length >= 2 ? [words[0], words[words.length - 1]] : null;
@@ -186,7 +186,7 @@ function ownNames(ownerName: string): [string, string] | null {
 export function transferWords(ownerName: string): (description: string) => boolean {
   const names = ownNames(ownerName);
   return (description) => {
-    const text = normalizeText(description);
+    const text = foldAccents(description);
     if (TRANSFER_WORDS.some((pattern) => pattern.test(text))) return true;
     if (names === null || !MONEY_SENT.test(text)) return false;
     const words = new Set(text.split(/[^a-z]+/));
@@ -235,7 +235,7 @@ const GENERIC_WORDS = new Set([
 
 /** A description without digits, punctuation or accents: "UBER *TRIP 1234" and "Uber Trip 98" are alike. */
 export function descriptionKey(description: string): string {
-  return normalizeText(description)
+  return foldAccents(description)
     .replace(/[^a-z]+/g, ' ')
     .trim();
 }
@@ -294,7 +294,7 @@ export function proposeCategory(
   const own = history.categoryOf(description, type);
   if (own !== null && categories.some((category) => category.id === own && category.type === type))
     return own;
-  const name = keywordCategoryName(description);
+  const name = suggestCategoryName(description);
   return categories.find((category) => category.type === type && category.name === name)?.id ?? null;
 }
 

@@ -1,9 +1,8 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Invoice } from '@tostarim/shared/records/invoices';
 import type { AppContext } from '../context.js';
 import type { DB } from '../db/database.js';
 import { accountSpending, listAccountEntries } from '../db/transactions.js';
 import { movedInto } from '../db/transfers.js';
-import { flag, money, text } from '../schemas.js';
 import { addDays, todayOf } from './dates.js';
 import { badRequest } from './errors.js';
 import {
@@ -21,25 +20,9 @@ import {
 } from './invoiceRules.js';
 import { requireAccount } from './lookups.js';
 import { fromCents } from './money.js';
-import { toTransaction, transactionRecord } from './transactions.js';
+import { toTransaction } from './transactions.js';
 
 export const NOT_A_CARD = 'Esta conta não é um cartão de crédito.';
-
-/** A card's bill as the app reads it, amounts in reais. */
-export const invoiceRecord = Type.Object({
-  accountId: text,
-  accountName: text,
-  month: text,
-  periodStart: text,
-  closingDate: text,
-  dueDate: text,
-  total: money,
-  paid: money,
-  isOpen: flag,
-  /** The bill's purchases and refunds, newest first. */
-  items: Type.Array(transactionRecord),
-});
-export type Invoice = Static<typeof invoiceRecord>;
 
 /**
  * A bill's total (purchases minus refunds of its period, pending ones

@@ -1,13 +1,10 @@
+import { MAX_AMOUNT_CENTS, MAX_DESCRIPTION_LENGTH } from '@tostarim/shared/limits';
 import { isLedgerDay, isLedgerMonth } from './dates.js';
 import { badRequest } from './errors.js';
-import { MAX_AMOUNT_CENTS, toCents } from './money.js';
+import { toCents } from './money.js';
 
 // Checks shared by the ledger's forms; each answers the clean value or
 // refuses with the sentence the app shows.
-
-export const MAX_DESCRIPTION_LENGTH = 200;
-/** Icon names are short keys of the app's icon set. */
-export const MAX_ICON_LENGTH = 60;
 
 /** Length in characters as the user counts them (an emoji is one). */
 export function textLength(text: string): number {

@@ -1,26 +1,12 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { meRecord } from '@tostarim/shared/records/me';
 import type { AppContext } from '../context.js';
 import { lockUserProfiles } from '../db/profiles.js';
 import { deleteUser, findUserById } from '../db/users.js';
-import { flag, nullableText, text } from '../schemas.js';
 import type { Settings } from '../settings.js';
 import { badRequest, unauthorized } from './errors.js';
 import { verifyPassword } from './passwords.js';
 
-/** The signed-in user as the app reads them. */
-export const meRecord = Type.Object({
-  id: text,
-  name: text,
-  email: text,
-  isAdmin: flag,
-  whatsAppPhone: nullableText,
-  /** A model writes the analyses and answers; without one the server's own rules do. */
-  aiModel: flag,
-  /** How to name the model's provider to the user; may be empty. */
-  aiProviderName: text,
-  /** The WhatsApp assistant's number, or null while the assistant is not set up on this server. */
-  whatsAppAssistant: nullableText,
-});
 export type Me = Static<typeof meRecord>;
 
 /**

@@ -1,10 +1,4 @@
 /**
- * The largest amount the server takes, in cents (R$ 1 bilhão): far above any
- * real entry, and small enough that sums of many stay exact in a double.
- */
-export const MAX_AMOUNT_CENTS = 100_000_000_000;
-
-/**
  * Reais as sent by the app to integer cents, rounded half away from zero.
  * `toPrecision` first drops the binary noise of values like 1.005 × 100.
  */

@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { ProfileKind } from '@tostarim/shared/enums';
+import { MAX_BUSINESS_PROFILES, MAX_PROFILE_NAME_LENGTH } from '@tostarim/shared/limits';
+import type { BusinessProfileInput, profileRecord } from '@tostarim/shared/records/profiles';
 import type { AppContext } from '../context.js';
 import {
   countBusinessProfiles,
@@ -12,9 +15,7 @@ import {
   removeBusinessProfile,
   saveBusinessProfile,
 } from '../db/profiles.js';
-import type { ProfileKind } from '../db/schema.js';
 import { lockUser } from '../db/users.js';
-import { flag, nullable, nullableText, text } from '../schemas.js';
 import { CNPJ_DIGITS, isValidCnpj } from './cnpjRules.js';
 import { createStarterData } from './defaults.js';
 import { badRequest, notFound } from './errors.js';
@@ -44,23 +45,7 @@ export async function resolveProfile(
   return profile;
 }
 
-/** A profile as the app reads it. */
-export const profileRecord = Type.Object({
-  id: text,
-  name: text,
-  kind: text,
-  isMei: flag,
-  cnpj: nullableText,
-});
 export type Profile = Static<typeof profileRecord> & { kind: ProfileKind };
-
-/** A business profile as the app sends it; what it leaves out is no CNPJ and not MEI. */
-export const businessProfileInput = Type.Object({
-  name: Type.String({ maxLength: 200 }),
-  cnpj: Type.Optional(nullable(Type.String({ maxLength: 40 }))),
-  isMei: Type.Optional(flag),
-});
-export type BusinessProfileInput = Static<typeof businessProfileInput>;
 
 /** A business profile's fields as saved. */
 export interface BusinessProfileFields {
@@ -68,9 +53,6 @@ export interface BusinessProfileFields {
   cnpj: string | null;
   isMei: boolean;
 }
-
-export const MAX_BUSINESS_PROFILES = 2;
-export const MAX_PROFILE_NAME_LENGTH = 60;
 
 const profileView = ({ id, name, kind, isMei, cnpj }: ProfileRow): Profile => ({
   id,

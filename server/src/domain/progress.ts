@@ -1,20 +1,10 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { progressRecord } from '@tostarim/shared/records/progress';
 import type { AppContext } from '../context.js';
 import { listEntryDays, progressFacts } from '../db/progress.js';
 import { monthOf, todayOf } from './dates.js';
-import {
-  achievementRecord,
-  achievementsOf,
-  ENTRIES_TARGET,
-  streakOf,
-  streakRecord,
-} from './progressRules.js';
+import { achievementsOf, ENTRIES_TARGET, streakOf } from './progressRules.js';
 
-/** The streak and every achievement, as the app reads them. */
-export const progressRecord = Type.Object({
-  ...streakRecord.properties,
-  achievements: Type.Array(achievementRecord),
-});
 export type Progress = Static<typeof progressRecord>;
 
 /** The user's streak and achievements, over all profiles, as of today in the server's zone. */

@@ -1,8 +1,7 @@
-import { type Static, Type } from '@sinclair/typebox';
-import { flag, integer, text } from '../schemas.js';
+import type { Static } from '@sinclair/typebox';
+import type { achievementRecord, streakRecord } from '@tostarim/shared/records/progress';
 import { addDays } from './dates.js';
 
-export const streakRecord = Type.Object({ streak: integer, bestStreak: integer, registeredToday: flag });
 export type Streak = Static<typeof streakRecord>;
 
 /**
@@ -44,15 +43,6 @@ export interface ProgressFacts {
   importedEntries: number;
 }
 
-export const achievementRecord = Type.Object({
-  id: text,
-  title: text,
-  description: text,
-  icon: text,
-  unlocked: flag,
-  current: Type.Optional(integer),
-  target: Type.Optional(integer),
-});
 export type Achievement = Static<typeof achievementRecord>;
 
 const counted = (current: number, target: number) => ({

@@ -1,3 +1,4 @@
+import type { ForgotPasswordInput, ResetPasswordInput, SignedIn } from '@tostarim/shared/records/auth';
 import type { AppContext } from '../context.js';
 import {
   claimResend,
@@ -9,7 +10,6 @@ import {
 import type { UserRow } from '../db/schema.js';
 import { deleteUserSessions } from '../db/sessions.js';
 import { findUserByEmail, markEmailVerified, setPasswordHash } from '../db/users.js';
-import type { SignedIn } from './auth.js';
 import { countInWindow, countSoFar, giveBackHit } from './counters.js';
 import { issueDevice } from './devices.js';
 import { checkedEmail, normalizeEmail } from './emails.js';
@@ -69,7 +69,7 @@ async function sendCode(ctx: AppContext, user: UserRow, code: string): Promise<v
  * either way and never refuses, so nobody can find accounts with it, nor
  * keep the owner from asking.
  */
-export async function requestPasswordReset(ctx: AppContext, input: { email: string }): Promise<void> {
+export async function requestPasswordReset(ctx: AppContext, input: ForgotPasswordInput): Promise<void> {
   const { db } = ctx.database;
   const user = await findUserByEmail(db, checkedEmail(input.email));
   if (!user) return;
@@ -120,7 +120,7 @@ export async function requestPasswordReset(ctx: AppContext, input: { email: stri
  */
 export async function resetPassword(
   ctx: AppContext,
-  input: { email: string; code: string; newPassword: string; deviceToken?: string },
+  input: ResetPasswordInput,
   clientAddress: string,
 ): Promise<SignedIn> {
   checkNewPassword(input.newPassword);

@@ -1,10 +1,5 @@
 // Search matches text case- and accent-insensitively: both the stored text
-// and the query are reduced to lower case without combining marks.
-
-/** "Açaí Grande" → "acai grande". */
-export function normalizeText(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
+// and the query go through the shared accent fold.
 
 /**
  * A LIKE pattern matching `text` anywhere, with LIKE's own wildcards taken

@@ -1,16 +1,9 @@
+import type { RepeatKind } from '@tostarim/shared/enums';
 import { dayNumberOf, dayOfMonth, monthOf, monthsBetween, shiftMonth } from './dates.js';
 
 // Repeating entries: "monthly" repeats the full amount, "installments"
 // splits a purchase's total. Entries fall on the first entry's day of the
 // month, clamped to the last day of shorter months (31 Jan, 28 Feb, 31 Mar).
-
-export const REPEAT_KINDS = ['monthly', 'installments'] as const;
-export type RepeatKind = (typeof REPEAT_KINDS)[number];
-
-export const REPEAT_LIMITS: Record<RepeatKind, { min: number; max: number }> = {
-  monthly: { min: 2, max: 60 },
-  installments: { min: 2, max: 24 },
-};
 
 /** `total` cents in `count` parts; the cents that do not divide go to the first part. */
 export function splitCents(total: number, count: number): number[] {

@@ -1,12 +1,20 @@
 import { randomUUID } from 'node:crypto';
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { TxType } from '@tostarim/shared/enums';
+import { REPEAT_LIMITS } from '@tostarim/shared/limits';
+import type {
+  EntryInput,
+  RepeatInput,
+  SearchInput,
+  transactionRecord,
+} from '@tostarim/shared/records/transactions';
+import { foldAccents } from '@tostarim/shared/text';
 import type { AppContext } from '../context.js';
 import { findAccount, lockAccounts } from '../db/accounts.js';
 import { findCategory, listCategories } from '../db/categories.js';
 import type { DB } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { deleteIdempotencyKeysBefore, findIdempotentEntry, insertIdempotencyKey } from '../db/idempotency.js';
-import type { TxType } from '../db/schema.js';
 import {
   deleteEntries,
   type EntryPosition,
@@ -21,50 +29,20 @@ import {
   setEntryDate,
   updateEntries,
 } from '../db/transactions.js';
-import {
-  flag,
-  integer,
-  money,
-  nullable,
-  nullableInteger,
-  nullableText,
-  oneOf,
-  text,
-  txType,
-} from '../schemas.js';
 import { addDays, firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
 import { ACCOUNT_NOT_FOUND, CATEGORY_NOT_FOUND } from './lookups.js';
 import { fromCents } from './money.js';
-import { normalizeText, SEARCH_LIMIT } from './searchRules.js';
-import { isSameOrLater, planSeries, REPEAT_KINDS, REPEAT_LIMITS, shiftedDate } from './seriesRules.js';
+import { SEARCH_LIMIT } from './searchRules.js';
+import { isSameOrLater, planSeries, shiftedDate } from './seriesRules.js';
 
 export const ENTRY_NOT_FOUND = 'Lançamento não encontrado.';
 
 /** Idempotency keys are kept this long, well over the day a retry may take. */
 export const IDEMPOTENCY_KEY_LIFETIME_MS = 48 * 60 * 60_000;
 export const MAX_IDEMPOTENCY_KEY_LENGTH = 200;
-
-/** An entry as the app reads it; also the answers' schema, so a member the app requires cannot go missing. */
-export const transactionRecord = Type.Object({
-  id: text,
-  accountId: text,
-  accountName: text,
-  categoryId: text,
-  categoryName: text,
-  categoryIcon: text,
-  categoryColor: text,
-  description: text,
-  amount: money,
-  type: text,
-  date: text,
-  isPaid: flag,
-  seriesId: Type.Optional(nullableText),
-  installmentNumber: Type.Optional(nullableInteger),
-  installmentCount: Type.Optional(nullableInteger),
-});
 
 export type Transaction = Static<typeof transactionRecord> & { type: TxType };
 
@@ -87,29 +65,6 @@ export function toTransaction(row: EntryRow): Transaction {
     installmentCount: row.installmentCount,
   };
 }
-
-const entryProperties = {
-  accountId: text,
-  categoryId: text,
-  description: Type.Optional(nullableText),
-  amount: money,
-  type: txType,
-  date: text,
-  isPaid: flag,
-};
-
-/** An entry as the app sends it, amount in reais. */
-export const entryInput = Type.Object(entryProperties);
-export type EntryInput = Static<typeof entryInput>;
-
-export const repeatInput = Type.Object({ kind: oneOf(REPEAT_KINDS), count: integer });
-export type RepeatInput = Static<typeof repeatInput>;
-
-/** A new entry, perhaps the first of a series. */
-export const newEntryInput = Type.Object({
-  ...entryProperties,
-  repeat: Type.Optional(nullable(repeatInput)),
-});
 
 interface CheckedEntry {
   accountId: string;
@@ -322,14 +277,6 @@ export async function monthTransactions(
   return rows.map(toTransaction);
 }
 
-export const searchInput = Type.Object({
-  q: Type.Optional(text),
-  categoryId: Type.Optional(text),
-  accountId: Type.Optional(text),
-  type: Type.Optional(txType),
-});
-export type SearchInput = Static<typeof searchInput>;
-
 /**
  * The newest entries, across all months, whose description or category
  * name holds `q` (ignoring case and accents), within the filters.
@@ -340,12 +287,12 @@ export async function searchTransactions(
   input: SearchInput,
 ): Promise<Transaction[]> {
   const { db } = ctx.database;
-  const text = normalizeText((input.q ?? '').trim());
+  const text = foldAccents((input.q ?? '').trim());
   const matchingCategoryIds =
     text === ''
       ? []
       : (await listCategories(db, profileId))
-          .filter((category) => normalizeText(category.name).includes(text))
+          .filter((category) => foldAccents(category.name).includes(text))
           .map((category) => category.id);
   const rows = await searchEntries(ctx.database, profileId, {
     text: text === '' ? null : text,

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { type Static, Type } from '@sinclair/typebox';
+import type { Transfer, TransferInput } from '@tostarim/shared/records/transfers';
 import type { AppContext } from '../context.js';
 import { findAccount, lockAccounts } from '../db/accounts.js';
 import type { DB } from '../db/database.js';
@@ -11,7 +11,6 @@ import {
   type TransferChanges,
   updateTransfer as updateTransferRow,
 } from '../db/transfers.js';
-import { flag, money, nullableText, text } from '../schemas.js';
 import { firstDayOfMonth, lastDayOfMonth } from './dates.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
@@ -23,31 +22,6 @@ import { fromCents } from './money.js';
 // budgets or category sums. A transfer into a card pays its bill.
 
 export const TRANSFER_NOT_FOUND = 'Transferência não encontrada.';
-
-/** A transfer as the app reads it, amount in reais. */
-export const transferRecord = Type.Object({
-  id: text,
-  fromAccountId: text,
-  fromAccountName: text,
-  toAccountId: text,
-  toAccountName: text,
-  description: text,
-  amount: money,
-  date: text,
-  isPaid: flag,
-});
-export type Transfer = Static<typeof transferRecord>;
-
-/** A transfer as the app sends it, amount in reais. */
-export const transferInput = Type.Object({
-  fromAccountId: text,
-  toAccountId: text,
-  amount: money,
-  date: text,
-  description: Type.Optional(nullableText),
-  isPaid: flag,
-});
-export type TransferInput = Static<typeof transferInput>;
 
 async function checkedTransfer(db: DB, profileId: string, input: TransferInput): Promise<TransferChanges> {
   const amountCents = positiveCents(input.amount);

@@ -1,8 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { aboutInput, aboutRecord } from '@tostarim/shared/records/about';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { getAbout, updateAbout } from '../domain/about.js';
-import { aboutInput, aboutRecord } from '../domain/aboutRules.js';
 import { requireUser, sessionOf } from './session.js';
 
 /** The about-you questionnaire. A member left out of a save is saved as unanswered. */

@@ -1,19 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { accountInput, accountRecord } from '@tostarim/shared/records/accounts';
+import { createdAnswer } from '@tostarim/shared/records/created';
+import { invoiceRecord } from '@tostarim/shared/records/invoices';
+import { text } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import {
-  accountInput,
-  accountRecord,
-  createAccount,
-  deleteAccount,
-  listAccounts,
-  updateAccount,
-} from '../domain/accounts.js';
-import { getInvoice, invoiceRecord } from '../domain/invoices.js';
+import { createAccount, deleteAccount, listAccounts, updateAccount } from '../domain/accounts.js';
+import { getInvoice } from '../domain/invoices.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
-import { idParams, text } from '../schemas.js';
-import { createdAnswer } from './ledgerSchemas.js';
+import { idParams } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 /** Accounts and cards with their balances, and a card's bills. */

@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { adminStatsRecord } from '@tostarim/shared/records/admin';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { adminStatsRecord, getAdminStats } from '../domain/admin.js';
+import { getAdminStats } from '../domain/admin.js';
 import { requireUser, sessionOf } from './session.js';
 
 /** Usage statistics, for the admins only. */

@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { analysisRecord, meiSummaryRecord } from '@tostarim/shared/records/analysis';
+import { text } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { getInitialAnalysis, getMeiSummary, getMonthlyAnalysis } from '../domain/analysis.js';
-import { analysisRecord, meiSummaryRecord } from '../domain/analysisRules.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
-import { text } from '../schemas.js';
 import { monthQuery } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 import { sessionOf } from './session.js';

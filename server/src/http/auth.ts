@@ -1,18 +1,20 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import {
+  forgotPasswordInput,
+  loginInput,
+  registerInput,
+  resetPasswordInput,
+  signedInRecord,
+  tokenRecord,
+} from '@tostarim/shared/records/auth';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { login, register } from '../domain/auth.js';
 import { isReturningDevice } from '../domain/devices.js';
 import { requestPasswordReset, resetPassword } from '../domain/recovery.js';
 import { endAllSessions, rotateSession } from '../domain/sessions.js';
-import { text } from '../schemas.js';
 import { byIp, rateLimited } from './limits.js';
 import { requireUser, sessionOf, sessionTokenOf } from './session.js';
-
-const signedInAnswer = Type.Object({ token: text, name: text, deviceToken: text });
-/** The device token of an earlier sign-in, when the app kept one. */
-const deviceToken = Type.Optional(text);
 
 /** Sign-up, sign-in, recovery and the session's own token. */
 export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -27,8 +29,8 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
     '/auth/register',
     {
       schema: {
-        body: Type.Object({ name: text, email: text, password: text }),
-        response: { 201: signedInAnswer },
+        body: registerInput,
+        response: { 201: signedInRecord },
       },
       preHandler: [perIp('register')],
     },
@@ -39,8 +41,8 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
     '/auth/login',
     {
       schema: {
-        body: Type.Object({ email: text, password: text, deviceToken }),
-        response: { 200: signedInAnswer },
+        body: loginInput,
+        response: { 200: signedInRecord },
       },
       preHandler: [
         // A device that signed in before is not held to its address's count, which strangers behind
@@ -55,7 +57,7 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
 
   app.post(
     '/auth/forgot-password',
-    { schema: { body: Type.Object({ email: text }) }, preHandler: [perIp('forgot')] },
+    { schema: { body: forgotPasswordInput }, preHandler: [perIp('forgot')] },
     async (request, reply) => {
       await requestPasswordReset(ctx, request.body);
       return reply.status(204).send();
@@ -66,8 +68,8 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
     '/auth/reset-password',
     {
       schema: {
-        body: Type.Object({ email: text, code: text, newPassword: text, deviceToken }),
-        response: { 200: signedInAnswer },
+        body: resetPasswordInput,
+        response: { 200: signedInRecord },
       },
       preHandler: [perIp('reset')],
     },
@@ -77,13 +79,9 @@ export async function authRoutes(scope: FastifyInstance, ctx: AppContext): Promi
   await app.register(async (signedIn) => {
     signedIn.addHook('onRequest', requireUser(ctx));
 
-    signedIn.post(
-      '/me/token',
-      { schema: { response: { 200: Type.Object({ token: text }) } } },
-      async (request) => ({
-        token: await rotateSession(ctx, sessionOf(request), sessionTokenOf(request)),
-      }),
-    );
+    signedIn.post('/me/token', { schema: { response: { 200: tokenRecord } } }, async (request) => ({
+      token: await rotateSession(ctx, sessionOf(request), sessionTokenOf(request)),
+    }));
 
     signedIn.delete('/me/sessions', async (request, reply) => {
       await endAllSessions(ctx, sessionOf(request).userId);

@@ -1,9 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { budgetInput, budgetRecord } from '@tostarim/shared/records/budgets';
+import { text } from '@tostarim/shared/schema';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { budgetInput, budgetRecord, removeBudget, setBudget } from '../domain/budgets.js';
-import { idParams, text } from '../schemas.js';
+import { removeBudget, setBudget } from '../domain/budgets.js';
+import { idParams } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 /** Setting and removing budgets; the month's budgets are read from the dashboard. */

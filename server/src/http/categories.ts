@@ -1,16 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { categoryInput, categoryRecord } from '@tostarim/shared/records/categories';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import {
-  categoryInput,
-  createCategory,
-  deleteCategory,
-  listCategories,
-  updateCategory,
-} from '../domain/categories.js';
-import { idParams } from '../schemas.js';
-import { categoryRecord } from './ledgerSchemas.js';
+import { createCategory, deleteCategory, listCategories, updateCategory } from '../domain/categories.js';
+import { idParams } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 /** The profile's categories; saving answers the category as saved. */

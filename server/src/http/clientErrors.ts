@@ -1,9 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { clientErrorInput } from '@tostarim/shared/records/clientErrors';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { recordClientError } from '../domain/clientErrors.js';
-import { nullableText, text } from '../schemas.js';
 import { byIp, rateLimited } from './limits.js';
 
 /** Crash reports from the app: no session, no user link, cut to size rather than refused. */
@@ -13,12 +12,7 @@ export async function clientErrorRoutes(scope: FastifyInstance, ctx: AppContext)
     '/client-errors',
     {
       schema: {
-        body: Type.Object({
-          message: text,
-          stack: Type.Optional(nullableText),
-          platform: Type.Optional(nullableText),
-          version: Type.Optional(nullableText),
-        }),
+        body: clientErrorInput,
       },
       preHandler: [rateLimited(app, 'client-errors', ctx.settings.rateLimits.clientErrorsPerIp, byIp)],
     },

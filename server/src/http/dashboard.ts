@@ -1,8 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { dashboardRecord } from '@tostarim/shared/records/dashboard';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cachedAnswer } from '../domain/answerCache.js';
-import { dashboardRecord, getDashboard } from '../domain/dashboard.js';
+import { getDashboard } from '../domain/dashboard.js';
 import { todayOf } from '../domain/dates.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';

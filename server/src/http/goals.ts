@@ -1,10 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { depositInput, goalInput, goalRecord } from '@tostarim/shared/records/goals';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { goalInput, goalRecord } from '../domain/goalRules.js';
 import { createGoal, deleteGoal, depositToGoal, getGoals, updateGoal } from '../domain/goals.js';
-import { idParams, money } from '../schemas.js';
+import { idParams } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 /** Savings goals of the active profile. */
@@ -27,7 +27,7 @@ export async function goalRoutes(scope: FastifyInstance, ctx: AppContext): Promi
 
   app.post(
     '/goals/:id/deposit',
-    { schema: { params: idParams, body: Type.Object({ amount: money }), response: one } },
+    { schema: { params: idParams, body: depositInput, response: one } },
     (request) => depositToGoal(ctx, profileOf(request), request.params.id, request.body.amount),
   );
 

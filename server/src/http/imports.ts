@@ -1,18 +1,16 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
 import {
-  commitImport,
+  commitAnswer,
   commitInput,
   importItemRecord,
   parseAnswer,
   parseInput,
-  parseStatement,
-  previewImport,
   previewInput,
-} from '../domain/imports.js';
-import { integer } from '../schemas.js';
+} from '@tostarim/shared/records/imports';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { commitImport, parseStatement, previewImport } from '../domain/imports.js';
 import { rateLimited } from './limits.js';
 import { profileOf, requireProfile } from './profile.js';
 import { sessionOf } from './session.js';
@@ -60,7 +58,7 @@ export async function importRoutes(scope: FastifyInstance, ctx: AppContext): Pro
     '/import/commit',
     {
       bodyLimit: LINES_BODY_LIMIT,
-      schema: { body: commitInput, response: { 200: Type.Object({ created: integer }) } },
+      schema: { body: commitInput, response: { 200: commitAnswer } },
       preHandler: rateLimited(
         app,
         'import-commit',

@@ -1,16 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import {
-  type Analyst,
-  answerQuestion,
   chatAnswerRecord,
   chatInput,
-  chatQuota,
   insightsInput,
   insightsRecord,
-  monthInsights,
   quotaRecord,
-} from '../ai/insights.js';
+} from '@tostarim/shared/records/insights';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { type Analyst, answerQuestion, chatQuota, monthInsights } from '../ai/insights.js';
 import { createAiProvider } from '../ai/provider.js';
 import type { AppContext } from '../context.js';
 import { profileOf, requireProfile } from './profile.js';

@@ -1,14 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { meRecord, passwordInput } from '@tostarim/shared/records/me';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { deleteAccount, getMe, meRecord } from '../domain/me.js';
+import { deleteAccount, getMe } from '../domain/me.js';
 import { resetData } from '../domain/reset.js';
-import { text } from '../schemas.js';
 import { requireUser, sessionOf } from './session.js';
-
-/** What confirms a destructive step. */
-export const passwordBody = Type.Object({ password: text });
 
 /** The signed-in user's own record. */
 export async function meRoutes(scope: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -19,12 +15,12 @@ export async function meRoutes(scope: FastifyInstance, ctx: AppContext): Promise
     getMe(ctx, sessionOf(request).userId),
   );
 
-  app.delete('/me', { schema: { body: passwordBody } }, async (request, reply) => {
+  app.delete('/me', { schema: { body: passwordInput } }, async (request, reply) => {
     await deleteAccount(ctx, sessionOf(request).userId, request.body.password);
     return reply.status(204).send();
   });
 
-  app.post('/me/reset', { schema: { body: passwordBody } }, async (request, reply) => {
+  app.post('/me/reset', { schema: { body: passwordInput } }, async (request, reply) => {
     await resetData(ctx, sessionOf(request).userId, request.body.password);
     return reply.status(204).send();
   });

@@ -1,17 +1,16 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { passwordInput } from '@tostarim/shared/records/me';
+import { businessProfileInput, profileRecord } from '@tostarim/shared/records/profiles';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import {
-  businessProfileInput,
   createBusinessProfile,
   deleteBusinessProfile,
   getProfiles,
-  profileRecord,
   updateBusinessProfile,
 } from '../domain/profiles.js';
-import { idParams } from '../schemas.js';
-import { passwordBody } from './me.js';
+import { idParams } from './ledgerSchemas.js';
 import { requireUser, sessionOf } from './session.js';
 
 /** The user's profiles. User-wide: `X-Profile` is ignored here. */
@@ -38,7 +37,7 @@ export async function profileRoutes(scope: FastifyInstance, ctx: AppContext): Pr
 
   app.delete(
     '/profiles/:id',
-    { schema: { params: idParams, body: passwordBody } },
+    { schema: { params: idParams, body: passwordInput } },
     async (request, reply) => {
       await deleteBusinessProfile(ctx, sessionOf(request).userId, request.params.id, request.body.password);
       return reply.status(204).send();

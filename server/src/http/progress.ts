@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { progressRecord } from '@tostarim/shared/records/progress';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { getProgress, progressRecord } from '../domain/progress.js';
+import { getProgress } from '../domain/progress.js';
 import { requireUser, sessionOf } from './session.js';
 
 /** Streak and achievements; user-wide, not per profile. */

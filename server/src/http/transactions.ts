@@ -1,5 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { createdAnswer } from '@tostarim/shared/records/created';
+import {
+  entryInput,
+  largestEntryRecord,
+  newEntryInput,
+  searchInput,
+} from '@tostarim/shared/records/transactions';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { cachedAnswer } from '../domain/answerCache.js';
@@ -8,18 +15,14 @@ import { checkedMonth } from '../domain/ledgerInput.js';
 import {
   createEntry,
   deleteEntry,
-  entryInput,
   largestEntry,
   monthTransactions,
-  newEntryInput,
-  searchInput,
   searchTransactions,
   upcomingTransactions,
   updateEntry,
 } from '../domain/transactions.js';
-import { idParams, money } from '../schemas.js';
 import { sendCached, serializedBy } from './cachedAnswers.js';
-import { createdAnswer, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
+import { idParams, monthQuery, scopeQuery, transactionList } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 const UPCOMING_DAYS = { fallback: 60, max: 366 };
@@ -82,7 +85,7 @@ export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext)
 
   app.get(
     '/transactions/largest',
-    { schema: { response: { 200: Type.Object({ amount: money }) } } },
+    { schema: { response: { 200: largestEntryRecord } } },
     async (request) => ({ amount: await largestEntry(ctx, profileOf(request).id) }),
   );
 

@@ -1,18 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { createdAnswer } from '@tostarim/shared/records/created';
+import { transferInput, transferRecord } from '@tostarim/shared/records/transfers';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { checkedMonth } from '../domain/ledgerInput.js';
-import {
-  createTransfer,
-  deleteTransfer,
-  monthTransfers,
-  transferInput,
-  transferRecord,
-  updateTransfer,
-} from '../domain/transfers.js';
-import { idParams } from '../schemas.js';
-import { createdAnswer, monthQuery } from './ledgerSchemas.js';
+import { createTransfer, deleteTransfer, monthTransfers, updateTransfer } from '../domain/transfers.js';
+import { idParams, monthQuery } from './ledgerSchemas.js';
 import { profileOf, requireProfile } from './profile.js';
 
 /** Transfers between the profile's accounts, bill payments included. */

@@ -1,4 +1,4 @@
-import { MAX_AMOUNT_CENTS } from '../domain/money.js';
+import { MAX_AMOUNT_CENTS } from '@tostarim/shared/limits';
 
 // Amounts as banks write them: "-3,50", "1.234,56", "R$ 12,00", "(15,00)",
 // "12,00-", "1,234.56", "3.50". A lone separator followed by exactly three

@@ -1,12 +1,7 @@
+import { MAX_STATEMENT_LINES } from '@tostarim/shared/limits';
 import { parse } from 'csv-parse/sync';
 import { readTable } from './csvColumns.js';
-import {
-  type ColumnChoice,
-  keepUnreadable,
-  MAX_STATEMENT_LINES,
-  type StatementRead,
-  unreadableFile,
-} from './statementLine.js';
+import { type ColumnChoice, keepUnreadable, type StatementRead, unreadableFile } from './statementLine.js';
 
 // Spreadsheet exports as text: ";" or "," (or tab) between cells, often a
 // preamble (bank, branch, period) before the header row. csv-parse does

@@ -1,5 +1,5 @@
+import { foldAccents } from '@tostarim/shared/text';
 import { badRequest } from '../domain/errors.js';
-import { normalizeText } from '../domain/searchRules.js';
 import { looksLikeAmount, parseAmount, parseMarkedAmount } from './amounts.js';
 import { type DayOrder, dayIn, dayOrderOf, looksLikeDay } from './dayColumn.js';
 import {
@@ -69,7 +69,7 @@ const HEADER_NAMES: [Role, RegExp][] = [
   ],
 ];
 
-const plain = (cell: string) => normalizeText(cell).replace(/\s+/g, ' ').trim();
+const plain = (cell: string) => foldAccents(cell).replace(/\s+/g, ' ').trim();
 
 /** A cell as the rules see it: trimmed and cut, so that no pattern reads a long text. */
 const boundedCell = (cell: string | undefined) => {

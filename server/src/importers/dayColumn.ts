@@ -1,5 +1,5 @@
+import { foldAccents } from '@tostarim/shared/text';
 import { FIRST_LEDGER_YEAR, LAST_LEDGER_YEAR } from '../domain/dates.js';
-import { normalizeText } from '../domain/searchRules.js';
 
 // A column of days as spreadsheets write them: "03/06/2025", "3/18/2016",
 // "03-06-25", "2025-06-03", "2025-06-03T10:00:00", "12 mar 2025",
@@ -86,7 +86,7 @@ function partsOf(raw: string): DayParts | null {
     run.length === 2 ? 2000 + Number(run) : run.length === 4 ? Number(run) : Number.NaN;
   if (/^\d{4}$/.test(a) && /^\d{1,2}$/.test(b) && /^\d{1,2}$/.test(c))
     return { yearFirst: true, first: number(b), second: number(c), year: Number(a), named: false };
-  const month = MONTH_NAMES[normalizeText(b).slice(0, 3)];
+  const month = MONTH_NAMES[foldAccents(b).slice(0, 3)];
   if (/^\d{1,2}$/.test(a) && month !== undefined && /^\d{2}(\d{2})?$/.test(c))
     return { yearFirst: false, first: number(a), second: month, year: year(c), named: true };
   if (/^\d{1,2}$/.test(a) && /^\d{1,2}$/.test(b) && /^\d{2}(\d{2})?$/.test(c))

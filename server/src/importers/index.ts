@@ -1,10 +1,10 @@
+import { MAX_STATEMENT_LINES } from '@tostarim/shared/limits';
 import { readCsv } from './csv.js';
 import { decodeText } from './decode.js';
 import { isOfx, readOfx } from './ofx.js';
 import { isPdf, readPdfText } from './pdf.js';
 import {
   type ColumnChoice,
-  MAX_STATEMENT_LINES,
   NO_MOVEMENTS,
   type StatementLine,
   type StatementRead,
@@ -15,11 +15,10 @@ import {
 import { readTextRows } from './textRows.js';
 import { isCompoundFile, isZip, readSpreadsheet } from './xlsx.js';
 
-export {
-  type ColumnChoice,
-  MAX_STATEMENT_LINES,
-  type StatementLine,
-  type StatementRead,
+export type {
+  ColumnChoice,
+  StatementLine,
+  StatementRead,
 } from './statementLine.js';
 
 export type StatementFormat = 'ofx' | 'csv' | 'pdf' | 'txt' | 'spreadsheet';

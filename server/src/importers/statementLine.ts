@@ -1,5 +1,6 @@
+import { MAX_DESCRIPTION_LENGTH, MAX_EXTERNAL_ID_LENGTH } from '@tostarim/shared/limits';
+import { foldAccents } from '@tostarim/shared/text';
 import { badRequest } from '../domain/errors.js';
-import { MAX_DESCRIPTION_LENGTH } from '../domain/ledgerInput.js';
 
 /** One movement as a statement file shows it. */
 export interface StatementLine {
@@ -103,12 +104,6 @@ const MAX_UNREADABLE_TEXT = 120;
 const unreadableText = (text: string) =>
   cleanDescription(text.slice(0, MAX_UNREADABLE_TEXT * 4)).slice(0, MAX_UNREADABLE_TEXT);
 
-/** More lines than any statement holds; a file past this is refused rather than previewed. */
-export const MAX_STATEMENT_LINES = 50_000;
-
-/** Longer ids are not ids a bank writes; the app caps its own at 100 characters. */
-export const MAX_EXTERNAL_ID_LENGTH = 100;
-
 export const UNREADABLE_FILE =
   'Não conseguimos ler este arquivo. Exporte de novo o extrato ou a fatura no app ou site do banco, em OFX, CSV, PDF ou TXT, e tente outra vez.';
 export const NO_MOVEMENTS =
@@ -134,11 +129,7 @@ export function cleanExternalId(raw: string | undefined | null): string | null {
 
 /** Lower case, no accents, no white space: how balance rows ("S A L D O") are told apart. */
 function squeezed(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]/g, '');
+  return foldAccents(text).replace(/[^a-z0-9]/g, '');
 }
 
 const BALANCE_ROW =

@@ -1,12 +1,7 @@
 import * as XLSX from '@e965/xlsx';
+import { MAX_STATEMENT_LINES } from '@tostarim/shared/limits';
 import { MAX_CELL, readTable } from './csvColumns.js';
-import {
-  type ColumnChoice,
-  MAX_STATEMENT_LINES,
-  NO_MOVEMENTS,
-  type StatementRead,
-  unreadableFile,
-} from './statementLine.js';
+import { type ColumnChoice, NO_MOVEMENTS, type StatementRead, unreadableFile } from './statementLine.js';
 
 // Excel exports (XLSX, the older XLS, and the HTML tables some banks name
 // ".xls"), read by SheetJS into rows of text and then by the same column

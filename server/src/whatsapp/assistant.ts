@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { WALLET } from '@tostarim/shared/defaultCategories';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import { listAccounts, lockAccounts } from '../db/accounts.js';
@@ -17,7 +18,6 @@ import {
 } from '../db/whatsappAssistant.js';
 import { countInWindow } from '../domain/counters.js';
 import { localDate, todayOf } from '../domain/dates.js';
-import { WALLET } from '../domain/defaults.js';
 import { recordEntryDay } from '../domain/entryDays.js';
 import { linkPhone, phoneDigits } from '../domain/whatsapp.js';
 import type { CloudApi } from './cloudApi.js';

@@ -1,8 +1,9 @@
-import type { TxType } from '../db/schema.js';
-import { keywordCategoryName } from '../domain/categoryKeywords.js';
+import { suggestCategoryName } from '@tostarim/shared/categories';
+import type { TxType } from '@tostarim/shared/enums';
+import { MAX_AMOUNT_CENTS, MAX_DESCRIPTION_LENGTH } from '@tostarim/shared/limits';
+import { foldAccents } from '@tostarim/shared/text';
 import { addDays, isLedgerDay } from '../domain/dates.js';
-import { MAX_DESCRIPTION_LENGTH } from '../domain/ledgerInput.js';
-import { MAX_AMOUNT_CENTS, toCents } from '../domain/money.js';
+import { toCents } from '../domain/money.js';
 
 // Reads a WhatsApp message such as "gastei 32 no uber" or "recebi 2 mil do
 // freela ontem" into an entry: kind, amount, day, the account named and the
@@ -41,7 +42,7 @@ const wordPattern = (body: string, flags = 'u') =>
 /** Lower case without accents, one character for one, so positions agree with the text. */
 function fold(text: string): string {
   return Array.from(text, (char) => {
-    const folded = char.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    const folded = foldAccents(char);
     return folded.length === char.length ? folded : char;
   }).join('');
 }
@@ -328,6 +329,6 @@ export function pickCategory(
     if (best) return best;
   }
 
-  const keyword = keywordCategoryName(description);
+  const keyword = suggestCategoryName(description);
   return candidates.find((category) => category.name === keyword) ?? candidates[0];
 }

@@ -1,4 +1,4 @@
-import type { TxType } from '../db/schema.js';
+import type { TxType } from '@tostarim/shared/enums';
 import { addDays } from '../domain/dates.js';
 
 // Everything the assistant writes back, in the app's own phrasing.

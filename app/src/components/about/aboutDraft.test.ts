@@ -7,7 +7,6 @@ import {
   draftFrom,
   emptyDraft,
   lowIncomeQuestion,
-  plainLetters,
   statesMatching,
   validYear,
 } from './aboutDraft';
@@ -51,15 +50,6 @@ describe('low income question', () => {
 });
 
 describe('state search', () => {
-  it.each([
-    ['SÃO Paulo Ção', 'sao paulo cao'],
-    ['Amapá, Goiás, Piauí', 'amapa, goias, piaui'],
-    ['àâéêóôõú', 'aaeeooou'],
-    ['Rio', 'rio'],
-  ])('plainLetters(%s) is %s', (text, plain) => {
-    expect(plainLetters(text)).toBe(plain);
-  });
-
   it.each<[string, string[]]>([
     ['sao', ['São Paulo']],
     ['sp', ['Espírito Santo', 'São Paulo']],

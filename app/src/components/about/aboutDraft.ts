@@ -1,3 +1,6 @@
+import { INCOME_SOURCES, labelOf, MAIN_GOALS, type MainGoal, STATES } from '@tostarim/shared/aboutYou';
+import { MAX_AGE, MIN_AGE } from '@tostarim/shared/limits';
+import { foldAccents } from '@tostarim/shared/text';
 import type { About } from '../../models';
 import { amountText, money } from '../../utils/format';
 import { parseAmount } from '../../utils/parseAmount';
@@ -47,9 +50,6 @@ export function draftAge(draft: AboutDraft, today = new Date()): number | null {
   return year === null ? null : today.getFullYear() - year;
 }
 
-const MIN_AGE = 14;
-const MAX_AGE = 110;
-
 /** A year not given counts as valid; a given one must make an age from 14 to 110. */
 export function validYear(draft: AboutDraft, today = new Date()): boolean {
   const age = draftAge(draft, today);
@@ -95,90 +95,35 @@ export function lowIncomeQuestion(draft: AboutDraft): string | null {
 
 // ---- Reference tables ------------------------------------------------------------------------
 
-export const STATES: readonly (readonly [code: string, name: string])[] = [
-  ['AC', 'Acre'],
-  ['AL', 'Alagoas'],
-  ['AP', 'Amapá'],
-  ['AM', 'Amazonas'],
-  ['BA', 'Bahia'],
-  ['CE', 'Ceará'],
-  ['DF', 'Distrito Federal'],
-  ['ES', 'Espírito Santo'],
-  ['GO', 'Goiás'],
-  ['MA', 'Maranhão'],
-  ['MT', 'Mato Grosso'],
-  ['MS', 'Mato Grosso do Sul'],
-  ['MG', 'Minas Gerais'],
-  ['PA', 'Pará'],
-  ['PB', 'Paraíba'],
-  ['PR', 'Paraná'],
-  ['PE', 'Pernambuco'],
-  ['PI', 'Piauí'],
-  ['RJ', 'Rio de Janeiro'],
-  ['RN', 'Rio Grande do Norte'],
-  ['RS', 'Rio Grande do Sul'],
-  ['RO', 'Rondônia'],
-  ['RR', 'Roraima'],
-  ['SC', 'Santa Catarina'],
-  ['SP', 'São Paulo'],
-  ['SE', 'Sergipe'],
-  ['TO', 'Tocantins'],
-];
+const STATE_ROWS = Object.entries(STATES);
 
-export const SOURCES: readonly (readonly [code: string, label: string])[] = [
-  ['clt', 'Carteira assinada (CLT)'],
-  ['servidor', 'Servidor público'],
-  ['autonomo', 'Autônomo, freela ou bicos'],
-  ['mei', 'MEI ou empresa (CNPJ)'],
-  ['estagio', 'Estágio ou bolsa'],
-  ['aposentadoria', 'Aposentadoria'],
-  ['beneficio', 'Benefício do governo'],
-  ['pensao', 'Pensão ou mesada'],
-  ['aluguel', 'Aluguel de imóvel'],
-  ['investimentos', 'Investimentos'],
-  ['outros', 'Outra'],
-];
+export const SOURCES = Object.entries(INCOME_SOURCES);
 
-export const GOALS: readonly { readonly code: string; readonly label: string; readonly icon: string }[] = [
-  { code: 'organizar', label: 'Organizar as contas', icon: 'checklist_rounded' },
-  { code: 'dividas', label: 'Sair das dívidas', icon: 'money_off_rounded' },
-  { code: 'reserva', label: 'Montar uma reserva', icon: 'shield_outlined' },
-  { code: 'investir', label: 'Começar a investir', icon: 'trending_up_rounded' },
-  { code: 'sonho', label: 'Realizar um sonho', icon: 'flight_takeoff_rounded' },
-  { code: 'aposentadoria', label: 'Pensar na aposentadoria', icon: 'elderly_rounded' },
-];
+/** The icon drawn before each goal's label while it is not chosen. */
+const GOAL_ICONS: Readonly<Record<MainGoal, string>> = {
+  organizar: 'checklist_rounded',
+  dividas: 'money_off_rounded',
+  reserva: 'shield_outlined',
+  investir: 'trending_up_rounded',
+  sonho: 'flight_takeoff_rounded',
+  aposentadoria: 'elderly_rounded',
+};
+
+export const GOALS: readonly { readonly code: string; readonly label: string; readonly icon: string }[] = (
+  Object.entries(MAIN_GOALS) as [MainGoal, string][]
+).map(([code, label]) => ({ code, label, icon: GOAL_ICONS[code] }));
 
 /** The name of a state code; the code itself when it is not in the table. */
 export function stateName(code: string): string {
-  return STATES.find(([c]) => c === code)?.[1] ?? code;
-}
-
-const PLAIN: Readonly<Record<string, string>> = {
-  á: 'a',
-  à: 'a',
-  â: 'a',
-  ã: 'a',
-  é: 'e',
-  ê: 'e',
-  í: 'i',
-  ó: 'o',
-  ô: 'o',
-  õ: 'o',
-  ú: 'u',
-  ç: 'c',
-};
-
-/** Lower case without the accents Portuguese uses, so that "sao" finds "São Paulo". */
-export function plainLetters(text: string): string {
-  return text.toLowerCase().replace(/[áàâãéêíóôõúç]/g, (letter) => PLAIN[letter]);
+  return labelOf(STATES, code) ?? code;
 }
 
 /** The states a search lists: all for an empty query; else by accent-blind name or exact code. */
 export function statesMatching(query: string): readonly (readonly [string, string])[] {
   const q = query.trim();
-  if (q === '') return STATES;
-  const plainQuery = plainLetters(q);
-  return STATES.filter(
-    ([code, name]) => plainLetters(name).includes(plainQuery) || code.toLowerCase() === q.toLowerCase(),
+  if (q === '') return STATE_ROWS;
+  const plainQuery = foldAccents(q);
+  return STATE_ROWS.filter(
+    ([code, name]) => foldAccents(name).includes(plainQuery) || code.toLowerCase() === q.toLowerCase(),
   );
 }

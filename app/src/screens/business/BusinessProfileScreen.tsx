@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { MAX_PROFILE_NAME_LENGTH } from '@tostarim/shared/limits';
 import { useEffect, useId, useRef, useState } from 'react';
 import { DialogFrame, MascotAvatar, MascotPose, SpeechBubble, showDialog, showError } from '../../components';
 import { BackButton } from '../../components/BackButton';
@@ -10,8 +11,6 @@ import type { AppState } from '../../state/AppState';
 import { useAppState } from '../../state/useAppState';
 import { businessProfileInput, cnpjMask } from './profiles';
 import './business.css';
-
-const NAME_MAX = 60;
 
 /**
  * Creates a business profile, or edits `profile`; closes with the saved profile, or with nothing when
@@ -88,7 +87,7 @@ export function BusinessProfileScreen({ profile }: { profile: Profile | null }) 
             value={name}
             onChange={setName}
             autoCapitalize="words"
-            maxLength={NAME_MAX}
+            maxLength={MAX_PROFILE_NAME_LENGTH}
           />
           <TextField
             label="CNPJ (opcional)"

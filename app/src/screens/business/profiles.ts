@@ -1,7 +1,7 @@
+import { MAX_BUSINESS_PROFILES } from '@tostarim/shared/limits';
 import type { Profile } from '../../models';
 
 /** A user has at most this many business profiles: past it, nothing offers to create one. */
-export const MAX_BUSINESS_PROFILES = 2;
 
 /** What a profile is called on screen: the business's name; the personal profile's name is never shown. */
 export function profileLabel(profile: Profile): string {

@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { MAX_DESCRIPTION_LENGTH } from '@tostarim/shared/limits';
 import { type KeyboardEvent, type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ChunkyButton,
@@ -99,9 +100,6 @@ const inTextField = (target: EventTarget | null) =>
 /** A control that Enter activates, reached by the keyboard (a tap gives the focus back to the keypad). */
 const isKeyControl = (target: EventTarget | null) =>
   target instanceof Element && target.closest('button, select, a[href], [role="button"]') !== null;
-
-/** Longest description the server stores. */
-export const DESCRIPTION_MAX = 200;
 
 /**
  * Records a new expense, income or transfer, or changes one: the amount on a keypad, the category from
@@ -412,7 +410,7 @@ export function TransactionFormScreen({
                   form.kind === Kind.transfer ? 'Descrição (opcional)' : 'Descrição (ex.: almoço, Uber)'
                 }
                 aria-label="Descrição"
-                maxLength={DESCRIPTION_MAX}
+                maxLength={MAX_DESCRIPTION_LENGTH}
                 autoCapitalize="sentences"
                 enterKeyHint="done"
                 onFocus={() => setTyping(true)}

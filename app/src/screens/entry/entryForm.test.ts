@@ -1,3 +1,5 @@
+import { CATEGORY_KEYWORDS, suggestCategoryName } from '@tostarim/shared/categories';
+import { defaultCategories } from '@tostarim/shared/defaultCategories';
 import { describe, expect, it } from 'vitest';
 import { type Account, type Transaction, type TxCategory, TxType } from '../../models';
 import {
@@ -291,6 +293,25 @@ describe('suggest', () => {
     ['a transfer', Kind.transfer, 'uber'],
   ])('proposes nothing for %s', (_, kind, text) => {
     expect(typed(blank({ kind }), text)).toMatchObject({ categoryId: null, suggested: false });
+  });
+
+  it('proposes, for every keyword of three characters or more, what the server proposes in an import', () => {
+    // The server's import proposes the category the shared matcher names; so must the form.
+    const categories = defaultCategories('Personal').map((category, index) =>
+      Object.freeze({
+        id: `c${index}`,
+        ...category,
+        type: category.type === 'Income' ? TxType.income : TxType.expense,
+      }),
+    );
+    for (const keyword of CATEGORY_KEYWORDS.flatMap(([, words]) => words).filter(
+      (word) => word.length >= 3,
+    )) {
+      const proposed = categories.find((category) => category.name === suggestCategoryName(keyword));
+      const kind = proposed?.type === TxType.income ? Kind.income : Kind.expense;
+      const form = suggest({ ...blank({ kind }), description: keyword }, categories);
+      expect([keyword, form.categoryId]).toEqual([keyword, proposed?.id]);
+    }
   });
 
   it('trims the text before counting its characters', () => {

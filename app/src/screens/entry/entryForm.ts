@@ -1,6 +1,6 @@
+import { suggestCategoryName } from '@tostarim/shared/categories';
 import type { Account, Transaction, Transfer, TxCategory } from '../../models';
 import { TxType } from '../../models';
-import { suggestCategoryName } from '../../state/categorySuggestion';
 import { dayOffset, money, sameDay } from '../../utils';
 
 // The entry screen's rules, apart from drawing: the form's state, what each action does to it, and

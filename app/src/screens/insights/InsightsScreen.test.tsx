@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { MAX_QUESTION_LENGTH } from '@tostarim/shared/limits';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeScreenContext } from '../../state/homeTabs';
 import { insightsJson, transactionJson } from '../../test/fixtures';
@@ -143,6 +144,8 @@ describe('InsightsScreen conversation', () => {
     fireEvent.keyDown(question(), { key: 'Enter' });
     await screen.findByText('Resposta a Quanto foi no mercado?');
     expect(question().value).toBe('');
+    // The longest question the server answers.
+    expect(question().maxLength).toBe(MAX_QUESTION_LENGTH);
     expect(requests('POST /insights/chat').map((r) => r.body)).toEqual([
       { question: 'Onde estou gastando mais?', month: app.monthKey, includeDescriptions: true },
       { question: 'Quanto foi no mercado?', month: app.monthKey, includeDescriptions: true },

@@ -1,4 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
+import { MAX_QUESTION_LENGTH } from '@tostarim/shared/limits';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Icon, Mascot, MascotPose, Segments } from '../../components';
 import { showAiPrivacySheet } from '../../components/AiPrivacySheet';
@@ -19,7 +20,6 @@ const SUGGESTIONS = [
   'Meus gastos estão saudáveis?',
   'Posso fazer uma viagem este ano?',
 ];
-const QUESTION_MAX = 300;
 const SCROLL_MS = 250;
 const QUOTA_HINT = 'Para não pesar no servidor, são 20 perguntas por dia. Zera à meia-noite.';
 
@@ -235,7 +235,7 @@ export function InsightsScreen() {
             className="ai-input__field"
             aria-label="Pergunta"
             rows={1}
-            maxLength={QUESTION_MAX}
+            maxLength={MAX_QUESTION_LENGTH}
             enterKeyHint="send"
             placeholder={spent ? 'Amanhã tem mais perguntas 😊' : 'Pergunte sobre o seu mês…'}
             disabled={spent}

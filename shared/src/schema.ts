@@ -1,10 +1,14 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import type { TSchema } from '@sinclair/typebox/type';
+import * as Type from '@sinclair/typebox/type';
+import { TX_TYPES } from './enums.js';
 
 // JSON-schema pieces of the records and forms, written with TypeBox so that
-// one declaration gives Fastify its validation and serialisation and the
-// code its types. The domain declares the records it answers with and the
-// forms it takes beside its services; route modules add only their query
-// strings and path parameters.
+// one declaration gives the server its validation and serialisation, the app
+// its readers and both their types. The records and forms are in `records/`;
+// the server's route modules add only their query strings and path parameters.
+// Every module takes the builders from `@sinclair/typebox/type` as a module
+// namespace, never the root's `Type` object: a bundle then keeps only the
+// builders its records use (about 1 kB instead of 12 kB gzipped).
 
 export const text = Type.String();
 export const flag = Type.Boolean();
@@ -29,7 +33,4 @@ export function oneOf<const V extends readonly string[]>(values: V) {
   return Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
 }
 
-/** `/:id` in a route's path. */
-export const idParams = Type.Object({ id: text });
-
-export const txType = oneOf(['Income', 'Expense']);
+export const txType = oneOf(TX_TYPES);
