@@ -105,10 +105,6 @@ export default defineConfig({
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
-      // The entry keeps its name from build to build: the chunks that import it then stay the same when
-      // only one screen changed, and an update downloads that screen and the entry alone. The worker keeps
-      // the entry by its content's revision, and asks the server first, as for the page.
-      output: { entryFileNames: 'assets/[name].js' },
       treeshake: {
         // Each Ionic component module defines its element at the top level, so without this every one
         // of them would ship; Ionic React asks for the definition when the component is first drawn.
