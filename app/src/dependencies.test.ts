@@ -46,16 +46,12 @@ const familyOf = (path: string) => {
   return parts[0] === 'screens' && parts.length > 2 ? parts[1] : null;
 };
 
-/** Pieces of one family that others still read while they wait for a room of their own. */
-const SHARED_FOR_NOW = ['screens/home/useProgress'];
-
 /** An import from one screen family into another family's pieces (its screens are open to all). */
 function crossesFamilies(file: string, target: string): boolean {
   const from = familyOf(file);
   const to = familyOf(target);
   if (from === null || to === null || from === to || isTestFile(file)) return false;
-  if (/Screen(\.tsx)?$/.test(target)) return false;
-  return !SHARED_FOR_NOW.includes(relative(SRC, target).replace(/\.tsx?$/, ''));
+  return !/Screen(\.tsx)?$/.test(target);
 }
 
 /** "from → to" for every import of `files` that breaks the layering. */

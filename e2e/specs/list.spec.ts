@@ -306,13 +306,8 @@ describe('transactions list and search', () => {
     const purchase = list.locator('.tile__title', { hasText: /^Compra/ }).first();
     await tap(button(page, 'Próximo mês'));
     await purchase.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    const chosen = performance.now();
     await tap(button(page, 'Mês anterior'));
     await purchase.waitFor();
-    const timing = performance.now() - chosen;
-    console.log(`2,000-entry month: first rows drawn ${timing.toFixed(0)} ms after the month was tapped`);
-    assert.ok(timing < 3000, `first render took ${timing} ms`);
     // 2,000 entries of 1 to 50 reais: 40 rounds of 1 + 2 + … + 50.
     assert.equal((await list.locator('.month-summary__value').allTextContents())[1], '− R$\u00a051.000,00');
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Account } from '../models';
+import { Account } from '../models/readers';
 import {
   clearOverlays,
   deferred,
@@ -10,7 +10,7 @@ import {
   renderWithApp,
   toastTexts,
 } from '../test/testApp';
-import { parseAmount } from '../utils/parseAmount';
+import { parseAmount } from '../utils/money';
 import { initialBalanceToSend, showAccountSheet } from './AccountSheet';
 
 afterEach(clearOverlays);
@@ -49,12 +49,12 @@ const card = (fields: Partial<Record<string, unknown>> = {}) =>
 
 describe('initialBalanceToSend', () => {
   it.each<[string, Account | null, boolean, string, number]>([
-    ['a new account starts at the typed balance', null, false, '1.234,56', 1234.56],
+    ['a new account starts at the typed balance', null, false, '1.234,56', 123456],
     ['a new account left at 0,00 sends 0', null, false, '0,00', 0],
     ['a new account with an unreadable balance sends 0', null, false, '', 0],
-    ['an edited account shifts its initial balance by the difference', account(), false, '300,00', 150],
-    ['an overdrawn balance typed with the sign', account(), false, '-50,00', -200],
-    ['an emptied field counts as a balance of 0', account(), false, '', -150],
+    ['an edited account shifts its initial balance by the difference', account(), false, '300,00', 15000],
+    ['an overdrawn balance typed with the sign', account(), false, '-50,00', -20000],
+    ['an emptied field counts as a balance of 0', account(), false, '', -15000],
     [
       'cents add up without binary fractions',
       account({ initialBalance: 0.1, balance: 0.3 }),
@@ -63,9 +63,9 @@ describe('initialBalanceToSend', () => {
       0,
     ],
     ['a new card sends 0, whatever was typed', null, true, '900,00', 0],
-    ['an edited card keeps its own', card({ initialBalance: 75 }), true, '900,00', 75],
-    ['a card turned into an account starts at the typed balance', card(), false, '40,00', 40],
-    ['an account turned into a card keeps its initial balance', account(), true, '300,00', 100],
+    ['an edited card keeps its own', card({ initialBalance: 75 }), true, '900,00', 7500],
+    ['a card turned into an account starts at the typed balance', card(), false, '40,00', 4000],
+    ['an account turned into a card keeps its initial balance', account(), true, '300,00', 10000],
   ])('%s', (_case, editing, isCard, text, expected) => {
     expect(initialBalanceToSend(editing, isCard, text)).toBe(expected);
   });
@@ -79,9 +79,9 @@ describe('initialBalanceToSend', () => {
     [5000, 120.45, '-987,65'],
     [0.07, 0.29, '1.000.000,01'],
   ])('initial %d and balance %d: the balance becomes %s', (initialBalance, balance, typed) => {
-    const movements = balance - initialBalance;
-    const newInitial = initialBalanceToSend(account({ initialBalance, balance }), false, typed);
-    expect(Math.round((newInitial + movements) * 100)).toBe(Math.round(parseAmount(typed)! * 100));
+    const edited = account({ initialBalance, balance });
+    const movements = edited.balance - edited.initialBalance;
+    expect(initialBalanceToSend(edited, false, typed) + movements).toBe(parseAmount(typed));
   });
 });
 

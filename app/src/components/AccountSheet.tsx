@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Account } from '../models';
-import { useAppState } from '../state/useAppState';
+import { useQuietAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
 import {
   accountColors,
@@ -10,7 +10,7 @@ import {
   MoneyInputFormatter,
   tintOf,
 } from '../utils';
-import { parseAmount } from '../utils/parseAmount';
+import { asCents, type Cents, parseAmount, ZERO_CENTS } from '../utils/money';
 import { SheetTitle, showAppSheet } from './AppSheet';
 import { IconBadge } from './Badges';
 import { confirmDeletion } from './Dialog';
@@ -27,8 +27,6 @@ import {
 } from './SheetForm';
 import { showError } from './showError';
 
-const cents = (reais: number) => Math.round(reais * 100);
-
 /** The ordinary account being edited, whose balance field holds its current balance; none otherwise. */
 function trackedAccount(editing: Account | null): Account | null {
   return editing && !editing.isCard ? editing : null;
@@ -38,14 +36,14 @@ function trackedAccount(editing: Account | null): Account | null {
  * The initial balance to send. A card keeps its own (the field is not shown). A new account starts at
  * what was typed. For an account being edited the user types today's balance; the server adds the
  * movements to the initial balance, so shifting the initial one by the difference makes the balance
- * exactly the typed figure. Worked in cents, so that no binary fraction reaches the server.
+ * exactly the typed figure.
  */
-export function initialBalanceToSend(editing: Account | null, isCard: boolean, balanceText: string): number {
-  if (isCard) return editing?.initialBalance ?? 0;
-  const typed = parseAmount(balanceText) ?? 0;
+export function initialBalanceToSend(editing: Account | null, isCard: boolean, balanceText: string): Cents {
+  if (isCard) return editing?.initialBalance ?? ZERO_CENTS;
+  const typed = parseAmount(balanceText) ?? ZERO_CENTS;
   const tracked = trackedAccount(editing);
   if (!tracked) return typed;
-  return (cents(tracked.initialBalance) + cents(typed) - cents(tracked.balance)) / 100;
+  return asCents(tracked.initialBalance + typed - tracked.balance);
 }
 
 /** The generic bank and card icons follow the kind; an icon the user picked stays. */
@@ -79,7 +77,7 @@ export function showAccountSheet({
 }: {
   editing?: Account | null;
   /** The balance the field starts with instead of the account's, such as a statement's closing one. */
-  balance?: number;
+  balance?: Cents;
 } = {}) {
   return showAppSheet<boolean>((close) => (
     <AccountSheetBody editing={editing} startBalance={balance} close={close} />
@@ -88,18 +86,18 @@ export function showAccountSheet({
 
 interface AccountSheetProps {
   editing: Account | null;
-  startBalance?: number;
+  startBalance?: Cents;
   close: (deleted?: boolean) => void;
 }
 
 function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const theme = useTheme();
   const tracked = trackedAccount(editing);
   const [name, setName] = useState(editing?.name ?? '');
   const [isCard, setIsCard] = useState(editing?.isCard ?? false);
   const [balance, setBalance] = useState(() =>
-    amountText(startBalance ?? (tracked ? tracked.balance : (editing?.initialBalance ?? 0))),
+    amountText(startBalance ?? (tracked ? tracked.balance : (editing?.initialBalance ?? ZERO_CENTS))),
   );
   const [limit, setLimit] = useState(() =>
     editing?.creditLimit == null ? '' : amountText(editing.creditLimit),
@@ -124,7 +122,7 @@ function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
       return;
     }
     void run(async (leave) => {
-      await app.api.saveAccount({
+      await app.writes.saveAccount({
         name: trimmed,
         initialBalance: initialBalanceToSend(editing, isCard, balance),
         color,
@@ -135,7 +133,6 @@ function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
         dueDay,
         id: editing?.id ?? null,
       });
-      app.dataChanged();
       leave();
     });
   };
@@ -147,8 +144,7 @@ function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
     );
     if (!confirmed) return;
     await run(async (leave) => {
-      await app.api.deleteWalletAccount(account.id);
-      app.dataChanged();
+      await app.writes.deleteAccount(account.id);
       leave(true);
     });
   };

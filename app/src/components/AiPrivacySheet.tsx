@@ -1,11 +1,15 @@
 import { IonButton } from '@ionic/react';
 import type { ServerFeatures } from '../models';
 import { openLink } from '../services/platform/openLink';
-import type { AppState } from '../state/AppState';
-import { useAppState } from '../state/useAppState';
+import type { AppState, PreferencesSlice, UserSlice } from '../state/AppState';
+import { usePreferences, useQuietAppState, useUser } from '../state/useAppState';
 import { SheetTitle, showAppSheet } from './AppSheet';
 import { IonToggle } from './formControls';
 import { Icon } from './Icon';
+
+const pickDescriptions = (preferences: PreferencesSlice) => preferences.sendDescriptionsToAi;
+const pickFeatures = (user: UserSlice) => user.serverFeatures;
+
 import './AiPrivacySheet.css';
 
 /**
@@ -69,14 +73,15 @@ interface PrivacySheetProps {
 }
 
 function PrivacySheet({ consent, onDone, onRefuse }: PrivacySheetProps) {
-  const app = useAppState();
-  const describe = app.sendDescriptionsToAi;
+  const app = useQuietAppState();
+  const describe = usePreferences(pickDescriptions);
+  const serverFeatures = useUser(pickFeatures);
   return (
     <div className="ai-privacy">
       <SheetTitle title={consent ? 'Antes de usar a IA' : 'O que a IA vê'} />
-      <p className="ai-privacy__lead">{privacyLead(app.serverFeatures)}</p>
+      <p className="ai-privacy__lead">{privacyLead(serverFeatures)}</p>
       <ul className="ai-privacy__lines">
-        {sentToAi(describe, app.serverFeatures).map(({ icon, text }) => (
+        {sentToAi(describe, serverFeatures).map(({ icon, text }) => (
           <li key={icon}>
             <Icon name={icon} size={20} />
             <span>{text}</span>

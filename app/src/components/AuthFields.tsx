@@ -1,43 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { Icon } from './Icon';
-import { showError } from './showError';
 import './AuthFields.css';
-import { withWait } from './tooManyTries';
 
 // The form pieces shared by the sign-in and the password recovery screens.
 
 /** What the server asks of a new password, shown under the field. */
 export const PASSWORD_RULE = 'Pelo menos 8 caracteres';
-
-/**
- * One server action at a time: `run` ignores calls while one is under way, shows a failure at the
- * bottom of the screen (too many tries with the wait the server asked for), and clears the flag at the end whatever the outcome, while the screen is shown.
- */
-export function useBusy() {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const run = useCallback(async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      void showError(withWait(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  }, []);
-  return { busy, run, shown };
-}
 
 export interface AuthFieldProps {
   label: string;

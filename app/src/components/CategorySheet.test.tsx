@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TxCategory, TxType } from '../models';
+import { TxType } from '../models';
+import { TxCategory } from '../models/readers';
 import {
   clearOverlays,
   deferred,

@@ -1,7 +1,7 @@
 import { MAX_CATEGORY_NAME_LENGTH } from '@tostarim/shared/limits';
 import { useState } from 'react';
 import { type TxCategory, TxType } from '../models';
-import { useAppState } from '../state/useAppState';
+import { useQuietAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
 import { categoryColors, categoryIcon, categoryIconNames, tintOf } from '../utils';
 import { SheetTitle, showAppSheet } from './AppSheet';
@@ -40,7 +40,7 @@ interface CategorySheetProps {
 }
 
 function CategorySheetBody({ editing, type: startType, close }: CategorySheetProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const theme = useTheme();
   const [name, setName] = useState(editing?.name ?? '');
   const [type, setType] = useState<TxType>(startType);
@@ -52,14 +52,13 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
   // The name is not checked here: the server refuses an empty one with its own sentence.
   const _save = () =>
     void run(async (leave) => {
-      const saved = await app.api.saveCategory({
+      const saved = await app.writes.saveCategory({
         name: name.trim(),
         type,
         icon,
         color,
         id: editing?.id ?? null,
       });
-      app.dataChanged();
       leave(saved);
     });
 
@@ -70,8 +69,7 @@ function CategorySheetBody({ editing, type: startType, close }: CategorySheetPro
     );
     if (!confirmed) return;
     await run(async (leave) => {
-      await app.api.deleteCategory(category.id);
-      app.dataChanged();
+      await app.writes.deleteCategory(category.id);
       leave();
     });
   };

@@ -1,8 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Cents } from '../utils/money';
 import { CountUpMoney } from './CountUpMoney';
 
+const cents = (value: number) => value as Cents;
 const plain = (value: number) => value.toFixed(2);
 
 /** The figure on screen (the spoken one is kept apart, always final). */
@@ -35,7 +37,7 @@ const finish = () => act(() => vi.advanceTimersByTime(600));
 
 describe('CountUpMoney', () => {
   it('counts up from zero the first time a key is shown, announcing only the final figure', () => {
-    const { container } = render(<CountUpMoney value={1000} memoryKey="first" format={plain} />);
+    const { container } = render(<CountUpMoney value={cents(1000)} memoryKey="first" format={plain} />);
     expect(shown(container)).toBe(0);
     expect(spoken(container)).toBe('1000.00');
 
@@ -49,11 +51,11 @@ describe('CountUpMoney', () => {
   });
 
   it('starts a later mount of the same key from the figure last shown, not from zero', () => {
-    const first = render(<CountUpMoney value={200} memoryKey="balance" format={plain} />);
+    const first = render(<CountUpMoney value={cents(200)} memoryKey="balance" format={plain} />);
     finish();
     first.unmount();
 
-    const { container } = render(<CountUpMoney value={500} memoryKey="balance" format={plain} />);
+    const { container } = render(<CountUpMoney value={cents(500)} memoryKey="balance" format={plain} />);
     expect(shown(container)).toBe(200);
     act(() => vi.advanceTimersByTime(50));
     expect(shown(container)).toBeGreaterThan(200);
@@ -62,20 +64,20 @@ describe('CountUpMoney', () => {
   });
 
   it('shows an unchanged figure at once, on a redraw or a new mount', () => {
-    const first = render(<CountUpMoney value={80} memoryKey="same" format={plain} />);
+    const first = render(<CountUpMoney value={cents(80)} memoryKey="same" format={plain} />);
     finish();
-    first.rerender(<CountUpMoney value={80} memoryKey="same" format={plain} />);
+    first.rerender(<CountUpMoney value={cents(80)} memoryKey="same" format={plain} />);
     expect(shown(first.container)).toBe(80);
     first.unmount();
 
-    const { container } = render(<CountUpMoney value={80} memoryKey="same" format={plain} />);
+    const { container } = render(<CountUpMoney value={cents(80)} memoryKey="same" format={plain} />);
     expect(shown(container)).toBe(80);
   });
 
   it('still counts when development mode runs its effects twice', () => {
     const { container } = render(
       <StrictMode>
-        <CountUpMoney value={50} memoryKey="strict" format={plain} />
+        <CountUpMoney value={cents(50)} memoryKey="strict" format={plain} />
       </StrictMode>,
     );
     expect(shown(container)).toBe(0);
@@ -86,16 +88,18 @@ describe('CountUpMoney', () => {
   });
 
   it('keeps separate memories per key', () => {
-    render(<CountUpMoney value={300} memoryKey="saldo:a" format={plain} />);
+    render(<CountUpMoney value={cents(300)} memoryKey="saldo:a" format={plain} />);
     finish();
-    const { container } = render(<CountUpMoney value={300} memoryKey="saldo:b" format={plain} />);
+    const { container } = render(<CountUpMoney value={cents(300)} memoryKey="saldo:b" format={plain} />);
     expect(shown(container)).toBe(0);
   });
 
   it('counts a changed value on from the old figure', () => {
-    const { container, rerender } = render(<CountUpMoney value={100} memoryKey="change" format={plain} />);
+    const { container, rerender } = render(
+      <CountUpMoney value={cents(100)} memoryKey="change" format={plain} />,
+    );
     finish();
-    rerender(<CountUpMoney value={40} memoryKey="change" format={plain} />);
+    rerender(<CountUpMoney value={cents(40)} memoryKey="change" format={plain} />);
     act(() => vi.advanceTimersByTime(50));
     expect(shown(container)).toBeLessThan(100);
     expect(shown(container)).toBeGreaterThan(40);
@@ -104,24 +108,24 @@ describe('CountUpMoney', () => {
   });
 
   it('with reduced motion shows the final figure at once and leaves the memory alone', () => {
-    const first = render(<CountUpMoney value={100} memoryKey="reduced" format={plain} />);
+    const first = render(<CountUpMoney value={cents(100)} memoryKey="reduced" format={plain} />);
     finish();
     first.unmount();
 
     reduceMotion(true);
-    const still = render(<CountUpMoney value={900} memoryKey="reduced" format={plain} />);
+    const still = render(<CountUpMoney value={cents(900)} memoryKey="reduced" format={plain} />);
     expect(shown(still.container)).toBe(900);
     still.unmount();
 
     // The memory still holds 100, so with motion back the count starts there.
     reduceMotion(false);
-    const { container } = render(<CountUpMoney value={900} memoryKey="reduced" format={plain} />);
+    const { container } = render(<CountUpMoney value={cents(900)} memoryKey="reduced" format={plain} />);
     expect(shown(container)).toBe(100);
   });
 
   it('formats with money by default', () => {
     reduceMotion(true);
-    const { container } = render(<CountUpMoney value={1234.5} memoryKey="money" />);
+    const { container } = render(<CountUpMoney value={cents(123450)} memoryKey="money" />);
     expect(spoken(container)).toBe('R$\u00a01.234,50');
   });
 });

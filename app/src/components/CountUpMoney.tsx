@@ -1,18 +1,18 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { money } from '../utils/format';
+import { asCents, type Cents, money, ZERO_CENTS } from '../utils/money';
 import { easeOutExpo, prefersReducedMotion } from './motion';
 import './kit.css';
 
 const COUNT_MS = 500;
 
 // The figure last shown under each key, for the whole run of the app.
-const lastShown = new Map<string, number>();
+const lastShown = new Map<string, Cents>();
 
 export interface CountUpMoneyProps {
-  value: number;
+  value: Cents;
   /** Figures under the same key count on from each other, even across screens. */
   memoryKey: string;
-  format?: (value: number) => string;
+  format?: (value: Cents) => string;
   className?: string;
   style?: CSSProperties;
 }
@@ -28,7 +28,7 @@ export function CountUpMoney({ value, memoryKey, format = money, className, styl
       setShown(value);
       return;
     }
-    const from = lastShown.get(memoryKey) ?? 0;
+    const from = lastShown.get(memoryKey) ?? ZERO_CENTS;
     lastShown.set(memoryKey, value);
     if (from === value) {
       setShown(value);
@@ -39,7 +39,7 @@ export function CountUpMoney({ value, memoryKey, format = money, className, styl
     const tick = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / COUNT_MS);
-      setShown(from + (value - from) * easeOutExpo(t));
+      setShown(asCents(from + (value - from) * easeOutExpo(t)));
       if (t < 1) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
@@ -61,6 +61,6 @@ export function CountUpMoney({ value, memoryKey, format = money, className, styl
 }
 
 /** What the first frame shows: where the count will start, so the final figure never flashes first. */
-function startingFigure(key: string, value: number): number {
-  return prefersReducedMotion() ? value : (lastShown.get(key) ?? 0);
+function startingFigure(key: string, value: Cents): Cents {
+  return prefersReducedMotion() ? value : (lastShown.get(key) ?? ZERO_CENTS);
 }

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import type { Goal } from '../models';
-import { useAppState } from '../state/useAppState';
+import { useQuietAppState } from '../state/useAppState';
 import { useTheme } from '../theme';
 import { amountText, fullDate, MoneyInputFormatter, tintOf } from '../utils';
-import { parseAmount } from '../utils/parseAmount';
+import { parseAmount } from '../utils/money';
 import { SheetTitle, showAppSheet } from './AppSheet';
 import { IconBadge } from './Badges';
 import { showDatePicker } from './DatePickerSheet';
@@ -28,7 +28,7 @@ export function showGoalSheet({ editing = null }: { editing?: Goal | null } = {}
 }
 
 function GoalSheetBody({ editing, close }: { editing: Goal | null; close: () => void }) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const theme = useTheme();
   const [name, setName] = useState(editing?.name ?? '');
   const [targetText, setTargetText] = useState(editing ? amountText(editing.target) : '');
@@ -51,8 +51,14 @@ function GoalSheetBody({ editing, close }: { editing: Goal | null; close: () => 
       return;
     }
     void run(async (leave) => {
-      await app.api.saveGoal({ name: name.trim(), target, deadline, icon, color, id: editing?.id ?? null });
-      app.dataChanged();
+      await app.writes.saveGoal({
+        name: name.trim(),
+        target,
+        deadline,
+        icon,
+        color,
+        id: editing?.id ?? null,
+      });
       leave();
     });
   };
@@ -69,8 +75,7 @@ function GoalSheetBody({ editing, close }: { editing: Goal | null; close: () => 
     });
     if (!confirmed) return;
     await run(async (leave) => {
-      await app.api.deleteGoal(goal.id);
-      app.dataChanged();
+      await app.writes.deleteGoal(goal.id);
       leave();
     });
   };

@@ -123,7 +123,7 @@ describe('MonthLoader', () => {
         }}
       />,
     );
-    await waitFor(() => expect(content()).toBe(String(dashboardJson.totalBalance)));
+    await waitFor(() => expect(content()).toBe('152075'));
     app.monthEntries().catch(() => {});
     expect(app.cache.size).toBe(2);
 
@@ -172,7 +172,7 @@ describe('MonthLoader', () => {
       'GET /me/about': () => offline() ?? aboutJson,
       'GET /me': () => offline() ?? { isAdmin: true },
     });
-    await Promise.all([app.loadReferenceData(), app.loadProfiles(), app.loadAbout(), app._loadAdmin()]).catch(
+    await Promise.all([app.loadReferenceData(), app.loadProfiles(), app.loadAbout(), app.loadAdmin()]).catch(
       () => {},
     );
     expect([app.profiles, app.about, app.isAdmin]).toEqual([[], null, false]);

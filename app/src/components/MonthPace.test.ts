@@ -1,18 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Budget, Dashboard, Transaction } from '../models';
 import { TxType } from '../models';
+import type { Cents } from '../utils/money';
 import { MonthPace } from './MonthPace';
 import { paceLabels } from './PaceCard';
 import { paceLines } from './PaceChart';
 
+const cents = (value: number) => value as Cents;
+
 const dashboard = (income = 0, pendingIncome = 0, limits: number[] = []): Dashboard => ({
-  totalBalance: 0,
-  forecastBalance: 0,
-  income,
-  expenses: 0,
-  monthResult: 0,
-  pendingIncome,
-  pendingExpenses: 0,
+  totalBalance: cents(0),
+  forecastBalance: cents(0),
+  income: cents(income),
+  expenses: cents(0),
+  monthResult: cents(0),
+  pendingIncome: cents(pendingIncome),
+  pendingExpenses: cents(0),
   accounts: [],
   expensesByCategory: [],
   budgets: limits.map((limit) => ({ limit, spent: 0 }) as Budget),
@@ -38,14 +41,14 @@ describe('MonthPace.of', () => {
   it('runs the expenses up to today, leaving out incomes and later-dated expenses', () => {
     const pace = MonthPace.of(
       dashboard(),
-      [tx(1, 10), tx(3, 5), tx(3, 2.5), tx(2, 999, TxType.income), tx(15, 1), tx(20, 300)],
+      [tx(1, 1000), tx(3, 500), tx(3, 250), tx(2, 99900, TxType.income), tx(15, 100), tx(20, 30000)],
       june,
       null,
       today,
     );
     expect(pace.cumulative).toHaveLength(15);
-    expect(pace.cumulative.slice(0, 4)).toEqual([10, 10, 17.5, 17.5]);
-    expect(pace.spent).toBe(18.5);
+    expect(pace.cumulative.slice(0, 4)).toEqual([1000, 1000, 1750, 1750]);
+    expect(pace.spent).toBe(1850);
   });
 
   it('has nothing spent or expected in a month still to come', () => {
@@ -82,7 +85,7 @@ describe('MonthPace.of', () => {
     ['the budgets as they are without any income', dashboard(0, 0, [1000, 500]), null, 1500],
     ['nothing at all', dashboard(), null, 0],
   ])('plans from %s', (_, month, declared, plan) => {
-    expect(MonthPace.of(month, [], june, declared, today).plan).toBe(plan);
+    expect(MonthPace.of(month, [], june, declared === null ? null : cents(declared), today).plan).toBe(plan);
   });
 
   it('sees an expense dated the 20th only once the 20th comes', () => {
@@ -97,9 +100,9 @@ describe('MonthPace.status', () => {
   it.each([
     [2400, 'ok'],
     [2640, 'atencao'],
-    [2640.01, 'acima'],
+    [2641, 'acima'],
   ])('spending %d against 2400 expected is %s', (spent, status) => {
-    const pace = MonthPace.of(dashboard(5000), [tx(4, spent)], june, 6000, today);
+    const pace = MonthPace.of(dashboard(5000), [tx(4, spent)], june, cents(6000), today);
     expect(pace.expected).toBe(2400);
     expect(MonthPace.status(pace)).toBe(status);
   });

@@ -1,5 +1,6 @@
 import type { Dashboard, Transaction } from '../models';
 import { TxType } from '../models';
+import { asCents, type Cents, sumCents, ZERO_CENTS } from '../utils/money';
 
 export type PaceStatus = 'ok' | 'atencao' | 'acima';
 
@@ -11,12 +12,12 @@ const TOLERANCE = 1.1;
 /** The selected month's spending against a straight-line allowance for it. */
 export interface MonthPace {
   /** Element d−1: expenses dated day 1 to day d, for each elapsed day. */
-  readonly cumulative: readonly number[];
-  readonly spent: number;
+  readonly cumulative: readonly Cents[];
+  readonly spent: Cents;
   /** Allowance for the whole month; 0 when none can be derived. */
-  readonly plan: number;
+  readonly plan: Cents;
   /** The allowance pro rata for the elapsed days. */
-  readonly expected: number;
+  readonly expected: Cents;
   readonly elapsedDays: number;
   readonly daysInMonth: number;
 }
@@ -36,7 +37,7 @@ export const MonthPace = {
     dashboard: Dashboard,
     transactions: readonly Transaction[],
     month: Date,
-    declaredIncome: number | null | undefined,
+    declaredIncome: Cents | null | undefined,
     today: Date = new Date(),
   ): MonthPace {
     const daysInMonth = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
@@ -48,22 +49,22 @@ export const MonthPace = {
       // Expenses dated later this month wait for their day.
       if (transaction.type === TxType.expense && day <= elapsedDays) perDay[day] += transaction.amount;
     }
-    const cumulative: number[] = [];
-    let running = 0;
+    const cumulative: Cents[] = [];
+    let running = ZERO_CENTS;
     for (let day = 1; day <= elapsedDays; day++) {
-      running += perDay[day];
+      running = asCents(running + perDay[day]);
       cumulative.push(running);
     }
 
     const base = Math.max(dashboard.income + dashboard.pendingIncome, declaredIncome ?? 0);
     // Without any income, the budgets are the allowance as they stand.
     const plan =
-      base > 0 ? base * INCOME_SHARE : dashboard.budgets.reduce((sum, budget) => sum + budget.limit, 0);
+      base > 0 ? asCents(base * INCOME_SHARE) : sumCents(dashboard.budgets.map((budget) => budget.limit));
     return Object.freeze({
       cumulative: Object.freeze(cumulative),
       spent: running,
       plan,
-      expected: (plan * elapsedDays) / daysInMonth,
+      expected: asCents((plan * elapsedDays) / daysInMonth),
       elapsedDays,
       daysInMonth,
     });

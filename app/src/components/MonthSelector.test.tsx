@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Profile } from '../models';
+import { Profile } from '../models/readers';
 import { fakeApp, renderWithApp } from '../test/testApp';
 import { MonthSelector, monthTitle } from './MonthSelector';
 
@@ -48,11 +48,11 @@ describe('MonthSelector', () => {
     const server = fakeApp();
     server.app.month = march;
     server.app.profiles = [personal, business];
-    server.app.api.profile = 'b1';
+    server.app.session.set({ profile: 'b1' });
     renderWithApp(server.app, <MonthSelector />);
     expect(screen.getByRole('heading', { name: 'Março 2025 · Loja' })).toBeTruthy();
     act(() => {
-      server.app.api.profile = null;
+      server.app.session.set({ profile: null });
       server.app.notify();
     });
     expect(screen.getByRole('heading', { name: 'Março 2025 · Pessoal' })).toBeTruthy();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Profile } from '../models';
-import { useAppState } from '../state/useAppState';
+import { useProfiles, useQuietAppState, useSelectedMonth } from '../state/useAppState';
 import { monthLabel } from '../utils';
 import { Icon } from './Icon';
 import './MonthLoader.css';
@@ -35,8 +35,10 @@ function useCrossFade<T>(value: T, ms: number): { shown: T; leaving: T | null } 
 
 /** The bar that moves the month shared by every screen; `onTap` runs when the month's name is tapped. */
 export function MonthSelector({ onTap }: { onTap?: () => void }) {
-  const app = useAppState();
-  const { shown, leaving } = useCrossFade(monthTitle(app.month, app.profiles, app.activeProfile), FADE_MS);
+  const app = useQuietAppState();
+  const month = useSelectedMonth();
+  const { profiles, active } = useProfiles();
+  const { shown, leaving } = useCrossFade(monthTitle(month, profiles, active), FADE_MS);
   const texts = (
     <>
       {leaving !== null && (

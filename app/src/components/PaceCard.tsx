@@ -1,6 +1,6 @@
 import type { Dashboard, Transaction } from '../models';
-import { useAppState } from '../state/useAppState';
-import { moneyShort } from '../utils/format';
+import { useAbout, useSelectedMonth } from '../state/useAppState';
+import { moneyShort } from '../utils/money';
 import { StatusBadge } from './Badges';
 import { lazyComponent } from './lazyComponent';
 import { MonthPace, type PaceStatus } from './MonthPace';
@@ -42,8 +42,9 @@ export function PaceCard({
   dashboard: Dashboard;
   transactions: readonly Transaction[];
 }) {
-  const app = useAppState();
-  const pace = MonthPace.of(dashboard, transactions, app.month, app.about?.monthlyIncome);
+  const month = useSelectedMonth();
+  const about = useAbout();
+  const pace = MonthPace.of(dashboard, transactions, month, about?.monthlyIncome);
   const labels = paceLabels(pace);
   const badge = badges[MonthPace.status(pace)];
   return (

@@ -1,20 +1,21 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Cents } from '../utils/money';
 import type { MonthPace } from './MonthPace';
 import { PaceChart, paceGeometry } from './PaceChart';
 
 const pace = (cumulative: number[], plan: number, daysInMonth: number): MonthPace => ({
-  cumulative,
-  spent: cumulative.at(-1) ?? 0,
-  plan,
-  expected: 0,
+  cumulative: cumulative as Cents[],
+  spent: (cumulative.at(-1) ?? 0) as Cents,
+  plan: plan as Cents,
+  expected: 0 as Cents,
   elapsedDays: cumulative.length,
   daysInMonth,
 });
 
 // 212 px wide and 92 high inside a 6 px margin: 200 × 80 to draw in. A top of 100 (90 × 1.1 + 1)
-// and 21 days make 10 px a day and 0.8 px a real.
+// and 21 days make 10 px a day and 0.8 px a centavo.
 describe('paceGeometry', () => {
   it.each([
     [

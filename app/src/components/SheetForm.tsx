@@ -1,49 +1,33 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useId, useRef } from 'react';
 import { iconLabel, type MoneyInputFormatter } from '../utils';
 import { selectionClick } from './haptics';
 import { Icon } from './Icon';
-import { showError } from './showError';
+import { useBusy } from './useBusy';
 import './SheetForm.css';
 
 // The form pieces that the create-and-edit sheets (accounts, categories) share.
 
 /**
- * One server action at a time for a sheet: `run` ignores calls while one is under way or once the sheet
- * is leaving, shows a failure at the bottom of the screen (the form keeps what was typed), and clears
- * the flag at the end whatever the outcome. An action that succeeds calls `leave` with the sheet's
- * answer: the sheet closes and stays busy while it slides away, so a second tap cannot save twice.
+ * One save at a time for a sheet (see `useBusy`). An action that succeeds calls `leave` with the
+ * sheet's answer: the sheet closes and stays busy while it slides away, so a second tap cannot save
+ * twice.
  */
 export function useSaving<T>(close: (result?: T) => void) {
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const open = useRef(true);
+  const { busy, run, shown } = useBusy();
   const closeRef = useRef(close);
   closeRef.current = close;
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  const run = useCallback(async (action: (leave: (result?: T) => void) => Promise<void>) => {
-    if (running.current || !open.current) return;
-    running.current = true;
-    setSaving(true);
-    const leave = (result?: T) => {
-      open.current = false;
-      closeRef.current(result);
-    };
-    try {
-      await action(leave);
-    } catch (error) {
-      void showError(error);
-    } finally {
-      running.current = false;
-      if (open.current) setSaving(false);
-    }
-  }, []);
-  return { saving, run };
+  const save = useCallback(
+    (action: (leave: (result?: T) => void) => Promise<void>) =>
+      run(() =>
+        action((result) => {
+          shown.current = false;
+          closeRef.current(result);
+        }),
+      ),
+    [run, shown],
+  );
+  return { saving: busy, run: save };
 }
 
 export interface FieldShellProps {

@@ -6,8 +6,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ApiClient } from '../services/ApiClient';
-import { useAppState } from '../state/useAppState';
+import { useQuietAppState } from '../state/useAppState';
+import type { Writes } from '../state/writes';
 import { askSeriesScope, confirmDeletion } from './Dialog';
 import { Icon } from './Icon';
 import { showError } from './showError';
@@ -40,7 +40,8 @@ export interface DeletableProps {
   /** Asks the series question instead of the confirmation. */
   isSeries: boolean;
   /** Deletes the entry; `scope` true also removes the later entries of its series. */
-  delete: (api: ApiClient, scope: boolean) => Promise<void>;
+  /** Sends the deletion through the write door, which refreshes what it touched. */
+  delete: (writes: Writes, scope: boolean) => Promise<void>;
   /** When given, a swipe to the right runs it ("Lançar de novo"). */
   relaunch?: () => void;
   children: ReactNode;
@@ -68,7 +69,7 @@ export function Deletable({
   relaunch,
   children,
 }: DeletableProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const wrap = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -84,9 +85,8 @@ export function Deletable({
     };
   }, []);
 
-  // A new record means the list reloaded: whatever this row went through, show it in place again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the record's identity is the trigger.
-  useLayoutEffect(() => {
+  /** Shows the row in place again, whatever it went through. */
+  const restore = () => {
     const box = wrap.current;
     if (box) {
       box.style.height = '';
@@ -97,7 +97,10 @@ export function Deletable({
       face.current.style.transform = '';
       face.current.style.transition = '';
     }
-  }, [record]);
+  };
+  // A new record means the list reloaded: the row is drawn afresh.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the record's identity is the trigger.
+  useLayoutEffect(restore, [record]);
 
   const place = (dx: number, animate: boolean) => {
     const el = face.current;
@@ -149,12 +152,14 @@ export function Deletable({
     }
     await collapse();
     try {
-      await remove(app.api, scope);
+      await remove(app.writes, scope);
     } catch (error) {
-      if (mounted.current) void showError(error);
+      // The row whose deletion failed comes back.
+      if (mounted.current) {
+        restore();
+        void showError(error);
+      }
     }
-    // Reloads the list either way: a row whose deletion failed comes back.
-    app.dataChanged();
   };
 
   const onPointerDown = (event: ReactPointerEvent) => {

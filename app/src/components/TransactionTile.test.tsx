@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Transaction } from '../models';
+import { Transaction } from '../models/readers';
 import { transactionJson, withMembers } from '../test/fixtures';
 import { clearOverlays, fakeApp, renderWithApp } from '../test/testApp';
 import { amountLabel, TransactionTile, tileDetails } from './TransactionTile';

@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 import { type Transaction, TxType } from '../models';
 import { useTheme } from '../theme';
-import { categoryIcon, money, shortDate, tintOf } from '../utils';
+import { asCents, type Cents, categoryIcon, money, shortDate, tintOf } from '../utils';
 import { IconBadge, StatusBadge } from './Badges';
 import { Icon } from './Icon';
 import { Deletable } from './SwipeRow';
 import './TransactionTile.css';
 
 /** "+ R$ 10,00" at zero or more, "− R$ 10,00" (a true minus sign) below zero. */
-export function signedMoney(value: number): string {
-  return `${value < 0 ? '−' : '+'} ${money(Math.abs(value))}`;
+export function signedMoney(value: Cents): string {
+  return `${value < 0 ? '−' : '+'} ${money(asCents(Math.abs(value)))}`;
 }
 
 /** A transaction's amount as its row shows it: signed by its direction, the amount itself is unsigned. */
 export function amountLabel(transaction: Transaction): string {
-  return signedMoney(transaction.type === TxType.income ? transaction.amount : -transaction.amount);
+  return signedMoney(transaction.type === TxType.income ? transaction.amount : asCents(-transaction.amount));
 }
 
 /** The row's title: the description, or the category when there is none. */
@@ -107,7 +107,7 @@ export function TransactionTile({
       title="Excluir lançamento?"
       message={title}
       isSeries={transaction.seriesId !== null}
-      delete={(api, restOfSeries) => api.deleteTransaction(transaction.id, restOfSeries)}
+      delete={(writes, restOfSeries) => writes.deleteTransaction(transaction.id, restOfSeries)}
       relaunch={() => onRelaunch(transaction)}
     >
       <TileRow

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Goal } from '../models';
+import { Goal } from '../models/readers';
 import { goalJson } from '../test/fixtures';
 import { deadlineBounds, goalIcon, goalStatusLine } from './goalRules';
 

@@ -1,5 +1,5 @@
 import type { Goal } from '../models';
-import { moneyShort, perMonth } from '../utils';
+import { asCents, moneyShort, perMonth, shortMonthName } from '../utils';
 
 /** The icons a goal can take, in the order the goal sheet offers them, with how each is read out. */
 export const GOAL_ICONS = [
@@ -26,11 +26,9 @@ export function goalIcon(key: string): string {
 
 export const isGoalComplete = (goal: Pick<Goal, 'saved' | 'target'>) => goal.saved >= goal.target;
 
-const shortMonth = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
-
 /** "dez./25": the abbreviated month and the two-digit year of a deadline. */
 export function deadlineMonth(deadline: Date): string {
-  return `${shortMonth.format(deadline)}/${String(deadline.getFullYear() % 100).padStart(2, '0')}`;
+  return `${shortMonthName(deadline)}/${String(deadline.getFullYear() % 100).padStart(2, '0')}`;
 }
 
 /** The goal card's line under the bar: done, how much a month until the deadline, or what is missing. */
@@ -39,7 +37,7 @@ export function goalStatusLine(goal: Goal): string {
   if (goal.monthlyNeeded !== null && goal.deadline !== null) {
     return `Guarde ${perMonth(goal.monthlyNeeded)} até ${deadlineMonth(goal.deadline)}`;
   }
-  return `Faltam ${moneyShort(goal.target - goal.saved)}`;
+  return `Faltam ${moneyShort(asCents(goal.target - goal.saved))}`;
 }
 
 /** The first and last days a deadline may take, and where the calendar opens without one. */

@@ -22,6 +22,7 @@ import { StatusBar } from '../components/StatusBar';
 import { showError } from '../components/showError';
 import { ApiException } from '../services/ApiException';
 import { applyThemeClass, useTheme } from '../theme';
+import { asCents } from '../utils/money';
 
 const poses = Object.values(MascotPose);
 const row = { display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' } as const;
@@ -41,7 +42,7 @@ export function Gallery() {
   const { scheme, colors } = theme;
   const [segment, setSegment] = useState(0);
   const [color, setColor] = useState('#008E96');
-  const [amount, setAmount] = useState(1234.5);
+  const [amount, setAmount] = useState(asCents(123_450));
   const [progress, setProgress] = useState(0.4);
   const [pose, setPose] = useState(0);
   const [sheetResult, setSheetResult] = useState('nenhum');
@@ -202,7 +203,7 @@ export function Gallery() {
 
       <Block title="Números e marca">
         <CountUpMoney value={amount} memoryKey="galeria" className="app-display-small" />
-        <IonButton fill="clear" onClick={() => setAmount(Math.round(amount * 1.7 * 100) / 100)}>
+        <IonButton fill="clear" onClick={() => setAmount(asCents(amount * 1.7))}>
           Aumentar
         </IonButton>
         <div style={{ ...row, background: 'var(--app-brand-deep-teal)', padding: 16, borderRadius: 16 }}>

@@ -17,8 +17,8 @@ import { prefetchMessages } from '../components/showError';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LoginScreen, OnboardingScreen, SetupScreen } from '../screens/onDemand';
 import { SplashScreen } from '../screens/start/SplashScreen';
-import type { AppState, ThemeMode } from '../state/AppState';
-import { AppStateProvider, useAppState } from '../state/useAppState';
+import type { AppState, PreferencesSlice, SessionSlice, ThemeMode } from '../state/AppState';
+import { AppStateProvider, usePreferences, useQuietAppState, useSession } from '../state/useAppState';
 import { applyThemeClass } from '../theme';
 import { chooseTopScreen, type TopScreen } from './chooseTopScreen';
 import './ZanfiraApp.css';
@@ -79,8 +79,19 @@ function useCrossFade(screen: TopScreen): { shown: TopScreen; leaving: TopScreen
   return { shown, leaving };
 }
 
+const pickSignedIn = (session: SessionSlice) => session.token !== null;
+const pickThemeMode = (preferences: PreferencesSlice) => preferences.themeMode;
+const pickReady = (preferences: PreferencesSlice) => preferences.ready;
+const pickOnboardingSeen = (preferences: PreferencesSlice) => preferences.onboardingSeen;
+const pickSetupPending = (preferences: PreferencesSlice) => preferences.setupPending;
+
 function Root() {
-  const state = useAppState();
+  const state = useQuietAppState();
+  const signedIn = useSession(pickSignedIn);
+  const themeMode = usePreferences(pickThemeMode);
+  const ready = usePreferences(pickReady);
+  const onboardingSeen = usePreferences(pickOnboardingSeen);
+  const setupPending = usePreferences(pickSetupPending);
   const [minSplashElapsed, setMinSplashElapsed] = useState(false);
   const systemDark = useSyncExternalStore(subscribeSystemTheme, systemIsDark);
 
@@ -104,17 +115,12 @@ function Root() {
     });
   }, []);
 
-  const dark = isDarkTheme(state.themeMode, systemDark);
+  const dark = isDarkTheme(themeMode, systemDark);
   useEffect(() => {
     applyThemeClass(dark);
   }, [dark]);
 
-  const inputs = {
-    ready: state.ready,
-    signedIn: state.api.token !== null,
-    onboardingSeen: state.onboardingSeen,
-    setupPending: state.setupPending,
-  };
+  const inputs = { ready, signedIn, onboardingSeen, setupPending };
   const { shown, leaving } = useCrossFade(chooseTopScreen({ ...inputs, minSplashElapsed }));
   // The screen that follows the splash, and the setup that follows a registration.
   const following = chooseTopScreen({ ...inputs, minSplashElapsed: true });

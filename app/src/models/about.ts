@@ -1,4 +1,4 @@
-import { JsonReader } from './json';
+import type { Cents } from '../utils/money';
 
 /** The answers of the about-you questionnaire; all optional until answered. */
 export interface About {
@@ -9,22 +9,7 @@ export interface About {
   readonly mainGoal: string | null;
   /** Income source codes. */
   readonly sources: readonly string[];
-  readonly monthlyIncome: number | null;
+  readonly monthlyIncome: Cents | null;
+  /** Only JSON true. */
   readonly completed: boolean;
 }
-
-export const About = {
-  fromJson(json: unknown): About {
-    const r = new JsonReader('About', json);
-    r.optInt('age'); // derived by the server from birthYear; checked, not kept
-    return Object.freeze({
-      birthYear: r.optInt('birthYear'),
-      jobCount: r.optInt('jobCount'),
-      state: r.optText('state'),
-      mainGoal: r.optText('mainGoal'),
-      sources: r.optTextList('sources'),
-      monthlyIncome: r.optNum('monthlyIncome'),
-      completed: r.flag('completed'),
-    });
-  },
-};

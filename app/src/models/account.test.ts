@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountJson, withMembers } from '../test/fixtures';
-import { Account, accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
+import { accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
+import { Account } from './readers';
 
 describe('Account', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { adminDayJson, adminStatsJson, adminUserJson, withMembers } from '../test/fixtures';
-import { AdminDay, AdminStats, AdminUser } from './admin';
+import { AdminDay, AdminStats, AdminUser } from './readers';
 
 describe('admin records', () => {
   it('moments of a user are instants, while a chart day keeps its calendar day', () => {

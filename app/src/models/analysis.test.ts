@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { analysisJson, benchmarkJson, withMembers } from '../test/fixtures';
-import { Analysis, Benchmark } from './analysis';
+import { Analysis, Benchmark } from './readers';
 
 describe('Benchmark.hasRegion', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { JsonReader } from './json';
+import type { Cents } from '../utils/money';
 
 /** One bullet of an analysis. */
 export interface AnalysisPoint {
@@ -7,97 +7,39 @@ export interface AnalysisPoint {
   readonly text: string;
 }
 
-export const AnalysisPoint = {
-  fromJson(json: unknown): AnalysisPoint {
-    const r = new JsonReader('AnalysisPoint', json);
-    return Object.freeze({ icon: r.text('icon'), tone: r.text('tone'), text: r.text('text') });
-  },
-};
-
-/** The user's income against people of the same age group; figures in whole reais. */
+/** The user's income against people of the same age group; the server sends whole reais. */
 export interface Benchmark {
   readonly ageGroupLabel: string;
   readonly regionName: string;
   readonly source: string;
-  readonly mean: number;
-  readonly median: number;
-  readonly regionMean: number;
+  readonly mean: Cents;
+  readonly median: Cents;
+  readonly regionMean: Cents;
   readonly percentile: number | null;
   /** From `region`: false only for exactly "BR", the country-wide comparison. */
   readonly hasRegion: boolean;
 }
 
-export const Benchmark = {
-  fromJson(json: unknown): Benchmark {
-    const r = new JsonReader('Benchmark', json);
-    return Object.freeze({
-      ageGroupLabel: r.text('ageGroupLabel'),
-      regionName: r.text('regionName'),
-      source: r.text('source'),
-      mean: r.int('mean'),
-      median: r.int('median'),
-      regionMean: r.int('regionMean'),
-      percentile: r.optInt('percentile'),
-      hasRegion: r.raw('region') !== 'BR',
-    });
-  },
-};
-
 /** A micro-entrepreneur's yearly revenue against the legal ceiling. */
 export interface MeiSummary {
   readonly year: number;
   readonly monthsLeft: number;
-  readonly revenue: number;
-  readonly limit: number;
+  readonly revenue: Cents;
+  readonly limit: Cents;
   /** Revenue as a percentage of the ceiling (100 = at the ceiling). */
   readonly percent: number;
-  readonly projectedRevenue: number;
-  readonly monthlyRoom: number;
+  readonly projectedRevenue: Cents;
+  readonly monthlyRoom: Cents;
   readonly status: string;
 }
-
-export const MeiSummary = {
-  fromJson(json: unknown): MeiSummary {
-    const r = new JsonReader('MeiSummary', json);
-    return Object.freeze({
-      year: r.int('year'),
-      monthsLeft: r.int('monthsLeft'),
-      revenue: r.num('revenue'),
-      limit: r.num('limit'),
-      percent: r.num('percent'),
-      projectedRevenue: r.num('projectedRevenue'),
-      monthlyRoom: r.num('monthlyRoom'),
-      status: r.text('status'),
-    });
-  },
-};
 
 /** The financial-situation analysis, initial or of a month. */
 export interface Analysis {
   readonly status: string;
   readonly headline: string;
   readonly message: string;
-  readonly income: number | null;
+  readonly income: Cents | null;
   readonly benchmark: Benchmark | null;
   readonly mei: MeiSummary | null;
   readonly points: readonly AnalysisPoint[];
 }
-
-export const Analysis = {
-  fromJson(json: unknown): Analysis {
-    const r = new JsonReader('Analysis', json);
-    // Checked for their type, though nothing on screen uses them.
-    r.text('kind');
-    r.optNum('expenses');
-    r.optNum('savingsRate');
-    return Object.freeze({
-      status: r.text('status'),
-      headline: r.text('headline'),
-      message: r.text('message'),
-      income: r.optNum('income'),
-      benchmark: r.optRecord('benchmark', Benchmark.fromJson),
-      mei: r.optRecord('mei', MeiSummary.fromJson),
-      points: r.optList('points', AnalysisPoint.fromJson),
-    });
-  },
-};

@@ -1,34 +1,12 @@
-import { JsonReader } from './json';
+import type { Static } from '@sinclair/typebox/type';
+import type { budgetRecord } from '@tostarim/shared/records/budgets';
+import type { Cents } from '../utils/money';
 
-/** A monthly spending limit for one category. */
-export interface Budget {
-  readonly id: string;
-  readonly categoryId: string;
-  readonly categoryName: string;
-  readonly categoryColor: string;
-  /** YYYY-MM; for an inherited limit, the month where it was set. */
-  readonly month: string;
-  readonly limit: number;
-  readonly spent: number;
-  /** The limit repeats in later months. */
-  readonly recurring: boolean;
-  /** This month's limit comes from an earlier recurring one. */
-  readonly inherited: boolean;
-}
-
-export const Budget = {
-  fromJson(json: unknown): Budget {
-    const r = new JsonReader('Budget', json);
-    return Object.freeze({
-      id: r.text('id'),
-      categoryId: r.text('categoryId'),
-      categoryName: r.text('categoryName'),
-      categoryColor: r.text('categoryColor'),
-      month: r.month('month'),
-      limit: r.num('limit'),
-      spent: r.num('spent'),
-      recurring: r.optBool('recurring') ?? false,
-      inherited: r.optBool('inherited') ?? false,
-    });
-  },
-};
+/**
+ * A monthly spending limit for one category. `month` is YYYY-MM; for an inherited limit, the month
+ * where it was set. `recurring`: the limit repeats in later months; `inherited`: this month's limit
+ * comes from an earlier recurring one.
+ */
+export type Budget = Readonly<
+  Omit<Static<typeof budgetRecord>, 'limit' | 'spent'> & { limit: Cents; spent: Cents }
+>;

@@ -1,33 +1,14 @@
-import { JsonReader } from './json';
+import type { Static } from '@sinclair/typebox/type';
+import type { goalRecord } from '@tostarim/shared/records/goals';
+import type { Cents } from '../utils/money';
 
-/** A savings goal. */
-export interface Goal {
-  readonly id: string;
-  readonly name: string;
-  readonly icon: string;
-  readonly color: string;
-  readonly target: number;
-  readonly saved: number;
-  /** Share reached, as the server computes it (1 = reached). */
-  readonly progress: number;
-  /** Amount to save per month to meet the deadline. */
-  readonly monthlyNeeded: number | null;
-  readonly deadline: Date | null;
-}
-
-export const Goal = {
-  fromJson(json: unknown): Goal {
-    const r = new JsonReader('Goal', json);
-    return Object.freeze({
-      id: r.text('id'),
-      name: r.text('name'),
-      icon: r.text('icon'),
-      color: r.text('color'),
-      target: r.num('target'),
-      saved: r.num('saved'),
-      progress: r.num('progress'),
-      monthlyNeeded: r.optNum('monthlyNeeded'),
-      deadline: r.optDate('deadline'),
-    });
-  },
-};
+/** A savings goal. `progress` is the share reached as the server computes it (1 = reached). */
+export type Goal = Readonly<
+  Omit<Static<typeof goalRecord>, 'target' | 'saved' | 'monthlyNeeded' | 'deadline'> & {
+    target: Cents;
+    saved: Cents;
+    /** Amount to save per month to meet the deadline. */
+    monthlyNeeded: Cents | null;
+    deadline: Date | null;
+  }
+>;

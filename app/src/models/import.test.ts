@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { importItemJson, withMembers } from '../test/fixtures';
-import { ImportItem } from './import';
+import { ImportItem } from './readers';
 import { TxType } from './tx-type';
 
 describe('ImportItem', () => {

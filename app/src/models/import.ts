@@ -1,11 +1,12 @@
+import type { Cents } from '../utils/money';
 import { JsonReader } from './json';
-import { type TxType, txTypeFromWire } from './tx-type';
+import type { TxType } from './tx-type';
 
 /** One line read from a statement file or a bank notification; the sign of `amount` tells its kind. */
 export interface ImportLine {
   readonly date: Date;
   readonly description: string;
-  readonly amount: number;
+  readonly amount: Cents;
   /** The bank's identifier, used against duplicates. */
   readonly externalId: string | null;
 }
@@ -16,7 +17,7 @@ export const ImportLine = {
     return Object.freeze({
       date: r.date('date'),
       description: r.text('description'),
-      amount: r.num('amount'),
+      amount: r.cents('amount'),
       externalId: r.optText('externalId'),
     });
   },
@@ -30,7 +31,7 @@ export type ImportSigns = 'asWritten' | 'swapped' | 'unknown';
 
 /** A balance a statement states, and the day it holds for when the file says. */
 export interface StatementBalance {
-  readonly amount: number;
+  readonly amount: Cents;
   readonly date: Date | null;
 }
 
@@ -113,7 +114,7 @@ export const ImportFile = {
         label: s.optText('label') ?? '',
         balance: s.optRecord('balance', (balance) => {
           const b = new JsonReader('StatementBalance', balance);
-          return Object.freeze({ amount: b.num('amount'), date: b.optDate('date') });
+          return Object.freeze({ amount: b.cents('amount'), date: b.optDate('date') });
         }),
         signs: signsFrom(s.optText('signs')),
       };
@@ -170,7 +171,7 @@ export interface ImportItem {
   readonly description: string;
   /** "new" means not yet recorded. */
   readonly status: string;
-  readonly amount: number;
+  readonly amount: Cents;
   readonly externalId: string | null;
   /** Looks like a transfer between own accounts or a bill payment. */
   readonly transferLike: boolean;
@@ -179,22 +180,3 @@ export interface ImportItem {
   /** Starts true only for a new line that does not look like a transfer. */
   selected: boolean;
 }
-
-export const ImportItem = {
-  fromJson(json: unknown): ImportItem {
-    const r = new JsonReader('ImportItem', json);
-    const status = r.text('status');
-    const transferLike = r.bool('transferLike');
-    return {
-      date: r.date('date'),
-      description: r.text('description'),
-      status,
-      amount: r.num('amount'),
-      externalId: r.optText('externalId'),
-      transferLike,
-      type: txTypeFromWire(r.text('type')),
-      categoryId: r.optText('categoryId'),
-      selected: status === 'new' && !transferLike,
-    };
-  },
-};

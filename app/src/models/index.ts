@@ -1,36 +1,36 @@
-// The server's records. Each is an immutable value with one reader, `Record.fromJson(json)`, that
-// fails with `JsonFormatError` when the answer lacks or mistypes a member the record needs.
-export { About } from './about';
-export { Account, type AccountKindWire, accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
-export { AdminDay, AdminStats, AdminUser } from './admin';
-export { Analysis, AnalysisPoint, Benchmark, MeiSummary } from './analysis';
-export { Budget } from './budget';
-export { TxCategory } from './category';
-export { CategoryTotal, Dashboard } from './dashboard';
+// The server's records as the app holds them, typed from the shared records. Each is an immutable
+// value read by a `fromJson(json)` that fails with `JsonFormatError` when the answer lacks or mistypes
+// a member the record needs. Most readers decode with TypeBox and live in `readers.ts`, which the app
+// loads with its first answer rather than with the page; those exported here read member by member.
+export type { About } from './about';
+export { type Account, type AccountKindWire, accountKindToWire, DEFAULT_ACCOUNT_ICON } from './account';
+export type { AdminDay, AdminStats, AdminUser } from './admin';
+export type { Analysis, AnalysisPoint, Benchmark, MeiSummary } from './analysis';
+export type { Budget } from './budget';
+export type { TxCategory } from './category';
+export type { CategoryTotal, Dashboard } from './dashboard';
 export { BANK_APPS, bankNameOf, DetectedNotification } from './detected';
-export { Goal } from './goal';
+export type { Goal } from './goal';
 export {
   ColumnChoice,
   type ImportColumns,
   ImportFile,
-  ImportItem,
+  type ImportItem,
   ImportLine,
   type ImportSigns,
   type ImportStatement,
   type StatementBalance,
 } from './import';
 export { Insights, type InsightsJson } from './insights';
-export { Invoice } from './invoice';
+export type { Invoice } from './invoice';
 export {
   JsonFormatError,
   JsonReader,
   parseDay,
   parseMoment,
-  type RecordReader,
-  readList,
 } from './json';
 export { Me, type ServerFeatures } from './me';
-export { Profile } from './profile';
-export { Achievement, Progress } from './progress';
-export { Transaction, Transfer } from './transaction';
+export type { Profile } from './profile';
+export type { Achievement, Progress } from './progress';
+export type { Transaction, Transfer } from './transaction';
 export { TxType, type TxTypeWire, txTypeFromWire, txTypeToWire } from './tx-type';

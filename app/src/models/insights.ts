@@ -1,3 +1,4 @@
+import { type Cents, reaisFromCents, ZERO_CENTS } from '../utils/money';
 import { JsonReader, parseMoment } from './json';
 
 /** The AI's reading of a month. Every member has a default, so a sparse answer still reads. */
@@ -5,7 +6,7 @@ export interface Insights {
   readonly summary: string;
   readonly alerts: readonly string[];
   readonly tips: readonly string[];
-  readonly potentialSavings: number;
+  readonly potentialSavings: Cents;
   /** A whole number, cut toward zero from what the server sent. */
   readonly healthScore: number;
   /** The server answered from its own cache. */
@@ -38,7 +39,7 @@ export const Insights = {
       summary: r.optText('summary') ?? '',
       alerts: r.optTextList('alerts'),
       tips: r.optTextList('tips'),
-      potentialSavings: r.optNum('potentialSavings') ?? 0,
+      potentialSavings: r.optCents('potentialSavings') ?? ZERO_CENTS,
       healthScore: truncate(r.optNum('healthScore') ?? 0),
       cached: r.flag('cached'),
       // An absent or unreadable stamp means "now" rather than failing the whole reading.
@@ -52,7 +53,7 @@ export const Insights = {
       summary: insights.summary,
       alerts: [...insights.alerts],
       tips: [...insights.tips],
-      potentialSavings: insights.potentialSavings,
+      potentialSavings: reaisFromCents(insights.potentialSavings),
       healthScore: insights.healthScore,
       cached: true,
       generatedAt: insights.generatedAt.toISOString(),

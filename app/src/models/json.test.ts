@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { transactionJson, withMembers } from '../test/fixtures';
 import { dayText } from '../utils/dates';
 import { JsonFormatError, JsonReader, parseDay, parseMoment, readList } from './json';
-import { Transaction } from './transaction';
+import { Transaction } from './readers';
 
 /** Reads member `value` of a one-member object with the given reader method. */
 function readMember(method: keyof JsonReader, value: unknown): unknown {

@@ -10,6 +10,9 @@
 // gives back the same ten characters. Moments (`moment`) are real instants: an offset is honoured and
 // the value shows in local time.
 
+import { daysInMonth } from '../utils/dates';
+import { type Cents, centsFromReais } from '../utils/money';
+
 /** A server answer that does not have the shape a record needs. */
 export class JsonFormatError extends Error {
   override readonly name = 'JsonFormatError';
@@ -70,11 +73,6 @@ interface IsoParts {
   readonly fields: readonly [number, number, number, number, number, number, number];
   /** Minutes east of UTC; null when the text names no offset. */
   readonly offset: number | null;
-}
-
-function daysInMonth(year: number, month: number): number {
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 function isoParts(text: string): IsoParts | null {
@@ -147,6 +145,11 @@ const numberType: MemberType<number> = {
 const integerType: MemberType<number> = {
   label: 'um número inteiro',
   read: (v) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined),
+};
+// Amounts travel as reais and live in the app as centavos.
+const centsType: MemberType<Cents> = {
+  label: 'um valor em reais',
+  read: (v) => (typeof v === 'number' && Number.isFinite(v) ? centsFromReais(v) : undefined),
 };
 const booleanType: MemberType<boolean> = {
   label: 'true ou false',
@@ -229,6 +232,13 @@ export class JsonReader {
   }
   optNum(name: string): number | null {
     return this.optional(name, numberType);
+  }
+  /** An amount in reais on the wire, read as centavos. */
+  cents(name: string): Cents {
+    return this.required(name, centsType);
+  }
+  optCents(name: string): Cents | null {
+    return this.optional(name, centsType);
   }
   int(name: string): number {
     return this.required(name, integerType);

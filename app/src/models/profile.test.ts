@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { aboutJson, profileJson, withMembers } from '../test/fixtures';
-import { About } from './about';
-import { Profile } from './profile';
+import { About, Profile } from './readers';
 
 describe('Profile', () => {
   it.each([

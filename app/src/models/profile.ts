@@ -1,25 +1,13 @@
-import { JsonReader } from './json';
+import type { Static } from '@sinclair/typebox/type';
+import type { profileRecord } from '@tostarim/shared/records/profiles';
 
 /** The personal profile or a business profile. */
-export interface Profile {
-  readonly id: string;
-  readonly name: string;
-  /** From `kind`: true only for exactly "Business". */
-  readonly isBusiness: boolean;
-  /** The business is a MEI. */
-  readonly isMei: boolean;
-  readonly cnpj: string | null;
-}
-
-export const Profile = {
-  fromJson(json: unknown): Profile {
-    const r = new JsonReader('Profile', json);
-    return Object.freeze({
-      id: r.text('id'),
-      name: r.text('name'),
-      isBusiness: r.raw('kind') === 'Business',
-      isMei: r.flag('isMei'),
-      cnpj: r.optText('cnpj'),
-    });
-  },
-};
+export type Profile = Readonly<
+  Pick<Static<typeof profileRecord>, 'id' | 'name'> & {
+    /** From `kind`: true only for exactly "Business". */
+    isBusiness: boolean;
+    /** The business is a MEI; only JSON true. */
+    isMei: boolean;
+    cnpj: string | null;
+  }
+>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { achievementJson, withMembers } from '../test/fixtures';
-import { Achievement } from './progress';
+import { Achievement } from './readers';
 
 describe('Achievement.progress', () => {
   it.each([

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { categoryJson, importItemJson, transactionJson, withMembers } from '../test/fixtures';
-import { TxCategory } from './category';
-import { ImportItem } from './import';
-import { Transaction } from './transaction';
+import { ImportItem, Transaction, TxCategory } from './readers';
 import { TxType, txTypeFromWire, txTypeToWire } from './tx-type';
 
 describe('TxType on the wire', () => {

@@ -1,18 +1,18 @@
 import { Chip, Icon } from '../components';
 import { useNavigator } from '../components/navigation';
-import { useAppState } from '../state/useAppState';
+import { useProfiles, useQuietAppState } from '../state/useAppState';
 import { canCreateBusiness, profileLabel } from './business/profiles';
 import { createBusinessProfile } from './profileSheet';
 import './business/business.css';
 
 /** One chip per profile, the one in use selected; a tap on another works in it. */
 export function ProfileChips() {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
-  const active = app.activeProfile;
+  const { profiles, active } = useProfiles();
   return (
     <div className="biz-chips">
-      {app.profiles.map((profile) => (
+      {profiles.map((profile) => (
         <Chip
           key={profile.id}
           label={profileLabel(profile)}
@@ -22,7 +22,7 @@ export function ProfileChips() {
           }}
         />
       ))}
-      {canCreateBusiness(app.profiles) && (
+      {canCreateBusiness(profiles) && (
         <button
           type="button"
           className="biz-chips__add"

@@ -3,7 +3,7 @@ import { Icon, IconBadge, SheetTitle, showAppSheet } from '../components';
 import { type Navigator, useNavigator } from '../components/navigation';
 import type { Profile } from '../models';
 import type { AppState } from '../state/AppState';
-import { useAppState } from '../state/useAppState';
+import { useProfiles, useQuietAppState } from '../state/useAppState';
 import { brand, useTheme } from '../theme';
 import { canCreateBusiness, profileRows } from './business/profiles';
 import { BusinessProfileScreen } from './onDemand';
@@ -35,14 +35,14 @@ export async function showProfileSheet(app: AppState, navigator: Navigator): Pro
 }
 
 function ProfileSheetContent({ close }: { close: (choice?: SheetChoice) => void }) {
-  const app = useAppState();
+  const { profiles, active } = useProfiles();
   const { scheme } = useTheme();
   return (
     <div className="biz-sheet">
       <SheetTitle title="Qual dinheiro você quer ver?" />
       <p className="biz-muted">Cada perfil tem as próprias contas, categorias e lançamentos.</p>
       <ul className="biz-sheet__list">
-        {profileRows(app.profiles, app.activeProfile).map((row) => (
+        {profileRows(profiles, active).map((row) => (
           <li key={row.profile.id}>
             <button
               type="button"
@@ -60,7 +60,7 @@ function ProfileSheetContent({ close }: { close: (choice?: SheetChoice) => void 
           </li>
         ))}
       </ul>
-      {canCreateBusiness(app.profiles) && (
+      {canCreateBusiness(profiles) && (
         <IonButton fill="outline" expand="block" onClick={() => close({ create: true })}>
           <Icon name="add_business_outlined" size={20} slot="start" />
           Criar perfil de empresa
@@ -72,7 +72,7 @@ function ProfileSheetContent({ close }: { close: (choice?: SheetChoice) => void 
 
 /** The action of a month title: opens the profile switcher over the screen. */
 export function useProfileSheet(): () => void {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
   return () => void showProfileSheet(app, navigator);
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ImportItem, ImportLine, JsonFormatError, TxType } from '../models';
+import { ImportLine, JsonFormatError, TxType } from '../models';
+import { ImportItem } from '../models/readers';
 import {
   accountJson,
   categoryJson,
@@ -11,12 +12,29 @@ import {
   profileJson,
   transactionJson,
 } from '../test/fixtures';
-import { ApiClient, type FetchLike, type SaveTransactionInput } from './ApiClient';
+import type { Cents } from '../utils/money';
+import { ApiClient, type ApiClientOptions, type FetchLike, type SaveTransactionInput } from './ApiClient';
 import { ApiException } from './ApiException';
 import { cyrb53 } from './api/idempotency';
 
 const SERVER = 'https://api.tostarim.test';
+const cents = (value: number) => value as Cents;
 const CONNECT = 'Não foi possível conectar ao servidor (https://api.tostarim.test).';
+
+type TestSession = { token: string | null; profile: string | null; deviceToken: string | null };
+const sessions = new WeakMap<ApiClient, TestSession>();
+
+/** A client whose session the test sets with `setSession`, as the app's session slice would. */
+function testClient(options: ApiClientOptions): ApiClient {
+  const session: TestSession = { token: null, profile: null, deviceToken: null };
+  const client = new ApiClient({ ...options, session: () => session });
+  sessions.set(client, session);
+  return client;
+}
+
+function setSession(client: ApiClient, patch: Partial<TestSession>): void {
+  Object.assign(sessions.get(client) ?? {}, patch);
+}
 
 function answer(status: number, body: string | Uint8Array<ArrayBuffer> | null = null): Response {
   return new Response(body, { status });
@@ -24,7 +42,7 @@ function answer(status: number, body: string | Uint8Array<ArrayBuffer> | null = 
 
 function clientAnswering(respond: () => Response | Promise<Response>) {
   const fetch = vi.fn<FetchLike>(async () => respond());
-  const client = new ApiClient({ baseUrl: SERVER, fetch });
+  const client = testClient({ baseUrl: SERVER, fetch });
   return { client, fetch };
 }
 
@@ -159,7 +177,7 @@ describe('answer mapping', () => {
 
   it('gives up after 90 seconds with the connection message', async () => {
     vi.useFakeTimers();
-    const client = new ApiClient({ baseUrl: SERVER, fetch: hangingFetch });
+    const client = testClient({ baseUrl: SERVER, fetch: hangingFetch });
     let settled = false;
     const result = failure(client.get('/slow')).finally(() => {
       settled = true;
@@ -175,7 +193,7 @@ describe('answer mapping', () => {
 
 describe('request building', () => {
   it('encodes query values with spaces and accents, replacing the path query', () => {
-    const client = new ApiClient({ baseUrl: SERVER, fetch: hangingFetch });
+    const client = testClient({ baseUrl: SERVER, fetch: hangingFetch });
     expect(client._uri('/search?old=1', { q: 'pão de açúcar & café', month: '2025-01' }).href).toBe(
       `${SERVER}/api/search?q=p%C3%A3o%20de%20a%C3%A7%C3%BAcar%20%26%20caf%C3%A9&month=2025-01`,
     );
@@ -201,8 +219,8 @@ describe('request building', () => {
     ],
   ])('headers when %s, on every verb', async (_case, token, profile, expected) => {
     const { client, fetch } = clientAnswering(() => answer(204));
-    client.token = token;
-    client.profile = profile;
+    setSession(client, { token: token });
+    setSession(client, { profile: profile });
     await client.get('/a');
     await client.delete('/a');
     await client.put('/a', {});
@@ -214,7 +232,7 @@ describe('request building', () => {
 
   it('sends JSON bodies and lets extra headers override the standard ones', async () => {
     const { client, fetch } = clientAnswering(() => answer(201, '{}'));
-    client.token = 'tok';
+    setSession(client, { token: 'tok' });
     await client.post(
       '/transactions',
       { amount: 10.5 },
@@ -232,10 +250,10 @@ describe('request building', () => {
 
   it('reads token and profile afresh for each request', async () => {
     const { client, fetch } = clientAnswering(() => answer(204));
-    client.token = 'old';
+    setSession(client, { token: 'old' });
     await client.get('/a');
-    client.token = 'new';
-    client.profile = 'b1';
+    setSession(client, { token: 'new' });
+    setSession(client, { profile: 'b1' });
     await client.get('/a');
     const headers = fetch.mock.calls.map(([, init]) => new Headers(init.headers));
     expect(headers.map((h) => [h.get('Authorization'), h.get('X-Profile')])).toEqual([
@@ -249,7 +267,7 @@ describe('exportCsv', () => {
   it('returns the raw bytes, undecoded', async () => {
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, 0x44, 0x3b, 0xff]);
     const { client, fetch } = clientAnswering(() => answer(200, bytes));
-    client.profile = 'b1';
+    setSession(client, { profile: 'b1' });
     expect(await client.exportCsv()).toEqual(bytes);
     const [url, init] = fetch.mock.calls[0];
     expect(url.href).toBe(`${SERVER}/api/export/transactions.csv`);
@@ -295,13 +313,13 @@ describe('a 401 to a request sent with a token that was replaced meanwhile', () 
         });
       return Promise.resolve(answer(200, '{"ok":true}'));
     });
-    const client = new ApiClient({ baseUrl: SERVER, fetch });
+    const client = testClient({ baseUrl: SERVER, fetch });
     const onUnauthorized = vi.fn();
     client.onUnauthorized = onUnauthorized;
-    client.token = 'old';
+    setSession(client, { token: 'old' });
     const pending = client.get('/accounts');
     await vi.waitFor(() => expect(release).toBeDefined());
-    client.token = 'rotated';
+    setSession(client, { token: 'rotated' });
     release!();
     await expect(pending).resolves.toEqual({ ok: true });
     expect(authorizations).toEqual(['Bearer old', 'Bearer rotated']);
@@ -312,7 +330,7 @@ describe('a 401 to a request sent with a token that was replaced meanwhile', () 
     const { client } = clientAnswering(() => answer(401));
     const onUnauthorized = vi.fn();
     client.onUnauthorized = onUnauthorized;
-    client.token = 'current';
+    setSession(client, { token: 'current' });
     expect((await failure(client.get('/me'))).statusCode).toBe(401);
     expect(onUnauthorized).toHaveBeenCalledOnce();
   });
@@ -327,10 +345,10 @@ describe('a 401 to a request sent with a token that was replaced meanwhile', () 
     );
     const onUnauthorized = vi.fn();
     client.onUnauthorized = onUnauthorized;
-    client.token = 'old';
+    setSession(client, { token: 'old' });
     const stale = failure(client.get('/me'));
     await vi.waitFor(() => expect(release).toBeDefined());
-    client.token = null;
+    setSession(client, { token: null });
     release!();
     expect((await stale).statusCode).toBe(401);
     expect(fetch).toHaveBeenCalledOnce();
@@ -341,8 +359,8 @@ describe('a 401 to a request sent with a token that was replaced meanwhile', () 
 describe('reportError', () => {
   it('posts the report without credentials, members in order', async () => {
     const { client, fetch } = clientAnswering(() => answer(204));
-    client.token = 'tok';
-    client.profile = 'b1';
+    setSession(client, { token: 'tok' });
+    setSession(client, { profile: 'b1' });
     await client.reportError('TypeError: x is undefined', null, 'android');
     const [url, init] = fetch.mock.calls[0];
     expect(url.href).toBe(`${SERVER}/api/client-errors`);
@@ -374,7 +392,7 @@ describe('reportError', () => {
 
   it('gives up after 10 seconds', async () => {
     vi.useFakeTimers();
-    const client = new ApiClient({ baseUrl: SERVER, fetch: hangingFetch });
+    const client = testClient({ baseUrl: SERVER, fetch: hangingFetch });
     let settled = false;
     const report = client.reportError('m', null, 'android').then(() => {
       settled = true;
@@ -439,7 +457,7 @@ async function sent(call: (c: ApiClient) => Promise<unknown>, body?: unknown) {
   const { client, fetch } = clientAnswering(() =>
     body === undefined ? answer(204) : answer(200, JSON.stringify(body)),
   );
-  client.token = 'tok';
+  setSession(client, { token: 'tok' });
   const result = await call(client);
   expect(fetch).toHaveBeenCalledOnce();
   const [url, init] = fetch.mock.calls[0];
@@ -454,7 +472,7 @@ const entry: SaveTransactionInput = {
   accountId: 'a1',
   categoryId: 'c1',
   description: 'Mercado',
-  amount: 152.4,
+  amount: cents(15240),
   type: TxType.expense,
   date: new Date(2025, 2, 5),
   isPaid: true,
@@ -473,7 +491,14 @@ describe('operations: request shapes', () => {
     ],
     [
       'single new income, whole amount',
-      (c) => c.saveTransaction({ ...entry, type: TxType.income, amount: 10, isPaid: false, repeat: null }),
+      (c) =>
+        c.saveTransaction({
+          ...entry,
+          type: TxType.income,
+          amount: cents(1000),
+          isPaid: false,
+          repeat: null,
+        }),
       { id: 't9' },
       [
         'POST',
@@ -540,11 +565,11 @@ describe('operations: request shapes', () => {
       (c) =>
         c.saveAccount({
           name: 'Carteira',
-          initialBalance: 10,
+          initialBalance: cents(1000),
           color: '#123456',
           icon: 'wallet',
           isCard: false,
-          creditLimit: 500,
+          creditLimit: cents(50000),
           closingDay: 3,
           dueDay: 10,
         }),
@@ -560,7 +585,7 @@ describe('operations: request shapes', () => {
       (c) =>
         c.saveAccount({
           name: 'Cartão',
-          initialBalance: 0,
+          initialBalance: cents(0),
           color: '#8A05BE',
           icon: 'credit_card',
           isCard: true,
@@ -596,7 +621,7 @@ describe('operations: request shapes', () => {
     ],
     [
       'budget save',
-      (c) => c.saveBudget('c1', '2025-03', 800, true),
+      (c) => c.saveBudget('c1', '2025-03', cents(80000), true),
       undefined,
       ['POST', '/api/budgets', '{"categoryId":"c1","month":"2025-03","limit":800,"recurring":true}'],
     ],
@@ -626,7 +651,7 @@ describe('operations: request shapes', () => {
         c.saveTransfer({
           fromAccountId: 'a1',
           toAccountId: 'a2',
-          amount: 300.5,
+          amount: cents(30050),
           date: new Date(2025, 0, 9),
           description: 'Pagamento da fatura Cartão',
           isPaid: false,
@@ -640,7 +665,14 @@ describe('operations: request shapes', () => {
     ],
     [
       'new goal without a deadline',
-      (c) => c.saveGoal({ name: 'Viagem', target: 5000, deadline: null, icon: 'flight', color: '#008E96' }),
+      (c) =>
+        c.saveGoal({
+          name: 'Viagem',
+          target: cents(500000),
+          deadline: null,
+          icon: 'flight',
+          color: '#008E96',
+        }),
       goalJson,
       [
         'POST',
@@ -653,7 +685,7 @@ describe('operations: request shapes', () => {
       (c) =>
         c.saveGoal({
           name: 'Viagem',
-          target: 5000,
+          target: cents(500000),
           deadline: new Date(2025, 11, 31),
           icon: 'flight',
           color: '#008E96',
@@ -668,7 +700,7 @@ describe('operations: request shapes', () => {
     ],
     [
       'goal deposit',
-      (c) => c.depositGoal('g1', -50),
+      (c) => c.depositGoal('g1', cents(-5000)),
       goalJson,
       ['POST', '/api/goals/g1/deposit', '{"amount":-50}'],
     ],
@@ -710,7 +742,7 @@ describe('operations: request shapes', () => {
           state: null,
           sources: ['clt'],
           jobCount: null,
-          monthlyIncome: 4200.5,
+          monthlyIncome: cents(420050),
           mainGoal: 'reserva',
         }),
       {},
@@ -788,7 +820,7 @@ describe('operations: Idempotency-Key', () => {
     const [first, again, otherAmount, otherForm] = await keysOf(
       entry,
       { ...entry },
-      { ...entry, amount: 152.41 },
+      { ...entry, amount: cents(15241) },
       { ...entry, requestKey: 'fedcba9876543210' },
     );
     expect(again.key).toBe(first.key);

@@ -1,34 +1,61 @@
+import type { Static } from '@sinclair/typebox/type';
+import type { AboutInput } from '@tostarim/shared/records/about';
+import type { AccountInput } from '@tostarim/shared/records/accounts';
+import type { BudgetInput } from '@tostarim/shared/records/budgets';
+import type { CategoryInput } from '@tostarim/shared/records/categories';
+import type { GoalInput } from '@tostarim/shared/records/goals';
+import type { CommitInput, PreviewInput } from '@tostarim/shared/records/imports';
+import type { chatInput, insightsInput } from '@tostarim/shared/records/insights';
+import type { BusinessProfileInput } from '@tostarim/shared/records/profiles';
+import type { EntryInput, RepeatInput } from '@tostarim/shared/records/transactions';
+import type { TransferInput } from '@tostarim/shared/records/transfers';
 import {
-  About,
-  Account,
-  AdminStats,
-  Analysis,
+  type About,
+  type Account,
+  type AdminStats,
+  type Analysis,
   accountKindToWire,
   type ColumnChoice,
-  Dashboard,
-  Goal,
+  type Dashboard,
+  type Goal,
   ImportFile,
-  ImportItem,
+  type ImportItem,
   type ImportLine,
   Insights,
-  Invoice,
+  type Invoice,
   JsonFormatError,
   JsonReader,
   Me,
-  MeiSummary,
-  Profile,
-  Progress,
-  readList,
-  Transaction,
-  Transfer,
-  TxCategory,
+  type MeiSummary,
+  type Profile,
+  type Progress,
+  type Transaction,
+  type Transfer,
+  type TxCategory,
   type TxType,
   txTypeToWire,
 } from '../models';
 import { dayText } from '../utils/dates';
+import { type Cents, reaisFromCents } from '../utils/money';
 import { ApiException } from './ApiException';
 import { base64 } from './api/base64';
 import { idempotencyKey } from './api/idempotency';
+
+type Readers = typeof import('../models/readers');
+
+let loadingReaders: Promise<Readers> | undefined;
+
+/**
+ * The answers' readers carry TypeBox and the shared schemas, more than the first screen needs: they
+ * load with the first answer that needs them. A failed load is tried again on the next answer.
+ */
+function readers(): Promise<Readers> {
+  loadingReaders ??= import('../models/readers').catch((error: unknown) => {
+    loadingReaders = undefined;
+    throw error;
+  });
+  return loadingReaders;
+}
 
 export type FetchLike = (input: URL, init: RequestInit) => Promise<Response>;
 
@@ -38,7 +65,23 @@ export interface ApiClientOptions {
   fetch?: FetchLike;
   /** A release build names the server by its host only; defaults to the build's mode. */
   release?: boolean;
+  /** Where the client reads the session it sends; signed out when not given. */
+  session?: () => ApiSession;
 }
+
+/** What every request carries from the signed-in session. */
+export interface ApiSession {
+  readonly token: string | null;
+  /** Id of the active business profile; null is the personal profile. */
+  readonly profile: string | null;
+  /**
+   * What an earlier sign-in on this device answered as `deviceToken`; sent with the next sign-ins, so
+   * that failures of others behind the same address do not slow this device down. Kept after sign-out.
+   */
+  readonly deviceToken: string | null;
+}
+
+const SIGNED_OUT: ApiSession = { token: null, profile: null, deviceToken: null };
 
 export interface ApiRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -84,77 +127,57 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
+// The forms the server takes, as the app fills them: amounts in centavos, days as dates and the
+// app's own words where the wire has its own; the rest of each form is the shared one's.
+
 /** How a new entry repeats: `count` months, or `count` instalments of the amount typed as the total. */
-export interface TxRepeat {
-  kind: 'monthly' | 'installments';
-  count: number;
-}
+export type TxRepeat = RepeatInput;
 
-export interface AboutAnswers {
-  birthYear: number | null;
-  state: string | null;
-  sources: readonly string[];
-  jobCount: number | null;
-  monthlyIncome: number | null;
-  mainGoal: string | null;
-}
+export type AboutAnswers = Readonly<
+  Omit<Required<AboutInput>, 'sources' | 'monthlyIncome'> & {
+    sources: readonly string[];
+    monthlyIncome: Cents | null;
+  }
+>;
 
-export interface SaveAccountInput {
-  name: string;
-  /** Reais. */
-  initialBalance: number;
-  color: string;
+export type SaveAccountInput = Omit<AccountInput, 'initialBalance' | 'icon' | 'kind' | 'creditLimit'> & {
+  initialBalance: Cents;
   icon: string;
   isCard: boolean;
   /** The card members, sent for a card only. */
-  creditLimit: number | null;
+  creditLimit: Cents | null;
   closingDay: number | null;
   dueDay: number | null;
   /** None for a new account. */
   id?: string | null;
-}
+};
 
-export interface SaveCategoryInput {
-  name: string;
+export type SaveCategoryInput = Omit<CategoryInput, 'type'> & {
   type: TxType;
-  icon: string;
-  color: string;
   /** None for a new category. */
   id?: string | null;
-}
+};
 
-export interface SaveTransferInput {
-  fromAccountId: string;
-  toAccountId: string;
-  /** Reais. */
-  amount: number;
+export type SaveTransferInput = Omit<TransferInput, 'amount' | 'date' | 'description'> & {
+  amount: Cents;
   date: Date;
   description: string;
-  isPaid: boolean;
   /** None for a new transfer. */
   id?: string | null;
-}
+};
 
-export interface SaveGoalInput {
-  name: string;
-  /** Reais. */
-  target: number;
+export type SaveGoalInput = Omit<GoalInput, 'target' | 'deadline'> & {
+  target: Cents;
   deadline: Date | null;
-  icon: string;
-  color: string;
   /** None for a new goal. */
   id?: string | null;
-}
+};
 
-export interface SaveTransactionInput {
-  accountId: string;
-  categoryId: string;
+export type SaveTransactionInput = Omit<EntryInput, 'amount' | 'type' | 'date' | 'description'> & {
   description: string;
-  /** Reais. */
-  amount: number;
+  amount: Cents;
   type: TxType;
   date: Date;
-  isPaid: boolean;
   /** Only for a new entry; none for a single one. */
   repeat?: TxRepeat | null;
   /** None for a new entry. */
@@ -163,7 +186,7 @@ export interface SaveTransactionInput {
   restOfSeries?: boolean;
   /** 16 hex digits drawn once per entry form; with the body it makes the `Idempotency-Key`. */
   requestKey: string;
-}
+};
 
 export interface ChatAnswer {
   answer: string;
@@ -230,15 +253,8 @@ function errorMessage(status: number, data: unknown): string {
 
 /** The one client of the server's JSON interface under {server}/api. */
 export class ApiClient {
-  token: string | null = null;
-  /** Id of the active business profile; null is the personal profile. */
-  profile: string | null = null;
   onUnauthorized: (() => unknown) | null = null;
-  /**
-   * What an earlier sign-in on this device answered as `deviceToken`; sent with the next sign-ins, so
-   * that failures of others behind the same address do not slow this device down. Kept after sign-out.
-   */
-  deviceToken: string | null = null;
+  private readonly session: () => ApiSession;
 
   private readonly base: string;
   private readonly fetcher: FetchLike;
@@ -248,6 +264,20 @@ export class ApiClient {
     this.base = (options.baseUrl ?? configuredServer()).replace(/\/+$/, '');
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.release = options.release ?? import.meta.env.PROD;
+    this.session = options.session ?? (() => SIGNED_OUT);
+  }
+
+  get token(): string | null {
+    return this.session().token;
+  }
+
+  /** Id of the active business profile; null is the personal profile. */
+  get profile(): string | null {
+    return this.session().profile;
+  }
+
+  get deviceToken(): string | null {
+    return this.session().deviceToken;
   }
 
   /** Scheme and host, as named in the connection failure message. */
@@ -318,7 +348,7 @@ export class ApiClient {
   }
 
   async whatsAppLinkCode(): Promise<string> {
-    return new JsonReader('POST /me/whatsapp-code', await this.post('/me/whatsapp-code', {})).text('code');
+    return this._read(this.post('/me/whatsapp-code', {}), (read, json) => read.linkCode(json).code);
   }
 
   async unlinkWhatsApp(): Promise<void> {
@@ -326,23 +356,30 @@ export class ApiClient {
   }
 
   async about(): Promise<About> {
-    return About.fromJson(await this.get('/me/about'));
+    return this._read(this.get('/me/about'), (read, json) => read.About.fromJson(json));
   }
 
   async saveAbout(answers: AboutAnswers): Promise<About> {
     const { birthYear, state, sources, jobCount, monthlyIncome, mainGoal } = answers;
-    const body = { birthYear, state, sources, jobCount, monthlyIncome, mainGoal };
-    return About.fromJson(await this.put('/me/about', body));
+    const body = {
+      birthYear,
+      state,
+      sources: [...sources],
+      jobCount,
+      monthlyIncome: monthlyIncome === null ? null : reaisFromCents(monthlyIncome),
+      mainGoal,
+    } satisfies AboutInput;
+    return this._read(this.put('/me/about', body), (read, json) => read.About.fromJson(json));
   }
 
   async progress(): Promise<Progress> {
-    return Progress.fromJson(await this.get('/me/progress'));
+    return this._read(this.get('/me/progress'), (read, json) => read.Progress.fromJson(json));
   }
 
   // ---- Accounts and categories ------------------------------------------------------------------
 
   async accounts(): Promise<readonly Account[]> {
-    return readList(await this.get('/accounts'), Account.fromJson, 'GET /accounts');
+    return this._read(this.get('/accounts'), (read, json) => read.accountList(json, 'GET /accounts'));
   }
 
   /** A wallet sends no card members at all; a card without a limit sends `creditLimit` null. */
@@ -350,12 +387,14 @@ export class ApiClient {
     const { name, initialBalance, color, icon, isCard, creditLimit, closingDay, dueDay, id = null } = input;
     const body = {
       name,
-      initialBalance,
+      initialBalance: reaisFromCents(initialBalance),
       color,
       icon,
       kind: accountKindToWire(isCard),
-      ...(isCard ? { creditLimit, closingDay, dueDay } : {}),
-    };
+      ...(isCard
+        ? { creditLimit: creditLimit === null ? null : reaisFromCents(creditLimit), closingDay, dueDay }
+        : {}),
+    } satisfies AccountInput;
     await this._save('/accounts', id, body);
   }
 
@@ -366,17 +405,19 @@ export class ApiClient {
   /** Without a month the server answers the current bill. */
   async invoice(accountId: string, month: string | null = null): Promise<Invoice> {
     const path = `/accounts/${segment(accountId)}/invoice`;
-    return Invoice.fromJson(await this.get(path, month === null ? undefined : { month }));
+    return this._read(this.get(path, month === null ? undefined : { month }), (read, json) =>
+      read.Invoice.fromJson(json),
+    );
   }
 
   async categories(): Promise<readonly TxCategory[]> {
-    return readList(await this.get('/categories'), TxCategory.fromJson, 'GET /categories');
+    return this._read(this.get('/categories'), (read, json) => read.categoryList(json, 'GET /categories'));
   }
 
   async saveCategory(input: SaveCategoryInput): Promise<TxCategory> {
     const { name, type, icon, color, id = null } = input;
-    const body = { name, type: txTypeToWire(type), icon, color };
-    return TxCategory.fromJson(await this._save('/categories', id, body));
+    const body = { name, type: txTypeToWire(type), icon, color } satisfies CategoryInput;
+    return this._read(this._save('/categories', id, body), (read, json) => read.TxCategory.fromJson(json));
   }
 
   async deleteCategory(id: string): Promise<void> {
@@ -386,18 +427,22 @@ export class ApiClient {
   // ---- Transactions and transfers ---------------------------------------------------------------
 
   async transactions(month: string): Promise<readonly Transaction[]> {
-    return readList(await this.get('/transactions', { month }), Transaction.fromJson, 'GET /transactions');
+    return this._read(this.get('/transactions', { month }), (read, json) =>
+      read.transactionList(json, 'GET /transactions'),
+    );
   }
 
   /** Pending entries of the coming 60 days. */
-  /** The largest amount of any entry so far, in reais (0 without any). */
-  async largestEntry(): Promise<number> {
-    return new JsonReader('GET /transactions/largest', await this.get('/transactions/largest')).num('amount');
+  /** The largest amount of any entry so far (0 without any). */
+  async largestEntry(): Promise<Cents> {
+    return new JsonReader('GET /transactions/largest', await this.get('/transactions/largest')).cents(
+      'amount',
+    );
   }
 
   async upcoming(): Promise<readonly Transaction[]> {
-    const answer = await this.get('/transactions/upcoming', { days: '60' });
-    return readList(answer, Transaction.fromJson, 'GET /transactions/upcoming');
+    const answer = this.get('/transactions/upcoming', { days: '60' });
+    return this._read(answer, (read, json) => read.transactionList(json, 'GET /transactions/upcoming'));
   }
 
   async searchTransactions(
@@ -406,8 +451,8 @@ export class ApiClient {
     accountId: string | null = null,
     type: TxType | null = null,
   ): Promise<readonly Transaction[]> {
-    const answer = await this.get('/transactions/search', searchQuery(q, categoryId, accountId, type));
-    return readList(answer, Transaction.fromJson, 'GET /transactions/search');
+    const answer = this.get('/transactions/search', searchQuery(q, categoryId, accountId, type));
+    return this._read(answer, (read, json) => read.transactionList(json, 'GET /transactions/search'));
   }
 
   /**
@@ -420,7 +465,7 @@ export class ApiClient {
       accountId: input.accountId,
       categoryId: input.categoryId,
       description: input.description,
-      amount: input.amount,
+      amount: reaisFromCents(input.amount),
       type: txTypeToWire(input.type),
       date: dayText(input.date),
       isPaid: input.isPaid,
@@ -428,7 +473,7 @@ export class ApiClient {
       ...(id === null && input.repeat
         ? { repeat: { kind: input.repeat.kind, count: input.repeat.count } }
         : {}),
-    };
+    } satisfies EntryInput;
     if (id !== null) {
       await this.put(seriesPath(`/transactions/${segment(id)}`, restOfSeries), body);
       return id;
@@ -446,12 +491,21 @@ export class ApiClient {
   }
 
   async transfers(month: string): Promise<readonly Transfer[]> {
-    return readList(await this.get('/transfers', { month }), Transfer.fromJson, 'GET /transfers');
+    return this._read(this.get('/transfers', { month }), (read, json) =>
+      read.transferList(json, 'GET /transfers'),
+    );
   }
 
   async saveTransfer(input: SaveTransferInput): Promise<void> {
     const { fromAccountId, toAccountId, amount, date, description, isPaid, id = null } = input;
-    const body = { fromAccountId, toAccountId, amount, date: dayText(date), description, isPaid };
+    const body = {
+      fromAccountId,
+      toAccountId,
+      amount: reaisFromCents(amount),
+      date: dayText(date),
+      description,
+      isPaid,
+    } satisfies TransferInput;
     await this._save('/transfers', id, body);
   }
 
@@ -462,8 +516,9 @@ export class ApiClient {
   // ---- Planning -------------------------------------------------------------------------------
 
   /** Creates or replaces the category's limit for that month. */
-  async saveBudget(categoryId: string, month: string, limit: number, recurring: boolean): Promise<void> {
-    await this.post('/budgets', { categoryId, month, limit, recurring });
+  async saveBudget(categoryId: string, month: string, limit: Cents, recurring: boolean): Promise<void> {
+    const body = { categoryId, month, limit: reaisFromCents(limit), recurring } satisfies BudgetInput;
+    await this.post('/budgets', body);
   }
 
   async deleteBudget(id: string, month: string): Promise<void> {
@@ -471,17 +526,26 @@ export class ApiClient {
   }
 
   async goals(): Promise<readonly Goal[]> {
-    return readList(await this.get('/goals'), Goal.fromJson, 'GET /goals');
+    return this._read(this.get('/goals'), (read, json) => read.goalList(json, 'GET /goals'));
   }
 
   async saveGoal(input: SaveGoalInput): Promise<Goal> {
     const { name, target, deadline, icon, color, id = null } = input;
-    const body = { name, target, deadline: deadline && dayText(deadline), icon, color };
-    return Goal.fromJson(await this._save('/goals', id, body));
+    const body = {
+      name,
+      target: reaisFromCents(target),
+      deadline: deadline && dayText(deadline),
+      icon,
+      color,
+    } satisfies GoalInput;
+    return this._read(this._save('/goals', id, body), (read, json) => read.Goal.fromJson(json));
   }
 
-  async depositGoal(id: string, amount: number): Promise<Goal> {
-    return Goal.fromJson(await this.post(`/goals/${segment(id)}/deposit`, { amount }));
+  async depositGoal(id: string, amount: Cents): Promise<Goal> {
+    const body = { amount: reaisFromCents(amount) };
+    return this._read(this.post(`/goals/${segment(id)}/deposit`, body), (read, json) =>
+      read.Goal.fromJson(json),
+    );
   }
 
   async deleteGoal(id: string): Promise<void> {
@@ -491,36 +555,36 @@ export class ApiClient {
   // ---- Dashboard, analysis and AI -------------------------------------------------------------
 
   async dashboard(month: string): Promise<Dashboard> {
-    return Dashboard.fromJson(await this.get('/dashboard', { month }));
+    return this._read(this.get('/dashboard', { month }), (read, json) => read.Dashboard.fromJson(json));
   }
 
   async initialAnalysis(): Promise<Analysis> {
-    return Analysis.fromJson(await this.get('/analysis/initial'));
+    return this._read(this.get('/analysis/initial'), (read, json) => read.Analysis.fromJson(json));
   }
 
   async monthlyAnalysis(month: string): Promise<Analysis> {
-    return Analysis.fromJson(await this.get('/analysis/monthly', { month }));
+    return this._read(this.get('/analysis/monthly', { month }), (read, json) => read.Analysis.fromJson(json));
   }
 
   async meiSummary(year: number): Promise<MeiSummary> {
-    return MeiSummary.fromJson(await this.get('/analysis/mei', { year: String(year) }));
+    return this._read(this.get('/analysis/mei', { year: String(year) }), (read, json) =>
+      read.MeiSummary.fromJson(json),
+    );
   }
 
   async insights(month: string, includeDescriptions: boolean): Promise<Insights> {
-    return Insights.fromJson(await this.post('/insights', { month, includeDescriptions }));
+    const body = { month, includeDescriptions } satisfies Static<typeof insightsInput>;
+    return Insights.fromJson(await this.post('/insights', body));
   }
 
   /** `remaining` is how many questions are left today, when the server says. */
   async ask(question: string, month: string, includeDescriptions: boolean): Promise<ChatAnswer> {
-    const r = new JsonReader(
-      'POST /insights/chat',
-      await this.post('/insights/chat', { question, month, includeDescriptions }),
-    );
-    return { answer: r.text('answer'), remaining: r.optInt('remaining') };
+    const body = { question, month, includeDescriptions } satisfies Static<typeof chatInput>;
+    return this._read(this.post('/insights/chat', body), (read, json) => read.chatAnswer(json));
   }
 
   async chatRemaining(): Promise<number> {
-    return new JsonReader('GET /insights/quota', await this.get('/insights/quota')).int('chatRemaining');
+    return this._read(this.get('/insights/quota'), (read, json) => read.chatQuota(json).chatRemaining);
   }
 
   // ---- Statement import -------------------------------------------------------------------------
@@ -537,11 +601,11 @@ export class ApiClient {
     const items = lines.map((line) => ({
       date: dayText(line.date),
       description: line.description,
-      amount: line.amount,
+      amount: reaisFromCents(line.amount),
       externalId: line.externalId,
     }));
-    const answer = await this.post('/import/preview', { accountId, items });
-    return readList(answer, ImportItem.fromJson, 'POST /import/preview');
+    const answer = this.post('/import/preview', { accountId, items } satisfies PreviewInput);
+    return this._read(answer, (read, json) => read.importItemList(json, 'POST /import/preview'));
   }
 
   /** Answers how many entries the server created. */
@@ -551,27 +615,31 @@ export class ApiClient {
       items: items.map((item) => ({
         date: dayText(item.date),
         description: item.description,
-        amount: item.amount,
+        amount: reaisFromCents(item.amount),
         type: txTypeToWire(item.type),
         categoryId: item.categoryId,
         externalId: item.externalId,
       })),
-    };
-    return new JsonReader('POST /import/commit', await this.post('/import/commit', body)).int('created');
+    } satisfies CommitInput;
+    return this._read(this.post('/import/commit', body), (read, json) => read.importCommitted(json).created);
   }
 
   // ---- Profiles and administration --------------------------------------------------------------
 
   async profiles(): Promise<readonly Profile[]> {
-    return readList(await this.get('/profiles'), Profile.fromJson, 'GET /profiles');
+    return this._read(this.get('/profiles'), (read, json) => read.profileList(json, 'GET /profiles'));
   }
 
   async createProfile(name: string, cnpj: string | null, isMei: boolean): Promise<Profile> {
-    return Profile.fromJson(await this.post('/profiles', { name, cnpj, isMei }));
+    const body = { name, cnpj, isMei } satisfies BusinessProfileInput;
+    return this._read(this.post('/profiles', body), (read, json) => read.Profile.fromJson(json));
   }
 
   async updateProfile(id: string, name: string, cnpj: string | null, isMei: boolean): Promise<Profile> {
-    return Profile.fromJson(await this.put(`/profiles/${segment(id)}`, { name, cnpj, isMei }));
+    const body = { name, cnpj, isMei } satisfies BusinessProfileInput;
+    return this._read(this.put(`/profiles/${segment(id)}`, body), (read, json) =>
+      read.Profile.fromJson(json),
+    );
   }
 
   async deleteProfile(id: string, password: string): Promise<void> {
@@ -579,7 +647,7 @@ export class ApiClient {
   }
 
   async adminStats(): Promise<AdminStats> {
-    return AdminStats.fromJson(await this.get('/admin/stats'));
+    return this._read(this.get('/admin/stats'), (read, json) => read.AdminStats.fromJson(json));
   }
 
   // ---- Transport --------------------------------------------------------------------------------
@@ -652,6 +720,17 @@ export class ApiClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
     return { method, url: this._uri(path, options.query), headers, body };
+  }
+
+  /**
+   * The answer read by one of the readers, loaded while the request is on its way. A failed request
+   * is the failure to report, whatever became of the readers.
+   */
+  private async _read<T>(answer: Promise<unknown>, read: (loaded: Readers, json: unknown) => T): Promise<T> {
+    const loading = readers();
+    loading.catch(() => {});
+    const json = await answer;
+    return read(await loading, json);
   }
 
   /** POST to the collection for a new record, PUT to the record itself for an existing one. */

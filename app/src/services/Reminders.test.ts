@@ -28,8 +28,8 @@ function setUp({
   const scheduler = new InMemoryNotificationScheduler();
   const store = new MemorySecureStore(stored);
   const fetch = vi.fn<FetchLike>(async () => new Response(JSON.stringify(upcoming), { status: 200 }));
-  const api = new ApiClient({ baseUrl: 'https://srv.test', fetch });
-  api.token = signedIn ? 'token' : null;
+  const session = { token: signedIn ? 'token' : null, profile: null, deviceToken: null };
+  const api = new ApiClient({ baseUrl: 'https://srv.test', fetch, session: () => session });
   const log = vi.fn();
   const reminders = new Reminders({ store, scheduler, now: () => clock.now, timeZone: () => ZONE, log });
   const at = (id: number) => scheduler.scheduled.get(id)?.at.toISOString();

@@ -1,4 +1,4 @@
-import { deviceTimeZone } from '../utils/zonedTime';
+import { deviceTimeZone } from '../utils/dates';
 import type { ApiClient } from './ApiClient';
 import { CapacitorNotificationScheduler, type NotificationScheduler } from './platform/localNotifications';
 import type { SecureStore } from './platform/secureStore';

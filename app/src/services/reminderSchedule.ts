@@ -1,6 +1,6 @@
 import { type Transaction, TxType } from '../models';
-import { money } from '../utils/format';
-import { instantIn, type WallClock, wallClockIn } from '../utils/zonedTime';
+import { instantIn, type WallClock, wallClockIn } from '../utils/dates';
+import { money } from '../utils/money';
 import type { PlannedNotification } from './platform/localNotifications';
 
 export const DAILY_REMINDER_ID = 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Account, Profile, TxCategory } from '../models';
+import { Account, Profile, TxCategory } from '../models/readers';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { MemorySecureStore } from '../services/platform/secureStore';
@@ -28,7 +28,7 @@ function setUp(stored: Record<string, string> = {}, routes: Routes = {}) {
     return route ? route(body) : new Promise<Response>(() => {});
   });
   const state = new AppState({ store, api: { baseUrl: 'https://srv.test', fetch } });
-  state.api.token = 't';
+  state.session.set({ token: 't' });
   const sent = (route: string) =>
     fetch.mock.calls.filter(
       ([url, init]) => `${init.method} ${url.pathname.replace(/^\/api/, '')}` === route,
@@ -80,7 +80,7 @@ describe('loadProfiles', () => {
     let answer: (response: Response) => void = () => {};
     const { state } = setUp({}, { 'GET /profiles': () => new Promise<Response>((r) => (answer = r)) });
     state.profiles = [personal, business];
-    state.api.profile = 'p2';
+    state.session.set({ profile: 'p2' });
     const failing = state.loadProfiles();
     answer(json(500, { error: 'Erro no servidor.' }));
     await failing;
@@ -103,7 +103,7 @@ describe('switchProfile', () => {
     });
     await state.init();
     state.profiles = [personal, business];
-    state.cache.set('dashboard:2025-03', Promise.resolve({}));
+    state.queryClient.setQueryData(state.loadKey('dashboard', '2025-03'), {});
     state.accounts = [Account.fromJson(accountJson)];
     state.categories = [TxCategory.fromJson(categoryJson)];
     const version = state.dataVersion;
@@ -166,7 +166,7 @@ describe('creating, editing and deleting a business profile', () => {
   ])('%s', async (_case, active, after, versions) => {
     const { state, sent } = setUp({}, { 'DELETE /profiles/p2': () => new Response(null, { status: 204 }) });
     state.profiles = [personal, business, other];
-    state.api.profile = active;
+    state.session.set({ profile: active });
     await state.deleteBusinessProfile(business, ' senha com espaço ');
     expect(JSON.parse(String(sent('DELETE /profiles/p2')[0][1].body))).toEqual({
       password: ' senha com espaço ',
@@ -179,7 +179,7 @@ describe('creating, editing and deleting a business profile', () => {
   it('a refused password changes nothing', async () => {
     const { state } = setUp({}, { 'DELETE /profiles/p2': () => json(400, { error: 'Senha incorreta.' }) });
     state.profiles = [personal, business];
-    state.api.profile = 'p2';
+    state.session.set({ profile: 'p2' });
     await expect(state.deleteBusinessProfile(business, 'errada')).rejects.toBeInstanceOf(ApiException);
     expect([state.profiles, state.api.profile, state.dataVersion]).toEqual([[personal, business], 'p2', 0]);
   });

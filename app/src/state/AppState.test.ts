@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Account, JsonFormatError, Profile, TxCategory } from '../models';
+import { JsonFormatError } from '../models';
+import { Account, Profile, TxCategory } from '../models/readers';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { type LauncherIconChannel, UnavailableLauncherIcon } from '../services/platform/launcherIcon';
@@ -14,6 +15,7 @@ import {
   insightsJson,
   profileJson,
 } from '../test/fixtures';
+import type { Cents } from '../utils/money';
 import { AppState, launcherIconFor, storedDailyInsights } from './AppState';
 
 type Routes = Record<string, () => Response | Promise<Response>>;
@@ -282,7 +284,7 @@ describe('token refresh', () => {
   });
 });
 
-describe('_loadAdmin', () => {
+describe('loadAdmin', () => {
   it.each([
     ['a refusal keeps the flag', () => json(403, { error: 'Proibido' }), true],
     ['a non-true answer clears it', () => json(200, { isAdmin: 'yes' }), false],
@@ -291,7 +293,7 @@ describe('_loadAdmin', () => {
     state.isAdmin = true;
     const notified = vi.fn();
     state.subscribe(notified);
-    await state._loadAdmin();
+    await state.loadAdmin();
     expect(state.isAdmin).toBe(expected);
     expect(notified).toHaveBeenCalledTimes(expected ? 0 : 1);
   });
@@ -544,7 +546,7 @@ describe('loadReferenceData', () => {
 
   it('a 401 signs the user out and leaves the lists as they were', async () => {
     const { state } = setUp({}, { ...loaded, 'GET /categories': () => json(401, {}) });
-    state.api.token = 't';
+    state.session.set({ token: 't' });
     Object.assign(state, held());
     const before = state.categories;
     await state.loadReferenceData();
@@ -562,7 +564,7 @@ describe('loadReferenceData', () => {
     const accounts = later();
     const { state } = setUp({}, { ...loaded, 'GET /accounts': accounts.route });
     const load = state.loadReferenceData();
-    state.api.profile = 'p2';
+    state.session.set({ profile: 'p2' });
     accounts.release(json(200, [accountJson]));
     await load;
     expect(state.accounts).toEqual([]);
@@ -573,7 +575,7 @@ describe('background loads answered after a sign-out', () => {
   it.each<[string, string, unknown, (s: AppState) => Promise<void>, (s: AppState) => unknown]>([
     ['reference data', 'GET /accounts', [accountJson], (s) => s.loadReferenceData(), (s) => s.accounts],
     ['about-you answers', 'GET /me/about', aboutJson, (s) => s.loadAbout(), (s) => s.about],
-    ['administrator flag', 'GET /me', { isAdmin: true }, (s) => s._loadAdmin(), (s) => s.isAdmin],
+    ['administrator flag', 'GET /me', { isAdmin: true }, (s) => s.loadAdmin(), (s) => s.isAdmin],
     [
       'the linked WhatsApp',
       'GET /me',
@@ -591,7 +593,7 @@ describe('background loads answered after a sign-out', () => {
           state: 'SP',
           sources: [],
           jobCount: 1,
-          monthlyIncome: 3000,
+          monthlyIncome: 300000 as Cents,
           mainGoal: null,
         }),
       (s) => s.about,
@@ -602,7 +604,7 @@ describe('background loads answered after a sign-out', () => {
       {},
       { 'GET /categories': () => json(200, [categoryJson]), [route]: answer.route },
     );
-    state.api.token = 't';
+    state.session.set({ token: 't' });
     const loading = load(state);
     await state.logout();
     const before = read(state);
@@ -614,9 +616,9 @@ describe('background loads answered after a sign-out', () => {
   it('a token refresh in between is not a sign-out', async () => {
     const answer = later();
     const { state } = setUp({}, { 'GET /me': answer.route });
-    state.api.token = 'old';
-    const loading = state._loadAdmin();
-    state.api.token = 'fresh';
+    state.session.set({ token: 'old' });
+    const loading = state.loadAdmin();
+    state.session.set({ token: 'fresh' });
     answer.release(json(200, { isAdmin: true }));
     await loading;
     expect(state.isAdmin).toBe(true);
@@ -714,7 +716,7 @@ describe('activeProfile', () => {
   ])('%s', (_case, profiles, active, expected) => {
     const { state } = setUp();
     state.profiles = profiles;
-    state.api.profile = active;
+    state.session.set({ profile: active });
     expect(state.activeProfile).toBe(expected);
   });
 });
@@ -769,7 +771,7 @@ describe('session', () => {
       },
     );
     await state.goals();
-    state.api.profile = 'b1';
+    state.session.set({ profile: 'b1' });
     const seen: unknown[] = [];
     state.subscribe(() =>
       seen.push([state.accounts.length, state.categories.length, state.api.profile, state.cache.size]),
@@ -1099,13 +1101,13 @@ describe('first-run setup', () => {
       state: 'SP',
       sources: ['clt', 'autonomo'],
       jobCount: 2,
-      monthlyIncome: 4200.5,
+      monthlyIncome: 420050 as Cents,
       mainGoal: 'reserva',
     };
     await state.saveAbout(answers);
     const [, init] = fetch.mock.calls[0];
-    expect(JSON.parse(String(init.body))).toEqual(answers);
-    expect(state.about?.monthlyIncome).toBe(4200.5);
+    expect(JSON.parse(String(init.body))).toEqual({ ...answers, monthlyIncome: 4200.5 });
+    expect(state.about?.monthlyIncome).toBe(420050);
     expect(notified).toHaveBeenCalledOnce();
 
     const saved = state.about;
@@ -1209,7 +1211,7 @@ describe('AI insights', () => {
   it('an answer that lands after a profile switch or a sign-out is dropped', async () => {
     for (const leave of [
       (state: AppState) => {
-        state.api.profile = 'b1';
+        state.session.set({ profile: 'b1' });
       },
       (state: AppState) => void state.logout(),
     ]) {
@@ -1220,7 +1222,7 @@ describe('AI insights', () => {
       leave(state);
       slow.release(json(200, insightsJson));
       expect(await asked).toBeNull();
-      state.api.profile = null;
+      state.session.set({ profile: null });
       expect(state.insightsFor('2024-03')).toBeNull();
       expect(store.values.has('ai_auto_pessoal')).toBe(false);
     }
@@ -1228,11 +1230,11 @@ describe('AI insights', () => {
 
   it('keeps insights per profile and uses the profile in the daily key', async () => {
     const { state, store } = await signedIn();
-    state.api.profile = 'b1';
+    state.session.set({ profile: 'b1' });
     await state.dailyInsights(5);
     expect(store.values.has('ai_auto_b1')).toBe(true);
     expect(state.insightsFor('2024-03')).not.toBeNull();
-    state.api.profile = null;
+    state.session.set({ profile: null });
     expect(state.insightsFor('2024-03')).toBeNull();
   });
 
@@ -1278,7 +1280,7 @@ describe('monthlyAnalysis and the launcher icon', () => {
   ])('%s: pending icon %s', async (_, dynamic, profile, delta, pending) => {
     const { state } = setUp({}, { 'GET /analysis/monthly': analysisRoute });
     state.dynamicIcon = dynamic;
-    state.api.profile = profile;
+    state.session.set({ profile: profile });
     state.changeMonth(delta);
     expect((await state.monthlyAnalysis()).status).toBe('critico');
     expect(state.pendingIcon).toBe(pending);
@@ -1335,7 +1337,10 @@ describe('the launcher icon that follows the month', () => {
   it('turning it on asks for a fresh analysis, whose status waits for the background', async () => {
     const analysis = vi.fn(() => json(200, { ...analysisJson, status: 'critico' }));
     const { state, store, launcher } = withLauncher(null, {}, { 'GET /analysis/monthly': analysis });
-    state.cache.set(`analysis:${state.monthKey}`, Promise.resolve({ ...analysisJson, status: 'otimo' }));
+    state.queryClient.setQueryData(state.loadKey('analysis', state.monthKey), {
+      ...analysisJson,
+      status: 'otimo',
+    });
     await state.setDynamicIcon(true);
     expect(store.values.get('dynamic_icon')).toBe('1');
     await vi.waitFor(() => expect(state.pendingIcon).toBe('alerta'));

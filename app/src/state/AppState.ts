@@ -1,13 +1,21 @@
+import type { Query, QueryClient } from '@tanstack/react-query';
 import {
   type About,
   type Account,
+  type AdminStats,
   type Analysis,
   ColumnChoice,
   type Dashboard,
   type DetectedNotification,
   type Goal,
+  type ImportFile,
+  type ImportItem,
+  type ImportLine,
   Insights,
+  type Invoice,
   JsonReader,
+  type Me,
+  type MeiSummary,
   type Profile,
   type Progress,
   type ServerFeatures,
@@ -16,7 +24,13 @@ import {
   type TxCategory,
   TxType,
 } from '../models';
-import { type AboutAnswers, ApiClient, type ApiClientOptions, type JsonObject } from '../services/ApiClient';
+import {
+  type AboutAnswers,
+  ApiClient,
+  type ApiClientOptions,
+  type ChatAnswer,
+  type JsonObject,
+} from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
 import { type AppIconName, AppIconService } from '../services/AppIcon';
 import { BankNotifications } from '../services/BankNotifications';
@@ -29,8 +43,24 @@ import type { NotificationScheduler } from '../services/platform/localNotificati
 import { createSecureStore, type SecureStore } from '../services/platform/secureStore';
 import { Reminders } from '../services/Reminders';
 import { dayText, monthKeyOf, shiftMonth } from '../utils/dates';
+import type { Cents } from '../utils/money';
 import { pickDefaultAccount, sortByUse } from './categorySuggestion';
+import {
+  createQueryClient,
+  type DataKind,
+  type DataScope,
+  dataKey,
+  holdsAny,
+  isReference,
+  isView,
+  type QueryKeyOf,
+  referenceKey,
+  WRITE_TOUCHES,
+  type WriteKind,
+} from './queries';
+import { Slice } from './slice';
 import { bankAccountKey, type DailyInsightsKey, dailyInsightsKey, StoreKey } from './storeKeys';
+import { Writes } from './writes';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -153,79 +183,319 @@ export interface AppStateOptions {
   launcherIcon?: LauncherIconChannel;
 }
 
+/** Runs `task` once the frame being prepared is drawn (a timer where nothing is drawn). */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden) {
+    requestAnimationFrame(() => setTimeout(task, 0));
+  } else {
+    setTimeout(task, 0);
+  }
+}
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The one object the screens share; they redraw when it notifies. */
+/** Who is signed in, and in which profile; `generation` moves at every sign-out. */
+export interface SessionSlice {
+  readonly token: string | null;
+  /** Id of the active business profile; null is the personal profile. */
+  readonly profile: string | null;
+  readonly deviceToken: string | null;
+  readonly name: string | null;
+  readonly generation: number;
+}
+
+/** The device's preferences and the start's flags. */
+export interface PreferencesSlice {
+  readonly ready: boolean;
+  readonly onboardingSeen: boolean;
+  /** The sign-in screen opens on registration; set by the onboarding only, kept for the whole run. */
+  readonly startOnRegister: boolean;
+  readonly setupPending: boolean;
+  readonly sendDescriptionsToAi: boolean;
+  readonly themeMode: ThemeMode;
+  readonly hideBalance: boolean;
+  readonly aiConsent: boolean;
+  readonly firstStepsHidden: boolean;
+}
+
+/** What the server said about the signed-in user, kept for the session. */
+export interface UserSlice {
+  readonly profiles: readonly Profile[];
+  readonly about: About | null;
+  readonly isAdmin: boolean;
+  readonly whatsAppPhone: string | null;
+  readonly whatsAppLoaded: boolean;
+  /** What the server offers (its AI, its WhatsApp assistant); null until GET /me has answered. */
+  readonly serverFeatures: ServerFeatures | null;
+}
+
+/** The launcher icon that follows the month, and the one waiting for the app to go to the background. */
+export interface LauncherSlice {
+  readonly dynamicIcon: boolean;
+  readonly pendingIcon: AppIconName | null;
+}
+
+/** The phone's channels: bank notices waiting to be reviewed, newest first. */
+export interface DeviceSlice {
+  readonly detected: readonly DetectedNotification[];
+}
+
+/** The choices a new entry or import starts with. */
+export interface ChoicesSlice {
+  readonly lastAccountId: string | null;
+  /** The account last chosen on the import screen. */
+  readonly lastImportAccountId: string | null;
+}
+
+/** The accounts and categories, loaded together. */
+interface ReferenceLists {
+  readonly accounts: readonly Account[];
+  readonly categories: readonly TxCategory[];
+}
+
+const NO_ACCOUNTS: readonly Account[] = [];
+const NO_CATEGORIES: readonly TxCategory[] = [];
+
+const NO_USER: UserSlice = {
+  profiles: [],
+  about: null,
+  isAdmin: false,
+  whatsAppPhone: null,
+  whatsAppLoaded: false,
+  serverFeatures: null,
+};
+
+/**
+ * The facade the screens share: small slices for what is not server data, a query cache for what
+ * is, and the operations that change them. Components read a slice with `useSlice` and redraw when
+ * what they select changes; `subscribe` hears every change, for the screens that read it whole.
+ */
 export class AppState {
   readonly api: ApiClient;
   readonly store: SecureStore;
   readonly reminders: Reminders;
   readonly bankNotifications: BankNotifications;
   readonly appIcon: AppIconService;
+  readonly queryClient: QueryClient;
+  /** The writes the screens make, each refreshing what it touched. */
+  readonly writes = new Writes(this);
 
-  ready = false;
-  name: string | null = null;
-  isAdmin = false;
-  onboardingSeen = false;
-  setupPending = false;
-  /** The sign-in screen opens on registration; set by the onboarding only, kept for the whole run. */
-  startOnRegister = false;
-  sendDescriptionsToAi = true;
-  themeMode: ThemeMode = 'system';
-  hideBalance = false;
-  aiConsent = false;
+  readonly session = new Slice<SessionSlice>({
+    token: null,
+    profile: null,
+    deviceToken: null,
+    name: null,
+    generation: 0,
+  });
+  readonly preferences = new Slice<PreferencesSlice>({
+    ready: false,
+    onboardingSeen: false,
+    startOnRegister: false,
+    setupPending: false,
+    sendDescriptionsToAi: true,
+    themeMode: 'system',
+    hideBalance: false,
+    aiConsent: false,
+    firstStepsHidden: false,
+  });
+  /** First day of the selected month, local time. */
+  readonly selectedMonth = new Slice<{ readonly month: Date }>({ month: shiftMonth(new Date(), 0) });
+  readonly user = new Slice<UserSlice>(NO_USER);
+  readonly launcher = new Slice<LauncherSlice>({ dynamicIcon: false, pendingIcon: null });
+  readonly device = new Slice<DeviceSlice>({ detected: [] });
+  readonly choices = new Slice<ChoicesSlice>({ lastAccountId: null, lastImportAccountId: null });
+  /** Moves each time insights are kept or forgotten; readers then look in `keptInsights`. */
+  readonly insightsKept = new Slice<{ readonly count: number }>({ count: 0 });
+
   readonly categoryUsage = new Map<string, number>();
   /** Insights already fetched in this run, by "{profile}:{month}". */
   readonly keptInsights = new Map<string, Insights>();
-  /** First day of the selected month, local time. */
-  month: Date;
-  accounts: readonly Account[] = [];
-  categories: readonly TxCategory[] = [];
-  /** The accounts and categories above came from the server in this session (empty lists may be real). */
-  referenceLoaded = false;
-  profiles: readonly Profile[] = [];
-  about: About | null = null;
   /** Which of the start's other loads have answered in this session (a start without the server leaves them). */
   private readonly loadedOnce = new Set<'profiles' | 'about' | 'admin'>();
   /** Raised on every data change; screens that load by themselves reload when it moves. */
   dataVersion = 0;
-  /** Month data by key; a pending load is shared by every caller of the same key. */
-  readonly cache = new Map<string, Promise<unknown>>();
-  dynamicIcon = false;
-  /** The launcher icon waiting for the app to go to the background. */
-  pendingIcon: AppIconName | null = null;
+  /** The session whose reference lists are held (their key is the profile's alone). */
+  private referenceSession = -1;
+  /** Moves for a kind of data each time a change touches it; plain loads are keyed by it. */
+  private readonly epochs = new Map<DataKind, number>();
   readonly lastCategories = new Map<TxType, string>();
-  lastAccountId: string | null = null;
-  /** The account last chosen on the import screen. */
-  lastImportAccountId: string | null = null;
-  firstStepsHidden = false;
-  whatsAppPhone: string | null = null;
-  whatsAppLoaded = false;
-  /** What the server offers (its AI, its WhatsApp assistant); null until GET /me has answered. */
-  serverFeatures: ServerFeatures | null = null;
-  /** Bank notices waiting to be reviewed, newest first. */
-  detected: readonly DetectedNotification[] = [];
 
   private readonly bankChannel: () => BankNotificationsChannel;
   private readonly listeners = new Set<() => void>();
   private _version = 0;
-  /** Moves at every sign-out, so that answers asked for by an earlier session are dropped. */
-  private _session = 0;
   private _init: Promise<void> | null = null;
   /** Remembered choices are written in the order they were made, so the last one is what stays stored. */
   private _choiceWrites: Promise<void> = Promise.resolve();
 
   constructor(options: AppStateOptions = {}) {
     this.store = options.store ?? createSecureStore();
-    this.api = new ApiClient(options.api);
+    this.api = new ApiClient({ ...options.api, session: () => this.session.get() });
+    this.queryClient = createQueryClient();
+
     this.reminders = new Reminders({ store: this.store, scheduler: options.scheduler });
     const bankChannel = options.bankChannel;
     this.bankChannel = bankChannel ? () => bankChannel : bankNotificationsChannel;
     this.bankNotifications = new BankNotifications(this.bankChannel);
     const launcherIcon = options.launcherIcon;
     this.appIcon = new AppIconService(launcherIcon ? () => launcherIcon : launcherIconChannel);
-    this.month = shiftMonth(new Date(), 0);
     this.api.onUnauthorized = () => this.logout();
+  }
+
+  // ---- Facade over the slices: the names the screens and tests know ------------------------------
+
+  get ready(): boolean {
+    return this.preferences.get().ready;
+  }
+  get name(): string | null {
+    return this.session.get().name;
+  }
+  set name(name: string | null) {
+    this.session.set({ name });
+  }
+  get onboardingSeen(): boolean {
+    return this.preferences.get().onboardingSeen;
+  }
+  set onboardingSeen(onboardingSeen: boolean) {
+    this.preferences.set({ onboardingSeen });
+  }
+  get startOnRegister(): boolean {
+    return this.preferences.get().startOnRegister;
+  }
+  set startOnRegister(startOnRegister: boolean) {
+    this.preferences.set({ startOnRegister });
+  }
+  get setupPending(): boolean {
+    return this.preferences.get().setupPending;
+  }
+  set setupPending(setupPending: boolean) {
+    this.preferences.set({ setupPending });
+  }
+  get sendDescriptionsToAi(): boolean {
+    return this.preferences.get().sendDescriptionsToAi;
+  }
+  get themeMode(): ThemeMode {
+    return this.preferences.get().themeMode;
+  }
+  get hideBalance(): boolean {
+    return this.preferences.get().hideBalance;
+  }
+  set hideBalance(hideBalance: boolean) {
+    this.preferences.set({ hideBalance });
+  }
+  get aiConsent(): boolean {
+    return this.preferences.get().aiConsent;
+  }
+  set aiConsent(aiConsent: boolean) {
+    this.preferences.set({ aiConsent });
+  }
+  get firstStepsHidden(): boolean {
+    return this.preferences.get().firstStepsHidden;
+  }
+  set firstStepsHidden(firstStepsHidden: boolean) {
+    this.preferences.set({ firstStepsHidden });
+  }
+  /** First day of the selected month, local time. */
+  get month(): Date {
+    return this.selectedMonth.get().month;
+  }
+  set month(month: Date) {
+    this.selectedMonth.set({ month });
+  }
+  get dynamicIcon(): boolean {
+    return this.launcher.get().dynamicIcon;
+  }
+  set dynamicIcon(dynamicIcon: boolean) {
+    this.launcher.set({ dynamicIcon });
+  }
+  /** The launcher icon waiting for the app to go to the background. */
+  get pendingIcon(): AppIconName | null {
+    return this.launcher.get().pendingIcon;
+  }
+  set pendingIcon(pendingIcon: AppIconName | null) {
+    this.launcher.set({ pendingIcon });
+  }
+  get detected(): readonly DetectedNotification[] {
+    return this.device.get().detected;
+  }
+  get lastAccountId(): string | null {
+    return this.choices.get().lastAccountId;
+  }
+  get lastImportAccountId(): string | null {
+    return this.choices.get().lastImportAccountId;
+  }
+  get profiles(): readonly Profile[] {
+    return this.user.get().profiles;
+  }
+  set profiles(profiles: readonly Profile[]) {
+    this.user.set({ profiles });
+  }
+  get about(): About | null {
+    return this.user.get().about;
+  }
+  set about(about: About | null) {
+    this.user.set({ about });
+  }
+  get isAdmin(): boolean {
+    return this.user.get().isAdmin;
+  }
+  set isAdmin(isAdmin: boolean) {
+    this.user.set({ isAdmin });
+  }
+  get whatsAppPhone(): string | null {
+    return this.user.get().whatsAppPhone;
+  }
+  set whatsAppPhone(whatsAppPhone: string | null) {
+    this.user.set({ whatsAppPhone });
+  }
+  get whatsAppLoaded(): boolean {
+    return this.user.get().whatsAppLoaded;
+  }
+  set whatsAppLoaded(whatsAppLoaded: boolean) {
+    this.user.set({ whatsAppLoaded });
+  }
+  get serverFeatures(): ServerFeatures | null {
+    return this.user.get().serverFeatures;
+  }
+  set serverFeatures(serverFeatures: ServerFeatures | null) {
+    this.user.set({ serverFeatures });
+  }
+
+  /** Who the server data is for now: this session, this profile. */
+  get scope(): DataScope {
+    const { generation, profile } = this.session.get();
+    return { session: generation, profile };
+  }
+
+  /**
+   * The accounts and categories are kept by profile across sign-outs, as they always were: the next
+   * sign-in replaces them before its home is shown.
+   */
+  private get _reference(): ReferenceLists | undefined {
+    return this.queryClient.getQueryData<ReferenceLists>(referenceKey(this.api.profile));
+  }
+  private _setReference(patch: Partial<ReferenceLists>): void {
+    this.queryClient.setQueryData<ReferenceLists>(referenceKey(this.api.profile), {
+      accounts: this._reference?.accounts ?? [],
+      categories: this._reference?.categories ?? [],
+      ...patch,
+    });
+  }
+  /** The active profile's accounts; empty until they land. */
+  get accounts(): readonly Account[] {
+    return this._reference?.accounts ?? NO_ACCOUNTS;
+  }
+  set accounts(accounts: readonly Account[]) {
+    this._setReference({ accounts });
+  }
+  get categories(): readonly TxCategory[] {
+    return this._reference?.categories ?? NO_CATEGORIES;
+  }
+  set categories(categories: readonly TxCategory[]) {
+    this._setReference({ categories });
+  }
+  /** The accounts and categories above came from the server in this session (empty lists may be real). */
+  get referenceLoaded(): boolean {
+    return this.referenceSession === this.session.get().generation && this._reference !== undefined;
   }
 
   /** Changes on every notify; the snapshot React compares. */
@@ -251,33 +521,46 @@ export class AppState {
 
   private async _restore(): Promise<void> {
     const store = this.store;
-    this.api.token = await store.get(StoreKey.token);
-    this.name = await store.get(StoreKey.name);
-    this.onboardingSeen = (await store.get(StoreKey.onboardingSeen)) === '1';
-    this.sendDescriptionsToAi = (await store.get(StoreKey.aiDescriptions)) !== '0';
-    this.dynamicIcon = (await store.get(StoreKey.dynamicIcon)) === '1';
-    this.themeMode = themeModeFrom(await store.get(StoreKey.themeMode));
-    this.firstStepsHidden = (await store.get(StoreKey.firstStepsHidden)) === '1';
-    this.hideBalance = (await store.get(StoreKey.hideBalance)) === '1';
-    this.aiConsent = (await store.get(StoreKey.aiConsent)) === '1';
+    const token = await store.get(StoreKey.token);
+    const name = await store.get(StoreKey.name);
+    const onboardingSeen = (await store.get(StoreKey.onboardingSeen)) === '1';
+    const sendDescriptionsToAi = (await store.get(StoreKey.aiDescriptions)) !== '0';
+    const dynamicIcon = (await store.get(StoreKey.dynamicIcon)) === '1';
+    const themeMode = themeModeFrom(await store.get(StoreKey.themeMode));
+    const firstStepsHidden = (await store.get(StoreKey.firstStepsHidden)) === '1';
+    const hideBalance = (await store.get(StoreKey.hideBalance)) === '1';
+    const aiConsent = (await store.get(StoreKey.aiConsent)) === '1';
     for (const [id, count] of parseCategoryUsage(await store.get(StoreKey.categoryUsage))) {
       this.categoryUsage.set(id, count);
     }
-    const signedIn = this.api.token !== null;
+    const signedIn = token !== null;
     // A leftover flag without a session must not send the next user to the setup wizard.
-    this.setupPending = signedIn && (await store.get(StoreKey.setupPending)) === '1';
+    const setupPending = signedIn && (await store.get(StoreKey.setupPending)) === '1';
     for (const kind of [TxType.income, TxType.expense]) {
       const id = await store.get(LAST_CATEGORY_KEYS[kind]);
       if (id !== null) this.lastCategories.set(kind, id);
     }
-    this.lastAccountId = await store.get(StoreKey.lastAccount);
-    this.lastImportAccountId = await store.get(StoreKey.importAccount);
-    if (signedIn) this.api.profile = await store.get(StoreKey.profile);
-    this.api.deviceToken = await store.get(StoreKey.deviceToken);
+    this.choices.set({
+      lastAccountId: await store.get(StoreKey.lastAccount),
+      lastImportAccountId: await store.get(StoreKey.importAccount),
+    });
+    const profile = signedIn ? await store.get(StoreKey.profile) : null;
+    const deviceToken = await store.get(StoreKey.deviceToken);
+    this.session.set({ token, name, profile, deviceToken });
+    this.launcher.set({ dynamicIcon });
     await BankNotifications.detect(this.bankChannel());
     // Back online: what a start without the network could not load comes now.
     globalThis.addEventListener?.('online', () => void this.loadMissing());
-    this.ready = true;
+    this.preferences.set({
+      ready: true,
+      onboardingSeen,
+      sendDescriptionsToAi,
+      themeMode,
+      firstStepsHidden,
+      hideBalance,
+      aiConsent,
+      setupPending,
+    });
     this.notify();
     if (signedIn) {
       // Only fills the cache, so that the home opens on data already asked for.
@@ -285,7 +568,7 @@ export class AppState {
       void this.loadReferenceData();
       void this.loadProfiles();
       void this.loadAbout();
-      void this._loadAdmin();
+      void this.loadAdmin();
       void this._refreshToken();
       this.reminders.syncSoon(this.api);
       this._setCaptureActive(true);
@@ -306,32 +589,124 @@ export class AppState {
 
   /** The one way cached data is invalidated, after any change on the server. */
   dataChanged(): void {
-    this.clearCache();
+    this._invalidate(WRITE_TOUCHES.everything);
     this.reminders.syncSoon(this.api);
     this.dataVersion++;
     void this.loadReferenceData();
     this.notify();
   }
 
+  /**
+   * Forgets every answer of this session without reloading anything: the next read asks the server
+   * again, and views ask when next shown (a pull-to-refresh asks for its own at once).
+   */
   clearCache(): void {
-    this.cache.clear();
+    this._invalidate(WRITE_TOUCHES.everything, 'none');
+  }
+
+  /**
+   * Sends one write and refreshes what it touched, declared once in `WRITE_TOUCHES`. The answer comes
+   * back at once; the refresh runs in a later task, so that the caller's message and closing form are
+   * drawn first, and screens not on view refresh when they are shown. A failure reaches the caller
+   * and refreshes nothing.
+   */
+  async write<T>(kind: WriteKind, send: (api: ApiClient) => Promise<T>): Promise<T> {
+    const answer = await send(this.api);
+    this.dataVersion++;
+    const touched: readonly DataKind[] = WRITE_TOUCHES[kind];
+    afterNextPaint(() => {
+      this._invalidate(touched);
+      this.reminders.syncSoon(this.api);
+      if (touched.includes('categories')) void this.loadReferenceData();
+      else if (touched.includes('accounts')) void this.loadAccounts();
+      this.notify();
+    });
+    return answer;
+  }
+
+  /**
+   * Marks the scope's queries of `kinds` stale: the views on screen ask again at once, the others (and
+   * the plain loads) when they are next read.
+   */
+  private _invalidate(kinds: readonly DataKind[], views: 'active' | 'none' = 'active'): void {
+    // A plain load is left behind, pending or not: its answer may predate the change, and the next read
+    // asks under a new key (a pending one still answers its own callers). The reference lists stay
+    // until their reload lands; views keep showing their answer while they ask again.
+    for (const kind of kinds) this.epochs.set(kind, (this.epochs.get(kind) ?? 0) + 1);
+    const touched = holdsAny(this.scope, kinds);
+    this.queryClient.removeQueries({
+      predicate: (query) => !isView(query) && !isReference(query) && !this._current(query),
+      fetchStatus: 'idle',
+    });
+    void this.queryClient.invalidateQueries(
+      { predicate: (query) => touched(query) && isView(query), refetchType: views },
+      { throwOnError: false },
+    );
+  }
+
+  /** The key of the current scope's plain load of `kind` (of `of`). */
+  loadKey(kind: DataKind, ...of: unknown[]): QueryKeyOf {
+    return dataKey(this.scope, kind, this.epochs.get(kind) ?? 0, ...of);
+  }
+
+  /** Whether a plain load's key is of the current scope and of its kind's current epoch. */
+  private _current(query: Query): boolean {
+    const [session, profile, kind, epoch] = query.queryKey;
+    const scope = this.scope;
+    return (
+      session === scope.session &&
+      profile === scope.profile &&
+      epoch === (this.epochs.get(kind as DataKind) ?? 0)
+    );
+  }
+
+  /** The scope's load of `kind` (of `of`), asked once and kept until a write touches it. */
+  private _cached<T>(kind: DataKind, loader: () => Promise<T>, ...of: unknown[]): Promise<T> {
+    const queryKey = this.loadKey(kind, ...of);
+    const load = this.queryClient.fetchQuery({ queryKey, queryFn: loader, gcTime: Number.POSITIVE_INFINITY });
+    // A load left behind while it ran is not kept once it ends.
+    const forget = () => {
+      const query = this.queryClient.getQueryCache().find({ queryKey, exact: true });
+      if (query && !this._current(query)) this.queryClient.removeQueries({ queryKey, exact: true });
+    };
+    load.then(forget, forget);
+    return load;
+  }
+
+  /**
+   * The plain loads held for the current scope, answered or pending, named "kind:of"
+   * ("dashboard:2025-03"): what the next read answers from without asking the server.
+   */
+  get cache(): ReadonlyMap<string, unknown> {
+    const held = new Map<string, unknown>();
+    for (const query of this.queryClient.getQueryCache().getAll()) {
+      const [, , kind, , ...of] = query.queryKey;
+      if (isView(query) || isReference(query) || !this._current(query)) continue;
+      if (query.state.status !== 'success' && query.state.fetchStatus !== 'fetching') continue;
+      held.set([kind, ...of].join(':'), query.state.data);
+    }
+    return held;
   }
 
   /** The selected month's transactions and transfers, both asked for at once. */
   monthEntries(): Promise<MonthEntries> {
     const month = this.monthKey;
-    return this._cached(`entries:${month}`, async () => {
-      const [transactions, transfers] = await Promise.all([
-        this.api.transactions(month),
-        this.api.transfers(month),
-      ]);
-      return { transactions, transfers };
-    });
+    return this._cached(
+      'entries',
+      async () => {
+        const [transactions, transfers] = await Promise.all([
+          this.api.transactions(month),
+          this.api.transfers(month),
+        ]);
+        return { transactions, transfers };
+      },
+      month,
+    );
   }
 
   dashboard(): Promise<Dashboard> {
     const month = this.monthKey;
-    return this._cached(`dashboard:${month}`, () => this.api.dashboard(month));
+    return this._cached('dashboard', () => this.api.dashboard(month), month);
   }
 
   /**
@@ -340,15 +715,19 @@ export class AppState {
    */
   monthlyAnalysis(): Promise<Analysis> {
     const month = this.monthKey;
-    return this._cached(`analysis:${month}`, async () => {
-      const analysis = await this.api.monthlyAnalysis(month);
-      if (this.api.profile === null && month === monthKeyOf(new Date())) this._iconFor(analysis.status);
-      return analysis;
-    });
+    return this._cached(
+      'analysis',
+      async () => {
+        const analysis = await this.api.monthlyAnalysis(month);
+        if (this.api.profile === null && month === monthKeyOf(new Date())) this._iconFor(analysis.status);
+        return analysis;
+      },
+      month,
+    );
   }
 
   /** Picks the launcher icon waiting to be applied, when the icon follows the month. */
-  _iconFor(status: string): void {
+  private _iconFor(status: string): void {
     if (this.dynamicIcon) this.pendingIcon = launcherIconFor(status);
   }
 
@@ -403,7 +782,49 @@ export class AppState {
 
   keepInsights(month: string, insights: Insights): void {
     this.keptInsights.set(this._insightsKey(month), insights);
+    this.insightsKept.set({ count: this.insightsKept.get().count + 1 });
     this.notify();
+  }
+
+  /**
+   * Asks the AI for `month`'s insights and keeps them; an answer for a session or profile left while
+   * it ran is not kept. A failure reaches the caller.
+   */
+  async generateInsights(month: string): Promise<void> {
+    const { generation, profile } = this.session.get();
+    const fresh = await this.api.insights(month, this.sendDescriptionsToAi);
+    if (this.session.get().generation !== generation || this.api.profile !== profile) return;
+    this.keepInsights(month, fresh);
+  }
+
+  /** The largest amount the user has recorded, in reais; asked afresh each time. */
+  largestEntry(): Promise<Cents> {
+    return this.api.largestEntry();
+  }
+
+  /** Transactions of every month that match the text and the filters given. */
+  searchTransactions(
+    query: string,
+    categoryId: string | null,
+    accountId: string | null,
+    type: TxType | null,
+  ): Promise<readonly Transaction[]> {
+    return this.api.searchTransactions(query, categoryId, accountId, type);
+  }
+
+  /** The analysis of the user's starting point, from the about-you answers; asked afresh each time. */
+  initialAnalysis(): Promise<Analysis> {
+    return this.api.initialAnalysis();
+  }
+
+  /** The chat questions left today. */
+  chatRemaining(): Promise<number> {
+    return this.api.chatRemaining();
+  }
+
+  /** Asks the AI chat about the selected month. */
+  ask(question: string): Promise<ChatAnswer> {
+    return this.api.ask(question, this.monthKey, this.sendDescriptionsToAi);
   }
 
   /**
@@ -419,7 +840,7 @@ export class AppState {
     if (month !== monthKeyOf(now) || entryCount < DAILY_INSIGHTS_MIN_ENTRIES || !this.aiConsent) return null;
     const key = dailyInsightsKey(this.api.profile ?? PERSONAL_PROFILE);
     const profile = this.api.profile;
-    const session = this._session;
+    const session = this.session.get().generation;
     const today = dayText(now);
     const stored = storedDailyInsights(await this.store.get(key).catch(() => null), today, month);
     if (stored) {
@@ -434,7 +855,7 @@ export class AppState {
       return null;
     }
     // An answer for another session or profile must not be kept under the current one.
-    if (this._session !== session || this.api.profile !== profile) return null;
+    if (this.session.get().generation !== session || this.api.profile !== profile) return null;
     await this._persist(key, JSON.stringify({ day: today, month, data: Insights.toJson(fresh) }));
     this.keepInsights(month, fresh);
     return fresh;
@@ -447,9 +868,19 @@ export class AppState {
   }
 
   async setSendDescriptionsToAi(value: boolean): Promise<void> {
-    this.sendDescriptionsToAi = value;
+    this.preferences.set({ sendDescriptionsToAi: value });
     this.notify();
     await this._persist(StoreKey.aiDescriptions, value ? '1' : '0');
+  }
+
+  /** A card's bill of `month` (YYYY-MM), or its current one; asked afresh every time it is shown. */
+  invoice(accountId: string, month: string | null): Promise<Invoice> {
+    return this.api.invoice(accountId, month);
+  }
+
+  /** A MEI's yearly revenue against the ceiling. */
+  meiSummary(year: number): Promise<MeiSummary> {
+    return this._cached('mei', () => this.api.meiSummary(year), year);
   }
 
   goals(): Promise<readonly Goal[]> {
@@ -460,24 +891,34 @@ export class AppState {
     return this._cached('progress', () => this.api.progress());
   }
 
-  /**
-   * The load held under `key`, pending or done, or a new one. A failed load leaves the cache only if
-   * it is still the entry there: a newer load stored after a clear is not dropped by an older failure.
-   */
-  private _cached<T>(key: string, loader: () => Promise<T>): Promise<T> {
-    const held = this.cache.get(key);
-    if (held) return held as Promise<T>;
-    const load = loader();
-    this.cache.set(key, load);
-    load.catch(() => {
-      if (this.cache.get(key) === load) this.cache.delete(key);
-    });
-    return load;
+  /** The signed-in user as the server sees them (the linked WhatsApp number, say); asked afresh each time. */
+  me(): Promise<Me> {
+    return this.api.me();
+  }
+
+  /** The service's usage for administrators; asked afresh each time. */
+  adminStats(): Promise<AdminStats> {
+    return this.api.adminStats();
+  }
+
+  /** Every entry of the profile as a spreadsheet, as the server writes it now. */
+  exportCsv(): Promise<Uint8Array> {
+    return this.api.exportCsv();
+  }
+
+  /** The statements the server reads in a file, with `columns` when the user chose them. */
+  importParse(fileName: string, bytes: Uint8Array, columns?: ColumnChoice): Promise<ImportFile> {
+    return this.api.importParse(fileName, bytes, columns);
+  }
+
+  /** What the server proposes for `lines` going into `accountId`: categories, ticks and notes. */
+  importPreview(accountId: string, lines: readonly ImportLine[]): Promise<readonly ImportItem[]> {
+    return this.api.importPreview(accountId, lines);
   }
 
   /** Reloads accounts and categories together; a server failure keeps both lists as they were. */
   async loadReferenceData(): Promise<void> {
-    const session = this._session;
+    const session = this.session.get().generation;
     const profile = this.api.profile;
     const [accounts, categories] = await Promise.allSettled([this.api.accounts(), this.api.categories()]);
     if (accounts.status === 'rejected' || categories.status === 'rejected') {
@@ -487,10 +928,31 @@ export class AppState {
       return;
     }
     // Lists of another session or profile must not land over the current ones.
-    if (this._session !== session || this.api.profile !== profile) return;
-    this.accounts = accounts.value;
-    this.categories = categories.value;
-    this.referenceLoaded = true;
+    if (this.session.get().generation !== session || this.api.profile !== profile) return;
+    this.queryClient.setQueryData<ReferenceLists>(referenceKey(profile), {
+      accounts: accounts.value,
+      categories: categories.value,
+    });
+    this.referenceSession = session;
+    this.notify();
+  }
+
+  /**
+   * Reloads the accounts alone (their balances after a change of entries); the categories stay. A
+   * server failure keeps the list as it was; lists of another session or profile do not land.
+   */
+  async loadAccounts(): Promise<void> {
+    if (!this.referenceLoaded) return this.loadReferenceData();
+    const { generation, profile } = this.session.get();
+    let accounts: readonly Account[];
+    try {
+      accounts = await this.api.accounts();
+    } catch (error) {
+      unlessServerFailure(error);
+      return;
+    }
+    if (this.session.get().generation !== generation || this.api.profile !== profile) return;
+    this._setReference({ accounts });
     this.notify();
   }
 
@@ -506,7 +968,7 @@ export class AppState {
       this.referenceLoaded ? null : this.loadReferenceData(),
       this.loadedOnce.has('profiles') ? null : this.loadProfiles(),
       this.loadedOnce.has('about') ? null : this.loadAbout(),
-      this.loadedOnce.has('admin') ? null : this._loadAdmin(),
+      this.loadedOnce.has('admin') ? null : this.loadAdmin(),
     ]);
   }
 
@@ -523,7 +985,7 @@ export class AppState {
   /** Saves the about-you answers and keeps what the server stored; a failure reaches the caller. */
   async saveAbout(answers: AboutAnswers): Promise<void> {
     await this._loadInSession(
-      () => this.api.saveAbout(answers),
+      () => this.write('about', (api) => api.saveAbout(answers)),
       (about) => {
         this.about = about;
       },
@@ -552,7 +1014,7 @@ export class AppState {
    * one. A server failure keeps what was known, silently.
    */
   async loadProfiles(): Promise<void> {
-    const session = this._session;
+    const session = this.session.get().generation;
     let profiles: readonly Profile[];
     try {
       profiles = await this.api.profiles();
@@ -560,7 +1022,7 @@ export class AppState {
       unlessServerFailure(error);
       return;
     }
-    if (this._session !== session) return;
+    if (this.session.get().generation !== session) return;
     this.profiles = profiles;
     this.loadedOnce.add('profiles');
     const active = this.api.profile;
@@ -576,10 +1038,10 @@ export class AppState {
   }
 
   private async _activateProfile(id: string | null): Promise<void> {
-    this.api.profile = id;
+    // Another profile's data lives under other keys: the lists of the previous one are not offered.
+    this.session.set({ profile: id });
     // The last account and categories are the previous profile's: the entry form starts afresh.
-    this.lastAccountId = null;
-    this.lastImportAccountId = null;
+    this.choices.set({ lastAccountId: null, lastImportAccountId: null });
     this.lastCategories.clear();
     for (const key of [
       StoreKey.lastAccount,
@@ -590,11 +1052,6 @@ export class AppState {
       this._persistChoice(key, null);
     }
     await this._persist(StoreKey.profile, id);
-    // The lists are the previous profile's: an entry form opened before the new ones land must not
-    // offer its accounts and categories.
-    this.accounts = [];
-    this.categories = [];
-    this.referenceLoaded = false;
     this.dataChanged();
   }
 
@@ -627,14 +1084,13 @@ export class AppState {
 
   /** Ends the onboarding; without `signIn` the sign-in screen opens on registration. */
   async completeOnboarding(signIn = false): Promise<void> {
-    this.onboardingSeen = true;
-    this.startOnRegister = !signIn;
+    this.preferences.set({ onboardingSeen: true, startOnRegister: !signIn });
     await this._persist(StoreKey.onboardingSeen, '1');
     this.notify();
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    this.themeMode = mode;
+    this.preferences.set({ themeMode: mode });
     this.notify();
     await this._persist(StoreKey.themeMode, mode);
   }
@@ -661,6 +1117,11 @@ export class AppState {
     return this._auth(this.api.register(name, email, password), true);
   }
 
+  /** Asks the server to e-mail a code for a new password. */
+  forgotPassword(email: string): Promise<void> {
+    return this.api.forgotPassword(email);
+  }
+
   /** Sets a new password with the code sent by e-mail, and signs in with it. */
   resetPassword(email: string, code: string, newPassword: string): Promise<void> {
     return this._auth(this.api.resetPassword(email, code, newPassword));
@@ -671,30 +1132,30 @@ export class AppState {
    * the token, before any notification: otherwise the lists loaded below would show the home for a
    * moment, and a process ended between the two writes would skip the setup wizard at the next start.
    */
-  async _auth(request: Promise<JsonObject>, startsSetup = false): Promise<void> {
+  private async _auth(request: Promise<JsonObject>, startsSetup = false): Promise<void> {
     const { token, name, deviceToken } = sessionFrom(await request);
-    this.api.token = token;
-    this.name = name;
-    if (startsSetup) this.setupPending = true;
+    if (startsSetup) await this._persist(StoreKey.setupPending, '1');
     await this._persist(StoreKey.token, token);
     await this._persist(StoreKey.name, name);
-    if (startsSetup) await this._persist(StoreKey.setupPending, '1');
-    if (deviceToken !== null) {
-      this.api.deviceToken = deviceToken;
-      await this._persist(StoreKey.deviceToken, deviceToken);
-    }
+    if (deviceToken !== null) await this._persist(StoreKey.deviceToken, deviceToken);
+    if (startsSetup) this.setupPending = true;
     // Every sign-in starts on the personal profile.
-    this.api.profile = null;
+    this.session.set({
+      token,
+      name,
+      profile: null,
+      deviceToken: deviceToken ?? this.session.get().deviceToken,
+    });
     this.clearCache();
     this.reminders.syncSoon(this.api);
     this._setCaptureActive(true);
-    const session = this._session;
+    const session = this.session.get().generation;
     await this.loadReferenceData();
     // A 401 while the lists loaded has signed out again: nothing more to load for this session.
-    if (this._session !== session) return;
+    if (this.session.get().generation !== session) return;
     void this.loadProfiles();
     void this.loadAbout();
-    void this._loadAdmin();
+    void this.loadAdmin();
     this.notify();
   }
 
@@ -716,16 +1177,15 @@ export class AppState {
 
   /** Erases the user's data on the server; the account stays, and the setup wizard runs again. */
   async resetData(password: string): Promise<void> {
-    const session = this._session;
+    const session = this.session.get().generation;
     await this.api.resetData(password);
     // Signed out while the server worked (another request's 401): nothing here to restart.
-    if (this._session !== session) return;
-    this.api.profile = null;
+    if (this.session.get().generation !== session) return;
+    this.session.set({ profile: null });
     this.profiles = this.profiles.filter((profile) => !profile.isBusiness);
     await this._persist(StoreKey.profile, null);
     this.lastCategories.clear();
-    this.lastAccountId = null;
-    this.lastImportAccountId = null;
+    this.choices.set({ lastAccountId: null, lastImportAccountId: null });
     for (const key of [
       StoreKey.lastCategoryIncome,
       StoreKey.lastCategoryExpense,
@@ -743,43 +1203,36 @@ export class AppState {
   async logout(): Promise<void> {
     // The day's analyses are this user's: the next one to sign in on the device must not see them.
     const dailyKeys = [PERSONAL_PROFILE, ...this.profiles.filter((p) => p.isBusiness).map((p) => p.id)];
-    this._session++;
-    this.api.token = null;
-    this.api.profile = null;
-    this.profiles = [];
-    this.referenceLoaded = false;
+    const { generation, deviceToken } = this.session.get();
+    this.session.set({ token: null, profile: null, name: null, deviceToken, generation: generation + 1 });
     this.loadedOnce.clear();
-    this.about = null;
-    this.name = null;
-    this.isAdmin = false;
-    this.clearCache();
+    // The linked phone belongs to this user; the next one must fetch their own.
+    this.user.set(NO_USER);
+    // What the server answered was this user's; a load still running lands under this session's keys,
+    // which nobody reads any more, and is dropped when it ends.
+    this.queryClient.removeQueries({ predicate: (query) => !isReference(query), fetchStatus: 'idle' });
     this.reminders.cancelAll().catch((error) => console.debug(`Lembretes: ${errorText(error)}`));
     this._setCaptureActive(false);
-    this.detected = [];
-    this.setupPending = false;
+    this.device.set({ detected: [] });
+    this.preferences.set({ setupPending: false, firstStepsHidden: false });
     this.lastCategories.clear();
-    this.lastAccountId = null;
-    this.lastImportAccountId = null;
+    this.choices.set({ lastAccountId: null, lastImportAccountId: null });
     this.keptInsights.clear();
+    this.insightsKept.set({ count: this.insightsKept.get().count + 1 });
     this.categoryUsage.clear();
-    this.firstStepsHidden = false;
-    // The linked phone belongs to this user; the next one must fetch their own.
-    this.whatsAppPhone = null;
-    this.whatsAppLoaded = false;
-    this.serverFeatures = null;
     for (const key of SIGNED_OUT_KEYS) await this._persist(key, null);
     for (const profile of dailyKeys) await this._persist(dailyInsightsKey(profile), null);
     this.notify();
   }
 
   /** Exchanges the session token for a fresh one, once per start. */
-  async _refreshToken(): Promise<void> {
+  private async _refreshToken(): Promise<void> {
     const current = this.api.token;
     try {
       const fresh = await this.api.refreshToken();
       // A sign-out (or another sign-in) while the request ran must not be undone by its answer.
       if (this.api.token !== current) return;
-      this.api.token = fresh;
+      this.session.set({ token: fresh });
       await this._persist(StoreKey.token, fresh);
     } catch (e) {
       // 401 has already signed out; a network failure keeps the old token in use.
@@ -791,7 +1244,7 @@ export class AppState {
    * The signed-in user as the server sees them: the admin flag, the linked WhatsApp number and what
    * the server offers; a server refusal leaves what was known, silently.
    */
-  async _loadAdmin(): Promise<void> {
+  async loadAdmin(): Promise<void> {
     await this._loadInSession(
       () => this.api.me(),
       (me) => {
@@ -806,12 +1259,12 @@ export class AppState {
 
   /** The linked WhatsApp number, asked again (after the WhatsApp screen, say). */
   loadWhatsApp(): Promise<void> {
-    return this._loadAdmin();
+    return this.loadAdmin();
   }
 
   /** What the server offers, asked again when a start could not learn it. */
   async ensureServerFeatures(): Promise<ServerFeatures | null> {
-    if (this.serverFeatures === null) await this._loadAdmin();
+    if (this.serverFeatures === null) await this.loadAdmin();
     return this.serverFeatures;
   }
 
@@ -821,12 +1274,12 @@ export class AppState {
    */
   async refreshDetected(): Promise<void> {
     if (!BankNotifications.available || this.api.token === null) return;
-    const session = this._session;
+    const session = this.session.get().generation;
     try {
       const detected = await this.bankNotifications.pending();
       // A sign-out while the queue was read leaves the list empty.
-      if (this._session !== session) return;
-      this.detected = detected;
+      if (this.session.get().generation !== session) return;
+      this.device.set({ detected });
       this.notify();
     } catch (error) {
       console.debug(`Notificações do banco: ${errorText(error)}`);
@@ -873,14 +1326,14 @@ export class AppState {
     this._persistChoice(LAST_CATEGORY_KEYS[type], categoryId);
   }
 
-  _countCategoryUse(categoryId: string): void {
+  private _countCategoryUse(categoryId: string): void {
     this.categoryUsage.set(categoryId, (this.categoryUsage.get(categoryId) ?? 0) + 1);
     this._persistChoice(StoreKey.categoryUsage, JSON.stringify(Object.fromEntries(this.categoryUsage)));
   }
 
   /** Makes `accountId` the one a new entry starts with. Does not notify. */
   rememberAccount(accountId: string): void {
-    this.lastAccountId = accountId;
+    this.choices.set({ lastAccountId: accountId });
     this._persistChoice(StoreKey.lastAccount, accountId);
   }
 
@@ -897,7 +1350,7 @@ export class AppState {
 
   /** Makes `accountId` the one the import screen starts with next time. Does not notify. */
   rememberImportAccount(accountId: string): void {
-    this.lastImportAccountId = accountId;
+    this.choices.set({ lastImportAccountId: accountId });
     this._persistChoice(StoreKey.importAccount, accountId);
   }
 
@@ -929,9 +1382,9 @@ export class AppState {
    * sign-out belongs to the earlier session and is dropped. A failure reaches the caller.
    */
   private async _loadInSession<T>(request: () => Promise<T>, keep: (answer: T) => void): Promise<void> {
-    const session = this._session;
+    const session = this.session.get().generation;
     const answer = await request();
-    if (this._session !== session) return;
+    if (this.session.get().generation !== session) return;
     keep(answer);
     this.notify();
   }

@@ -42,7 +42,7 @@ export function fakeApp(routes: Record<string, Route> = {}) {
     return result instanceof Response ? result : new Response(JSON.stringify(result ?? {}), { status: 200 });
   });
   const app = new AppState({ store: new MemorySecureStore(), api: { baseUrl: 'https://srv.test', fetch } });
-  app.api.token = 'token';
+  app.session.set({ token: 'token' });
   /** The requests sent to one route, in order. */
   const requests = (route: string) => sent.filter((request) => request.route === route);
   return { app, fetch, sent, requests };

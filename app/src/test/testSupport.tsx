@@ -66,7 +66,7 @@ export function fakeApp(progress: () => unknown = () => progressAnswer(), route:
     return new Response(JSON.stringify(body), { status: 200 });
   });
   const app = new AppState({ store, api: { baseUrl: 'https://srv.test', fetch } });
-  app.api.token = 'token';
+  app.session.set({ token: 'token' });
   const progressCalls = () => fetch.mock.calls.filter(([url]) => url.pathname === '/api/me/progress').length;
   return { app, store, fetch, progressCalls };
 }

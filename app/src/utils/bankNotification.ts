@@ -1,5 +1,6 @@
 import { MAX_EXTERNAL_ID_LENGTH } from '@tostarim/shared/limits';
 import type { ImportLine } from '../models/import';
+import { asCents, parseAmount } from './money';
 
 // The wording of Brazilian bank notices. Plain (non-Unicode) ECMAScript patterns: `\s` takes the
 // no-break space that banks put after "R$", `\b` stays an ASCII word boundary.
@@ -51,8 +52,8 @@ export function parseBankNotification(
   if (REJECTED.test(combined)) return null;
   if (NOT_MOVEMENT.test(combined) && !PURCHASE_OR_PIX.test(combined)) return null;
   // A minus sign after "R$" is ignored: the wording alone tells income from expense.
-  const amount = Number(amountMatch[1].replaceAll('.', '').replace(',', '.'));
-  if (!(amount > 0)) return null;
+  const amount = parseAmount(amountMatch[1]);
+  if (amount === null || !(amount > 0)) return null;
 
   const afterAmount = combined.slice(amountMatch.index + amountMatch[0].length);
   const merchant = merchantIn([afterAmount, text]);
@@ -61,7 +62,7 @@ export function parseBankNotification(
   return Object.freeze({
     date: new Date(time.getFullYear(), time.getMonth(), time.getDate()),
     description: description.slice(0, MAX_DESCRIPTION),
-    amount: income ? amount : -amount,
+    amount: income ? amount : asCents(-amount),
     externalId: externalId.slice(0, MAX_EXTERNAL_ID_LENGTH),
   });
 }

@@ -1,13 +1,8 @@
-// Texts for amounts, percentages, counts and months, in the pt-BR conventions of CLDR.
+// Texts for percentages, counts and months, in the pt-BR conventions of CLDR (amounts: `money.ts`).
 
-const currency = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-const currencyWhole = new Intl.NumberFormat('pt-BR', {
-  style: 'currency',
-  currency: 'BRL',
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 0,
-});
-const decimal2 = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+import { monthName } from './dates';
+import { withoutNegativeZero } from './money';
+
 // Percent style scales by 100 in decimal, so 0.145 gives 15% and not the 14% of 0.145 * 100 in binary.
 const percent1 = new Intl.NumberFormat('pt-BR', {
   style: 'percent',
@@ -20,35 +15,6 @@ const percent0 = new Intl.NumberFormat('pt-BR', {
   maximumFractionDigits: 0,
   useGrouping: false,
 });
-const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' });
-
-/**
- * ICU keeps the minus of a value that rounds to zero ("-R$ 0,00" for -0.001 or -0).
- * `signDisplay: 'negative'` fixes that but throws on older Android WebViews, so it is dropped here.
- */
-function withoutNegativeZero(text: string): string {
-  return text.startsWith('-') && !/[1-9]/.test(text) ? text.slice(1) : text;
-}
-
-/** "R$ 1.234,50"; negatives as "-R$ 80,00". A no-break space follows "R$". */
-export function money(value: number): string {
-  return withoutNegativeZero(currency.format(value));
-}
-
-/** Like `money`, rounded to whole reais: "R$ 1.235". */
-export function moneyShort(value: number): string {
-  return withoutNegativeZero(currencyWhole.format(value));
-}
-
-/** The amount alone, "1.234,50", as amount fields show it. */
-export function amountText(value: number): string {
-  return withoutNegativeZero(decimal2.format(value));
-}
-
-/** "R$ 1.235/mês". */
-export function perMonth(value: number): string {
-  return `${moneyShort(value)}/mês`;
-}
 
 /** The largest share written out; beyond it a huge amount would only stretch the line. */
 const PERCENT_SHOWN = 999;
@@ -92,6 +58,6 @@ function yearMonthOf(date: Date | string): { year: number; month: number } {
 /** "Março 2025": the full month name, capitalised, and the year. */
 export function monthLabel(date: Date | string): string {
   const { year, month } = yearMonthOf(date);
-  const name = monthName.format(new Date(Date.UTC(2000, month - 1, 1)));
+  const name = monthName(month);
   return `${name.charAt(0).toLocaleUpperCase('pt-BR')}${name.slice(1)} ${String(year).padStart(4, '0')}`;
 }

@@ -39,9 +39,11 @@ describe('MoneyInputFormatter', () => {
     ['abc', ''],
     ['', ''],
     ['0', '0,00'],
-    // 14 digits: the last one is dropped.
-    ['12345678901234', '12.345.678.901,23'],
-    ['9999999999999', '99.999.999.999,99'],
+    // Figures that would pass the largest amount the server takes (R$ 1 bilhão) are dropped.
+    ['12345678901234', '123.456.789,01'],
+    ['9999999999999', '999.999.999,99'],
+    ['100000000000', '1.000.000.000,00'],
+    ['1000000000005', '1.000.000.000,00'],
   ])('shows %j as %j', (typed, shown) => {
     expect(amount.format(typed)).toBe(shown);
   });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ClientErrorInput } from '@tostarim/shared/records/clientErrors';
 import type { AppContext } from '../context.js';
 import { deleteClientErrorsBefore, insertClientError } from '../db/clientErrors.js';
+import { addMilliseconds } from './dates.js';
 
 /** Crash reports are kept this long: enough to see a fault through a release, no longer. */
 export const CLIENT_ERROR_RETENTION_MS = 30 * 24 * 60 * 60_000;
@@ -39,6 +40,6 @@ export async function recordClientError(ctx: AppContext, report: ClientErrorInpu
 
 /** Forgets reports older than the retention; each instance runs it with its periodic sweep. */
 export async function forgetOldClientErrors(ctx: AppContext): Promise<void> {
-  const before = new Date(ctx.now().getTime() - CLIENT_ERROR_RETENTION_MS).toISOString();
+  const before = addMilliseconds(ctx.now(), -CLIENT_ERROR_RETENTION_MS).toISOString();
   await deleteClientErrorsBefore(ctx.database.db, before);
 }

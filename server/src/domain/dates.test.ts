@@ -5,6 +5,7 @@ import {
   isMonth,
   isTimeZone,
   lastDayOfMonth,
+  ledgerDayOf,
   localDate,
   runningClock,
   startOfDay,
@@ -32,6 +33,21 @@ describe('calendar', () => {
     ['2025-1', false],
   ])('isMonth(%s) is %s', (text, valid) => {
     expect(isMonth(text)).toBe(valid);
+  });
+
+  it.each([
+    [2024, 2, 29, '2024-02-29'],
+    [2000, 2, 29, '2000-02-29'],
+    [2025, 2, 29, null],
+    [2100, 2, 29, null],
+    [2100, 12, 31, '2100-12-31'],
+    [1999, 12, 31, null],
+    [2101, 1, 1, null],
+    [2025, 13, 1, null],
+    [2025, 4, 31, null],
+    [2025, 3, 0, null],
+  ])('ledgerDayOf(%i, %i, %i) is %s', (year, month, day, expected) => {
+    expect(ledgerDayOf(year, month, day)).toBe(expected);
   });
 
   it('adds days across months, years and leap days', () => {

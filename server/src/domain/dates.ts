@@ -123,12 +123,34 @@ export function isLedgerDay(text: string): boolean {
   return isDay(text) && isLedgerYear(text);
 }
 
+/**
+ * Day `dayOfMonth` of month `month` (1 to 12) of `year` as 'YYYY-MM-DD' when that is a real day
+ * within the years the ledger accepts, else null: the 29th of February only in leap years.
+ */
+export function ledgerDayOf(year: number, month: number, dayOfMonth: number): string | null {
+  // Plain arithmetic: statement readers ask this of every row.
+  if (!(year >= FIRST_LEDGER_YEAR && year <= LAST_LEDGER_YEAR && month >= 1 && month <= 12)) return null;
+  if (!(dayOfMonth >= 1 && dayOfMonth <= daysInMonth(year, month))) return null;
+  return `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
+}
+
+/** How many days month `month` (1 to 12) of `year` has. */
+export function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
 /** A 'YYYY-MM' month within the years the ledger accepts. */
 export function isLedgerMonth(text: string): boolean {
   return isMonth(text) && isLedgerYear(text);
 }
 
 // Instants and local days in a time zone.
+
+/** The instant `ms` milliseconds after `instant` (before it when `ms` is negative). */
+export function addMilliseconds(instant: Date, ms: number): Date {
+  return new Date(instant.getTime() + ms);
+}
 
 /** Whether the runtime knows this IANA zone name. */
 export function isTimeZone(name: string): boolean {

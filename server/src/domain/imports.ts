@@ -23,7 +23,7 @@ import {
 } from '../db/imports.js';
 import { insertTransactions, type NewEntry } from '../db/transactions.js';
 import { findUserById } from '../db/users.js';
-import { todayOf } from './dates.js';
+import { addMilliseconds, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, DomainError } from './errors.js';
 import {
@@ -208,7 +208,7 @@ export async function commitImport(
 ): Promise<{ created: number }> {
   const { db } = ctx.database;
   const now = ctx.now();
-  const since = new Date(now.getTime() - COMMIT_RETRY_WINDOW_MS).toISOString();
+  const since = addMilliseconds(now, -COMMIT_RETRY_WINDOW_MS).toISOString();
   const bodyHash = commitDigest(profile.id, input);
   const repeated = await findImportCommit(db, profile.userId, bodyHash, since);
   if (repeated !== undefined) return { created: repeated };

@@ -11,7 +11,7 @@ import {
   touchSession,
 } from '../db/sessions.js';
 import { setLastSeen } from '../db/users.js';
-import { localDate } from './dates.js';
+import { addMilliseconds, localDate } from './dates.js';
 import { unauthorized } from './errors.js';
 import { hashToken, looksLikeToken, newToken } from './secrets.js';
 import { derive } from './serverSecret.js';
@@ -33,7 +33,7 @@ export const REPLACED_TOKEN_GRACE_MS = 2 * 60_000;
 
 export type { SessionUser };
 
-const expiryFrom = (now: Date) => new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString();
+const expiryFrom = (now: Date) => addMilliseconds(now, SESSION_LIFETIME_MS).toISOString();
 
 /** Starts a sign-in: a session for the user, whose token is answered and never stored. */
 export async function startSession(db: DB, userId: string, now: Date): Promise<string> {
@@ -89,7 +89,7 @@ export async function rotateSession(ctx: AppContext, session: SessionUser, token
   if (session.replacedBy === null) {
     const now = ctx.now();
     await ctx.database.transaction(async (trx) => {
-      const graceEnd = new Date(now.getTime() + REPLACED_TOKEN_GRACE_MS).toISOString();
+      const graceEnd = addMilliseconds(now, REPLACED_TOKEN_GRACE_MS).toISOString();
       // Lost to a rotation of the same token at the same moment, which made this same successor.
       if (!(await markReplaced(trx, session.tokenHash, successorHash, graceEnd))) return;
       await insertSession(trx, {

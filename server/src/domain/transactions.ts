@@ -29,7 +29,7 @@ import {
   setEntryDate,
   updateEntries,
 } from '../db/transactions.js';
-import { addDays, firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
+import { addDays, addMilliseconds, firstDayOfMonth, lastDayOfMonth, todayOf } from './dates.js';
 import { recordEntryDay } from './entryDays.js';
 import { badRequest, notFound } from './errors.js';
 import { checkedDay, checkedTypedDescription, positiveCents } from './ledgerInput.js';
@@ -168,7 +168,7 @@ export async function createEntry(
       }));
       const id = rows[0].id;
       if (key !== null) {
-        const expired = new Date(now.getTime() - IDEMPOTENCY_KEY_LIFETIME_MS).toISOString();
+        const expired = addMilliseconds(now, -IDEMPOTENCY_KEY_LIFETIME_MS).toISOString();
         await deleteIdempotencyKeysBefore(trx, profile.userId, expired);
         await insertIdempotencyKey(trx, { userId: profile.userId, key, transactionId: id, createdAt });
       }

@@ -8,6 +8,7 @@ import {
   setWhatsappPhone,
   takeLinkCode,
 } from '../db/whatsapp.js';
+import { addMilliseconds } from './dates.js';
 
 export const LINK_CODE_LIFETIME_MS = 10 * 60_000;
 export const LINK_CODE_LENGTH = 6;
@@ -56,7 +57,7 @@ export async function issueLinkCode(ctx: AppContext, userId: string): Promise<st
         userId,
         codeHash: hashLinkCode(code),
         createdAt: now.toISOString(),
-        expiresAt: new Date(now.getTime() + LINK_CODE_LIFETIME_MS).toISOString(),
+        expiresAt: addMilliseconds(now, LINK_CODE_LIFETIME_MS).toISOString(),
       });
       return code;
     } catch (err) {

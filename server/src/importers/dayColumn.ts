@@ -1,5 +1,5 @@
 import { foldAccents } from '@tostarim/shared/text';
-import { FIRST_LEDGER_YEAR, LAST_LEDGER_YEAR } from '../domain/dates.js';
+import { ledgerDayOf } from '../domain/dates.js';
 
 // A column of days as spreadsheets write them: "03/06/2025", "3/18/2016",
 // "03-06-25", "2025-06-03", "2025-06-03T10:00:00", "12 mar 2025",
@@ -33,16 +33,6 @@ const MONTH_NAMES: Record<string, number> = {
   dez: 12,
   dec: 12,
 };
-
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function realDay(year: number, month: number, dayOfMonth: number): string | null {
-  if (year < FIRST_LEDGER_YEAR || year > LAST_LEDGER_YEAR || month < 1 || month > 12) return null;
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  const days = month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
-  if (dayOfMonth < 1 || dayOfMonth > days) return null;
-  return `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
-}
 
 /** The parts of a written day: three numbers, or a month by name; null when the text is no day. */
 interface DayParts {
@@ -98,9 +88,9 @@ function partsOf(raw: string): DayParts | null {
 export function dayIn(cell: string, order: DayOrder): string | null {
   const parts = partsOf(cell);
   if (parts === null) return null;
-  if (parts.yearFirst) return realDay(parts.year, parts.first, parts.second);
-  if (parts.named || order === 'dmy') return realDay(parts.year, parts.second, parts.first);
-  return realDay(parts.year, parts.first, parts.second);
+  if (parts.yearFirst) return ledgerDayOf(parts.year, parts.first, parts.second);
+  if (parts.named || order === 'dmy') return ledgerDayOf(parts.year, parts.second, parts.first);
+  return ledgerDayOf(parts.year, parts.first, parts.second);
 }
 
 /** Whether the cell is written as a day at all, whatever its order. */

@@ -1,21 +1,7 @@
-import { FIRST_LEDGER_YEAR, LAST_LEDGER_YEAR } from '../domain/dates.js';
+import { ledgerDayOf } from '../domain/dates.js';
 
 // Days as statements write them, turned into 'YYYY-MM-DD' exactly as
 // written: a time or a zone after the day never moves it.
-
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysIn(year: number, month: number): number {
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
-}
-
-/** The day as text when it is a real day of a year the ledger takes, else null. */
-function day(year: number, month: number, dayOfMonth: number): string | null {
-  if (year < FIRST_LEDGER_YEAR || year > LAST_LEDGER_YEAR || month < 1 || month > 12) return null;
-  if (dayOfMonth < 1 || dayOfMonth > daysIn(year, month)) return null;
-  return `${year}-${String(month).padStart(2, '0')}-${String(dayOfMonth).padStart(2, '0')}`;
-}
 
 const fullYear = (year: string) => (year.length === 2 ? 2000 + Number(year) : Number(year));
 
@@ -31,16 +17,16 @@ const DAY_AND_MONTH = /^(\d{1,2})\/(\d{1,2})$/;
 export function parseDay(raw: string, year?: number): string | null {
   const text = raw.trim();
   const brazilian = BRAZILIAN.exec(text);
-  if (brazilian) return day(fullYear(brazilian[3]), Number(brazilian[2]), Number(brazilian[1]));
+  if (brazilian) return ledgerDayOf(fullYear(brazilian[3]), Number(brazilian[2]), Number(brazilian[1]));
   const iso = ISO.exec(text);
-  if (iso) return day(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+  if (iso) return ledgerDayOf(Number(iso[1]), Number(iso[2]), Number(iso[3]));
   const short = year === undefined ? null : DAY_AND_MONTH.exec(text);
-  if (short) return day(year as number, Number(short[2]), Number(short[1]));
+  if (short) return ledgerDayOf(year as number, Number(short[2]), Number(short[1]));
   return null;
 }
 
 /** OFX's dates: "20250303", "20250303000000[-03:EST]", "20250303120000.000[-3:BRT]". */
 export function parseOfxDay(raw: string): string | null {
   const match = /^(\d{4})(\d{2})(\d{2})/.exec(raw.trim());
-  return match ? day(Number(match[1]), Number(match[2]), Number(match[3])) : null;
+  return match ? ledgerDayOf(Number(match[1]), Number(match[2]), Number(match[3])) : null;
 }

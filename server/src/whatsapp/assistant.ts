@@ -17,7 +17,7 @@ import {
   recentDescribedEntries,
 } from '../db/whatsappAssistant.js';
 import { countInWindow } from '../domain/counters.js';
-import { localDate, todayOf } from '../domain/dates.js';
+import { addMilliseconds, localDate, todayOf } from '../domain/dates.js';
 import { recordEntryDay } from '../domain/entryDays.js';
 import { linkPhone, phoneDigits } from '../domain/whatsapp.js';
 import type { CloudApi } from './cloudApi.js';
@@ -85,7 +85,7 @@ export class WhatsAppAssistant {
         return;
       }
       if (!(await claimMessage(db, message.id, now.toISOString()))) return;
-      await deleteReceivedBefore(db, new Date(now.getTime() - RECEIVED_MEMORY_MS).toISOString());
+      await deleteReceivedBefore(db, addMilliseconds(now, -RECEIVED_MEMORY_MS).toISOString());
       outcome = await this.answer(message);
     } catch (err) {
       this.log.error({ err }, 'whatsapp message not handled');

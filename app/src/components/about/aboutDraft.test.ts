@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { About } from '../../models';
+import { About } from '../../models/readers';
 import { aboutJson } from '../../test/fixtures';
 import {
   answersOf,
@@ -80,7 +80,7 @@ describe('draft of saved answers', () => {
       state: 'SP',
       sources: ['clt', 'autonomo'],
       jobCount: 5,
-      monthlyIncome: 4200.5,
+      monthlyIncome: 420050,
       mainGoal: 'reserva',
     });
   });

@@ -2,8 +2,7 @@ import { INCOME_SOURCES, labelOf, MAIN_GOALS, type MainGoal, STATES } from '@tos
 import { MAX_AGE, MIN_AGE } from '@tostarim/shared/limits';
 import { foldAccents } from '@tostarim/shared/text';
 import type { About } from '../../models';
-import { amountText, money } from '../../utils/format';
-import { parseAmount } from '../../utils/parseAmount';
+import { amountText, asCents, type Cents, money, parseAmount } from '../../utils/money';
 
 /** The about-you answers being edited: the two typed texts as typed, the choices as codes. */
 export interface AboutDraft {
@@ -56,7 +55,7 @@ export function validYear(draft: AboutDraft, today = new Date()): boolean {
   return age === null || (age >= MIN_AGE && age <= MAX_AGE);
 }
 
-export function draftIncome(draft: AboutDraft): number | null {
+export function draftIncome(draft: AboutDraft): Cents | null {
   return parseAmount(draft.incomeText);
 }
 
@@ -66,7 +65,7 @@ export interface AboutAnswers {
   readonly state: string | null;
   readonly sources: readonly string[];
   readonly jobCount: number | null;
-  readonly monthlyIncome: number | null;
+  readonly monthlyIncome: Cents | null;
   readonly mainGoal: string | null;
 }
 
@@ -81,7 +80,8 @@ export function answersOf(draft: AboutDraft, today = new Date()): AboutAnswers {
   };
 }
 
-const LOW_INCOME = 500;
+/** R$ 500. */
+const LOW_INCOME_CENTS = 50_000;
 
 /**
  * The question asked about an income above 0 and under 500, which is more likely typed without its
@@ -89,8 +89,8 @@ const LOW_INCOME = 500;
  */
 export function lowIncomeQuestion(draft: AboutDraft): string | null {
   const income = draftIncome(draft);
-  if (income === null || income <= 0 || income >= LOW_INCOME) return null;
-  return `Você digitou ${money(income)} por mês. Se for ${money(income * 100)}, é só corrigir.`;
+  if (income === null || income <= 0 || income >= LOW_INCOME_CENTS) return null;
+  return `Você digitou ${money(income)} por mês. Se for ${money(asCents(income * 100))}, é só corrigir.`;
 }
 
 // ---- Reference tables ------------------------------------------------------------------------

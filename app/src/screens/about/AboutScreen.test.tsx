@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
-import { About } from '../../models';
+import { About } from '../../models/readers';
 import { aboutJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
 import { AboutScreen } from './AboutScreen';

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { MascotAvatar, MascotPose, SpeechBubble, showError } from '../../components';
+import { type ReactNode, useState } from 'react';
+import { MascotAvatar, MascotPose, SpeechBubble } from '../../components';
 import {
   AgeFields,
   confirmLowIncome,
@@ -10,7 +10,8 @@ import {
 import { type AboutDraft, answersOf, draftFrom, validYear } from '../../components/about/aboutDraft';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
-import { useAppState } from '../../state/useAppState';
+import { useBusy } from '../../components/useBusy';
+import { useQuietAppState } from '../../state/useAppState';
 import './about.css';
 
 function _Section({ title, children }: { title: string; children: ReactNode }) {
@@ -24,34 +25,22 @@ function _Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The about-you answers, edited later than the setup wizard; saving closes the screen. */
 export function AboutScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
   const [draft, setDraft] = useState<AboutDraft>(() => draftFrom(app.about));
-  const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { busy: saving, run, shown } = useBusy();
 
   const valid = validYear(draft);
 
   const _save = async () => {
     if (!validYear(draft) || saving) return;
-    if (!(await confirmLowIncome(draft)) || !open.current) return;
-    setSaving(true);
-    try {
+    if (!(await confirmLowIncome(draft))) return;
+    await run(async () => {
       await app.saveAbout(answersOf(draft));
-      if (!open.current) return;
-      open.current = false;
+      // Busy while it slides away: a second tap cannot save twice.
+      shown.current = false;
       navigator.pop();
-    } catch (error) {
-      if (open.current) void showError(error);
-    } finally {
-      if (open.current) setSaving(false);
-    }
+    });
   };
 
   return (

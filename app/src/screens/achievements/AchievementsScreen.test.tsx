@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Achievement } from '../../models';
+import { Achievement } from '../../models/readers';
 import {
   type AchievementJson,
   failure,

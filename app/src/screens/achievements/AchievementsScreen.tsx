@@ -4,9 +4,9 @@ import { ChunkyProgress, ErrorView, Icon } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { streakRun } from '../../components/userTexts';
 import type { Achievement, Progress } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import { useQuietAppState } from '../../state/useAppState';
+import { useProgress } from '../../state/useProgress';
 import { plural } from '../../utils';
-import { useProgress } from '../home/useProgress';
 import './achievements.css';
 
 /** The server's badge icons that have a drawing; any other name shows a star. */
@@ -45,7 +45,7 @@ export function badgeDescription(achievement: Achievement): string {
 
 /** The user's streak, record and achievements, as the server computed them. */
 export function AchievementsScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
   const load = useProgress();
   return (
     <IonPage data-screen="AchievementsScreen">

@@ -9,20 +9,20 @@ import {
   IonToolbar,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorView, Icon, IconBadge, SectionCard } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import type { AdminDay, AdminStats, AdminUser } from '../../models';
-import { useQuietAppState } from '../../state/useAppState';
+import type { AppState } from '../../state/AppState';
+import { useServerData } from '../../state/useServerData';
 import { brand, useTheme } from '../../theme';
 import type { Color } from '../../utils/color';
+import { dayMonth } from '../../utils/dates';
 import {
   barHeight,
   CHART_HEIGHT,
   chartMaximum,
   dayTooltip,
   initials,
-  joinedDay,
   lastSeenAgo,
   shortDay,
 } from './adminRules';
@@ -31,39 +31,16 @@ import './admin.css';
 const BLUE: Color = '#2E69B2';
 const number = new Intl.NumberFormat('pt-BR');
 
-/** The last answer and the last failure; a failure wins until a later request succeeds. */
-interface StatsRequest {
-  readonly stats: AdminStats | null;
-  readonly error: unknown;
-}
+const loadStats = (app: AppState) => app.adminStats();
 
 /** The service's usage for administrators: figures, the last 30 days and the newest sign-ups. Read only. */
 export function AdminScreen() {
-  const app = useQuietAppState();
-  const [request, setRequest] = useState<StatsRequest>({ stats: null, error: null });
-  const shown = useRef(true);
-
-  const _load = useCallback(() => app.api.adminStats(), [app]);
-  const _refresh = useCallback(async () => {
-    setRequest((previous) => ({ stats: previous.stats, error: null }));
-    try {
-      const stats = await _load();
-      if (shown.current) setRequest({ stats, error: null });
-    } catch (error) {
-      if (shown.current) setRequest((previous) => ({ stats: previous.stats, error }));
-    }
-  }, [_load]);
-
-  useEffect(() => {
-    shown.current = true;
-    void _refresh();
-    return () => {
-      shown.current = false;
-    };
-  }, [_refresh]);
+  // Live figures: asked again at each opening (the last ones shown meanwhile), by the pull and by the
+  // retry; a failure wins until a later request succeeds.
+  const { state, retry } = useServerData(['admin'], loadStats, { revalidate: true });
 
   const pulled = async (event: RefresherCustomEvent) => {
-    await _refresh();
+    await retry();
     event.detail.complete();
   };
 
@@ -76,11 +53,11 @@ export function AdminScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {request.error !== null ? (
+        {state.status === 'failed' ? (
           <div className="admin-center">
-            <ErrorView error={request.error} onRetry={() => void _refresh()} />
+            <ErrorView error={state.error} onRetry={() => void retry()} />
           </div>
-        ) : request.stats === null ? (
+        ) : state.status === 'waiting' ? (
           <div className="admin-center">
             <IonSpinner name="circular" aria-label="Carregando" />
           </div>
@@ -89,7 +66,7 @@ export function AdminScreen() {
             <IonRefresher slot="fixed" onIonRefresh={pulled}>
               <IonRefresherContent />
             </IonRefresher>
-            <StatsBody stats={request.stats} />
+            <StatsBody stats={state.data} />
           </>
         )}
       </IonContent>
@@ -224,7 +201,7 @@ function _UserTile({ user, now }: { user: AdminUser; now: Date }) {
         </p>
         <p className="admin-user__detail">
           <span className="admin-user__email">{user.email}</span>
-          <span>{`Entrou ${joinedDay(user.createdAt)} · ${user.transactions} lançamentos · ${lastSeenAgo(user.lastSeenAt, now)}`}</span>
+          <span>{`Entrou ${dayMonth(user.createdAt)} · ${user.transactions} lançamentos · ${lastSeenAgo(user.lastSeenAt, now)}`}</span>
         </p>
       </div>
     </li>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { barHeight, chartMaximum, dayTooltip, initials, joinedDay, lastSeenAgo } from './adminRules';
+import { dayMonth } from '../../utils/dates';
+import { barHeight, chartMaximum, dayTooltip, initials, lastSeenAgo } from './adminRules';
 
 describe('the days chart', () => {
   const days = [
@@ -53,6 +54,6 @@ describe('a recent user', () => {
   });
 
   it('joined on a day with its abbreviated month', () => {
-    expect(joinedDay(new Date(2026, 2, 5, 15))).toBe('5 de mar.');
+    expect(dayMonth(new Date(2026, 2, 5, 15))).toBe('5 de mar.');
   });
 });

@@ -52,10 +52,3 @@ export function lastSeenAgo(lastSeenAt: Date | null, now: Date): string {
   if (days === 1) return 'ontem';
   return `há ${days} dias`;
 }
-
-const MONTH_SHORT = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
-
-/** The sign-up day as "d de MMM" ("5 de mar."). */
-export function joinedDay(moment: Date): string {
-  return `${moment.getDate()} de ${MONTH_SHORT.format(moment)}`;
-}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Insights, Profile } from '../../models';
+import { Insights } from '../../models';
+import { Profile } from '../../models/readers';
 import {
   analysisJson,
   benchmarkJson,
@@ -124,7 +125,7 @@ it('a business profile shows only the month, with the MEI ceiling and no pace', 
     }),
   });
   server.app.profiles = [Profile.fromJson(profileJson)];
-  server.app.api.profile = 'p2';
+  server.app.session.set({ profile: 'p2' });
   show(server);
   expect(screen.getByText('Doces da Ana')).toBeTruthy();
   await screen.findByText('Teto do MEI em 2024');

@@ -8,7 +8,9 @@ import { useNavigator } from '../../components/navigation';
 import { PaceCard } from '../../components/PaceCard';
 import type { Analysis, Dashboard, Transaction } from '../../models';
 import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
+import type { DataKind } from '../../state/queries';
+import { useSlice } from '../../state/slice';
+import { useMonthKey, useProfileId, useProfiles, useQuietAppState } from '../../state/useAppState';
 import { AboutScreen } from '../about/AboutScreen';
 import { AnalysisView } from './AnalysisView';
 import './analysis.css';
@@ -17,11 +19,11 @@ const TABS = [{ label: 'Este mês' }, { label: 'Ponto de partida' }];
 
 /** The user's situation: the selected month and, for the personal profile, the starting point. */
 export function AnalysisScreen() {
-  const app = useAppState();
-  const business = app.api.profile !== null;
+  const business = useProfileId() !== null;
+  const { active } = useProfiles();
   const [tab, setTab] = useState(0);
   const [initialShown, setInitialShown] = useState(false);
-  const title = business ? (app.activeProfile?.name ?? 'Sua empresa') : 'Seu mês';
+  const title = business ? (active?.name ?? 'Sua empresa') : 'Seu mês';
   const choose = (index: number) => {
     setTab(index);
     if (index === 1) setInitialShown(true);
@@ -59,6 +61,9 @@ interface MonthData {
   readonly transactions: readonly Transaction[];
 }
 
+const MONTH_READS: readonly DataKind[] = ['analysis', 'dashboard', 'entries'];
+const pickKeptCount = (kept: { readonly count: number }) => kept.count;
+
 async function loadMonth(app: AppState): Promise<MonthData> {
   const [analysis, dashboard, entries] = await Promise.all([
     app.monthlyAnalysis(),
@@ -75,15 +80,16 @@ function MonthTab() {
   return (
     <>
       <MonthSelector />
-      <MonthLoader load={loadMonth} builder={(data) => <MonthContent data={data} />} />
+      <MonthLoader load={loadMonth} reads={MONTH_READS} builder={(data) => <MonthContent data={data} />} />
     </>
   );
 }
 
 function MonthContent({ data }: { data: MonthData }) {
-  const app = useAppState();
-  const personal = app.api.profile === null;
-  const insights = app.insightsFor(app.monthKey);
+  const app = useQuietAppState();
+  const personal = useProfileId() === null;
+  useSlice(app.insightsKept, pickKeptCount);
+  const insights = app.insightsFor(useMonthKey());
   return (
     <div className="analysis-body">
       <AnalysisView analysis={data.analysis} />
@@ -110,7 +116,7 @@ type Initial =
   | { readonly status: 'done'; readonly analysis: Analysis };
 
 function InitialTab() {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
   const [initial, setInitial] = useState<Initial>({ status: 'loading' });
   const open = useRef(true);
@@ -120,7 +126,7 @@ function InitialTab() {
     const ask = ++asked.current;
     setInitial({ status: 'loading' });
     try {
-      const analysis = await app.api.initialAnalysis();
+      const analysis = await app.initialAnalysis();
       if (open.current && ask === asked.current) setInitial({ status: 'done', analysis });
     } catch (error) {
       if (open.current && ask === asked.current) setInitial({ status: 'failed', error });

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MeiSummary } from '../../models';
+import { MeiSummary } from '../../models/readers';
 import { meiJson } from '../../test/fixtures';
 import { MeiCard } from './AnalysisView';
 

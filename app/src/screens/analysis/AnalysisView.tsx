@@ -2,7 +2,8 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { Icon, IconBadge, StatusBadge } from '../../components';
 import type { Analysis, Benchmark, MeiSummary } from '../../models';
 import { useTheme } from '../../theme';
-import { money, moneyShort, perMonth, wholePercentText } from '../../utils/format';
+import { wholePercentText } from '../../utils/format';
+import { type Cents, money, moneyShort, perMonth, ZERO_CENTS } from '../../utils/money';
 import {
   analysisIcon,
   benchmarkHeadline,
@@ -64,8 +65,8 @@ export function AnalysisView({ analysis }: { analysis: Analysis }) {
 }
 
 /** The user's income among people of the same age group (and region). */
-export function BenchmarkCard({ benchmark, income }: { benchmark: Benchmark; income: number | null }) {
-  const earned = income ?? 0;
+export function BenchmarkCard({ benchmark, income }: { benchmark: Benchmark; income: Cents | null }) {
+  const earned = income ?? ZERO_CENTS;
   const tenths = tenthsOf(benchmark.percentile);
   const people = tenths !== null && tenths >= 3 ? tenths : null;
   const regional = benchmark.hasRegion
@@ -114,7 +115,7 @@ function People({ filled }: { filled: number }) {
 }
 
 /** A track with the median under it and, with an income, the user above it. */
-function _Scale({ maximum, median, income }: { maximum: number; median: number; income: number }) {
+function _Scale({ maximum, median, income }: { maximum: number; median: Cents; income: Cents }) {
   return (
     <div className="analysis-scale">
       <div className="analysis-scale__track" />

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Analysis, Benchmark } from '../../models';
+import { Analysis, Benchmark } from '../../models/readers';
 import { analysisJson, benchmarkJson } from '../../test/fixtures';
 import { currentTheme } from '../../theme';
+import type { Cents } from '../../utils/money';
 import {
   analysisIcon,
   benchmarkHeadline,
@@ -100,11 +101,14 @@ describe('benchmark figures', () => {
     expect(benchmarkHeadline(benchmark({ percentile })).replace(/\u00a0/g, ' ')).toBe(headline);
   });
 
+  // Centavos; the benchmark's figures come in reais.
   it.each([
-    [0, 5000],
-    [10_000, 11_500],
-    [0, 5000, 4000],
+    [0, 500_000],
+    [1_000_000, 1_150_000],
+    [0, 500_000, 4000],
   ])('income %i gives the scale maximum %i', (income, maximum, mean = 3200) => {
-    expect(scaleMaximum(benchmark({ mean, median: 2500 }), income)).toBe(Math.max(maximum, mean * 1.3));
+    expect(scaleMaximum(benchmark({ mean, median: 2500 }), income as Cents)).toBe(
+      Math.max(maximum, mean * 130),
+    );
   });
 });

@@ -3,7 +3,7 @@
 import type { Analysis, Benchmark } from '../../models';
 import type { AppTheme } from '../../theme';
 import type { Color } from '../../utils/color';
-import { moneyShort } from '../../utils/format';
+import { type Cents, moneyShort } from '../../utils/money';
 
 export interface SituationStyle {
   readonly color: Color;
@@ -90,7 +90,7 @@ export function benchmarkHeadline(benchmark: Benchmark): string {
   return `Metade das pessoas de ${benchmark.ageGroupLabel} ganha até ${moneyShort(benchmark.median)}.`;
 }
 
-export function scaleMaximum(benchmark: Benchmark, income: number): number {
+export function scaleMaximum(benchmark: Benchmark, income: Cents): number {
   return Math.max(benchmark.median * 2, income * 1.15, benchmark.mean * 1.3);
 }
 

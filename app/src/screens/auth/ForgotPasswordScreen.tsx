@@ -1,9 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { ChunkyButton, Icon, showError } from '../../components';
-import { AuthField, PASSWORD_RULE, PasswordField, useBusy } from '../../components/AuthFields';
+import { AuthField, PASSWORD_RULE, PasswordField } from '../../components/AuthFields';
 import { useNavigator } from '../../components/navigation';
-import { useAppState } from '../../state/useAppState';
+import { withWait } from '../../components/tooManyTries';
+import { useBusy } from '../../components/useBusy';
+import { useQuietAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
 import './ForgotPasswordScreen.css';
 
@@ -19,13 +21,13 @@ function codeInput(text: string): string {
 
 /** Recovers access with a code sent by e-mail; pushed above the sign-in screen with its e-mail. */
 export function ForgotPasswordScreen({ email: given }: { email: string }) {
-  const state = useAppState();
+  const state = useQuietAppState();
   const navigator = useNavigator();
   const [email, setEmail] = useState(given);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const { busy, run, shown } = useBusy();
+  const { busy, run, shown } = useBusy(withWait);
 
   const _send = () => {
     if (!email.includes('@')) {
@@ -33,7 +35,7 @@ export function ForgotPasswordScreen({ email: given }: { email: string }) {
       return;
     }
     void run(async () => {
-      await state.api.forgotPassword(email.trim());
+      await state.forgotPassword(email.trim());
       if (shown.current) setCodeSent(true);
     });
   };

@@ -1,23 +1,25 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { ChunkyButton, Mascot, Wordmark } from '../../components';
-import { AuthField, PASSWORD_RULE, PasswordField, useBusy } from '../../components/AuthFields';
+import { AuthField, PASSWORD_RULE, PasswordField } from '../../components/AuthFields';
 import { useNavigator } from '../../components/navigation';
+import { withWait } from '../../components/tooManyTries';
+import { useBusy } from '../../components/useBusy';
 import { openLink } from '../../services/platform/openLink';
-import { useAppState } from '../../state/useAppState';
+import { useQuietAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import './LoginScreen.css';
 
 /** Sign-in and registration in one form; the root moves on by itself once there is a session. */
 export function LoginScreen() {
-  const state = useAppState();
+  const state = useQuietAppState();
   const navigator = useNavigator();
   const [register, setRegister] = useState(() => state.startOnRegister);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, run } = useBusy();
+  const { busy, run } = useBusy(withWait);
 
   // Sent exactly as typed: the server checks the texts and its message says what is wrong.
   const _submit = () =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
-import { Profile } from '../../models';
+import { Profile } from '../../models/readers';
 import type { AppState } from '../../state/AppState';
 import { profileJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
@@ -99,7 +99,8 @@ describe('the profile sheet', () => {
     expect(app.profiles).toEqual([personal, mei]);
     expect(app.api.profile).toBe('p2');
     expect(app.dataVersion).toBe(1);
-    expect(document.querySelector('[data-screen="BusinessProfileScreen"]')).toBeNull();
+    // The form leaves with the next render: nothing else on this page redraws on the profile switch.
+    await waitFor(() => expect(document.querySelector('[data-screen="BusinessProfileScreen"]')).toBeNull());
   });
 });
 
@@ -130,7 +131,7 @@ describe('ProfileChips', () => {
 describe('BusinessProfileScreen', () => {
   function edit(profile: Profile, routes: Record<string, Route> = {}) {
     const server = start([personal, profile], routes);
-    server.app.api.profile = profile.id;
+    server.app.session.set({ profile: profile.id });
     let closed!: Promise<Profile | undefined>;
     act(() => {
       closed = navigator.push<Profile>(<BusinessProfileScreen profile={profile} />);

@@ -1,14 +1,15 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { MAX_PROFILE_NAME_LENGTH } from '@tostarim/shared/limits';
 import { useEffect, useId, useRef, useState } from 'react';
-import { DialogFrame, MascotAvatar, MascotPose, SpeechBubble, showDialog, showError } from '../../components';
+import { DialogFrame, MascotAvatar, MascotPose, SpeechBubble, showDialog } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { type Navigator, useNavigator } from '../../components/navigation';
 import { DeleteButton, FieldShell, TextField } from '../../components/SheetForm';
+import { useBusy } from '../../components/useBusy';
 import type { Profile } from '../../models';
 import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
+import { useQuietAppState } from '../../state/useAppState';
 import { businessProfileInput, cnpjMask } from './profiles';
 import './business.css';
 
@@ -17,47 +18,20 @@ import './business.css';
  * left. Editing also offers to delete the profile, with the user's password.
  */
 export function BusinessProfileScreen({ profile }: { profile: Profile | null }) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
   const [name, setName] = useState(profile?.name ?? '');
   const [cnpj, setCnpj] = useState(() => cnpjMask(profile?.cnpj ?? ''));
   const [isMei, setIsMei] = useState(profile?.isMei ?? true);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  /** One server action at a time; the flag clears at the end whatever the outcome. */
-  const _run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await action();
-    } finally {
-      running.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  const { busy: saving, run } = useBusy();
 
   const save = () =>
-    _run(async () => {
+    run(async () => {
       const input = businessProfileInput(name, cnpj);
       if (input === null) return;
-      let saved: Profile;
-      try {
-        saved = profile
-          ? await app.updateBusinessProfile(profile, input.name, input.cnpj, isMei)
-          : await app.createBusinessProfile(input.name, input.cnpj, isMei);
-      } catch (error) {
-        void showError(error);
-        return;
-      }
+      const saved = profile
+        ? await app.updateBusinessProfile(profile, input.name, input.cnpj, isMei)
+        : await app.createBusinessProfile(input.name, input.cnpj, isMei);
       navigator.pop(saved);
     });
 
@@ -125,7 +99,7 @@ export function BusinessProfileScreen({ profile }: { profile: Profile | null }) 
               <DeleteButton
                 label="Excluir este perfil"
                 saving={saving}
-                onClick={() => void _run(() => _confirmDelete(app, navigator, profile))}
+                onClick={() => void run(() => _confirmDelete(app, navigator, profile))}
               />
             </div>
           )}
@@ -137,19 +111,14 @@ export function BusinessProfileScreen({ profile }: { profile: Profile | null }) 
 
 /**
  * Asks for the password before deleting `profile` with all its data, then closes the form. A refusal
- * is shown and the form stays.
+ * reaches the caller, and the form stays.
  */
 async function _confirmDelete(app: AppState, navigator: Navigator, profile: Profile): Promise<void> {
   const password = await showDialog<string>((close) => (
     <DeleteProfileDialog name={profile.name} close={close} />
   ));
   if (password === undefined) return;
-  try {
-    await app.deleteBusinessProfile(profile, password);
-  } catch (error) {
-    void showError(error);
-    return;
-  }
+  await app.deleteBusinessProfile(profile, password);
   navigator.pop();
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Profile } from '../../models';
+import { Profile } from '../../models/readers';
 import { profileJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, renderWithApp } from '../../test/testApp';
 import { DashboardScreen } from '../dashboard/DashboardScreen';

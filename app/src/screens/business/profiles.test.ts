@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Profile } from '../../models';
+import { Profile } from '../../models/readers';
 import { businessProfileInput, canCreateBusiness, cnpjMask, profileRows } from './profiles';
 
 const personal = Profile.fromJson({ id: 'p1', name: 'Ana Souza', kind: 'Personal', isMei: false });

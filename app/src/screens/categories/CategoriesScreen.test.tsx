@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TxCategory } from '../../models';
+import { TxCategory } from '../../models/readers';
 import { clearOverlays, fakeApp, type Route, renderWithApp } from '../../test/testApp';
 import { CategoriesScreen } from './CategoriesScreen';
 

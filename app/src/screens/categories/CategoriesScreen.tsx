@@ -4,7 +4,7 @@ import { Icon, IconBadge, selectionClick } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { showCategorySheet } from '../../components/CategorySheet';
 import { type TxCategory, TxType } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import { useCategories } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { categoryIcon, tintOf } from '../../utils';
 import './CategoriesScreen.css';
@@ -16,7 +16,7 @@ const TABS = [
 
 /** The user's categories, expenses and incomes on two tabs; each opens its sheet. */
 export function CategoriesScreen() {
-  const app = useAppState();
+  const categories = useCategories();
   const [tab, setTab] = useState(0);
   const ids = useId();
   const { type } = TABS[tab];
@@ -50,10 +50,7 @@ export function CategoriesScreen() {
       </IonHeader>
       <IonContent>
         <div id={`${ids}-panel`} role="tabpanel" aria-labelledby={`${ids}-tab-${tab}`}>
-          <CategoryList
-            type={type}
-            categories={app.categories.filter((category) => category.type === type)}
-          />
+          <CategoryList type={type} categories={categories.filter((category) => category.type === type)} />
         </div>
       </IonContent>
     </IonPage>

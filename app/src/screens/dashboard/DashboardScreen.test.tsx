@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Profile } from '../../models';
+import { Profile } from '../../models/readers';
 import { accountJson, dashboardJson, meiJson, profileJson, transactionJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp } from '../../test/testApp';
 import { DashboardScreen } from './DashboardScreen';
@@ -91,7 +91,7 @@ describe('DashboardScreen in a business profile', () => {
       'GET /analysis/mei': mei,
     });
     server.app.profiles = [personal, profile];
-    server.app.api.profile = profile.id;
+    server.app.session.set({ profile: profile.id });
     server.app.month = new Date(2024, 2, 1);
     renderWithApp(server.app, <DashboardScreen />);
     await screen.findByText('Vendeu');

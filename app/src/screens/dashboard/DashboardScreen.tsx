@@ -5,7 +5,8 @@ import { useNavigator } from '../../components/navigation';
 import { PaceCard } from '../../components/PaceCard';
 import type { Dashboard, Transaction } from '../../models';
 import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
+import type { DataKind } from '../../state/queries';
+import { useProfileId, useSelectedMonth } from '../../state/useAppState';
 import { AnalysisScreen } from '../onDemand';
 import { DetectedBanner } from './DetectedBanner';
 import { FirstSteps } from './FirstSteps';
@@ -28,6 +29,8 @@ interface MonthData {
   readonly transactions: readonly Transaction[];
 }
 
+const MONTH_READS: readonly DataKind[] = ['dashboard', 'entries'];
+
 /** Both of the month's loads at once; the dashboard keeps only the transactions of the entries. */
 async function loadMonth(app: AppState): Promise<MonthData> {
   const [dashboard, entries] = await Promise.all([app.dashboard(), app.monthEntries()]);
@@ -40,20 +43,20 @@ export function DashboardScreen() {
   return (
     <div data-screen="DashboardScreen" className="dash-screen">
       <MonthSelector onTap={openProfiles} />
-      <MonthLoader load={loadMonth} builder={(data) => <Content data={data} />} />
+      <MonthLoader load={loadMonth} reads={MONTH_READS} builder={(data) => <Content data={data} />} />
     </div>
   );
 }
 
 function Content({ data }: { data: MonthData }) {
-  const app = useAppState();
+  const month = useSelectedMonth();
+  const business = useProfileId() !== null;
   const runAlert = useAlertAction();
   const navigator = useNavigator();
   const openAnalysis = () => void navigator.push(<AnalysisScreen />);
   const { dashboard, transactions } = data;
-  const business = app.api.profile !== null;
   const hasEntries = transactions.length > 0;
-  const alert = alertFor(dashboard, app.month);
+  const alert = alertFor(dashboard, month);
   return (
     <div className="dash-content">
       <DetectedBanner />

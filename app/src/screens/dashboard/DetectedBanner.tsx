@@ -1,19 +1,20 @@
-import { useSyncExternalStore } from 'react';
 import { Icon } from '../../components';
 import { useNavigator } from '../../components/navigation';
-import { useQuietAppState } from '../../state/useAppState';
+import type { DeviceSlice } from '../../state/AppState';
+import { useDevice } from '../../state/useAppState';
 import { BankNotificationsScreen } from '../onDemand';
 import './dashboard.css';
 
 const bannerText = (count: number) =>
   count === 1 ? '1 movimentação do banco para lançar' : `${count} movimentações do banco para lançar`;
 
+const pickCount = (device: DeviceSlice) => device.detected.length;
+
 /** The dashboard's strip that counts the bank movements waiting for review; nothing when none are. */
 export function DetectedBanner() {
-  const app = useQuietAppState();
   const navigator = useNavigator();
-  // Redrawn only when the count moves, not on every change of the shared state.
-  const count = useSyncExternalStore(app.subscribe, () => app.detected.length);
+  // Redrawn only when the count moves.
+  const count = useDevice(pickCount);
   if (count === 0) return null;
   return (
     <button

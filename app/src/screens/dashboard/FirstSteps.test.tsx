@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { About, Achievement, Profile } from '../../models';
+import { About, Achievement, Profile } from '../../models/readers';
 import { HomeScreenContext } from '../../state/homeTabs';
 import {
   type AchievementJson,
@@ -215,7 +215,7 @@ describe('FirstSteps', () => {
     [
       'in business mode',
       (app: ReturnType<typeof fakeApp>['app']) => {
-        app.api.profile = 'b1';
+        app.session.set({ profile: 'b1' });
       },
     ],
   ])('shows nothing when %s, even with steps pending', async (_, setUp) => {

@@ -3,9 +3,10 @@ import { useEffect } from 'react';
 import { Icon, StatusBar } from '../../components';
 import { useNavigator } from '../../components/navigation';
 import type { About, Achievement, Profile } from '../../models';
+import type { PreferencesSlice, UserSlice } from '../../state/AppState';
 import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
-import { useAppState } from '../../state/useAppState';
-import { useProgress } from '../home/useProgress';
+import { usePreferences, useProfileId, useQuietAppState, useUser } from '../../state/useAppState';
+import { useProgress } from '../../state/useProgress';
 import { TransactionFormScreen, WhatsAppScreen } from '../onDemand';
 import { createBusinessProfile } from '../profileSheet';
 import './dashboard.css';
@@ -52,27 +53,40 @@ export function firstSteps({
   return steps;
 }
 
+const pickHidden = (preferences: PreferencesSlice) => preferences.firstStepsHidden;
+const pickWhatsAppLoaded = (user: UserSlice) => user.whatsAppLoaded;
+const pickWhatsAppPhone = (user: UserSlice) => user.whatsAppPhone;
+const pickFeatures = (user: UserSlice) => user.serverFeatures;
+const pickAbout = (user: UserSlice) => user.about;
+const pickProfiles = (user: UserSlice) => user.profiles;
+
 /** The first-steps card the dashboard shows under its balance until every step is done or the user hides it. */
 export function FirstSteps() {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
   const home = useHomeScreenState();
   const load = useProgress();
+  const hidden = usePreferences(pickHidden);
+  const whatsAppLoaded = useUser(pickWhatsAppLoaded);
+  const whatsAppPhone = useUser(pickWhatsAppPhone);
+  const serverFeatures = useUser(pickFeatures);
+  const about = useUser(pickAbout);
+  const profiles = useUser(pickProfiles);
+  const businessMode = useProfileId() !== null;
 
   // Asked once, when the card first appears.
   useEffect(() => {
     if (!app.firstStepsHidden && !app.whatsAppLoaded) void app.loadWhatsApp();
   }, [app]);
 
-  const businessMode = app.api.profile !== null;
   const steps =
-    !app.firstStepsHidden && !businessMode && load.status === 'loaded' && app.whatsAppLoaded
+    !hidden && !businessMode && load.status === 'loaded' && whatsAppLoaded
       ? firstSteps({
           achievements: load.progress.achievements,
-          whatsAppPhone: app.whatsAppPhone,
-          hasAssistant: app.serverFeatures?.whatsAppAssistant != null,
-          about: app.about,
-          profiles: app.profiles,
+          whatsAppPhone,
+          hasAssistant: serverFeatures?.whatsAppAssistant != null,
+          about,
+          profiles,
         })
       : null;
   const done = steps?.filter((step) => step.done).length ?? 0;

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { useNavigator } from '../../components/navigation';
-import type { MeiSummary } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import { useProfiles, useSelectedMonth } from '../../state/useAppState';
+import { useServerData } from '../../state/useServerData';
 import { AnalysisScreen, MeiCeilingBar } from '../onDemand';
 import { TappableCard } from './pieces';
 
@@ -11,38 +10,24 @@ import { TappableCard } from './pieces';
  * place, so the dashboard below does not jump.
  */
 export function MeiCeiling() {
-  const app = useAppState();
   const navigator = useNavigator();
-  const year = app.month.getFullYear();
-  const profile = app.activeProfile;
+  const year = useSelectedMonth().getFullYear();
+  const { active: profile } = useProfiles();
   const mei = profile?.isBusiness === true && profile.isMei;
-  const profileId = profile?.id ?? null;
-  const [loaded, setLoaded] = useState<{ key: string; summary: MeiSummary } | null>(null);
-  const key = `${profileId}#${year}#${app.dataVersion}`;
-
-  useEffect(() => {
-    if (!mei) return;
-    let current = true;
-    app.api.meiSummary(year).then(
-      (summary) => {
-        if (current) setLoaded({ key, summary });
-      },
-      // Nobody asked for it: the empty card stays.
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [app, mei, year, key]);
-
   if (!mei) return null;
-  // A summary of another year, profile or data version is not shown while the new one loads.
-  const summary = loaded?.key === key ? loaded.summary : null;
-  if (summary === null) return <div className="kit-card dash-gap-16 dash-mei" data-testid="MeiPlaceholder" />;
   const openAnalysis = () => void navigator.push(<AnalysisScreen />);
+  return <MeiCard year={year} onOpen={openAnalysis} />;
+}
+
+function MeiCard({ year, onOpen }: { year: number; onOpen: () => void }) {
+  const { state } = useServerData(['mei'], (app) => app.meiSummary(year), { of: [year] });
+  // Nobody asked for it: while it loads, or when it fails, the empty card stays.
+  if (state.status !== 'loaded') {
+    return <div className="kit-card dash-gap-16 dash-mei" data-testid="MeiPlaceholder" />;
+  }
   return (
-    <TappableCard className="kit-card dash-gap-16 dash-mei" onOpen={openAnalysis}>
-      <MeiCeilingBar summary={summary} />
+    <TappableCard className="kit-card dash-gap-16 dash-mei" onOpen={onOpen}>
+      <MeiCeilingBar summary={state.data} />
     </TappableCard>
   );
 }

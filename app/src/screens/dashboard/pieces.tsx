@@ -12,26 +12,37 @@ import {
 import { showAccountSheet } from '../../components/AccountSheet';
 import { useNavigator } from '../../components/navigation';
 import type { Account, Budget, CategoryTotal, Dashboard } from '../../models';
+import type { PreferencesSlice } from '../../state/AppState';
 import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
-import { useAppState } from '../../state/useAppState';
+import {
+  useCategories,
+  usePreferences,
+  useProfileId,
+  useQuietAppState,
+  useSelectedMonth,
+} from '../../state/useAppState';
 import { useTheme } from '../../theme/mode';
-import { accountIcon, categoryIcon, money, moneyShort, tintOf } from '../../utils';
+import {
+  accountIcon,
+  asCents,
+  type Cents,
+  categoryIcon,
+  dayMonth,
+  money,
+  moneyShort,
+  sumCents,
+  tintOf,
+  ZERO_CENTS,
+} from '../../utils';
 import { budgetRatio, ratioColor } from '../../utils/budgetRatio';
 import { lastDayOf } from '../../utils/dates';
 import { ImportScreen, InvoiceScreen } from '../onDemand';
-import {
-  averageDays,
-  cardLine,
-  type DashboardAlert,
-  dayMonth,
-  flowTexts,
-  HIDDEN_FIGURE,
-  HIDDEN_MONEY,
-} from './rules';
+import { averageDays, cardLine, type DashboardAlert, flowTexts, HIDDEN_FIGURE, HIDDEN_MONEY } from './rules';
 
 const isCurrentMonth = (month: Date, today: Date) =>
   month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth();
 
+const pickHideBalance = (preferences: PreferencesSlice) => preferences.hideBalance;
 /** A card that opens something when tapped; a `div` since it holds headings and charts, which a button may not. */
 export function TappableCard({
   className,
@@ -66,9 +77,12 @@ const PAID_ONLY = 'Só o que já foi pago';
 
 /** The balance of every account, with the month's flows, on the brand gradient. */
 export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
-  const app = useAppState();
-  const hidden = app.hideBalance;
-  const business = app.api.profile !== null;
+  const app = useQuietAppState();
+  const hideBalance = usePreferences(pickHideBalance);
+  const month = useSelectedMonth();
+  const profileId = useProfileId();
+  const hidden = hideBalance;
+  const business = profileId !== null;
   const flows = flowTexts(dashboard);
   return (
     <section className="dash-balance" aria-label="Saldo nas contas">
@@ -88,12 +102,11 @@ export function BalanceCard({ dashboard }: { dashboard: Dashboard }) {
         {hidden ? (
           HIDDEN_MONEY
         ) : (
-          <CountUpMoney value={dashboard.totalBalance} memoryKey={`saldo:${app.api.profile}`} />
+          <CountUpMoney value={dashboard.totalBalance} memoryKey={`saldo:${profileId}`} />
         )}
       </FitLine>
       <div className="dash-balance__forecast">
-        Previsto em {dayMonth(lastDayOf(app.month))}:{' '}
-        {hidden ? HIDDEN_MONEY : money(dashboard.forecastBalance)}
+        Previsto em {dayMonth(lastDayOf(month))}: {hidden ? HIDDEN_MONEY : money(dashboard.forecastBalance)}
       </div>
       <div className="dash-balance__flows">
         <Flow label={business ? 'Vendeu' : 'Entrou'} value={hidden ? HIDDEN_FIGURE : flows.income} />
@@ -246,11 +259,11 @@ export function AccountsSection({ accounts }: { accounts: readonly Account[] }) 
 
 /** One account or card, with what needs seeing about it and its amount. */
 export function AccountRow({ account }: { account: Account }) {
-  const app = useAppState();
+  const hideBalance = usePreferences(pickHideBalance);
   const theme = useTheme();
   const navigator = useNavigator();
-  const hidden = app.hideBalance;
-  const shown = (value: number) => (hidden ? HIDDEN_MONEY : money(value));
+  const hidden = hideBalance;
+  const shown = (value: Cents) => (hidden ? HIDDEN_MONEY : money(value));
   let subtitle: string | null = null;
   let tone = '';
   let amount = account.balance;
@@ -284,19 +297,18 @@ export function AccountRow({ account }: { account: Account }) {
 const SHOWN_CATEGORIES = 4;
 
 export function CategoriesSection({ dashboard }: { dashboard: Dashboard }) {
-  const app = useAppState();
+  const month = useSelectedMonth();
+  const profileId = useProfileId();
   const home = useHomeScreenState();
   const categories = dashboard.expensesByCategory;
-  const reference = categories[0]?.total ?? 0;
-  const others = categories.slice(SHOWN_CATEGORIES).reduce((sum, category) => sum + category.total, 0);
+  const reference = categories[0]?.total ?? ZERO_CENTS;
+  const others = sumCents(categories.slice(SHOWN_CATEGORIES).map((category) => category.total));
   const today = new Date();
-  const marker = isCurrentMonth(app.month, today)
-    ? today.getDate() / lastDayOf(app.month).getDate()
-    : undefined;
+  const marker = isCurrentMonth(month, today) ? today.getDate() / lastDayOf(month).getDate() : undefined;
   return (
     <section className="dash-section">
       <SectionHeader
-        title={app.api.profile !== null ? 'Custos do mês' : 'Gastos do mês'}
+        title={profileId !== null ? 'Custos do mês' : 'Gastos do mês'}
         action={{ label: 'Orçamentos', onClick: () => home.openTab(HomeTab.planning) }}
       />
       <div className="kit-card dash-categories">
@@ -326,9 +338,9 @@ interface CategoryBarProps {
 }
 
 export function CategoryBar({ category, budget, reference, marker }: CategoryBarProps) {
-  const app = useAppState();
+  const categories = useCategories();
   const theme = useTheme();
-  const icon = categoryIcon(app.categories.find((known) => known.id === category.categoryId)?.icon ?? '');
+  const icon = categoryIcon(categories.find((known) => known.id === category.categoryId)?.icon ?? '');
   const ratio = budget ? budgetRatio(budget) : 0;
   return (
     <div className="dash-category">
@@ -346,8 +358,8 @@ export function CategoryBar({ category, budget, reference, marker }: CategoryBar
               style={budget.limit !== 0 && ratio >= 0.8 ? { color: ratioColor(ratio) } : undefined}
             >
               {budget.spent > budget.limit
-                ? `Passou ${moneyShort(budget.spent - budget.limit)} do limite de ${moneyShort(budget.limit)}`
-                : `Restam ${moneyShort(budget.limit - budget.spent)} de ${moneyShort(budget.limit)}`}
+                ? `Passou ${moneyShort(asCents(budget.spent - budget.limit))} do limite de ${moneyShort(budget.limit)}`
+                : `Restam ${moneyShort(asCents(budget.limit - budget.spent))} de ${moneyShort(budget.limit)}`}
             </span>
           </>
         ) : (
@@ -358,7 +370,7 @@ export function CategoryBar({ category, budget, reference, marker }: CategoryBar
   );
 }
 
-function OthersRow({ total, reference }: { total: number; reference: number }) {
+function OthersRow({ total, reference }: { total: Cents; reference: Cents }) {
   return (
     <div className="dash-category">
       <span className="dash-category__others-icon">
@@ -376,10 +388,11 @@ function OthersRow({ total, reference }: { total: number; reference: number }) {
 }
 
 export function MonthLines({ dashboard }: { dashboard: Dashboard }) {
-  const app = useAppState();
+  const hideBalance = usePreferences(pickHideBalance);
+  const month = useSelectedMonth();
   const home = useHomeScreenState();
-  const shown = (value: number) => (app.hideBalance ? HIDDEN_MONEY : money(value));
-  const days = averageDays(app.month, new Date());
+  const shown = (value: Cents) => (hideBalance ? HIDDEN_MONEY : money(value));
+  const days = averageDays(month, new Date());
   const { expenses, pendingExpenses, pendingIncome } = dashboard;
   return (
     <section className="kit-card dash-rows">
@@ -388,7 +401,7 @@ export function MonthLines({ dashboard }: { dashboard: Dashboard }) {
         <span className="dash-row__texts">
           <span className="dash-row__title">Gasto médio por dia</span>
         </span>
-        <span className="dash-row__amount">{shown(days === 0 ? 0 : expenses / days)}</span>
+        <span className="dash-row__amount">{shown(days === 0 ? ZERO_CENTS : asCents(expenses / days))}</span>
       </div>
       {(pendingExpenses > 0 || pendingIncome > 0) && (
         <button type="button" className="dash-row" onClick={() => home.openTab(HomeTab.transactions)}>

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Account, Budget } from '../../models';
+import { type Cents, centsFromReais } from '../../utils';
 import { alertFor, cardLine, closingText, flowTexts } from './rules';
 
+// Amounts below are written in reais, as the server sends them.
 const budget = (categoryName: string, spent: number, limit: number) =>
-  ({ categoryId: categoryName, categoryName, spent, limit }) as Budget;
+  ({
+    categoryId: categoryName,
+    categoryName,
+    spent: centsFromReais(spent),
+    limit: centsFromReais(limit),
+  }) as Budget;
 const account = (name: string, balance: number, isCard = false) =>
-  ({ id: name, name, balance, isCard }) as Account;
+  ({ id: name, name, balance: centsFromReais(balance), isCard }) as Account;
 const march = new Date(2025, 2, 1);
 
 describe('alertFor', () => {
@@ -89,7 +96,13 @@ describe('flowTexts', () => {
     [{ income: 0, expenses: 30, monthResult: -30 }, '+ 0,00', '\u2212 30,00', '\u2212 30,00'],
     [{ income: 2000, expenses: 500, monthResult: 1500 }, '+ 2.000,00', '\u2212 500,00', '+ 1.500,00 · 75%'],
   ])('%o', (month, income, expenses, result) => {
-    expect(flowTexts(month)).toEqual({ income, expenses, result });
+    const inCents = (value: number) => centsFromReais(value) as Cents;
+    const figures = {
+      income: inCents(month.income),
+      expenses: inCents(month.expenses),
+      monthResult: inCents(month.monthResult),
+    };
+    expect(flowTexts(figures)).toEqual({ income, expenses, result });
   });
 });
 
@@ -97,11 +110,11 @@ const card = (name: string, closedInvoice: number | null, due: Date | null) =>
   ({
     id: name,
     name,
-    balance: -(closedInvoice ?? 0),
+    balance: centsFromReais(-(closedInvoice ?? 0)),
     isCard: true,
-    closedInvoice,
+    closedInvoice: closedInvoice === null ? null : centsFromReais(closedInvoice),
     closedInvoiceDueDate: due,
-    openInvoice: 120,
+    openInvoice: centsFromReais(120),
     closingDay: 25,
   }) as Account;
 
@@ -116,7 +129,7 @@ describe('a closed card bill', () => {
     const line = cardLine(card('Nubank', 766.47, due), today);
     expect(line).toEqual({
       subtitle: expect.stringMatching(/^Fatura fechada · vence em \d+ de jan\.$/),
-      amount: 766.47,
+      amount: 76647,
       warning,
     });
   });
@@ -124,7 +137,7 @@ describe('a closed card bill', () => {
   it('leaves the row to the open bill once nothing is owed', () => {
     expect(cardLine(card('Nubank', null, null), today)).toEqual({
       subtitle: 'Fatura fecha em 25 de jan.',
-      amount: 120,
+      amount: 12000,
       warning: false,
     });
     expect(cardLine(card('Nubank', 0, new Date(2027, 0, 5)), today).subtitle).toBe(

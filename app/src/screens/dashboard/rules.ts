@@ -1,7 +1,8 @@
 import type { Account, Dashboard } from '../../models';
 import { budgetRatio } from '../../utils/budgetRatio';
-import { lastDayOf } from '../../utils/dates';
-import { amountText, money, percent, wholePercentText } from '../../utils/format';
+import { dayMonth, lastDayOf } from '../../utils/dates';
+import { percent, wholePercentText } from '../../utils/format';
+import { amountText, asCents, type Cents, money, ZERO_CENTS } from '../../utils/money';
 
 /** What hidden values show instead of an amount. */
 export const HIDDEN_MONEY = 'R$ •••••';
@@ -9,13 +10,6 @@ export const HIDDEN_FIGURE = '•••••';
 
 /** U+2212 and a space: the sign of the balance card's figures. */
 const MINUS = '\u2212 ';
-
-const shortMonth = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
-
-/** "31 de mar.": a day with the abbreviated month. */
-export function dayMonth(date: Date): string {
-  return `${date.getDate()} de ${shortMonth.format(date)}`;
-}
 
 /**
  * The next closing of a card: this month's closing day if it is still ahead, else next month's. A day
@@ -54,7 +48,7 @@ function closedBillOf(account: Pick<Account, 'closedInvoice' | 'closedInvoiceDue
 
 export interface CardLine {
   readonly subtitle: string | null;
-  readonly amount: number;
+  readonly amount: Cents;
   /** The bill is due soon: the line takes the warning colour. */
   readonly warning: boolean;
 }
@@ -74,7 +68,7 @@ export function cardLine(
   }
   return {
     subtitle: account.closingDay === null ? null : closingText(account.closingDay, today),
-    amount: account.openInvoice ?? 0,
+    amount: account.openInvoice ?? ZERO_CENTS,
     warning: false,
   };
 }
@@ -87,7 +81,7 @@ function dueWhen(days: number): string {
 
 /** The balance card's three month figures, signed with U+2212. */
 export function flowTexts(dashboard: Pick<Dashboard, 'income' | 'expenses' | 'monthResult'>) {
-  const signed = (value: number) => `${value < 0 ? MINUS : '+ '}${amountText(Math.abs(value))}`;
+  const signed = (value: Cents) => `${value < 0 ? MINUS : '+ '}${amountText(asCents(Math.abs(value)))}`;
   const { income, expenses, monthResult } = dashboard;
   return {
     income: signed(income),
@@ -146,7 +140,7 @@ export function alertFor(
     if (ratio >= 1) {
       return {
         title: `Passou do limite · ${top.categoryName}`,
-        message: `Passou ${money(top.spent - top.limit)} do combinado. Quer rever o limite ou segurar até o fim do mês?`,
+        message: `Passou ${money(asCents(top.spent - top.limit))} do combinado. Quer rever o limite ou segurar até o fim do mês?`,
         mascot: true,
         action: { kind: 'budgets' },
       };
@@ -154,7 +148,7 @@ export function alertFor(
     if (top.limit !== 0 && ratio >= 0.8) {
       return {
         title: `Atenção · ${top.categoryName}`,
-        message: `${wholePercentText(wholePercent(ratio))} do limite usado. Restam ${money(top.limit - top.spent)} até o dia ${lastDayOf(month).getDate()}.`,
+        message: `${wholePercentText(wholePercent(ratio))} do limite usado. Restam ${money(asCents(top.limit - top.spent))} até o dia ${lastDayOf(month).getDate()}.`,
         mascot: false,
         action: { kind: 'budgets' },
       };

@@ -88,7 +88,7 @@ async function setUp({
     bankChannel: device,
     scheduler,
   });
-  app.api.token = 'token';
+  app.session.set({ token: 'token' });
   await BankNotifications.detect(device);
   await app.loadReferenceData();
   await app.refreshDetected();

@@ -1,47 +1,49 @@
 import { App } from '@capacitor/app';
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { EmptyState, Icon, IconBadge } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
+import { useBusy } from '../../components/useBusy';
 import { BANK_APPS, type DetectedNotification } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import type { DeviceSlice } from '../../state/AppState';
+import { useDevice, useQuietAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
-import { money } from '../../utils';
+import { asCents, money } from '../../utils';
 import { ImportReviewScreen } from '../import/ImportReviewScreen';
 import { type BankGroup, GROUP_ROWS, groupByBank, postedAt, reviewLabel } from './groups';
 import './detected.css';
 
 const BANK_NAMES_LINE = BANK_APPS.map(([, name]) => name).join(' · ');
 
+const pickDetected = (device: DeviceSlice) => device.detected;
+
 /**
  * Where the user lets the app read the bank apps' notices, then reviews what they announced, bank by
  * bank: each group goes through the import review, or is discarded.
  */
 export function BankNotificationsScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
+  const detected = useDevice(pickDetected);
   const navigator = useNavigator();
   const { scheme } = useTheme();
   const [enabled, setEnabled] = useState<boolean | null>(null);
-  const open = useRef(true);
-  /** One review at a time: a second tap while one opens must not stack another. */
-  const reviewing = useRef(false);
+  // One review at a time: a second tap while one opens must not stack another.
+  const { run } = useBusy();
 
   const _check = useCallback(async () => {
     const answer = await app.bankNotifications.isEnabled();
     await app.refreshDetected();
-    if (open.current) setEnabled(answer);
+    setEnabled(answer);
   }, [app]);
 
   useEffect(() => {
-    open.current = true;
     void _check();
     // Back from the system's access screen, or from anywhere else: the access may have changed.
     const listener = App.addListener('appStateChange', ({ isActive }) => {
       if (isActive) void _check();
     });
     return () => {
-      open.current = false;
       void listener.then((handle) => handle.remove());
     };
   }, [_check]);
@@ -50,16 +52,6 @@ export function BankNotificationsScreen() {
   const _clear = async (entries: readonly DetectedNotification[]) => {
     await app.bankNotifications.remove(entries.map((entry) => entry.id));
     await app.refreshDetected();
-  };
-
-  const _review = async (group: BankGroup) => {
-    if (reviewing.current) return;
-    reviewing.current = true;
-    try {
-      await _reviewGroup(group);
-    } finally {
-      reviewing.current = false;
-    }
   };
 
   const _reviewGroup = async ({ package: packageName, entries }: BankGroup) => {
@@ -105,9 +97,9 @@ export function BankNotificationsScreen() {
             </div>
           ) : enabled ? (
             <_Enabled
-              groups={groupByBank(app.detected)}
+              groups={groupByBank(detected)}
               onDisable={() => void app.bankNotifications.openSettings()}
-              onReview={(group) => void _review(group)}
+              onReview={(group) => void run(() => _reviewGroup(group))}
               onDiscard={(group) => void _clear(group.entries)}
             />
           ) : (
@@ -179,7 +171,7 @@ function _BankGroup({ entries, onReview, onDiscard }: BankGroupProps) {
               <span className="detected-row__time">{postedAt(entry.time)}</span>
             </div>
             <span className={`detected-row__amount${income ? ' detected-row__amount--income' : ''}`}>
-              {`${entry.line.amount < 0 ? '-' : '+'}${money(Math.abs(entry.line.amount))}`}
+              {`${entry.line.amount < 0 ? '-' : '+'}${money(asCents(Math.abs(entry.line.amount)))}`}
             </span>
           </div>
         );

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
-import { Transaction, TxType } from '../../models';
+import { TxType } from '../../models';
+import { Transaction } from '../../models/readers';
 import {
   clearOverlays,
   deferred,

@@ -16,11 +16,12 @@ import { askQuestion, askSeriesScope } from '../../components/Dialog';
 import { heavyImpact, lightImpact } from '../../components/haptics';
 import { currentLayers } from '../../components/layers';
 import { useNavigator } from '../../components/navigation';
+import { useBusy } from '../../components/useBusy';
 import type { TxCategory } from '../../models';
 import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
+import { useAccounts, useCategories, useQuietAppState } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
-import { accountIcon, money, tintOf } from '../../utils';
+import { accountIcon, type Cents, money, tintOf, ZERO_CENTS } from '../../utils';
 import {
   appendDigit,
   chooseKind,
@@ -48,7 +49,7 @@ import { OptionsSheet, showAccountList, showCategoryChoice, showCelebration } fr
 import './entry.css';
 
 export { askSeriesScope } from '../../components/Dialog';
-export { parseAmount } from '../../utils/parseAmount';
+export { parseAmount } from '../../utils/money';
 
 export interface TransactionFormScreenProps extends EntryInputs {
   /** Embedded mode: no top bar, and a successful save calls this instead of closing the screen. */
@@ -73,18 +74,18 @@ async function isFirstEntry(app: AppState): Promise<boolean> {
  * A mistyped amount ruins every figure of the month: one far above every entry so far is confirmed
  * first. True to go on saving. When the largest entry cannot be read, the amount is asked about.
  */
-async function confirmUnusualAmount(app: AppState, cents: number): Promise<boolean> {
-  if (!isUnusualAmount(cents, 0)) return true;
-  let largest = 0;
+async function confirmUnusualAmount(app: AppState, cents: Cents): Promise<boolean> {
+  if (!isUnusualAmount(cents, ZERO_CENTS)) return true;
+  let largest = ZERO_CENTS;
   try {
-    largest = await app.api.largestEntry();
+    largest = await app.largestEntry();
   } catch {
     // Offline or refused: ask, the save will tell what went wrong.
   }
-  if (!isUnusualAmount(cents, Math.round(largest * 100))) return true;
+  if (!isUnusualAmount(cents, largest)) return true;
   const answer = await askQuestion({
     icon: 'help_outline',
-    title: `Confirmar ${money(cents / 100)}?`,
+    title: `Confirmar ${money(cents)}?`,
     message: 'É bem mais do que qualquer lançamento seu até agora.',
     buttons: [
       { text: 'Corrigir', answer: false },
@@ -112,7 +113,10 @@ export function TransactionFormScreen({
   onSaved,
   question,
 }: TransactionFormScreenProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
+  // The form shows the accounts and categories: it redraws when they are replaced, not otherwise.
+  useAccounts();
+  useCategories();
   const navigator = useNavigator();
   const theme = useTheme();
   const tx = transaction ?? null;
@@ -121,11 +125,9 @@ export function TransactionFormScreen({
   const embedded = onSaved !== undefined;
   const [store] = useState(() => new FormStore(initialForm({ transaction, transfer, template }, new Date())));
   const [prefix] = useState(idempotencyPrefix);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run, running: savingRef, shown: open } = useBusy();
   const [typing, setTyping] = useState(false);
-  const savingRef = useRef(false);
   const askingRef = useRef(false);
-  const open = useRef(true);
   const screen = useRef<HTMLDivElement>(null);
   const descriptionField = useRef<HTMLInputElement>(null);
 
@@ -134,11 +136,7 @@ export function TransactionFormScreen({
   useLayoutEffect(() => store.settle(view.form));
 
   useEffect(() => {
-    open.current = true;
     screen.current?.focus();
-    return () => {
-      open.current = false;
-    };
   }, []);
 
   const update = (change: (current: EntryForm) => EntryForm) => store.update(change);
@@ -207,8 +205,7 @@ export function TransactionFormScreen({
 
   const _undo = async (id: string, wholeSeries: boolean) => {
     try {
-      await app.api.deleteTransaction(id, wholeSeries);
-      app.dataChanged();
+      await app.writes.deleteTransaction(id, wholeSeries);
     } catch (error) {
       void showError(error);
     }
@@ -236,21 +233,19 @@ export function TransactionFormScreen({
       restOfSeries = scope;
     }
     if (!open.current || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
+    await run(async () => {
       const first = !editing && (await isFirstEntry(app));
       const categoryName =
         app.categories.find((category) => category.id === f.categoryId)?.name ??
         f.createdCategory?.name ??
         '';
-      const amount = f.cents / 100;
+      const amount = f.cents;
       const description = f.description.trim();
       // Checked above: a transfer has both accounts, a transaction its account and category.
       const accountId = f.accountId as string;
       let createdId: string | null = null;
       if (f.kind === Kind.transfer) {
-        await app.api.saveTransfer({
+        await app.writes.saveTransfer({
           fromAccountId: accountId,
           toAccountId: f.toAccountId as string,
           amount,
@@ -262,7 +257,7 @@ export function TransactionFormScreen({
       } else {
         const type = typeOf(f.kind);
         const categoryId = f.categoryId as string;
-        createdId = await app.api.saveTransaction({
+        createdId = await app.writes.saveTransaction({
           accountId,
           categoryId,
           description,
@@ -279,7 +274,7 @@ export function TransactionFormScreen({
         app.rememberAccount(accountId);
       }
       lightImpact();
-      app.dataChanged();
+      // The message comes first; what the entry changed is refreshed after it is drawn.
       if (onSaved) {
         onSaved();
         return;
@@ -299,12 +294,7 @@ export function TransactionFormScreen({
           id === null ? undefined : { text: 'Desfazer', run: () => void _undo(id, wholeSeries) },
         );
       }
-    } catch (error) {
-      if (open.current) void showError(error);
-    } finally {
-      savingRef.current = false;
-      if (open.current) setSaving(false);
-    }
+    });
   };
 
   const _delete = async () => {
@@ -319,9 +309,8 @@ export function TransactionFormScreen({
       if (!(await confirmDeletion(title, deletionText(f.description.trim(), f.cents)))) return;
     }
     try {
-      if (tr) await app.api.deleteTransfer(tr.id);
-      else if (tx) await app.api.deleteTransaction(tx.id, restOfSeries);
-      app.dataChanged();
+      if (tr) await app.writes.deleteTransfer(tr.id);
+      else if (tx) await app.writes.deleteTransaction(tx.id, restOfSeries);
       if (open.current) {
         open.current = false;
         navigator.pop();

@@ -2,6 +2,7 @@ import { CATEGORY_KEYWORDS, suggestCategoryName } from '@tostarim/shared/categor
 import { defaultCategories } from '@tostarim/shared/defaultCategories';
 import { describe, expect, it } from 'vitest';
 import { type Account, type Transaction, type TxCategory, TxType } from '../../models';
+import type { Cents } from '../../utils';
 import {
   appendDigit,
   chooseKind,
@@ -23,6 +24,7 @@ import {
 } from './entryForm';
 
 const NOW = new Date(2025, 2, 20, 15, 30);
+const cents = (value: number) => value as Cents;
 
 const category = (id: string, name: string, type: TxType = TxType.expense): TxCategory =>
   Object.freeze({ id, name, icon: 'category', color: '#B55E43', type });
@@ -60,7 +62,7 @@ const transaction = (change: Partial<Transaction> = {}): Transaction =>
     accountId: 'bank',
     categoryId: 'e3',
     description: 'Feira',
-    amount: 25.1,
+    amount: cents(2510),
     type: TxType.expense,
     date: new Date(2025, 2, 12),
     isPaid: false,
@@ -73,30 +75,32 @@ const transaction = (change: Partial<Transaction> = {}): Transaction =>
 describe('amount keys', () => {
   it('types from the right like a cash register, and backspace drops the last figure', () => {
     const shown: number[] = [];
-    let cents = 0;
+    let typed = cents(0);
     for (const digit of '1234') {
-      cents = appendDigit(cents, digit) ?? cents;
-      shown.push(cents);
+      typed = appendDigit(typed, digit) ?? typed;
+      shown.push(typed);
     }
     expect(shown).toEqual([1, 12, 123, 1234]);
-    expect(dropDigit(1234)).toBe(123);
+    expect(dropDigit(cents(1234))).toBe(123);
   });
 
   it.each([
     ['a digit on zero', 0, '5', 5],
     ['a zero on zero', 0, '0', 0],
     ['a digit at ten figures', 1234567890, '1', 12345678901],
-    ['a digit at eleven figures is ignored', 99999999999, '9', null],
-  ])('%s', (_, cents, digit, expected) => {
-    expect(appendDigit(cents, digit)).toBe(expected);
+    ['a digit beyond R$ 1 bilhão is ignored', 99999999999, '9', null],
+    ['the zero that makes R$ 1 bilhão', 10000000000, '0', 100000000000],
+    ['any other digit there is ignored', 10000000000, '1', null],
+  ])('%s', (_, amount, digit, expected) => {
+    expect(appendDigit(cents(amount), digit)).toBe(expected);
   });
 
   it.each([
     [5, 0],
     [0, 0],
     [99999999999, 9999999999],
-  ])('backspace on %i gives %i', (cents, expected) => {
-    expect(dropDigit(cents)).toBe(expected);
+  ])('backspace on %i gives %i', (amount, expected) => {
+    expect(dropDigit(cents(amount))).toBe(expected);
   });
 });
 
@@ -105,7 +109,7 @@ describe('starting values', () => {
     const form = initialForm({ transaction: transaction({ type: TxType.income }) }, NOW);
     expect(form).toMatchObject({
       kind: Kind.income,
-      cents: 2510,
+      cents: cents(2510),
       date: new Date(2025, 2, 12),
       isPaid: false,
       accountId: 'bank',
@@ -118,7 +122,7 @@ describe('starting values', () => {
     const form = initialForm({ template: transaction() }, NOW);
     expect(form).toMatchObject({
       kind: Kind.expense,
-      cents: 2510,
+      cents: cents(2510),
       date: NOW,
       isPaid: true,
       categoryPicked: true,
@@ -139,14 +143,19 @@ describe('starting values', () => {
           toAccountId: 'bank',
           toAccountName: '',
           description: 'Reserva',
-          amount: 0.29,
+          amount: cents(29),
           date: NOW,
           isPaid: true,
         },
       },
       NOW,
     );
-    expect(form).toMatchObject({ kind: Kind.transfer, cents: 29, accountId: 'wallet', toAccountId: 'bank' });
+    expect(form).toMatchObject({
+      kind: Kind.transfer,
+      cents: cents(29),
+      accountId: 'wallet',
+      toAccountId: 'bank',
+    });
   });
 
   it('draws a fresh 16-digit hex request key each time', () => {
@@ -230,7 +239,7 @@ describe('values worked out on every display', () => {
     [{}, null, []],
     [{ repeat: Repeat.monthly, months: 24 }, null, ['Fixo por 24 meses']],
     [
-      { repeat: Repeat.installments, installments: 3, cents: 30000, isPaid: false },
+      { repeat: Repeat.installments, installments: 3, cents: cents(30000), isPaid: false },
       null,
       ['3x de R$ 100,00', 'Pendente'],
     ],
@@ -325,18 +334,18 @@ describe('checks before saving, in order', () => {
     ['no amount comes first', { accountId: null }, 'Digite o valor.'],
     [
       'a transfer without a destination',
-      { kind: Kind.transfer, cents: 100, accountId: 'a' },
+      { kind: Kind.transfer, cents: cents(100), accountId: 'a' },
       'Escolha a conta de origem e a de destino.',
     ],
     [
       'a transfer to itself',
-      { kind: Kind.transfer, cents: 100, accountId: 'a', toAccountId: 'a' },
+      { kind: Kind.transfer, cents: cents(100), accountId: 'a', toAccountId: 'a' },
       'Escolha contas de origem e destino diferentes.',
     ],
-    ['an expense without category', { cents: 100, accountId: 'a' }, 'Escolha a categoria.'],
-    ['an expense without any account', { cents: 100, categoryId: 'c' }, 'Escolha a categoria.'],
-    ['a complete expense', { cents: 100, accountId: 'a', categoryId: 'c' }, null],
-    ['a complete transfer', { kind: Kind.transfer, cents: 1, accountId: 'a', toAccountId: 'b' }, null],
+    ['an expense without category', { cents: cents(100), accountId: 'a' }, 'Escolha a categoria.'],
+    ['an expense without any account', { cents: cents(100), categoryId: 'c' }, 'Escolha a categoria.'],
+    ['a complete expense', { cents: cents(100), accountId: 'a', categoryId: 'c' }, null],
+    ['a complete transfer', { kind: Kind.transfer, cents: cents(1), accountId: 'a', toAccountId: 'b' }, null],
   ])('%s', (_, change, problem) => {
     expect(entryProblem(blank(change))).toBe(problem);
   });
@@ -345,8 +354,8 @@ describe('checks before saving, in order', () => {
 it.each([
   ['Almoço', 2500, 'Almoço · R$\u00a025,00'],
   ['', 2500, 'R$\u00a025,00'],
-])('the deletion text of %j', (description, cents, text) => {
-  expect(deletionText(description, cents)).toBe(text);
+])('the deletion text of %j', (description, amount, text) => {
+  expect(deletionText(description, cents(amount))).toBe(text);
 });
 
 describe('isUnusualAmount', () => {
@@ -360,7 +369,7 @@ describe('isUnusualAmount', () => {
     [50_000_001, 500_000, true],
     // 100 times a small largest entry is still under R$ 100.000.
     [9_000_000, 1_000, false],
-  ])('%i cents against a largest of %i: %s', (cents, largest, unusual) => {
-    expect(isUnusualAmount(cents, largest)).toBe(unusual);
+  ])('%i cents against a largest of %i: %s', (amount, largest, unusual) => {
+    expect(isUnusualAmount(cents(amount), cents(largest))).toBe(unusual);
   });
 });

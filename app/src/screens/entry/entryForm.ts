@@ -1,7 +1,16 @@
 import { suggestCategoryName } from '@tostarim/shared/categories';
 import type { Account, Transaction, Transfer, TxCategory } from '../../models';
 import { TxType } from '../../models';
-import { dayOffset, money, sameDay } from '../../utils';
+import {
+  asCents,
+  type Cents,
+  dayMonth,
+  dayOffset,
+  MAX_AMOUNT_CENTS,
+  money,
+  sameDay,
+  ZERO_CENTS,
+} from '../../utils';
 
 // The entry screen's rules, apart from drawing: the form's state, what each action does to it, and
 // what is worked out from it before every display.
@@ -15,8 +24,8 @@ export type Repeat = (typeof Repeat)[keyof typeof Repeat];
 export interface EntryForm {
   readonly kind: Kind;
   readonly description: string;
-  /** The amount in whole cents, never negative. */
-  readonly cents: number;
+  /** Never negative. */
+  readonly cents: Cents;
   readonly date: Date;
   readonly isPaid: boolean;
   readonly accountId: string | null;
@@ -46,8 +55,6 @@ export interface EntryInputs {
 export const MONTH_CHOICES: readonly number[] = [2, 3, 6, 12, 24, 36, 48, 60];
 export const INSTALLMENT_CHOICES: readonly number[] = Array.from({ length: 23 }, (_, index) => index + 2);
 
-const toCents = (reais: number) => Math.round(reais * 100);
-
 export function initialForm({ transaction, transfer, template }: EntryInputs, now: Date): EntryForm {
   const tx = transaction ?? null;
   const tr = transfer ?? null;
@@ -55,11 +62,11 @@ export function initialForm({ transaction, transfer, template }: EntryInputs, no
   let kind: Kind = Kind.expense;
   if (tr) kind = Kind.transfer;
   else if (base?.type === TxType.income) kind = Kind.income;
-  const amount = base?.amount ?? tr?.amount;
+  const amount = base?.amount ?? tr?.amount ?? ZERO_CENTS;
   return {
     kind,
     description: base?.description ?? tr?.description ?? '',
-    cents: amount === undefined ? 0 : toCents(amount),
+    cents: amount,
     date: tx?.date ?? tr?.date ?? now,
     isPaid: tx?.isPaid ?? tr?.isPaid ?? true,
     accountId: base?.accountId ?? tr?.fromAccountId ?? null,
@@ -77,17 +84,14 @@ export function initialForm({ transaction, transfer, template }: EntryInputs, no
 /** The record type of a non-transfer entry; a transfer counts as an expense wherever a type is needed. */
 export const typeOf = (kind: Kind): TxType => (kind === Kind.income ? TxType.income : TxType.expense);
 
-const MAX_DIGITS = 11;
-
-/** The amount with `digit` appended to its figures, like a cash register; none when it is already full. */
-export function appendDigit(cents: number, digit: string): number | null {
-  const figures = String(cents);
-  if (figures.length >= MAX_DIGITS) return null;
-  return Number.parseInt(figures + digit, 10);
+/** The amount with `digit` appended to its figures, like a cash register; none when that goes beyond the cap. */
+export function appendDigit(cents: Cents, digit: string): Cents | null {
+  const next = cents * 10 + Number(digit);
+  return next > MAX_AMOUNT_CENTS ? null : (next as Cents);
 }
 
 /** The amount with its last figure dropped. */
-export const dropDigit = (cents: number): number => Math.floor(cents / 10);
+export const dropDigit = (cents: Cents): Cents => asCents(Math.floor(cents / 10));
 
 /** A segment of the kind switch was chosen: a fresh category, and instalments only for expenses. */
 export function chooseKind(form: EntryForm, kind: Kind): EntryForm {
@@ -165,17 +169,15 @@ export function categoryTiles(categories: readonly TxCategory[], categoryId: str
 export const isToday = (date: Date, now: Date) => sameDay(date, now);
 export const isYesterday = (date: Date, now: Date) => sameDay(date, dayOffset(now, -1));
 
-const shortMonth = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
-
 /** "Hoje", "Ontem", or the day and abbreviated month ("5 de mar."). */
 export function dateLabel(date: Date, now: Date): string {
   if (isToday(date, now)) return 'Hoje';
   if (isYesterday(date, now)) return 'Ontem';
-  return `${date.getDate()} de ${shortMonth.format(date)}`;
+  return dayMonth(date);
 }
 
 /** The value of each instalment, in the money format. */
-export const installmentValue = (cents: number, count: number) => money(cents / 100 / count);
+export const installmentValue = (cents: Cents, count: number) => money(asCents(cents / count));
 
 /** The line under the chips: repetition, pending status and the edited entry's place in its series. */
 export function statusParts(form: EntryForm, tx: Transaction | null): string[] {
@@ -263,7 +265,7 @@ const QUESTIONED_FROM_CENTS = 10_000_000;
 const QUESTIONED_TIMES_LARGEST = 100;
 
 /** Whether an amount is so far above every entry so far that it is worth confirming before saving. */
-export function isUnusualAmount(cents: number, largestCents: number): boolean {
+export function isUnusualAmount(cents: Cents, largestCents: Cents): boolean {
   return cents >= QUESTIONED_FROM_CENTS && cents > QUESTIONED_TIMES_LARGEST * largestCents;
 }
 
@@ -275,8 +277,8 @@ export function repeatOf(form: EntryForm) {
 }
 
 /** The confirmation text of a deletion: the description, when there is one, and the amount. */
-export function deletionText(description: string, cents: number): string {
-  const amount = money(cents / 100);
+export function deletionText(description: string, cents: Cents): string {
+  const amount = money(cents);
   return description === '' ? amount : `${description} · ${amount}`;
 }
 

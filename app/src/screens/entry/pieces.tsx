@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Icon, IconBadge, Segments } from '../../components';
 import type { Account, TxCategory } from '../../models';
 import { useTheme } from '../../theme';
-import { accountIcon, amountText, categoryIcon, money, tintOf } from '../../utils';
+import { accountIcon, amountText, type Cents, categoryIcon, money, tintOf } from '../../utils';
 import { Kind } from './entryForm';
 
 const KIND_SEGMENTS: readonly { kind: Kind; label: string }[] = [
@@ -31,11 +31,11 @@ export function KindSwitch({
 }
 
 /** "R$ 12,34", shrunk to the width rather than wrapped. */
-export function AmountDisplay({ cents, onTap }: { cents: number; onTap: () => void }) {
+export function AmountDisplay({ cents, onTap }: { cents: Cents; onTap: () => void }) {
   const box = useRef<HTMLButtonElement>(null);
   const figure = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  const text = `R$ ${amountText(cents / 100)}`;
+  const text = `R$ ${amountText(cents)}`;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the width to fit changes with the text
   useLayoutEffect(() => {
     const room = box.current?.clientWidth ?? 0;
@@ -47,7 +47,7 @@ export function AmountDisplay({ cents, onTap }: { cents: number; onTap: () => vo
       ref={box}
       type="button"
       className="entry-amount"
-      aria-label={`Valor: ${money(cents / 100)}`}
+      aria-label={`Valor: ${money(cents)}`}
       onClick={onTap}
     >
       <span

@@ -6,8 +6,10 @@ import { prefetch } from '../../components/lazyComponent';
 import { useBackStep, useNavigator } from '../../components/navigation';
 import { endActionMessages } from '../../components/showError';
 import { avatarInitial, greeting } from '../../components/userTexts';
+import type { SessionSlice } from '../../state/AppState';
 import { HomeScreenContext, type HomeScreenState, HomeTab } from '../../state/homeTabs';
-import { useAppState } from '../../state/useAppState';
+import { ShownContext } from '../../state/shown';
+import { useQuietAppState, useSession } from '../../state/useAppState';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import {
   BankNotificationsScreen,
@@ -56,8 +58,11 @@ const FADE_THROUGH_MS = 210;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 /** The signed-in user's home: four tabs behind a bottom bar, each built on its first visit and kept. */
+const pickName = (session: SessionSlice) => session.name;
+
 export function HomeScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
+  const name = useSession(pickName);
   const navigator = useNavigator();
   const [current, setCurrent] = useState<HomeTab>(HomeTab.dashboard);
   const [visited, setVisited] = useState<ReadonlySet<HomeTab>>(() => new Set([HomeTab.dashboard]));
@@ -104,7 +109,7 @@ export function HomeScreen() {
   }, []);
 
   const push = (screen: ReactNode) => void navigator.push(screen);
-  const title = current === HomeTab.dashboard ? greeting(new Date(), app.name) : TABS[current].label;
+  const title = current === HomeTab.dashboard ? greeting(new Date(), name) : TABS[current].label;
 
   return (
     <HomeScreenContext.Provider value={homeState}>
@@ -133,7 +138,7 @@ export function HomeScreen() {
                 aria-label="Perfil e ajustes"
                 onClick={() => push(<ProfileScreen />)}
               >
-                {avatarInitial(app.name)}
+                {avatarInitial(name)}
               </button>
             </IonButtons>
           </IonToolbar>
@@ -179,7 +184,7 @@ function FadeThroughTab({ current, children }: { current: boolean; children: Rea
       inert={!current}
       aria-hidden={!current || undefined}
     >
-      {children}
+      <ShownContext.Provider value={current}>{children}</ShownContext.Provider>
     </div>
   );
 }

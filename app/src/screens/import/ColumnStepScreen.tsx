@@ -1,12 +1,14 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ErrorView, Icon, Segments } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
 import { SelectField } from '../../components/SheetForm';
+import { useBusy } from '../../components/useBusy';
 import type { ColumnChoice, ImportColumns, ImportFile } from '../../models';
-import { useAppState } from '../../state/useAppState';
-import { fullDate, money } from '../../utils';
+import { useQuietAppState } from '../../state/useAppState';
+import type { ServerData } from '../../state/useServerData';
+import { asCents, fullDate, money } from '../../utils';
 import { choiceComplete, columnCount, columnLabel, unreadableTitle } from './importRules';
 import './import.css';
 
@@ -21,10 +23,8 @@ export interface ColumnStepScreenProps {
 const SAMPLE_LINES = 5;
 const NONE = '';
 
-type Sample =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'done'; readonly file: ImportFile };
+/** The file as read with the columns chosen. */
+type Sample = ServerData<ImportFile>;
 
 /**
  * Lets the user say which column holds the day, the description and the amount (or the debit and the
@@ -33,42 +33,37 @@ type Sample =
  * back.
  */
 export function ColumnStepScreen({ fileName, bytes, file }: ColumnStepScreenProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
   const columns = file.columns as ImportColumns;
   const [choice, setChoice] = useState<ColumnChoice>(columns.choice);
-  const [sample, setSample] = useState<Sample>({ status: 'done', file });
+  const [sample, setSample] = useState<Sample>({ status: 'loaded', data: file });
+  // Only the answer to the latest choice counts.
   const latest = useRef(0);
-  const open = useRef(true);
+  const { run, shown } = useBusy();
   const width = columnCount(columns);
   const split = choice.amount === null && (choice.debit !== null || choice.credit !== null);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   /** Reads the file again with `next`, keeping only the latest answer. */
   const _change = async (next: ColumnChoice) => {
     setChoice(next);
     if (!choiceComplete(next)) return;
-    const run = ++latest.current;
-    setSample({ status: 'loading' });
+    const request = ++latest.current;
+    setSample({ status: 'waiting' });
     try {
-      const read = await app.api.importParse(fileName, bytes, next);
-      if (open.current && run === latest.current) setSample({ status: 'done', file: read });
+      const read = await app.importParse(fileName, bytes, next);
+      if (request === latest.current) setSample({ status: 'loaded', data: read });
     } catch (error) {
-      if (open.current && run === latest.current) setSample({ status: 'failed', error });
+      if (request === latest.current) setSample({ status: 'failed', error });
     }
   };
 
-  const _confirm = async () => {
-    if (sample.status !== 'done') return;
-    await app.rememberImportColumns(columns.layout, choice);
-    if (open.current) navigator.pop(sample.file);
-  };
+  const _confirm = () =>
+    run(async () => {
+      if (sample.status !== 'loaded') return;
+      await app.rememberImportColumns(columns.layout, choice);
+      if (shown.current) navigator.pop(sample.data);
+    });
 
   const options = (withNone: boolean) => [
     ...(withNone ? [{ value: NONE, label: 'Nenhuma' }] : []),
@@ -81,8 +76,8 @@ export function ColumnStepScreen({ fileName, bytes, file }: ColumnStepScreenProp
   const text = (value: number | null | undefined) =>
     value === null || value === undefined ? NONE : String(value);
   const lines =
-    sample.status === 'done' ? sample.file.statements.flatMap((statement) => statement.lines) : [];
-  const unreadable = sample.status === 'done' ? sample.file.unreadable.count : 0;
+    sample.status === 'loaded' ? sample.data.statements.flatMap((statement) => statement.lines) : [];
+  const unreadable = sample.status === 'loaded' ? sample.data.unreadable.count : 0;
 
   return (
     <IonPage data-screen="ColumnStepScreen">
@@ -195,7 +190,7 @@ export function ColumnStepScreen({ fileName, bytes, file }: ColumnStepScreenProp
           <h2 className="column-step__heading">Como vão entrar</h2>
           {sample.status === 'failed' ? (
             <ErrorView error={sample.error} onRetry={() => void _change(choice)} />
-          ) : sample.status === 'loading' ? (
+          ) : sample.status === 'waiting' ? (
             <div className="import-loading">
               <IonSpinner name="circular" aria-label="Carregando" />
             </div>
@@ -214,7 +209,7 @@ export function ColumnStepScreen({ fileName, bytes, file }: ColumnStepScreenProp
                     }
                   >
                     {line.amount > 0 ? '+' : '-'}
-                    {money(Math.abs(line.amount))}
+                    {money(asCents(Math.abs(line.amount)))}
                   </span>
                 </li>
               ))}
@@ -228,7 +223,7 @@ export function ColumnStepScreen({ fileName, bytes, file }: ColumnStepScreenProp
           )}
           <IonButton
             expand="block"
-            disabled={sample.status !== 'done' || lines.length === 0 || !choiceComplete(choice)}
+            disabled={sample.status !== 'loaded' || lines.length === 0 || !choiceComplete(choice)}
             onClick={() => void _confirm()}
           >
             Usar estas colunas

@@ -12,6 +12,7 @@ import {
   renderWithApp,
   toastTexts,
 } from '../../test/testApp';
+import type { Cents } from '../../utils/money';
 import { ImportReviewScreen, type ImportReviewScreenProps } from './ImportReviewScreen';
 
 afterEach(clearOverlays);
@@ -421,7 +422,7 @@ describe('importing', () => {
         'POST /import/commit': () => ({ created: 1 }),
         'GET /accounts': () => [{ ...wallet, balance: 1222 }, card],
       },
-      { statementBalance: { amount: 1500.75, date: new Date(2025, 2, 31) } },
+      { statementBalance: { amount: 150075 as Cents, date: new Date(2025, 2, 31) } },
     );
     await loaded();
     fireEvent.click(checkbox('SALARIO ACME'));

@@ -14,6 +14,7 @@ import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useNavigator } from '../../components/navigation';
 import { SelectField } from '../../components/SheetForm';
+import { useBusy } from '../../components/useBusy';
 import { VirtualList } from '../../components/VirtualList';
 import {
   type ImportItem,
@@ -22,7 +23,8 @@ import {
   type TxCategory,
   TxType,
 } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import { useAccounts, useCategories, useQuietAppState } from '../../state/useAppState';
+import type { ServerData } from '../../state/useServerData';
 import { useTheme } from '../../theme';
 import { categoryIcon, money, tintOf } from '../../utils';
 import { checkImportedBalance, pickImportCategory } from './importDialogs';
@@ -58,10 +60,8 @@ export interface ImportReviewScreenProps {
 /** Unreadable rows shown by their text; the rest are counted. */
 const SHOWN_UNREADABLE = 5;
 
-type Preview =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'done'; readonly items: readonly ImportItem[] };
+/** The server's proposal, with the user's ticks and categories on it. */
+type Preview = ServerData<readonly ImportItem[]>;
 
 /**
  * The lines of a statement (or of bank notifications) as the server proposes them for an account: a
@@ -78,41 +78,37 @@ export function ImportReviewScreen({
   unreadable,
   statementBalance = null,
 }: ImportReviewScreenProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
+  const categories = useCategories();
   const navigator = useNavigator();
   const [_accountId, setAccountId] = useState(accountId);
   const [_invert, setInvert] = useState(invert);
-  const [preview, setPreview] = useState<Preview>({ status: 'loading' });
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [preview, setPreview] = useState<Preview>({ status: 'waiting' });
+  const { busy: saving, run, shown } = useBusy();
+  // Only the answer to the latest request counts: an older one is of another account or sign.
   const latest = useRef(0);
-  const open = useRef(true);
 
   /** Asks for a fresh proposal; an answer to an older request (another account) is dropped. */
   const _load = async (account: string, inverted: boolean) => {
-    const run = ++latest.current;
-    setPreview({ status: 'loading' });
+    const request = ++latest.current;
+    setPreview({ status: 'waiting' });
     try {
-      const items = await app.api.importPreview(account, previewLines(lines, inverted));
-      if (open.current && run === latest.current) setPreview({ status: 'done', items });
+      const items = await app.importPreview(account, previewLines(lines, inverted));
+      if (request === latest.current) setPreview({ status: 'loaded', data: items });
     } catch (error) {
-      if (open.current && run === latest.current) setPreview({ status: 'failed', error });
+      if (request === latest.current) setPreview({ status: 'failed', error });
     }
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first proposal, when the screen opens.
   useEffect(() => {
-    open.current = true;
     void _load(accountId, invert);
-    return () => {
-      open.current = false;
-    };
   }, []);
 
-  const items = preview.status === 'done' ? preview.items : null;
+  const items = preview.status === 'loaded' ? preview.data : null;
   const rows = useMemo(() => (items === null ? [] : rowsOf(items)), [items]);
   const setItems = (change: (items: readonly ImportItem[]) => readonly ImportItem[]) =>
-    setPreview((now) => (now.status === 'done' ? { status: 'done', items: change(now.items) } : now));
+    setPreview((now) => (now.status === 'loaded' ? { status: 'loaded', data: change(now.data) } : now));
   const setItem = (index: number, change: Partial<ImportItem>) =>
     setItems((now) => now.map((item, at) => (at === index ? { ...item, ...change } : item)));
 
@@ -131,42 +127,33 @@ export function ImportReviewScreen({
 
   const _pickCategory = async (index: number, item: ImportItem) => {
     const chosen = await pickImportCategory(
-      app.categories.filter((category) => category.type === item.type),
+      categories.filter((category) => category.type === item.type),
       item.categoryId,
     );
-    if (chosen !== undefined && open.current) setItem(index, { categoryId: chosen });
+    if (chosen !== undefined) setItem(index, { categoryId: chosen });
   };
 
-  const _save = async (all: readonly ImportItem[]) => {
-    if (savingRef.current) return;
-    const selected = all.filter((item) => item.selected);
-    if (selected.some((item) => item.categoryId === null)) {
-      void showError('Escolha a categoria de todos os lançamentos marcados.');
-      return;
-    }
-    const account = _accountId;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const created = await app.api.importCommit(account, selected);
-      app.dataChanged();
+  const _save = (all: readonly ImportItem[]) =>
+    run(async () => {
+      const selected = all.filter((item) => item.selected);
+      if (selected.some((item) => item.categoryId === null)) {
+        void showError('Escolha a categoria de todos os lançamentos marcados.');
+        return;
+      }
+      const account = _accountId;
+      const created = await app.writes.importCommit(account, selected);
+      // The balance the account has now is checked against the statement's.
       await app.loadReferenceData();
       await checkImportedBalance(
         app.accounts.find((candidate) => candidate.id === account),
         statementBalance,
       );
-      if (!open.current) return;
+      if (!shown.current) return;
       navigator.pop(created);
       // Shown once this screen has gone: a message belongs to the screen it is shown on, and this one's
       // would go with it.
       void showMessage(importedMessage(created));
-    } catch (error) {
-      if (open.current) void showError(error);
-    } finally {
-      savingRef.current = false;
-      if (open.current) setSaving(false);
-    }
-  };
+    });
 
   const everySelected = items?.every((item) => item.selected) ?? false;
 
@@ -192,7 +179,7 @@ export function ImportReviewScreen({
           <ItemRow
             item={item}
             divided={index > 0}
-            category={app.categories.find((category) => category.id === item.categoryId)}
+            category={categories.find((category) => category.id === item.categoryId)}
             onSelected={(selected) => setItem(index, { selected })}
             onCategory={() => void _pickCategory(index, item)}
           />
@@ -268,13 +255,13 @@ function UnreadableRows({ unreadable }: { unreadable: NonNullable<ImportReviewSc
 
 /** The compact drop-down of the accounts the lines go into. */
 function AccountChoice({ accountId, onChange }: { accountId: string; onChange: (id: string) => void }) {
-  const app = useAppState();
+  const accounts = useAccounts();
   return (
     <div className="import-account">
       <SelectField
         label="Entram na conta"
         value={accountId}
-        options={app.accounts.map((account) => ({ value: account.id, label: account.name }))}
+        options={accounts.map((account) => ({ value: account.id, label: account.name }))}
         onChange={onChange}
       />
     </div>

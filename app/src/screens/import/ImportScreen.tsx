@@ -1,13 +1,14 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Icon, IconBadge, showError } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
 import { SelectField } from '../../components/SheetForm';
+import { useBusy } from '../../components/useBusy';
 import type { ImportFile } from '../../models';
 import { ApiException } from '../../services/ApiException';
 import { platformFilePicker } from '../../services/platform/filePicker';
-import { useAppState } from '../../state/useAppState';
+import { useAccounts, useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { ColumnStepScreen } from './ColumnStepScreen';
 import { ImportReviewScreen } from './ImportReviewScreen';
@@ -23,28 +24,21 @@ const STEPS = [
 
 /** Picks a statement or card-bill file and an account, has the server read it, then opens the review. */
 export function ImportScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
+  const accounts = useAccounts();
   const navigator = useNavigator();
   const { scheme } = useTheme();
   // None until the user picks one: the account last chosen here (else the default) whenever the
   // accounts arrive.
   const [chosenId, setChosenId] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const open = useRef(true);
+  const { busy, run, running, shown } = useBusy();
 
   useEffect(() => {
-    open.current = true;
     void app.loadMissing();
-    return () => {
-      open.current = false;
-    };
   }, [app]);
 
   const accountId =
-    chosenId !== null && app.accounts.some((account) => account.id === chosenId)
-      ? chosenId
-      : app.importAccountId;
+    chosenId !== null && accounts.some((account) => account.id === chosenId) ? chosenId : app.importAccountId;
 
   const _choose = (id: string) => {
     setChosenId(id);
@@ -60,10 +54,10 @@ export function ImportScreen() {
     const remembered = await app.importColumns(read.columns.layout);
     if (remembered !== null) {
       // Columns that no longer fit the file (the bank changed it) are chosen again.
-      const again = await app.api.importParse(name, bytes, remembered).catch(() => null);
+      const again = await app.importParse(name, bytes, remembered).catch(() => null);
       if (again?.statements.some((statement) => statement.lines.length > 0)) return again;
     }
-    if (!open.current) return null;
+    if (!shown.current) return null;
     return (
       (await navigator.push<ImportFile>(<ColumnStepScreen fileName={name} bytes={bytes} file={read} />)) ??
       null
@@ -71,24 +65,22 @@ export function ImportScreen() {
   };
 
   const _pick = async () => {
-    if (busyRef.current) return;
+    if (running.current) return;
     if (accountId === null) {
       void showError('Crie uma conta primeiro.');
       return;
     }
     const file = await platformFilePicker().pickFile(IMPORT_EXTENSIONS);
-    if (file === null || !open.current || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    if (file === null) return;
+    await run(async () => {
       // The size is known before reading: a file too large is refused without loading it.
       if (file.size > MAX_IMPORT_BYTES) throw new ApiException('O arquivo pode ter no máximo 5 MB.');
       const bytes = await file.bytes();
-      const read = await _columnsOf(file.name, bytes, await app.api.importParse(file.name, bytes));
-      if (read === null || !open.current) return;
+      const read = await _columnsOf(file.name, bytes, await app.importParse(file.name, bytes));
+      if (read === null || !shown.current) return;
       const key = read.statements.length > 1 ? await pickStatement(read.statements) : read.statements[0].key;
       const statement = read.statements.find((candidate) => candidate.key === key);
-      if (statement === undefined || !open.current) return;
+      if (statement === undefined || !shown.current) return;
       const account = app.accounts.find((candidate) => candidate.id === accountId);
       await navigator.push<number>(
         <ImportReviewScreen
@@ -102,12 +94,7 @@ export function ImportScreen() {
           onAccountChanged={_choose}
         />,
       );
-    } catch (error) {
-      if (open.current) void showError(error);
-    } finally {
-      busyRef.current = false;
-      if (open.current) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -136,7 +123,7 @@ export function ImportScreen() {
           <SelectField
             label="Conta ou cartão"
             value={accountId ?? ''}
-            options={app.accounts.map((account) => ({ value: account.id, label: account.name }))}
+            options={accounts.map((account) => ({ value: account.id, label: account.name }))}
             onChange={_choose}
             leading={<Icon name="account_balance_wallet_outlined" size={22} className="import-field__icon" />}
           />

@@ -57,10 +57,7 @@ export async function checkImportedBalance(
   if (!account || account.isCard) return;
   // The figure the statement ends with, offered when it is not what the app now shows.
   const stated =
-    statementBalance !== null &&
-    Math.round(statementBalance.amount * 100) !== Math.round(account.balance * 100)
-      ? statementBalance
-      : null;
+    statementBalance !== null && statementBalance.amount !== account.balance ? statementBalance : null;
   const fix = await showDialog<boolean>((close) => (
     <DialogFrame
       icon="account_balance_wallet_outlined"

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Account, ImportItem, ImportLine } from '../../models';
+import { ImportLine } from '../../models';
+import { Account, ImportItem } from '../../models/readers';
 import { accountJson, importItemJson, withMembers } from '../../test/fixtures';
 import {
   dayAndMonth,
@@ -59,7 +60,7 @@ describe('previewLines', () => {
       ImportLine.fromJson({ date: '2025-03-05', description: 'X', amount: -50, externalId: 'f' }),
     ];
     expect(previewLines(parsed, false)).toBe(parsed);
-    expect(previewLines(parsed, true)).toEqual([{ ...parsed[0], amount: 50 }]);
+    expect(previewLines(parsed, true)).toEqual([{ ...parsed[0], amount: 5000 }]);
   });
 });
 
@@ -87,7 +88,7 @@ describe('selectedTotals', () => {
       item(1.15, 'Income'),
       item(2.3, 'Income'),
     ];
-    expect(selectedTotals(items)).toEqual({ expenses: 0.3, incomes: 3.45 });
+    expect(selectedTotals(items)).toEqual({ expenses: 30, incomes: 345 });
     expect(selectedTotals([])).toEqual({ expenses: 0, incomes: 0 });
   });
 });

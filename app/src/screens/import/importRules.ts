@@ -7,7 +7,7 @@ import {
   type ImportSigns,
   TxType,
 } from '../../models';
-import { fullDate, plural } from '../../utils';
+import { asCents, type Cents, fullDate, plural, sumCents } from '../../utils';
 
 /** The statement files the server reads. */
 export const IMPORT_EXTENSIONS = ['ofx', 'ofc', 'csv', 'xlsx', 'xls', 'pdf', 'txt'] as const;
@@ -53,7 +53,7 @@ export const choiceComplete = (choice: ColumnChoice) =>
 
 /** The lines to preview: as read, or with every amount's sign swapped. */
 export function previewLines(lines: readonly ImportLine[], invert: boolean): readonly ImportLine[] {
-  return invert ? lines.map((line) => ({ ...line, amount: -line.amount })) : lines;
+  return invert ? lines.map((line) => ({ ...line, amount: asCents(-line.amount) })) : lines;
 }
 
 /** The warning under a previewed line, most telling first; none for a plain new line. */
@@ -64,17 +64,12 @@ export function importNote(item: Pick<ImportItem, 'status' | 'transferLike'>): s
   return null;
 }
 
-/** The sums of the ticked expenses and incomes, added in cents so that they come out exact. */
-export function selectedTotals(items: readonly ImportItem[]): { expenses: number; incomes: number } {
-  let expenses = 0;
-  let incomes = 0;
-  for (const item of items) {
-    if (!item.selected) continue;
-    const cents = Math.round(item.amount * 100);
-    if (item.type === TxType.income) incomes += cents;
-    else expenses += cents;
-  }
-  return { expenses: expenses / 100, incomes: incomes / 100 };
+/** The sums of the ticked expenses and incomes. */
+export function selectedTotals(items: readonly ImportItem[]): { expenses: Cents; incomes: Cents } {
+  const ticked = items.filter((item) => item.selected);
+  const of = (income: boolean) =>
+    sumCents(ticked.filter((item) => (item.type === TxType.income) === income).map((item) => item.amount));
+  return { expenses: of(false), incomes: of(true) };
 }
 
 export const importButtonLabel = (count: number) => `Importar ${plural(count, 'lançamento', 'lançamentos')}`;

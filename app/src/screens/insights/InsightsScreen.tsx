@@ -5,8 +5,12 @@ import { Icon, Mascot, MascotPose, Segments } from '../../components';
 import { showAiPrivacySheet } from '../../components/AiPrivacySheet';
 import { MonthSelector } from '../../components/MonthSelector';
 import { ApiException } from '../../services/ApiException';
+import type { AppState, PreferencesSlice } from '../../state/AppState';
 import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
-import { useAppState } from '../../state/useAppState';
+import type { DataKind } from '../../state/queries';
+import { useSlice } from '../../state/slice';
+import { useMonthKey, usePreferences, useQuietAppState } from '../../state/useAppState';
+import { useServerData } from '../../state/useServerData';
 import { quotaText, type TipAction } from './insightsRules';
 import { Bubble, type ChatMessage, ErrorCard, InsightsView, Intro, ThinkingCard } from './pieces';
 import './insights.css';
@@ -23,15 +27,22 @@ const SUGGESTIONS = [
 const SCROLL_MS = 250;
 const QUOTA_HINT = 'Para não pesar no servidor, são 20 perguntas por dia. Zera à meia-noite.';
 
+const ENTRIES: readonly DataKind[] = ['entries'];
+const countEntries = async (app: AppState) => (await app.monthEntries()).transactions.length;
+const pickKeptCount = (kept: { readonly count: number }) => kept.count;
+const pickAiConsent = (preferences: PreferencesSlice) => preferences.aiConsent;
+
 /** The home's "IA" tab: the AI's reading of the month, and a short chat about it within a daily quota. */
 export function InsightsScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
+  const month = useMonthKey();
+  useSlice(app.insightsKept, pickKeptCount);
+  const aiConsent = usePreferences(pickAiConsent);
   const home = useHomeScreenState();
   const openProfiles = useProfileSheet();
   const [segment, setSegment] = useState(0);
   const [generating, setGenerating] = useState(false);
   const [lastError, setLastError] = useState<unknown>(null);
-  const [entryCount, setEntryCount] = useState<number | null>(null);
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [asking, setAsking] = useState(false);
   const [quota, setQuota] = useState<number | null>(null);
@@ -39,12 +50,14 @@ export function InsightsScreen() {
   const open = useRef(true);
   const nextId = useRef(1);
   const content = useRef<HTMLIonContentElement>(null);
-  const month = app.monthKey;
   const kept = app.insightsFor(month);
+  // The month's entries, counted again when a change touches them (when the tab is shown).
+  const entries = useServerData(ENTRIES, countEntries, { of: [month] }).state;
+  const entryCount = entries.status === 'loaded' ? entries.data : null;
 
   useEffect(() => {
     open.current = true;
-    app.api.chatRemaining().then(
+    app.chatRemaining().then(
       (remaining) => open.current && setQuota(remaining),
       () => {},
     );
@@ -53,27 +66,14 @@ export function InsightsScreen() {
     };
   }, [app]);
 
-  // A new profile, month or data change counts the month's entries again.
-  const loadKey = `${app.api.profile}#${month}#${app.dataVersion}`;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the load key is what triggers the count.
+  // Each new count may bring the day's automatic analysis.
   useEffect(() => {
-    let current = true;
-    app.monthEntries().then(
-      ({ transactions }) => {
-        if (!current) return;
-        setEntryCount(transactions.length);
-        if (!app.insightsFor(app.monthKey)) void app.dailyInsights(transactions.length);
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [app, loadKey]);
+    if (entryCount !== null && !app.insightsFor(app.monthKey)) void app.dailyInsights(entryCount);
+  }, [app, entryCount]);
 
   /** Asks the privacy sheet first, once per device; answers whether the request may go on. */
   const _consented = async () =>
-    (app.aiConsent || (await showAiPrivacySheet(app, { consent: true }))) && open.current;
+    (aiConsent || (await showAiPrivacySheet(app, { consent: true }))) && open.current;
 
   const _generate = async () => {
     if (!(await _consented())) return;
@@ -81,9 +81,7 @@ export function InsightsScreen() {
     setGenerating(true);
     setLastError(null);
     try {
-      const fresh = await app.api.insights(asked, app.sendDescriptionsToAi);
-      // An answer that lands after the screen is gone (signed out meanwhile) is not kept.
-      if (open.current) app.keepInsights(asked, fresh);
+      await app.generateInsights(asked);
     } catch (error) {
       if (open.current) setLastError(error);
     } finally {
@@ -105,7 +103,7 @@ export function InsightsScreen() {
     setInput('');
     _scrollToEnd();
     try {
-      const { answer, remaining } = await app.api.ask(question, app.monthKey, app.sendDescriptionsToAi);
+      const { answer, remaining } = await app.ask(question);
       if (!open.current) return;
       _add({ role: 'ai', text: answer });
       if (remaining !== null) setQuota(remaining);

@@ -1,6 +1,6 @@
 // The IA tab's small rules: the score's look, the action a tip offers, and the texts that count.
 import type { AppColors } from '../../theme';
-import { dayText } from '../../utils/dates';
+import { clockTime, dayMonth, dayText } from '../../utils/dates';
 import { plural } from '../../utils/format';
 
 /** The month needs this many transactions before an analysis says anything. */
@@ -40,14 +40,11 @@ export function missingText(missing: number): string {
   return `Preciso de ${ENTRIES_NEEDED} lançamentos no mês para ter o que analisar — ${rest}.`;
 }
 
-const timeFormat = new Intl.DateTimeFormat('pt-BR', { hour: '2-digit', minute: '2-digit' });
-const dayFormat = new Intl.DateTimeFormat('pt-BR', { day: 'numeric', month: 'short' });
-
 /** "hoje, 14:30" for today, else "5 de mar., 14:30". */
 export function generatedText(generatedAt: Date, now: Date): string {
-  const time = timeFormat.format(generatedAt);
+  const time = clockTime(generatedAt);
   if (dayText(generatedAt) === dayText(now)) return `hoje, ${time}`;
-  return `${dayFormat.format(generatedAt)}, ${time}`;
+  return `${dayMonth(generatedAt)}, ${time}`;
 }
 
 export function quotaText(remaining: number): string {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Icon, Mascot, MascotPose, Skeleton } from '../../components';
 import { ProgressRing } from '../../components/ProgressRing';
 import type { Insights } from '../../models';
-import { perMonth } from '../../utils/format';
+import { perMonth } from '../../utils/money';
 import {
   entriesMissing,
   generatedText,

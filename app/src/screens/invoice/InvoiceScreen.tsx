@@ -8,18 +8,20 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { EmptyState, ErrorView, Icon, StatusBadge, StatusBar, showError } from '../../components';
 import { showAccountSheet } from '../../components/AccountSheet';
 import { BackButton } from '../../components/BackButton';
 import { lightImpact } from '../../components/haptics';
 import { useNavigator } from '../../components/navigation';
 import { TransactionTile } from '../../components/TransactionTile';
+import { useBusy } from '../../components/useBusy';
 import type { Account, Invoice } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import { useAccounts, useQuietAppState } from '../../state/useAppState';
+import { useServerData } from '../../state/useServerData';
 import { useTheme } from '../../theme';
 import { money, monthLabel, shiftMonthKey } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { parseAmount } from '../../utils/money';
 import { useEntryActions } from '../useEntryActions';
 import {
   isPaidBill,
@@ -40,15 +42,7 @@ export interface InvoiceScreenProps {
   month?: string;
 }
 
-interface Load {
-  /** The last bill answered; it stays on screen while a later load runs. */
-  invoice: Invoice | null;
-  /** The failure of the latest load, if it failed. */
-  error: unknown;
-}
-
 /** An amount typed in reais, rounded to whole cents before it is sent. */
-const toCents = (reais: number) => Math.round(reais * 100) / 100;
 
 /**
  * One credit card's bill: its status, total, period and free limit, its purchases, and paying it with
@@ -56,53 +50,28 @@ const toCents = (reais: number) => Math.round(reais * 100) / 100;
  * shown bill after every data change.
  */
 export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
-  const [load, setLoad] = useState<Load>({ invoice: null, error: null });
-  const [paying, setPaying] = useState(false);
+  const { busy: paying, run, shown: open } = useBusy();
   // None asks the server for the current bill.
-  const shownMonth = useRef<string | null>(month ?? null);
-  const seenVersion = useRef(-1);
-  const latest = useRef(0);
-  const open = useRef(true);
+  const [shownMonth, setShownMonth] = useState<string | null>(month ?? null);
+  // The last bill answered stays on screen while a later load runs.
+  const { state: load, retry } = useServerData(['invoice'], (state) => state.invoice(accountId, shownMonth), {
+    of: [accountId, shownMonth],
+    revalidate: true,
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the screen opens.
   useEffect(() => {
-    open.current = true;
     // The title, the limit and the paying accounts come from the reference lists; a start-up load that
     // failed (or has not run) would leave them empty for as long as nothing else changes.
     if (!app.accounts.some((account) => account.id === accountId)) void app.loadReferenceData();
-    return () => {
-      open.current = false;
-    };
   }, []);
 
   // Fresh after an edit of the card; none until the accounts are known.
-  const card: Account | undefined = app.accounts.find((account) => account.id === accountId);
+  const card: Account | undefined = useAccounts().find((account) => account.id === accountId);
 
-  const _load = async () => {
-    const run = ++latest.current;
-    const current = () => open.current && run === latest.current;
-    setLoad((now) => ({ ...now, error: null }));
-    try {
-      const invoice = await app.api.invoice(accountId, shownMonth.current);
-      if (current()) setLoad({ invoice, error: null });
-    } catch (error) {
-      if (current()) setLoad((now) => ({ ...now, error }));
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new data version is the trigger.
-  useEffect(() => {
-    if (app.dataVersion === seenVersion.current) return;
-    seenVersion.current = app.dataVersion;
-    void _load();
-  }, [app.dataVersion]);
-
-  const _shift = (invoice: Invoice, delta: number) => {
-    shownMonth.current = shiftMonthKey(invoice.month, delta);
-    void _load();
-  };
+  const _shift = (invoice: Invoice, delta: number) => setShownMonth(shiftMonthKey(invoice.month, delta));
 
   const _edit = async () => {
     if (!card) return;
@@ -120,12 +89,11 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
     if (answer === null || !open.current) return;
     const amount = parseAmount(answer.amountText);
     if (amount === null || !(amount > 0)) return;
-    setPaying(true);
-    try {
-      await app.api.saveTransfer({
+    await run(async () => {
+      await app.writes.saveTransfer({
         fromAccountId: answer.accountId,
         toAccountId: accountId,
-        amount: toCents(amount),
+        amount,
         date: paymentDate(invoice.closingDate, new Date()),
         description: paymentDescription(card?.name ?? ''),
         isPaid: true,
@@ -133,13 +101,8 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
       lightImpact();
       // The bill just paid is the one to reload: asked for as "the current one", the server would now
       // answer the next, open bill.
-      shownMonth.current = invoice.month;
-      app.dataChanged();
-    } catch (error) {
-      void showError(error);
-    } finally {
-      if (open.current) setPaying(false);
-    }
+      if (open.current) setShownMonth(invoice.month);
+    });
   };
 
   return (
@@ -163,9 +126,9 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {load.error !== null ? (
-          <ErrorView error={load.error} onRetry={() => void _load()} />
-        ) : load.invoice === null ? (
+        {load.status === 'failed' ? (
+          <ErrorView error={load.error} onRetry={() => void retry()} />
+        ) : load.status === 'waiting' ? (
           <div className="invoice-loading">
             <IonSpinner name="circular" aria-label="Carregando" />
           </div>
@@ -177,28 +140,28 @@ export function InvoiceScreen({ accountId, month }: InvoiceScreenProps) {
                 shape="round"
                 title="Fatura anterior"
                 aria-label="Fatura anterior"
-                onClick={() => load.invoice && _shift(load.invoice, -1)}
+                onClick={() => _shift(load.data, -1)}
               >
                 <Icon name="chevron_left_rounded" size={28} slot="icon-only" />
               </IonButton>
-              <h2 className="app-title-medium">Fatura de {monthLabel(load.invoice.month)}</h2>
+              <h2 className="app-title-medium">Fatura de {monthLabel(load.data.month)}</h2>
               <IonButton
                 fill="clear"
                 shape="round"
                 title="Próxima fatura"
                 aria-label="Próxima fatura"
-                onClick={() => load.invoice && _shift(load.invoice, 1)}
+                onClick={() => _shift(load.data, 1)}
               >
                 <Icon name="chevron_right_rounded" size={28} slot="icon-only" />
               </IonButton>
             </div>
             <BillCard
-              invoice={load.invoice}
+              invoice={load.data}
               card={card}
               paying={paying}
               onPay={(invoice) => void _pay(invoice)}
             />
-            <Purchases invoice={load.invoice} />
+            <Purchases invoice={load.data} />
           </div>
         )}
       </IonContent>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DialogFrame, showDialog } from '../../components';
 import { SelectField, TextField } from '../../components/SheetForm';
 import type { Account } from '../../models';
-import { amountText, MoneyInputFormatter } from '../../utils';
+import { amountText, type Cents, MoneyInputFormatter } from '../../utils';
 
 /** What the user filled in when they tapped "Pagar". */
 export interface PayAnswer {
@@ -17,7 +17,7 @@ const formatter = new MoneyInputFormatter(false);
  * The "Pagar fatura" question: opens the dialog with the amount and the paying accounts and answers
  * what was filled in after "Pagar", or none after "Cancelar" or any other way of closing it.
  */
-export async function askPayment(payers: readonly Account[], remaining: number): Promise<PayAnswer | null> {
+export async function askPayment(payers: readonly Account[], remaining: Cents): Promise<PayAnswer | null> {
   const answer = await showDialog<PayAnswer>((close) => (
     <PayDialogBody payers={payers} remaining={remaining} close={close} />
   ));
@@ -30,7 +30,7 @@ function PayDialogBody({
   close,
 }: {
   payers: readonly Account[];
-  remaining: number;
+  remaining: Cents;
   close: (answer?: PayAnswer) => void;
 }) {
   const [amount, setAmount] = useState(() => amountText(remaining));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Cents } from '../../utils';
+import { dayMonth } from '../../utils/dates';
 import {
   billStatus,
-  dayMonth,
   isPaidBill,
   limitBar,
   payButton,
@@ -12,11 +13,13 @@ import {
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
+const cents = (value: number) => value as Cents;
+
 const bill = (total: number, paid: number, isOpen: boolean) => ({
-  total,
-  paid,
+  total: cents(total),
+  paid: cents(paid),
   isOpen,
-  remaining: Math.max(0, total - paid),
+  remaining: cents(Math.max(0, total - paid)),
   periodStart: day(2025, 2, 10),
   closingDate: day(2025, 3, 10),
   dueDate: day(2025, 3, 17),
@@ -25,13 +28,13 @@ const bill = (total: number, paid: number, isOpen: boolean) => ({
 describe('bill status', () => {
   it.each([
     // total, paid, isOpen, status, status line
-    [500, 0, true, 'open', 'Aberta · fecha em 10 de mar.'],
-    [500, 500, true, 'open', 'Aberta · fecha em 10 de mar.'],
-    [500, 500, false, 'paid', 'Paga'],
-    [500, 600, false, 'paid', 'Paga'],
-    [500, 200, false, 'closed', 'Fechada · vence em 17 de mar.'],
+    [50000, 0, true, 'open', 'Aberta · fecha em 10 de mar.'],
+    [50000, 50000, true, 'open', 'Aberta · fecha em 10 de mar.'],
+    [50000, 50000, false, 'paid', 'Paga'],
+    [50000, 60000, false, 'paid', 'Paga'],
+    [50000, 20000, false, 'closed', 'Fechada · vence em 17 de mar.'],
     [0, 0, false, 'closed', 'Fechada · vence em 17 de mar.'],
-    [-30, 0, false, 'closed', 'Fechada · vence em 17 de mar.'],
+    [-3000, 0, false, 'closed', 'Fechada · vence em 17 de mar.'],
   ] as const)('total %d, paid %d, open %s: %s', (total, paid, isOpen, status, line) => {
     const invoice = bill(total, paid, isOpen);
     expect(billStatus(invoice)).toBe(status);
@@ -48,11 +51,11 @@ describe('bill status', () => {
 describe('pay button', () => {
   it.each([
     // total, paid, isOpen, button
-    [500, 200, false, { label: 'Pagar R$\u00a0300,00', enabled: true }],
-    [500, 0, true, { label: 'Pagar fatura · fecha em 10 de mar.', enabled: false }],
+    [50000, 20000, false, { label: 'Pagar R$\u00a0300,00', enabled: true }],
+    [50000, 0, true, { label: 'Pagar fatura · fecha em 10 de mar.', enabled: false }],
     [0, 0, false, { label: 'Pagar R$\u00a00,00', enabled: false }],
-    [500, 500, false, null],
-    [500, 800, true, null],
+    [50000, 50000, false, null],
+    [50000, 80000, true, null],
   ] as const)('total %d, paid %d, open %s', (total, paid, isOpen, button) => {
     expect(payButton(bill(total, paid, isOpen))).toEqual(button);
   });
@@ -61,23 +64,25 @@ describe('pay button', () => {
 describe('limit bar', () => {
   it.each([
     // limit, balance, used, tone, text
-    [1000, -850, 0.85, 'warning', 'Limite livre: R$\u00a0150,00 de R$\u00a01.000,00'],
-    [1000, -1200, 1.2, 'danger', 'Limite livre: R$\u00a00,00 de R$\u00a01.000,00'],
-    [1000, -1000, 1, 'danger', 'Limite livre: R$\u00a00,00 de R$\u00a01.000,00'],
-    [1000, -800, 0.8, 'warning', 'Limite livre: R$\u00a0200,00 de R$\u00a01.000,00'],
-    [1000, -799.99, 0.79999, 'success', 'Limite livre: R$\u00a0200,01 de R$\u00a01.000,00'],
+    [100000, -85000, 0.85, 'warning', 'Limite livre: R$\u00a0150,00 de R$\u00a01.000,00'],
+    [100000, -120000, 1.2, 'danger', 'Limite livre: R$\u00a00,00 de R$\u00a01.000,00'],
+    [100000, -100000, 1, 'danger', 'Limite livre: R$\u00a00,00 de R$\u00a01.000,00'],
+    [100000, -80000, 0.8, 'warning', 'Limite livre: R$\u00a0200,00 de R$\u00a01.000,00'],
+    [100000, -79999, 0.79999, 'success', 'Limite livre: R$\u00a0200,01 de R$\u00a01.000,00'],
     // A card in credit (a refund beyond what it owed) has its whole limit free, never more.
-    [1000, 50, -0.05, 'success', 'Limite livre: R$\u00a01.000,00 de R$\u00a01.000,00'],
-    [0.3, -0.1, 1 / 3, 'success', 'Limite livre: R$\u00a00,20 de R$\u00a00,30'],
+    [100000, 5000, -0.05, 'success', 'Limite livre: R$\u00a01.000,00 de R$\u00a01.000,00'],
+    [30, -10, 1 / 3, 'success', 'Limite livre: R$\u00a00,20 de R$\u00a00,30'],
   ] as const)('limit %d, balance %d', (creditLimit, balance, used, tone, text) => {
-    const bar = limitBar({ creditLimit, balance });
+    const bar = limitBar({ creditLimit: cents(creditLimit), balance: cents(balance) });
     expect(bar?.used).toBeCloseTo(used, 6);
     expect(bar?.tone).toBe(tone);
     expect(bar?.text).toBe(text);
   });
 
   it.each([null, 0])('is not drawn for a card whose limit is %s', (creditLimit) => {
-    expect(limitBar({ creditLimit, balance: -100 })).toBeNull();
+    expect(
+      limitBar({ creditLimit: creditLimit === null ? null : cents(creditLimit), balance: cents(-10000) }),
+    ).toBeNull();
   });
 });
 

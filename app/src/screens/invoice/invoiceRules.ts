@@ -1,5 +1,5 @@
 import type { Account, Invoice } from '../../models';
-import { money } from '../../utils';
+import { asCents, dayMonth, money, ZERO_CENTS } from '../../utils';
 
 // The bill screen's rules, kept free of the screen so that each can be checked on its own.
 
@@ -15,13 +15,6 @@ export function isPaidBill(invoice: Pick<Invoice, 'total' | 'paid'>): boolean {
 export function billStatus(invoice: Pick<Invoice, 'isOpen' | 'total' | 'paid'>): BillStatus {
   if (invoice.isOpen) return 'open';
   return isPaidBill(invoice) ? 'paid' : 'closed';
-}
-
-const shortMonth = new Intl.DateTimeFormat('pt-BR', { month: 'short' });
-
-/** "5 de mar.": the day and the abbreviated month. */
-export function dayMonth(date: Date): string {
-  return `${date.getDate()} de ${shortMonth.format(date)}`;
 }
 
 /** The day before `date`, at local midnight. */
@@ -56,19 +49,17 @@ export interface LimitBar {
   text: string;
 }
 
-const cents = (reais: number) => Math.round(reais * 100);
-
 /**
  * The card's limit in use. A card owes while its balance is negative, so the used share is −balance
  * over the limit, and what is free is the limit plus the balance, held between nothing and the limit.
  * None for a card without a limit.
  */
 export function limitBar(card: Pick<Account, 'balance' | 'creditLimit'>): LimitBar | null {
-  const limit = card.creditLimit ?? 0;
+  const limit = card.creditLimit ?? ZERO_CENTS;
   if (limit <= 0) return null;
   const used = -card.balance / limit;
   const tone: LimitTone = used >= 1 ? 'danger' : used >= 0.8 ? 'warning' : 'success';
-  const free = Math.min(cents(limit), Math.max(0, cents(limit) + cents(card.balance))) / 100;
+  const free = asCents(Math.min(limit, Math.max(0, limit + card.balance)));
   return { used, tone, text: `Limite livre: ${money(free)} de ${money(limit)}` };
 }
 

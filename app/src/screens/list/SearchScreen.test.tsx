@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TxCategory } from '../../models';
+import { TxCategory } from '../../models/readers';
 import { categoryJson, transactionJson, withMembers } from '../../test/fixtures';
 import { giveBoxesHeight } from '../../test/layout';
 import { clearOverlays, deferred, fakeApp, renderWithApp } from '../../test/testApp';

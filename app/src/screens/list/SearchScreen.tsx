@@ -13,7 +13,7 @@ import { BackButton } from '../../components/BackButton';
 import { signedMoney, TransactionTile } from '../../components/TransactionTile';
 import { VirtualList } from '../../components/VirtualList';
 import { type Transaction, TxType } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import { useAccounts, useCategories, useDataVersion, useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { accountIcon, categoryIcon, paletteColor } from '../../utils';
 import { useEntryActions } from '../useEntryActions';
@@ -45,7 +45,11 @@ interface PickItem {
  * searching; only the answer of the latest search is shown.
  */
 export function SearchScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
+  const dataVersion = useDataVersion();
+  // The pickers offer the reference lists.
+  useAccounts();
+  useCategories();
   const [filters, setFiltersState] = useState<SearchFilters>(noFilters);
   const [results, setResultsState] = useState<readonly Transaction[] | null>(null);
   const [loading, setLoading] = useState(false);
@@ -82,7 +86,7 @@ export function SearchScreen() {
     setError(null);
     const current = () => open.current && run === latest.current;
     try {
-      const answer = await app.api.searchTransactions(f.query, f.categoryId, f.accountId, f.type);
+      const answer = await app.searchTransactions(f.query, f.categoryId, f.accountId, f.type);
       if (current()) setResults(answer);
     } catch (failure) {
       if (current()) setError(failure);
@@ -112,8 +116,8 @@ export function SearchScreen() {
 
   // An entry edited or deleted from the results: search again to show the change.
   useEffect(() => {
-    if (app.dataVersion === seenVersion.current) return;
-    seenVersion.current = app.dataVersion;
+    if (dataVersion === seenVersion.current) return;
+    seenVersion.current = dataVersion;
     if (resultsRef.current !== null) void _search();
   });
 

@@ -5,11 +5,14 @@ import { MonthSelector } from '../../components/MonthSelector';
 import { TransactionTile } from '../../components/TransactionTile';
 import { VirtualList } from '../../components/VirtualList';
 import type { MonthEntries } from '../../state/AppState';
+import type { DataKind } from '../../state/queries';
 import { useEntryActions } from '../useEntryActions';
 import { groupByDay, monthTotals } from './entries';
 import { estimateHeight, itemKey, type ListItem, listItems } from './listItems';
 import { CardRow, DayHeader, MonthSummary, TransferTile } from './pieces';
 import './list.css';
+
+const ENTRIES: readonly DataKind[] = ['entries'];
 
 /** The home's "Lançamentos" tab: the selected month's entries by day, newest first, under its totals. */
 export function TransactionsScreen() {
@@ -18,6 +21,7 @@ export function TransactionsScreen() {
       <MonthSelector />
       <MonthLoader
         load={(app) => app.monthEntries()}
+        reads={ENTRIES}
         builder={(entries) => <MonthList entries={entries} />}
       />
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Transaction, Transfer } from '../../models';
+import { Transaction, Transfer } from '../../models/readers';
 import { transactionJson, transferJson, withMembers } from '../../test/fixtures';
 import { dayLabel, groupByDay, monthTotals } from './entries';
 import { itemKey, listItems } from './listItems';
@@ -28,7 +28,7 @@ describe('groupByDay', () => {
       new Date(2025, 2, 1),
     ]);
     expect(ids(groups)).toEqual([['b', 'c', 'r1', 'r3'], ['a'], ['r2']]);
-    expect(groups.map((g) => g.net)).toEqual([-60, -10, 0]);
+    expect(groups.map((g) => g.net)).toEqual([-6000, -1000, 0]);
   });
 
   it('sums in cents, so a day that evens out nets exactly zero', () => {
@@ -49,7 +49,7 @@ describe('monthTotals', () => {
     [
       'pending entries count',
       [tx('a', '2025-03-01', 'Expense', 100, false), tx('b', '2025-03-02', 'Income', 40)],
-      { income: 40, expense: 100, withPending: true },
+      { income: 4000, expense: 10000, withPending: true },
     ],
     [
       'cents add up without float drift',
@@ -58,7 +58,7 @@ describe('monthTotals', () => {
         tx('b', '2025-03-02', 'Expense', 0.2),
         tx('c', '2025-03-02', 'Income', 1234.56),
       ],
-      { income: 1234.56, expense: 0.3, withPending: false },
+      { income: 123456, expense: 30, withPending: false },
     ],
   ])('%s', (_, transactions, totals) => {
     expect(monthTotals(transactions)).toEqual(totals);

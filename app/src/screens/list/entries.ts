@@ -1,5 +1,5 @@
 import { type Transaction, type Transfer, TxType } from '../../models';
-import { dayText } from '../../utils';
+import { asCents, type Cents, dayText, longDate, sumCents, ZERO_CENTS } from '../../utils';
 
 /** One row of the list: a transaction or a transfer. */
 export type Entry =
@@ -10,30 +10,29 @@ export interface DayGroup {
   /** Local midnight of the day. */
   readonly day: Date;
   /** The day's income minus its expense; transfers do not count. */
-  readonly net: number;
+  readonly net: Cents;
   readonly entries: readonly Entry[];
 }
 
-/**
- * Signed whole cents: incomes add, expenses subtract. Sums run in cents so that a net of zero is
- * exactly zero and never a float's "−" R$ 0,00.
- */
-export const signedCents = (transaction: Transaction) => {
-  const cents = Math.round(transaction.amount * 100);
-  return transaction.type === TxType.income ? cents : -cents;
-};
+/** Incomes add, expenses subtract. */
+export const signedCents = (transaction: Transaction): Cents =>
+  transaction.type === TxType.income ? transaction.amount : asCents(-transaction.amount);
 
 /**
  * The month's rows by day, newest day first. Within a day the transactions come first in the order
  * loaded, then the transfers in theirs.
  */
 export function groupByDay(transactions: readonly Transaction[], transfers: readonly Transfer[]): DayGroup[] {
-  const days = new Map<string, { day: Date; net: number; entries: Entry[] }>();
+  const days = new Map<string, { day: Date; net: Cents; entries: Entry[] }>();
   const groupOf = (date: Date) => {
     const key = dayText(date);
     let group = days.get(key);
     if (!group) {
-      group = { day: new Date(date.getFullYear(), date.getMonth(), date.getDate()), net: 0, entries: [] };
+      group = {
+        day: new Date(date.getFullYear(), date.getMonth(), date.getDate()),
+        net: ZERO_CENTS,
+        entries: [],
+      };
       days.set(key, group);
     }
     return group;
@@ -41,34 +40,27 @@ export function groupByDay(transactions: readonly Transaction[], transfers: read
   for (const transaction of transactions) {
     const group = groupOf(transaction.date);
     group.entries.push({ kind: 'transaction', transaction });
-    group.net += signedCents(transaction);
+    group.net = asCents(group.net + signedCents(transaction));
   }
   for (const transfer of transfers) groupOf(transfer.date).entries.push({ kind: 'transfer', transfer });
-  return [...days.entries()]
-    .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
-    .map(([, group]) => ({ ...group, net: group.net / 100 }));
+  return [...days.entries()].sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0)).map(([, group]) => group);
 }
 
 /** What came in and what went out; pending entries count (and are told apart), transfers do not. */
 export function monthTotals(transactions: readonly Transaction[]): {
-  income: number;
-  expense: number;
+  income: Cents;
+  expense: Cents;
   withPending: boolean;
 } {
-  let income = 0;
-  let expense = 0;
-  let withPending = false;
-  for (const transaction of transactions) {
-    const cents = signedCents(transaction);
-    if (transaction.type === TxType.income) income += cents;
-    else expense -= cents;
-    if (!transaction.isPaid) withPending = true;
-  }
-  return { income: income / 100, expense: expense / 100, withPending };
+  const amountsOf = (type: TxType) =>
+    transactions.filter((transaction) => transaction.type === type).map((transaction) => transaction.amount);
+  return {
+    income: sumCents(amountsOf(TxType.income)),
+    expense: sumCents(amountsOf(TxType.expense)),
+    withPending: transactions.some((transaction) => !transaction.isPaid),
+  };
 }
 
-const weekdayName = new Intl.DateTimeFormat('pt-BR', { weekday: 'long' });
-const monthName = new Intl.DateTimeFormat('pt-BR', { month: 'long' });
 const DAY_MS = 86_400_000;
 
 /** Whole calendar days from `day` to `today`; counted on the calendar so a DST change does not skew it. */
@@ -82,6 +74,6 @@ export function dayLabel(day: Date, today: Date): string {
   const before = daysBefore(day, today);
   if (before === 0) return 'Hoje';
   if (before === 1) return 'Ontem';
-  const text = `${weekdayName.format(day)}, ${day.getDate()} de ${monthName.format(day)}`;
+  const text = longDate(day);
   return text.charAt(0).toLocaleUpperCase('pt-BR') + text.slice(1);
 }

@@ -1,9 +1,10 @@
+import type { Cents } from '../../utils/money';
 import type { DayGroup, Entry } from './entries';
 
 /** One item of the month's flat list: the totals, a day's header, or a row of a day's card. */
 export type ListItem =
   | { readonly kind: 'summary' }
-  | { readonly kind: 'day'; readonly day: Date; readonly net: number }
+  | { readonly kind: 'day'; readonly day: Date; readonly net: Cents }
   | { readonly kind: 'row'; readonly entry: Entry; readonly first: boolean; readonly last: boolean };
 
 /** Heights to start from, before an item is drawn and measured (as drawn at the usual font size). */

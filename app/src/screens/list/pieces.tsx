@@ -5,7 +5,7 @@ import { Deletable } from '../../components/SwipeRow';
 import { signedMoney, TileRow } from '../../components/TransactionTile';
 import type { Transfer } from '../../models';
 import { useTheme } from '../../theme';
-import { money } from '../../utils';
+import { asCents, type Cents, money } from '../../utils';
 import { TransactionFormScreen } from '../entry/TransactionFormScreen';
 import { dayLabel } from './entries';
 import './list.css';
@@ -25,7 +25,7 @@ export function TransferTile({ transfer }: { transfer: Transfer }) {
       title="Excluir transferência?"
       message={`${transferRoute(transfer)}: ${money(transfer.amount)}`}
       isSeries={false}
-      delete={(api) => api.deleteTransfer(transfer.id)}
+      delete={(writes) => writes.deleteTransfer(transfer.id)}
     >
       <TileRow
         leading={<IconBadge icon="swap_horiz_rounded" color={colors.info} size={40} />}
@@ -51,11 +51,11 @@ export function MonthSummary({
   expense,
   withPending,
 }: {
-  income: number;
-  expense: number;
+  income: Cents;
+  expense: Cents;
   withPending: boolean;
 }) {
-  const result = income - expense;
+  const result = asCents(income - expense);
   return (
     <div className="kit-card month-summary">
       <div className="month-summary__columns">
@@ -84,7 +84,7 @@ function _SummaryColumn({ label, value, tone }: { label: string; value: string; 
 }
 
 /** The line above a day's card: its name and its net. */
-export function DayHeader({ day, net, today }: { day: Date; net: number; today: Date }) {
+export function DayHeader({ day, net, today }: { day: Date; net: Cents; today: Date }) {
   return (
     <h3 className="day-header">
       <span>{dayLabel(day, today)}</span>

@@ -1,5 +1,5 @@
 import type { Transaction, TxCategory, TxType } from '../../models';
-import { plural } from '../../utils';
+import { plural, sumCents } from '../../utils';
 import { signedCents } from './entries';
 
 /** What the search screen asks the server for. */
@@ -28,8 +28,7 @@ export function resultCount(count: number): string {
 }
 
 /** Incomes added, expenses subtracted. */
-export const netSum = (results: readonly Transaction[]) =>
-  results.reduce((sum, transaction) => sum + signedCents(transaction), 0) / 100;
+export const netSum = (results: readonly Transaction[]) => sumCents(results.map(signedCents));
 
 /** The categories the category chip offers: those of the type filter, or all of them. */
 export const pickableCategories = (categories: readonly TxCategory[], type: TxType | null) =>

@@ -3,36 +3,31 @@ import { Chip, Icon, lightImpact, SheetTitle, showAppSheet, showError } from '..
 import { IonToggle } from '../../components/formControls';
 import { DeleteButton, FormCaption, SaveButton, TextField, useSaving } from '../../components/SheetForm';
 import { type Budget, TxType } from '../../models';
-import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
+import { useCategories, useMonthKey, useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { amountText, categoryIcon, MoneyInputFormatter, monthLabel, tintOf } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { parseAmount } from '../../utils/money';
 import './planning.css';
 
 const limitFormatter = new MoneyInputFormatter(false);
 
-/**
- * Creates (no budget) or edits a budget of the selected month in a bottom sheet; a save or a deletion
- * changes the data, so every screen loads again.
- */
-export async function showBudgetSheet(app: AppState, budget: Budget | null = null): Promise<void> {
-  const changed = await showAppSheet<true>((close) => <BudgetSheetBody budget={budget} close={close} />);
-  if (changed) app.dataChanged();
+/** Creates (no budget) or edits a budget of the selected month in a bottom sheet. */
+export async function showBudgetSheet(budget: Budget | null = null): Promise<void> {
+  await showAppSheet<void>((close) => <BudgetSheetBody budget={budget} close={close} />);
 }
 
 interface BudgetSheetProps {
   budget: Budget | null;
-  close: (changed?: true) => void;
+  close: () => void;
 }
 
 function BudgetSheetBody({ budget, close }: BudgetSheetProps) {
-  const app = useAppState();
+  const app = useQuietAppState();
   const [categoryId, setCategoryId] = useState<string | null>(budget?.categoryId ?? null);
   const [limitText, setLimitText] = useState(budget ? amountText(budget.limit) : '');
   const [recurring, setRecurring] = useState(budget?.recurring ?? true);
   const { saving, run } = useSaving(close);
-  const month = app.monthKey;
+  const month = useMonthKey();
 
   const _save = () => {
     const limit = parseAmount(limitText);
@@ -41,17 +36,17 @@ function BudgetSheetBody({ budget, close }: BudgetSheetProps) {
       return;
     }
     void run(async (leave) => {
-      await app.api.saveBudget(categoryId, month, limit, recurring);
+      await app.writes.saveBudget(categoryId, month, limit, recurring);
       lightImpact();
-      leave(true);
+      leave();
     });
   };
 
   // Through the same guard as the save, so that a second tap cannot delete twice.
   const _delete = (id: string) =>
     void run(async (leave) => {
-      await app.api.deleteBudget(id, month);
-      leave(true);
+      await app.writes.deleteBudget(id, month);
+      leave();
     });
 
   return (
@@ -104,7 +99,9 @@ function BudgetSheetBody({ budget, close }: BudgetSheetProps) {
 
 /** The expense categories, most used first; a chosen one shows its check instead of its icon. */
 function CategoryChips({ chosenId, onChoose }: { chosenId: string | null; onChoose: (id: string) => void }) {
-  const app = useAppState();
+  const app = useQuietAppState();
+  // Listed most used first: redrawn when the categories are replaced.
+  useCategories();
   const theme = useTheme();
   return (
     <div className="plan-chips">

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TxCategory } from '../../models';
+import { TxCategory } from '../../models/readers';
 import { budgetJson, dashboardJson } from '../../test/fixtures';
 import {
   clearOverlays,

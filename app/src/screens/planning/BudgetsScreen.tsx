@@ -5,7 +5,9 @@ import { MonthLoader } from '../../components/MonthLoader';
 import { MonthSelector } from '../../components/MonthSelector';
 import { ProgressRing } from '../../components/ProgressRing';
 import type { Budget } from '../../models';
-import { useAppState } from '../../state/useAppState';
+import type { AppState } from '../../state/AppState';
+import type { DataKind } from '../../state/queries';
+import { useCategories, useSelectedMonth } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { categoryIcon, moneyShort, tintOf } from '../../utils';
 import { lastDayOf } from '../../utils/dates';
@@ -16,6 +18,10 @@ import './planning.css';
 import { useProfileSheet } from '../profileSheet';
 
 const SEGMENTS = [{ label: 'Orçamentos' }, { label: 'Metas' }];
+
+// The budgets come with the month's dashboard.
+const loadBudgets = (app: AppState) => app.dashboard();
+const BUDGET_READS: readonly DataKind[] = ['dashboard'];
 
 /** The home's "Planejar" tab: the selected month's budgets, or the savings goals. */
 export function BudgetsScreen() {
@@ -36,7 +42,8 @@ export function BudgetsScreen() {
       <div className="plan-layers">
         <_Layer shown={segment === 0}>
           <MonthLoader
-            load={(app) => app.dashboard()}
+            load={loadBudgets}
+            reads={BUDGET_READS}
             builder={(data) => <BudgetsTab budgets={data.budgets} />}
           />
         </_Layer>
@@ -68,8 +75,8 @@ function _Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
 }
 
 function BudgetsTab({ budgets }: { budgets: readonly Budget[] }) {
-  const app = useAppState();
-  const create = () => void showBudgetSheet(app);
+  const month = useSelectedMonth();
+  const create = () => void showBudgetSheet();
   if (budgets.length === 0) {
     return (
       <div className="plan-content">
@@ -91,16 +98,15 @@ function BudgetsTab({ budgets }: { budgets: readonly Budget[] }) {
     );
   }
   const today = new Date();
-  const current =
-    today.getFullYear() === app.month.getFullYear() && today.getMonth() === app.month.getMonth();
-  const marker = current ? today.getDate() / lastDayOf(app.month).getDate() : undefined;
+  const current = today.getFullYear() === month.getFullYear() && today.getMonth() === month.getMonth();
+  const marker = current ? today.getDate() / lastDayOf(month).getDate() : undefined;
   return (
     <div className="plan-content">
       <_BudgetsSummary budgets={budgets} />
       <div className="kit-card plan-rows">
         {budgets.map((budget) => (
           <Fragment key={budget.categoryId}>
-            <BudgetRow budget={budget} marker={marker} onTap={() => void showBudgetSheet(app, budget)} />
+            <BudgetRow budget={budget} marker={marker} onTap={() => void showBudgetSheet(budget)} />
             <div className="plan-divider" />
           </Fragment>
         ))}
@@ -143,10 +149,9 @@ export interface BudgetRowProps {
 
 /** One budget: how much is left or over, the bar with today's mark, and its percentage or badge. */
 export function BudgetRow({ budget, marker, onTap }: BudgetRowProps) {
-  const app = useAppState();
   const theme = useTheme();
   const texts = budgetRowTexts(budget);
-  const category = app.categories.find((entry) => entry.id === budget.categoryId);
+  const category = useCategories().find((entry) => entry.id === budget.categoryId);
   return (
     <button type="button" className="plan-row" onClick={onTap}>
       <IconBadge

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import {
   EmptyState,
   ErrorView,
@@ -18,64 +18,38 @@ import {
 import { showGoalSheet } from '../../components/GoalSheet';
 import { goalIcon, goalStatusLine, isGoalComplete } from '../../components/goalRules';
 import { SaveButton, TextField, useSaving } from '../../components/SheetForm';
+import { useBusy } from '../../components/useBusy';
 import type { Goal } from '../../models';
 import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
+import { useQuietAppState } from '../../state/useAppState';
+import { useServerData } from '../../state/useServerData';
 import { useTheme } from '../../theme';
-import { MoneyInputFormatter, moneyShort, tintOf } from '../../utils';
-import { parseAmount } from '../../utils/parseAmount';
+import { asCents, MoneyInputFormatter, moneyShort, tintOf } from '../../utils';
+import { parseAmount } from '../../utils/money';
 import { ratioPercent } from './budgetRules';
 import './planning.css';
 
-type GoalsLoad =
-  | { readonly status: 'loading' }
-  | { readonly status: 'loaded'; readonly goals: readonly Goal[] }
-  | { readonly status: 'failed'; readonly error: unknown };
-
-/**
- * The goals, loaded again on every data change. The last list stays on screen while the next one
- * loads, so a deposit does not blank the cards.
- */
-function useGoals(app: AppState): GoalsLoad {
-  const [load, setLoad] = useState<GoalsLoad>({ status: 'loading' });
-  const version = app.dataVersion;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new data version is what loads again.
-  useEffect(() => {
-    let current = true;
-    app.goals().then(
-      (goals) => current && setLoad({ status: 'loaded', goals }),
-      (error: unknown) => current && setLoad({ status: 'failed', error }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [app, version]);
-  return load;
-}
+const loadGoals = (app: AppState) => app.goals();
 
 /** The "Metas" segment: the user's savings goals with the way to a new one. */
 export function GoalsSection() {
-  const app = useAppState();
-  const load = useGoals(app);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const app = useQuietAppState();
+  // The last list stays on screen while the next one loads, so a deposit does not blank the cards.
+  const { state: load, retry } = useServerData(['goals'], loadGoals);
+  // One deposit at a time; its celebration only while the section is on screen.
+  const { run, shown } = useBusy();
   const newGoal = () => void showGoalSheet();
 
   let body: ReactNode;
-  if (load.status === 'loading') {
+  if (load.status === 'waiting') {
     body = (
       <div className="plan-spinner">
         <IonSpinner name="circular" />
       </div>
     );
   } else if (load.status === 'failed') {
-    body = <ErrorView error={load.error} onRetry={() => app.dataChanged()} />;
-  } else if (load.goals.length === 0) {
+    body = <ErrorView error={load.error} onRetry={() => void retry()} />;
+  } else if (load.data.length === 0) {
     body = (
       <div className="kit-card">
         <EmptyState
@@ -97,12 +71,8 @@ export function GoalsSection() {
   } else {
     body = (
       <div className="plan-goals">
-        {load.goals.map((goal) => (
-          <GoalCard
-            key={goal.id}
-            goal={goal}
-            onDeposit={() => void _deposit(app, goal, () => mounted.current)}
-          />
+        {load.data.map((goal) => (
+          <GoalCard key={goal.id} goal={goal} onDeposit={() => void run(() => _deposit(app, goal, shown))} />
         ))}
       </div>
     );
@@ -155,12 +125,11 @@ function GoalCard({ goal, onDeposit }: { goal: Goal; onDeposit: () => void }) {
  * Puts money into a goal or takes it out, in the sheet that asks how much. Only the goal's own
  * counter moves. Completing the goal celebrates, once per time it is reached.
  */
-async function _deposit(app: AppState, goal: Goal, stillShown: () => boolean): Promise<void> {
+async function _deposit(app: AppState, goal: Goal, shown: { readonly current: boolean }): Promise<void> {
   const updated = await showAppSheet<Goal>((close) => <DepositSheet app={app} goal={goal} close={close} />);
   if (!updated) return;
   lightImpact();
-  app.dataChanged();
-  if (isGoalComplete(updated) && !isGoalComplete(goal) && stillShown()) void _celebrateGoal(goal.name);
+  if (isGoalComplete(updated) && !isGoalComplete(goal) && shown.current) void _celebrateGoal(goal.name);
 }
 
 const amountFormatter = new MoneyInputFormatter(false);
@@ -178,7 +147,7 @@ function DepositSheet({ app, goal, close }: { app: AppState; goal: Goal; close: 
         leave();
         return;
       }
-      leave(await app.api.depositGoal(goal.id, withdraw ? -amount : amount));
+      leave(await app.writes.depositGoal(goal.id, withdraw ? asCents(-amount) : amount));
     });
   return (
     <div className="sf-form">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Budget } from '../../models';
+import { Budget } from '../../models/readers';
 import { budgetJson } from '../../test/fixtures';
 import { budgetRowTexts, budgetsSummary } from './budgetRules';
 
@@ -54,7 +54,7 @@ describe('the month summary', () => {
   it('takes the worst budget’s colour when it is near or over, the overall one otherwise', () => {
     // 85 of 1100 overall is fine, but one budget at 85 % is near.
     const near = budgetsSummary([budget(100, 85), budget(1000, 0, 'Lazer')]);
-    expect(near).toMatchObject({ ratio: 85 / 1100, color: warning, remaining: 1015 });
+    expect(near).toMatchObject({ ratio: 85 / 1100, color: warning, remaining: 101500 });
     expect(budgetsSummary([budget(100, 50), budget(100, 70, 'Lazer')]).color).toBe(success);
   });
 

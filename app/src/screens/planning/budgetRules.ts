@@ -1,5 +1,5 @@
 import type { Budget } from '../../models';
-import { moneyShort, wholePercentText } from '../../utils';
+import { asCents, type Cents, moneyShort, sumCents, wholePercentText } from '../../utils';
 import { budgetRatio, ratioColor } from '../../utils/budgetRatio';
 
 /** From this share of its limit on, a budget is near it; from 1 on, over it. */
@@ -18,21 +18,21 @@ export interface CountLine {
 }
 
 export interface BudgetsSummary {
-  readonly totalLimit: number;
-  readonly totalSpent: number;
+  readonly totalLimit: Cents;
+  readonly totalSpent: Cents;
   /** Total spent over total limit, 0 without a limit; not held at 1. */
   readonly ratio: number;
   readonly color: string;
   /** What is left of the total limit, never below 0. */
-  readonly remaining: number;
+  readonly remaining: Cents;
   /** The over or near count, when there is one to tell. */
   readonly countLine: CountLine | null;
 }
 
 /** The month's budgets taken together, for the ring above the rows. */
 export function budgetsSummary(budgets: readonly Budget[]): BudgetsSummary {
-  const totalLimit = budgets.reduce((sum, budget) => sum + budget.limit, 0);
-  const totalSpent = budgets.reduce((sum, budget) => sum + budget.spent, 0);
+  const totalLimit = sumCents(budgets.map((budget) => budget.limit));
+  const totalSpent = sumCents(budgets.map((budget) => budget.spent));
   const ratio = totalLimit === 0 ? 0 : totalSpent / totalLimit;
   const worst = budgets.reduce((max, budget) => Math.max(max, budgetRatio(budget)), 0);
   const over = budgets.filter((budget) => budget.spent > budget.limit).length;
@@ -55,7 +55,7 @@ export function budgetsSummary(budgets: readonly Budget[]): BudgetsSummary {
     ratio,
     // One budget in trouble colours the whole month, even when the total still looks fine.
     color: ratioColor(worst >= NEAR ? worst : ratio),
-    remaining: Math.max(0, totalLimit - totalSpent),
+    remaining: asCents(Math.max(0, totalLimit - totalSpent)),
     countLine,
   };
 }
@@ -81,8 +81,8 @@ export function budgetRowTexts(budget: Budget): BudgetRowTexts {
     ratio,
     color,
     side: over
-      ? `Passou ${moneyShort(budget.spent - budget.limit)}`
-      : `Restam ${moneyShort(budget.limit - budget.spent)}`,
+      ? `Passou ${moneyShort(asCents(budget.spent - budget.limit))}`
+      : `Restam ${moneyShort(asCents(budget.limit - budget.spent))}`,
     sideColor: budget.limit !== 0 && ratio >= NEAR ? color : undefined,
     attention: isNear(budget),
     percent: ratioPercent(ratio),

@@ -1,9 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { askQuestion, Icon, IconBadge, showError, showMessage } from '../../components';
-import { PasswordField, useBusy } from '../../components/AuthFields';
+import { PasswordField } from '../../components/AuthFields';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
+import { withWait } from '../../components/tooManyTries';
+import { useBusy } from '../../components/useBusy';
 import { useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import './profile.css';
@@ -67,7 +69,7 @@ export function DeleteAccountScreen({ reset }: { reset: boolean }) {
   const navigator = useNavigator();
   const { colors } = useTheme();
   const [password, setPassword] = useState('');
-  const { busy, run } = useBusy();
+  const { busy, run } = useBusy(withWait);
   const texts = reset ? TEXTS.reset : TEXTS.delete;
 
   const _delete = async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { About, Profile, TxCategory } from '../../models';
+import { About, Profile, TxCategory } from '../../models/readers';
 import { BankNotifications } from '../../services/BankNotifications';
 import { saveFile } from '../../services/saveFile';
 import { aboutJson, categoryJson, profileJson, progressJson } from '../../test/fixtures';
@@ -87,7 +87,7 @@ describe('ProfileScreen rows', () => {
   it('in a business profile hides the about-you row, names the analysis after the company and edits it', async () => {
     const { app } = showProfile();
     app.profiles = [personal, mei];
-    app.api.profile = mei.id;
+    app.session.set({ profile: mei.id });
     app.notify();
     await screen.findByText('Situação da empresa');
     expect(screen.queryByText('Sobre você')).toBeNull();

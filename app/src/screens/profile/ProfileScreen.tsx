@@ -19,10 +19,26 @@ import type { Profile } from '../../models';
 import { BankNotifications } from '../../services/BankNotifications';
 import { openLink } from '../../services/platform/openLink';
 import { saveFile } from '../../services/saveFile';
-import type { AppState } from '../../state/AppState';
-import { useAppState } from '../../state/useAppState';
+import type {
+  AppState,
+  LauncherSlice,
+  PreferencesSlice,
+  SessionSlice,
+  UserSlice,
+} from '../../state/AppState';
+import {
+  useAbout,
+  useCategories,
+  useLauncher,
+  usePreferences,
+  useProfileId,
+  useProfiles,
+  useQuietAppState,
+  useSession,
+  useUser,
+} from '../../state/useAppState';
+import { useProgress } from '../../state/useProgress';
 import { useTheme } from '../../theme';
-import { useProgress } from '../home/useProgress';
 import {
   AboutScreen,
   AchievementsScreen,
@@ -47,24 +63,37 @@ import {
 } from './profileRules';
 import './profile.css';
 
+const pickName = (session: SessionSlice) => session.name;
+const pickThemeMode = (preferences: PreferencesSlice) => preferences.themeMode;
+const pickDynamicIcon = (launcher: LauncherSlice) => launcher.dynamicIcon;
+const pickIsAdmin = (user: UserSlice) => user.isAdmin;
+const pickWhatsAppPhone = (user: UserSlice) => user.whatsAppPhone;
+
 /** Every secondary screen and the device's settings, in groups, under the user's header card. */
 export function ProfileScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
   const navigator = useNavigator();
   const { colors } = useTheme();
   const progress = useProgress();
-  const business = app.api.profile !== null;
+  const business = useProfileId() !== null;
+  const { profiles, active } = useProfiles();
+  const categories = useCategories();
+  const about = useAbout();
+  const whatsAppPhone = useUser(pickWhatsAppPhone);
+  const isAdmin = useUser(pickIsAdmin);
+  const themeMode = usePreferences(pickThemeMode);
+  const dynamicIcon = useLauncher(pickDynamicIcon);
 
   useEffect(() => {
     if (!app.whatsAppLoaded) void app.loadWhatsApp();
   }, [app]);
 
   const _open = (screen: ReactNode) => navigator.push(screen);
-  const categoryCount = app.categories.length;
-  const activeBusiness = activeBusinessProfile(app);
+  const categoryCount = categories.length;
+  const activeBusiness = businessInUse(business, active);
   const _openBusiness = () => {
     if (activeBusiness) void _open(<BusinessProfileScreen profile={activeBusiness} />);
-    else if (app.profiles.some((profile) => profile.isBusiness)) void showProfileSheet(app, navigator);
+    else if (profiles.some((profile) => profile.isBusiness)) void showProfileSheet(app, navigator);
     else void createBusinessProfile(app, navigator);
   };
 
@@ -89,7 +118,7 @@ export function ProfileScreen() {
               <NavRow
                 icon="person_outline_rounded"
                 title="Sobre você"
-                detail={app.about?.completed ? 'Respondido' : 'Questionário'}
+                detail={about?.completed ? 'Respondido' : 'Questionário'}
                 onTap={() => _open(<AboutScreen />)}
               />
             )}
@@ -110,7 +139,7 @@ export function ProfileScreen() {
             <NavRow
               icon="storefront_outlined"
               title={business ? 'Editar perfil da empresa' : 'Perfis e empresa'}
-              detail={businessRowDetail(app.profiles)}
+              detail={businessRowDetail(profiles)}
               onTap={_openBusiness}
             />
             <NavRow
@@ -123,7 +152,7 @@ export function ProfileScreen() {
             <NavRow
               icon="chat_outlined"
               title="Assistente no WhatsApp"
-              detail={app.whatsAppPhone ? 'Conectado' : 'Conectar'}
+              detail={whatsAppPhone ? 'Conectado' : 'Conectar'}
               onTap={() => void _open(<WhatsAppScreen />).then(() => app.loadWhatsApp())}
             />
             <NavRow
@@ -150,18 +179,18 @@ export function ProfileScreen() {
             <NavRow
               icon="palette_outlined"
               title="Tema"
-              detail={themeShortName(app.themeMode)}
+              detail={themeShortName(themeMode)}
               onTap={() => void _pickTheme(app)}
             />
             <NavRow
               icon="apps_outlined"
               title="Ícone que muda com o mês"
-              onTap={() => void app.setDynamicIcon(!app.dynamicIcon)}
+              onTap={() => void app.setDynamicIcon(!dynamicIcon)}
               trailing={
                 <IonToggle
                   aria-label="Ícone que muda com o mês"
-                  checked={app.dynamicIcon}
-                  onIonChange={() => void app.setDynamicIcon(!app.dynamicIcon)}
+                  checked={dynamicIcon}
+                  onIonChange={() => void app.setDynamicIcon(!dynamicIcon)}
                 />
               }
             />
@@ -176,7 +205,7 @@ export function ProfileScreen() {
               onTap={() => openLink(`${app.api.server}/privacidade.html`)}
               trailing={<Icon name="open_in_new_rounded" size={20} className="profile-muted" />}
             />
-            {app.isAdmin && (
+            {isAdmin && (
               <NavRow icon="insights_outlined" title="Painel do admin" onTap={() => _open(<AdminScreen />)} />
             )}
           </NavGroup>
@@ -213,9 +242,8 @@ export function ProfileScreen() {
 }
 
 /** The business profile in use; none in the personal profile or while the profiles are unknown. */
-function activeBusinessProfile(app: AppState): Profile | null {
-  const active = app.api.profile === null ? null : app.activeProfile;
-  return active?.isBusiness ? active : null;
+function businessInUse(business: boolean, active: Profile | null): Profile | null {
+  return business && active?.isBusiness ? active : null;
 }
 
 /**
@@ -223,17 +251,18 @@ function activeBusinessProfile(app: AppState): Profile | null {
  * company in use) and the chips that pick whose money the app shows.
  */
 function ProfileHeader() {
-  const app = useAppState();
   const navigator = useNavigator();
   const progress = useProgress();
-  const name = (app.name ?? '').trim();
-  const business = activeBusinessProfile(app);
+  const fullName = useSession(pickName);
+  const name = (fullName ?? '').trim();
+  const { active } = useProfiles();
+  const business = businessInUse(useProfileId() !== null, active);
   const editLabel = business ? 'Editar perfil da empresa' : 'Editar respostas sobre você';
   return (
     <section className="kit-card profile-header">
       <div className="profile-header__row">
         <span className="profile-header__avatar" aria-hidden="true">
-          {avatarInitial(app.name)}
+          {avatarInitial(fullName)}
         </span>
         <div className="profile-header__who">
           <h2 className="profile-header__name">{name || 'Minha conta'}</h2>
@@ -267,7 +296,7 @@ function ProfileHeader() {
 async function _export(app: AppState): Promise<void> {
   void showMessage('Gerando a planilha...');
   try {
-    const bytes = await app.api.exportCsv();
+    const bytes = await app.exportCsv();
     await saveFile(bytes, exportFileName(new Date()));
   } catch (error) {
     void showError(error);

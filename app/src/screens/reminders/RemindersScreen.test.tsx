@@ -22,7 +22,7 @@ async function open(stored: Record<string, string> = {}, permission: boolean | n
   scheduler.permission = permission;
   const fetch = vi.fn<FetchLike>(async () => new Response('[]'));
   const app = new AppState({ store, api: { baseUrl: 'https://srv.test', fetch }, scheduler });
-  app.api.token = 'token';
+  app.session.set({ token: 'token' });
   const asked = vi.spyOn(scheduler, 'requestPermission');
   renderWithApp(app, <Home />);
   act(() => void navigator.push(<RemindersScreen />));

@@ -5,6 +5,7 @@ import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
+import { clockTime } from '../../utils/dates';
 import './reminders.css';
 
 interface Settings {
@@ -17,8 +18,7 @@ interface Settings {
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /** The time as the device's locale writes hours and minutes. */
-const clockText = (hour: number, minute: number) =>
-  new Date(2000, 0, 1, hour, minute).toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+const clockText = (hour: number, minute: number) => clockTime(new Date(2000, 0, 1, hour, minute));
 
 /** Where the daily nudge and the bill notices are switched on and the nudge's time is set. */
 export function RemindersScreen() {
@@ -28,12 +28,11 @@ export function RemindersScreen() {
   const [settings, setSettings] = useState<Settings | null>(null);
   /** Moves when a refused switch must be drawn back in its old place. */
   const [redraws, setRedraws] = useState(0);
+  // The choices as last changed, read by a change that follows before the drawing.
   const settingsRef = useRef<Settings | null>(null);
-  const open = useRef(true);
   const timeId = useId();
 
   useEffect(() => {
-    open.current = true;
     void reminders._init().then(() => {
       const loaded = {
         daily: reminders.daily,
@@ -42,11 +41,8 @@ export function RemindersScreen() {
         minute: reminders.minute,
       };
       settingsRef.current = loaded;
-      if (open.current) setSettings(loaded);
+      setSettings(loaded);
     });
-    return () => {
-      open.current = false;
-    };
   }, [reminders]);
 
   /** Turning a reminder on asks the system first; a refusal leaves everything as it was. */
@@ -55,13 +51,13 @@ export function RemindersScreen() {
       if (!(await reminders.requestPermission())) {
         void showError('Permita as notificações do Tostarim nas configurações do celular.');
         // The switch the user moved goes back to where it was.
-        if (open.current) setRedraws((count) => count + 1);
+        setRedraws((count) => count + 1);
         return;
       }
     }
     const next = { ...settingsRef.current!, ...change };
     settingsRef.current = next;
-    if (open.current) setSettings(next);
+    setSettings(next);
     await reminders.save(app.api, next);
   };
 

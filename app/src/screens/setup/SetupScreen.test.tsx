@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
 import { SetupScreen } from './SetupScreen';
@@ -89,8 +89,9 @@ describe('SetupScreen', () => {
       monthlyIncome: 4500,
       mainGoal: 'reserva',
     });
-    // Every step's action reloads the reference data.
-    expect(requests('GET /accounts').length).toBeGreaterThan(accountLoads);
+    // The answers touch no account or category: the reference lists are not asked for again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requests('GET /accounts').length).toBe(accountLoads);
   });
 
   it('keeps the banks and their amounts through unticking and going back, which runs the other way', async () => {

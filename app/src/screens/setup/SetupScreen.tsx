@@ -12,7 +12,6 @@ import {
   SpeechBubble,
   selectionClick,
   showAppSheet,
-  showError,
 } from '../../components';
 import {
   AboutField,
@@ -24,8 +23,10 @@ import {
 import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../components/about/aboutDraft';
 import { heavyImpact } from '../../components/haptics';
 import { useBackStep, useNavigator } from '../../components/navigation';
+import { useBusy } from '../../components/useBusy';
 import { WhatsAppArt } from '../../components/WhatsAppArt';
-import { useAppState } from '../../state/useAppState';
+import type { SessionSlice, UserSlice } from '../../state/AppState';
+import { useQuietAppState, useSession, useUser } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';
 import { TransactionFormScreen } from '../entry/TransactionFormScreen';
@@ -165,12 +166,17 @@ interface StepView {
   secondary: { label: string; run: () => void };
 }
 
+const pickName = (session: SessionSlice) => session.name;
+const pickHasAssistant = (user: UserSlice) => user.serverFeatures?.whatsAppAssistant != null;
+
 /** The first run: five steps in a conversation with the mascot, each one skippable. */
 export function SetupScreen() {
-  const app = useAppState();
+  const app = useQuietAppState();
+  const name = useSession(pickName);
+  const hasAssistant = useUser(pickHasAssistant);
   const navigator = useNavigator();
   const [step, setStep] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const { busy, run, running: busyRef, shown: open } = useBusy();
   const [backwards, setBackwards] = useState(false);
   const [draft, setDraft] = useState<AboutDraft>(emptyDraft);
   const [accounts, setAccounts] = useState<AccountsStep>({
@@ -178,19 +184,11 @@ export function SetupScreen() {
     chosen: new Set(),
     bankTexts: new Map(),
   });
-  const busyRef = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
   // Whether the server runs the WhatsApp assistant decides whether its step is offered at all.
   useEffect(() => {
     void app.ensureServerFeatures();
   }, [app]);
-  const order = setupSteps(app.serverFeatures?.whatsAppAssistant != null);
+  const order = setupSteps(hasAssistant);
   const position = Math.max(0, order.indexOf(step));
   const nextStep = order[position + 1] ?? 4;
   const previousStep = order[position - 1] ?? 0;
@@ -205,21 +203,11 @@ export function SetupScreen() {
   // Back returns to the step before; on the first it leaves the app, and the wizard waits for the next start.
   useBackStep(step > 0 ? step : null, () => _go(step - 1));
 
-  const _run = async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const _run = (action: () => Promise<void>) =>
+    run(async () => {
       await action();
-      app.dataChanged();
       if (open.current) _go(nextStep);
-    } catch (error) {
-      if (open.current) void showError(error);
-    } finally {
-      busyRef.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
+    });
 
   const _saveAbout = async () => {
     if (busyRef.current || !(await confirmLowIncome(draft))) return;
@@ -244,7 +232,7 @@ export function SetupScreen() {
 
   const steps: StepView[] = [
     {
-      message: `${greeting(app.name)} 🎉 Em 2 minutinhos o Tostarim fica com a sua cara. Primeiro: em que ano você nasceu e onde mora?`,
+      message: `${greeting(name)} 🎉 Em 2 minutinhos o Tostarim fica com a sua cara. Primeiro: em que ano você nasceu e onde mora?`,
       fields: <AgeFields draft={draft} onChange={setDraft} />,
       primary: { label: 'Continuar', run: validYear(draft) ? () => _go(nextStep) : undefined },
       secondary: { label: 'Prefiro não dizer', run: () => _go(nextStep) },
@@ -265,7 +253,7 @@ export function SetupScreen() {
       fields: <AccountsStepFields accounts={accounts} onChange={setAccounts} />,
       primary: {
         label: 'Continuar',
-        run: () => void _run(() => saveAccounts(app.api, app.accounts, accounts)),
+        run: () => void _run(() => saveAccounts(app.writes, app.accounts, accounts)),
       },
       secondary: { label: 'Agora não', run: () => _go(nextStep) },
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Account } from '../../models';
+import { Account } from '../../models/readers';
 import { accountJson } from '../../test/fixtures';
 import { fakeApp, refusal } from '../../test/testApp';
 import { accountSaves, greeting, saveAccounts } from './setupRules';
@@ -51,7 +51,7 @@ describe('accountSaves', () => {
       'existing Carteira and Nubank: only Inter is created, the cash goes to the wallet',
       [nubank, carteira],
       step('150,00', { Nubank: '1.000,00', Inter: '' }),
-      ['w Carteira 150 #008E96', 'new Inter 0 #FF7A00'],
+      ['w Carteira 15000 #008E96', 'new Inter 0 #FF7A00'],
     ],
     [
       'the wallet already holds the cash: nothing to change',
@@ -63,7 +63,7 @@ describe('accountSaves', () => {
       'no "Carteira": the cash goes to the first account',
       [nubank, account('b', 'Banco')],
       step('80,50'),
-      ['n Nubank 80.5 #008E96'],
+      ['n Nubank 8050 #008E96'],
     ],
     [
       'an empty cash field sets a non-zero wallet to 0',
@@ -76,7 +76,7 @@ describe('accountSaves', () => {
       'banks in table order, names compared without capitals, unticked ones left out',
       [account('w', 'Carteira'), account('x', 'nubank')],
       step('', { Inter: '10,00', Nubank: '5,00', Itaú: '1.234,56', Caixa: '9,00' }, ['Caixa']),
-      ['new Itaú 1234.56 #EC7000', 'new Inter 10 #FF7A00'],
+      ['new Itaú 123456 #EC7000', 'new Inter 1000 #FF7A00'],
     ],
     ['no account at all: only the banks', [], step('50,00', { PicPay: '' }), ['new PicPay 0 #21C25E']],
   ])('%s', (_case, accounts, s, saves) => {
@@ -97,7 +97,7 @@ describe('saveAccounts', () => {
       'POST /accounts': () => (++posts === 1 ? {} : refusal('Limite de contas.')),
     });
     await expect(
-      saveAccounts(app.api, [card], step('10,00', { Nubank: '', Itaú: '', Inter: '' })),
+      saveAccounts(app.writes, [card], step('10,00', { Nubank: '', Itaú: '', Inter: '' })),
     ).rejects.toThrow('Limite de contas.');
     expect(requests('PUT /accounts/a2')[0].body).toEqual({
       name: 'Cartão',

@@ -1,6 +1,6 @@
 import type { Account } from '../../models';
-import type { ApiClient } from '../../services/ApiClient';
-import { parseAmount } from '../../utils/parseAmount';
+import type { Writes } from '../../state/writes';
+import { type Cents, parseAmount, ZERO_CENTS } from '../../utils/money';
 
 /** The banks offered at the accounts step, in the order shown, with the colour each account gets. */
 export const BANKS: readonly { readonly name: string; readonly color: string }[] = [
@@ -31,7 +31,7 @@ export function greeting(name: string | null): string {
 export interface AccountSave {
   readonly existing: Account | null;
   readonly name: string;
-  readonly initialBalance: number;
+  readonly initialBalance: Cents;
   readonly color: string;
   readonly icon: string;
 }
@@ -44,7 +44,7 @@ export interface AccountsStep {
   readonly bankTexts: ReadonlyMap<string, string>;
 }
 
-const amountOf = (text: string | undefined) => parseAmount(text ?? '') ?? 0;
+const amountOf = (text: string | undefined) => parseAmount(text ?? '') ?? ZERO_CENTS;
 
 /**
  * What the accounts step sends, in order: the wallet's cash when it changed (the account named exactly
@@ -55,7 +55,7 @@ export function accountSaves(accounts: readonly Account[], step: AccountsStep): 
   const saves: AccountSave[] = [];
   const cash = amountOf(step.cashText);
   const wallet = accounts.find((account) => account.name === 'Carteira') ?? accounts[0];
-  if (wallet && Math.round(cash * 100) !== Math.round(wallet.initialBalance * 100)) {
+  if (wallet && cash !== wallet.initialBalance) {
     const { name, color, icon } = wallet;
     saves.push({ existing: wallet, name, color, icon, initialBalance: cash });
   }
@@ -75,13 +75,13 @@ export function accountSaves(accounts: readonly Account[], step: AccountsStep): 
 
 /** Sends the accounts one after the other; a failure stops there, and what was saved before stays. */
 export async function saveAccounts(
-  api: ApiClient,
+  writes: Writes,
   accounts: readonly Account[],
   step: AccountsStep,
 ): Promise<void> {
   for (const { existing, name, initialBalance, color, icon } of accountSaves(accounts, step)) {
     // The first account may be a card: it stays one, with its own limit and days.
-    await api.saveAccount({
+    await writes.saveAccount({
       name,
       initialBalance,
       color,

@@ -2,7 +2,7 @@ import { IonButton, IonPage } from '@ionic/react';
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { ChunkyButton, Mascot, MascotPose } from '../../components';
 import { useBackStep } from '../../components/navigation';
-import { useAppState } from '../../state/useAppState';
+import { useQuietAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
 import { type Color, mix } from '../../utils/color';
 import { curves } from './SplashScreen';
@@ -167,7 +167,7 @@ function usePager() {
 
 /** Three swipeable pages shown once per device, ending in registration or in sign-in. */
 export function OnboardingScreen() {
-  const state = useAppState();
+  const state = useQuietAppState();
   const { position, slideTo, pagerProps } = usePager();
   const page = Math.round(position);
   const last = page === LAST;

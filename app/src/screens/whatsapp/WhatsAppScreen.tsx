@@ -1,86 +1,46 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { ErrorView, Icon, MascotAvatar, MascotPose, showError, showMessage } from '../../components';
 import { BackButton } from '../../components/BackButton';
+import { useBusy } from '../../components/useBusy';
 import { platformClipboard } from '../../services/platform/clipboard';
 import { openLink } from '../../services/platform/openLink';
-import { useAppState } from '../../state/useAppState';
+import type { AppState } from '../../state/AppState';
+import { useQuietAppState } from '../../state/useAppState';
+import { useServerData } from '../../state/useServerData';
 import { brand } from '../../theme';
 import { botDigits, clickToChat, linkMessage } from './assistant';
 import './whatsapp.css';
 
-type Linked =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | {
-      readonly status: 'done';
-      readonly phone: string | null;
-      /** The assistant's number as the server writes it; null while the server has no assistant. */
-      readonly assistant: string | null;
-    };
+const loadMe = (app: AppState) => app.me();
 
 /** Links the user's WhatsApp to the account with a code sent to the assistant, shows the link, unlinks. */
 export function WhatsAppScreen() {
-  const app = useAppState();
-  const [linked, setLinked] = useState<Linked>({ status: 'loading' });
+  const app = useQuietAppState();
+  // The link is asked again at each opening: it is made from the phone, outside the app.
+  const { state: linked, retry } = useServerData(['me'], loadMe, { revalidate: true });
   const [code, setCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // The code of this opening, read by a second tap before the first one's drawing.
   const codeRef = useRef<string | null>(null);
-  const busyRef = useRef(false);
-  const open = useRef(true);
-  const asked = useRef(0);
+  const { busy, run } = useBusy();
 
-  const _refresh = useCallback(async () => {
+  /** Reads the link again; a code made before does not survive it. */
+  const _refresh = () => {
     codeRef.current = null;
     setCode(null);
-    setLinked({ status: 'loading' });
-    const ask = ++asked.current;
-    try {
-      const me = await app.api.me();
-      const done = {
-        status: 'done',
-        phone: me.whatsAppPhone,
-        assistant: me.features.whatsAppAssistant,
-      } as const;
-      if (open.current && ask === asked.current) setLinked(done);
-    } catch (error) {
-      if (open.current && ask === asked.current) setLinked({ status: 'failed', error });
-    }
-  }, [app]);
-
-  useEffect(() => {
-    open.current = true;
-    void _refresh();
-    return () => {
-      open.current = false;
-    };
-  }, [_refresh]);
-
-  /** One action at a time; a failure shows its message and leaves the screen as it was. */
-  const _run = async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      if (open.current) void showError(error);
-    } finally {
-      busyRef.current = false;
-      if (open.current) setBusy(false);
-    }
+    return retry();
   };
 
   const _ensureCode = async (): Promise<string> => {
     if (codeRef.current !== null) return codeRef.current;
-    const fresh = await app.api.whatsAppLinkCode();
+    const fresh = await app.writes.whatsAppLinkCode();
     codeRef.current = fresh;
-    if (open.current) setCode(fresh);
+    setCode(fresh);
     return fresh;
   };
 
   const _openWhatsApp = (digits: string) =>
-    _run(async () => {
+    run(async () => {
       const linkCode = await _ensureCode();
       if (!openLink(clickToChat(digits, linkMessage(linkCode)))) {
         void showError('Não consegui abrir o WhatsApp. Use o código abaixo.');
@@ -97,22 +57,24 @@ export function WhatsAppScreen() {
   };
 
   const _unlink = () =>
-    _run(async () => {
-      await app.api.unlinkWhatsApp();
-      await _refresh();
+    run(async () => {
+      codeRef.current = null;
+      setCode(null);
+      await app.writes.unlinkWhatsApp();
     });
 
   let body: ReactNode;
   if (linked.status === 'failed') {
     body = <ErrorView error={linked.error} onRetry={() => void _refresh()} />;
-  } else if (linked.status === 'loading') {
+  } else if (linked.status === 'waiting') {
     body = (
       <div className="wa-loading">
         <IonSpinner name="circular" aria-label="Carregando" />
       </div>
     );
   } else {
-    const { phone, assistant } = linked;
+    const { whatsAppPhone: phone, features } = linked.data;
+    const assistant = features.whatsAppAssistant;
     body = (
       <>
         <div className="wa-head">

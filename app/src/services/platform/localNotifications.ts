@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { WallClock } from '../../utils/zonedTime';
+import type { WallClock } from '../../utils/dates';
 
 export const REMINDER_CHANNEL = {
   id: 'lembretes',
