@@ -3,7 +3,11 @@
 // account that holds 100,000 entries over five years (some carrying the
 // file's bank ids, some hand-made twins of its lines), through real HTTP
 // on loopback. Each step is timed apart, best of a few runs after a warm-up;
-// the commit of every line is timed once at the end. Then the crafted files
+// the commit of every line is timed once at the end. Then two PDF
+// statements of 200 pages are read and previewed the same way: one of
+// 2 MB with 19,600 lines, and a dense one of 5 MB with 47,000, spread over
+// the reader threads (as many as the cores this process may run on, up to
+// eight: run it under `taskset -c 0-3` for four). Then the crafted files
 // (an OFX tag that never closes, 55,000 empty movements, a CSV of padded
 // amounts, a PDF that inflates to 1 GiB, a PDF past the page ceiling) are
 // sent all at once, each answer timed, while GET /api/health is asked every
@@ -12,23 +16,25 @@
 // repository root:
 //
 //   node --import tsx bench/import.ts
+//   taskset -c 0-3 node --import tsx bench/import.ts
 //   DATABASE_URL=postgres://postgres@127.0.0.1:55432/postgres node --import tsx bench/import.ts
 
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import { loadavg } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApp } from '../server/src/app.js';
 import { insertTransactions, type NewEntry } from '../server/src/db/transactions.js';
 import { addDays, localDate } from '../server/src/domain/dates.js';
-import { READ_TIME_LIMIT_MS } from '../server/src/importers/readerPool.js';
+import { defaultReaderLimits, READ_TIME_LIMIT_MS } from '../server/src/importers/readerPool.js';
 import {
   bombPdf,
   emptyMovementsOfx,
   manyPagesPdf,
   openTagOfx,
   paddedAmountsCsv,
+  statementPdf,
 } from '../server/test/craftedFiles.js';
 import { benchDatabase } from './lib/database.js';
 import { type Answer, newAgent, printTable, send } from './lib/http.js';
@@ -42,6 +48,11 @@ const FILE_YEARS = 3;
 const KNOWN_EVERY = 20;
 const RUNS = 5;
 const TARGET_MS = 1500;
+/** The PDF statements: their label, pages, rows a page and parse + preview target. */
+const PDFS: [label: string, pages: number, rowsPerPage: number, targetMs: number][] = [
+  ['2 MB PDF', 200, 98, 1500],
+  ['dense 5 MB PDF', 200, 235, 3000],
+];
 /**
  * Each crafted file is answered within the readers' time limit and a
  * little: the trip, and a wait for a reader thread still loading, which
@@ -213,13 +224,8 @@ async function main(): Promise<void> {
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api`;
     const auth = { authorization: `Bearer ${token}` };
     const agent = newAgent(1);
-    const content = file.toString('base64');
-
-    const parse = async () => {
-      const answer = await send(agent, 'POST', `${base}/import/parse`, auth, {
-        fileName: 'extrato.ofx',
-        content,
-      });
+    const parse = async (fileName: string, content: string) => {
+      const answer = await send(agent, 'POST', `${base}/import/parse`, auth, { fileName, content });
       expectOk('parse', answer);
       return JSON.parse(answer.body.toString()).items as unknown[];
     };
@@ -233,22 +239,28 @@ async function main(): Promise<void> {
       }[];
     };
 
-    const parseTimes: number[] = [];
-    const previewTimes: number[] = [];
-    const totals: number[] = [];
-    let items: unknown[] = [];
-    let previewed: Awaited<ReturnType<typeof preview>> = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const [read, parseMs] = await timed(parse);
-      const [judged, previewMs] = await timed(() => preview(read));
-      items = read;
-      previewed = judged;
-      // Run 0 warms the code paths up and is not counted.
-      if (run === 0) continue;
-      parseTimes.push(parseMs);
-      previewTimes.push(previewMs);
-      totals.push(parseMs + previewMs);
-    }
+    /** The file read and previewed `RUNS` times after a warm-up, each step timed. */
+    const importRuns = async (fileName: string, bytes: Buffer) => {
+      const content = bytes.toString('base64');
+      const parseTimes: number[] = [];
+      const previewTimes: number[] = [];
+      const totals: number[] = [];
+      let items: unknown[] = [];
+      let previewed: Awaited<ReturnType<typeof preview>> = [];
+      for (let run = 0; run <= RUNS; run++) {
+        const [read, parseMs] = await timed(() => parse(fileName, content));
+        const [judged, previewMs] = await timed(() => preview(read));
+        items = read;
+        previewed = judged;
+        // Run 0 warms the code paths (and the reader threads) up and is not counted.
+        if (run === 0) continue;
+        parseTimes.push(parseMs);
+        previewTimes.push(previewMs);
+        totals.push(parseMs + previewMs);
+      }
+      return { parseTimes, previewTimes, totals, items, previewed };
+    };
+    const { parseTimes, previewTimes, totals, items, previewed } = await importRuns('extrato.ofx', file);
     const count = (status: string) => previewed.filter((item) => item.status === status).length;
     console.log(
       `read ${items.length} lines: ${count('imported')} imported, ${count('duplicate')} duplicate, ${count('new')} new; ${previewed.filter((i) => i.transferLike).length} transfer-like, ${previewed.filter((i) => i.categoryId !== null).length} with a category`,
@@ -278,6 +290,23 @@ async function main(): Promise<void> {
       expectOk('commit', answer);
       return JSON.parse(answer.body.toString()).created as number;
     });
+
+    const pdfRows: string[][] = [];
+    let pdfsMet = true;
+    for (const [label, pages, rowsPerPage, targetMs] of PDFS) {
+      const pdf = statementPdf(pages, rowsPerPage);
+      const runs = await importRuns('extrato.pdf', pdf);
+      const [best, worst] = [Math.min(...runs.totals), Math.max(...runs.totals)];
+      pdfsMet &&= worst <= targetMs;
+      pdfRows.push([
+        `${label}: ${(pdf.length / 1024 / 1024).toFixed(2)} MB, ${pages} pages, ${runs.items.length} lines`,
+        `${Math.min(...runs.parseTimes).toFixed(0)} ms`,
+        `${Math.min(...runs.previewTimes).toFixed(0)} ms`,
+        `${best.toFixed(0)} ms`,
+        `${worst.toFixed(0)} ms`,
+        `≤ ${targetMs} ms`,
+      ]);
+    }
     agent.destroy();
 
     const best = (times: number[]) => Math.min(...times);
@@ -297,6 +326,10 @@ async function main(): Promise<void> {
       `target: parse + preview ≤ ${TARGET_MS} ms on every run: ${verdict} (worst ${ms(worst(totals))}); load average ${loadavg()
         .map((load) => load.toFixed(1))
         .join(' ')}`,
+    );
+    printTable(['parse + preview', 'parse (best)', 'preview (best)', 'best', 'worst', 'target'], pdfRows);
+    console.log(
+      `target: each PDF within its target on every run: ${pdfsMet ? 'met' : 'MISSED'}; ${defaultReaderLimits().threads} reader threads on ${availableParallelism()} cores`,
     );
     await craftedRun(base, auth);
   } finally {

@@ -28,7 +28,9 @@ const EXPORT_SAMPLES = 20;
 const TARGET_P99_MS = 25;
 const ADMIN_AT_SIZE_P99_MS = 100;
 const THROUGHPUT_CONNECTIONS = 8;
+/** Each side's time, in rounds that take turns, so that the machine's other load weighs on both alike. */
 const THROUGHPUT_SECONDS = 5;
+const THROUGHPUT_ROUNDS = 10;
 const TARGET_THROUGHPUT_SHARE = 0.8;
 const EXPORT_MEMORY_MB = 20;
 const ADMIN_COUNT_SAMPLES = 50;
@@ -68,10 +70,10 @@ async function latency(agent: Agent, c: Case): Promise<{ p50: number; p99: numbe
   return { p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
 }
 
-/** Requests per second over `THROUGHPUT_CONNECTIONS` keep-alive connections, each sending one after another. */
-async function throughput(url: string, headers: Record<string, string>): Promise<number> {
+/** Requests done in `seconds` over `THROUGHPUT_CONNECTIONS` keep-alive connections, each sending one after another. */
+async function requestsIn(seconds: number, url: string, headers: Record<string, string>): Promise<number> {
   const agent = newAgent(THROUGHPUT_CONNECTIONS);
-  const deadline = performance.now() + THROUGHPUT_SECONDS * 1000;
+  const deadline = performance.now() + seconds * 1000;
   let done = 0;
   await Promise.all(
     Array.from({ length: THROUGHPUT_CONNECTIONS }, async () => {
@@ -82,7 +84,21 @@ async function throughput(url: string, headers: Record<string, string>): Promise
     }),
   );
   agent.destroy();
-  return done / THROUGHPUT_SECONDS;
+  return done;
+}
+
+/** Requests per second of each of two routes, measured in rounds that take turns. */
+async function throughputs(
+  first: { url: string; headers: Record<string, string> },
+  second: { url: string; headers: Record<string, string> },
+): Promise<[number, number]> {
+  const round = THROUGHPUT_SECONDS / THROUGHPUT_ROUNDS;
+  let [firstDone, secondDone] = [0, 0];
+  for (let i = 0; i < THROUGHPUT_ROUNDS; i++) {
+    firstDone += await requestsIn(round, first.url, first.headers);
+    secondDone += await requestsIn(round, second.url, second.headers);
+  }
+  return [firstDone / THROUGHPUT_SECONDS, secondDone / THROUGHPUT_SECONDS];
 }
 
 const PASSED_ON = ['content-type', 'content-disposition', 'content-encoding', 'vary', 'etag'];
@@ -311,11 +327,13 @@ async function main(): Promise<void> {
     const listUrl = `${base}/api/transactions?month=${month}`;
     const floor = await floorOf(throughputAgent, { name: '', url: listUrl, headers: auth });
     throughputAgent.destroy();
-    const floorRate = await throughput(floor.url, {});
-    const listRate = await throughput(listUrl, auth);
+    const [floorRate, listRate] = await throughputs(
+      { url: floor.url, headers: {} },
+      { url: listUrl, headers: auth },
+    );
     const share = listRate / floorRate;
     console.log(
-      `\nthroughput, ${THROUGHPUT_CONNECTIONS} connections for ${THROUGHPUT_SECONDS} s each (${info.database})\n`,
+      `\nthroughput, ${THROUGHPUT_CONNECTIONS} connections for ${THROUGHPUT_SECONDS} s each, in ${THROUGHPUT_ROUNDS} rounds taking turns (${info.database})\n`,
     );
     printTable(
       ['request', 'per second', 'share of floor', `≥ ${TARGET_THROUGHPUT_SHARE * 100} %`],

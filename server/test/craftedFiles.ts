@@ -146,10 +146,24 @@ export function zeroBomb(zeros: number, prefix = Buffer.alloc(0)): Buffer {
   ]);
 }
 
-/** A PDF of about 1 MB whose one page stream, a movement and then zeros, inflates to 1 GiB. */
-export function bombPdf(inflated = 1024 * MiB): Buffer {
+/**
+ * A PDF of about a thousandth of `inflated` (1 GiB unless told) whose page
+ * streams, each a movement and then zeros, inflate to that much together.
+ */
+export function bombPdf(inflated = 1024 * MiB, pages = 1): Buffer {
   const row = Buffer.from('BT /F1 10 Tf 40 780 Td (01/03/2025 PADARIA -3,50) Tj ET\n', 'latin1');
-  return pagesPdf([zeroBomb(inflated, row)], '/Filter /FlateDecode');
+  const page = zeroBomb(Math.ceil(inflated / pages), row);
+  return pagesPdf(Array<Buffer>(pages).fill(page), '/Filter /FlateDecode');
+}
+
+/** A PDF of readable pages but the last, whose stream alone inflates to 64 MiB, past a stream's cap. */
+export function lastPageBombPdf(pages: number): Buffer {
+  const row = 'BT /F1 10 Tf 40 780 Td (01/03/2025 PADARIA -3,50) Tj ET\n';
+  const readable = deflateSync(Buffer.from(row, 'latin1'));
+  return pagesPdf(
+    [...Array<Buffer>(pages - 1).fill(readable), zeroBomb(64 * MiB, Buffer.from(row, 'latin1'))],
+    '/Filter /FlateDecode',
+  );
 }
 
 /** A PDF whose page tree claims more pages than any statement has. */
@@ -158,4 +172,62 @@ export function manyPagesPdf(pages: number): Buffer {
     Array.from({ length: pages }, () => deflateSync(Buffer.from('BT /F1 10 Tf 40 780 Td (x) Tj ET'))),
     '/Filter /FlateDecode',
   );
+}
+
+const STATEMENT_MEMOS = [
+  'PIX ENVIADO JOAO DA SILVA',
+  'COMPRA CARTAO SUPERMERCADO PAO DE ACUCAR',
+  'TED RECEBIDA EMPRESA LTDA',
+  'PAGAMENTO BOLETO CONDOMINIO',
+  'UBER *TRIP',
+  'FARMACIA SAO JOAO',
+];
+
+/** A PDF string, each glyph placed by its own kerning step, as report generators write them. */
+function kerned(text: string, seed: number): string {
+  let state = seed >>> 0;
+  const glyphs = [...text].map((glyph, at) => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return `${at === 0 ? '' : -(state >>> 29)}(${glyph.replace(/[()\\]/g, '\\$&')})`;
+  });
+  return `[${glyphs.join('')}] TJ`;
+}
+
+/**
+ * A bank statement of `pages` pages, `rowsPerPage` movements each, laid out
+ * in columns (day and month, description, document, amount, balance); only
+ * the first page's header names the period, and so the year of every row.
+ * The content streams are deflated, as banks' are.
+ */
+export function statementPdf(pages: number, rowsPerPage: number): Buffer {
+  let balance = 1_000_000;
+  let index = 0;
+  const contents = Array.from({ length: pages }, (_, page) => {
+    const rowHeight = 760 / rowsPerPage;
+    const lines = [`BT /F1 7 Tf 1 0 0 1 500 20 Tm ${kerned(`Pagina ${page + 1} de ${pages}`, page)} ET`];
+    if (page === 0)
+      lines.push(
+        `BT /F1 9 Tf 1 0 0 1 40 810 Tm ${kerned('Extrato de conta corrente - periodo 01/01/2025 a 31/12/2025', page)} ET`,
+      );
+    for (let row = 0; row < rowsPerPage; row++, index++) {
+      const y = (790 - row * rowHeight).toFixed(2);
+      const amount = (index % 7 === 0 ? 1 : -1) * (101 + ((index * 7919) % 250_000));
+      balance += amount;
+      const money = (cents: number) =>
+        `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100).toLocaleString('pt-BR')},${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+      const day = `${String((index % 28) + 1).padStart(2, '0')}/${String(Math.min(12, Math.floor((index * 12) / (pages * rowsPerPage)) + 1)).padStart(2, '0')}`;
+      const cells: [number, string][] = [
+        [40, day],
+        [95, `${STATEMENT_MEMOS[index % STATEMENT_MEMOS.length]} ${index % 997}`],
+        [330, String(100_000 + index)],
+        [420, money(amount)],
+        [500, money(balance)],
+      ];
+      lines.push(
+        ...cells.map(([x, text]) => `BT /F1 7 Tf 1 0 0 1 ${x} ${y} Tm ${kerned(text, index * 5 + x)} ET`),
+      );
+    }
+    return deflateSync(Buffer.from(lines.join('\n'), 'latin1'));
+  });
+  return pagesPdf(contents, '/Filter /FlateDecode');
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readStatement } from '../src/importers/index.js';
 import { MAX_PDF_PAGES, PDF_TOO_LARGE, PDF_TOO_MANY_PAGES } from '../src/importers/pdf.js';
 import {
   READ_TIME_LIMIT_MS,
@@ -11,11 +12,13 @@ import {
 import {
   bombPdf,
   emptyMovementsOfx,
+  lastPageBombPdf,
   manyPagesPdf,
   openTagOfx,
   type PaddedRow,
   paddedAmountsCsv,
   paddedRows,
+  statementPdf,
   textPdf,
 } from './craftedFiles.js';
 import { createTestApp, headers } from './helpers.js';
@@ -80,7 +83,10 @@ describe('statement files built to stall or exhaust the server', () => {
   let app: FastifyInstance;
   let user: LedgerUser;
   beforeAll(async () => {
-    app = await createTestApp({}, { now: new TestClock(TODAY).now, readerLimits: { threads: READERS } });
+    // Each file on one reader: what a reader does with it is the point here, and the
+    // reading of a PDF over several readers is shown below.
+    const readerLimits = { threads: READERS, pdfBytesPerRange: Number.POSITIVE_INFINITY };
+    app = await createTestApp({}, { now: new TestClock(TODAY).now, readerLimits });
     user = await ledgerUser(app);
     // Every reader thread started: the bounds are for reading, not for starting a thread.
     const warmUp = Buffer.from('Data;Descrição;Valor\n03/03/2025;Padaria;-3,50\n');
@@ -262,4 +268,35 @@ describe('statement reader threads', () => {
       }
     },
   );
+});
+
+describe('a long PDF read in page ranges on several threads', () => {
+  let pool: ReaderPool;
+  // Any PDF past a few KB is spread over the four readers.
+  beforeAll(() => {
+    pool = new ReaderPool({ threads: 4, pdfBytesPerRange: 1024 });
+  });
+  afterAll(() => pool.close());
+  const read = (bytes: Buffer) => pool.read({ fileName: 'extrato.pdf', bytes, today: TODAY });
+
+  it('reads the same rows in the same order as one reader, dated by the first page', async () => {
+    // Eleven pages over four ranges: ranges of two and three pages; only page 1 names the year.
+    const pdf = statementPdf(11, 7);
+    const alone = await readStatement('extrato.pdf', pdf, TODAY);
+    const spread = await read(pdf);
+    expect(spread).toEqual(alone);
+    expect(spread.lines).toHaveLength(77);
+    expect(spread.lines.at(-1)?.date).toBe('2025-12-21');
+  });
+
+  it.each([
+    // Each page inflates to 8 MiB, which pdfjs's growing buffer spends 32 MiB on: a range of four
+    // pages stays within the file's budget, the sixteen do not.
+    ['pages that together inflate past the budget', () => bombPdf(128 * 1024 * 1024, 16), PDF_TOO_LARGE],
+    ['a page tree past the ceiling', () => manyPagesPdf(MAX_PDF_PAGES + 1), PDF_TOO_MANY_PAGES],
+    ['readable pages but the last, in the last range', () => lastPageBombPdf(12), PDF_TOO_LARGE],
+  ])('refuses %s with its message, and reads the next file', async (_case, file, message) => {
+    await expect(read(file())).rejects.toMatchObject({ statusCode: 400, message });
+    expect((await read(statementPdf(8, 3))).lines).toHaveLength(24);
+  });
 });

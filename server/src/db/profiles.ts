@@ -1,5 +1,6 @@
 import type { ProfileKind } from '@tostarim/shared/enums';
 import type { DB } from './database.js';
+import { preparedQuery } from './prepared.js';
 import type { NewProfile } from './schema.js';
 import { lockProfileVersions } from './versions.js';
 
@@ -29,14 +30,42 @@ function toProfile(row: {
   return { ...row, isMei: Boolean(row.isMei) };
 }
 
-export async function findPersonalProfile(db: DB, userId: string): Promise<ProfileRow | undefined> {
-  const row = await db
+/**
+ * A profile as a request finds it, with its write version at that moment:
+ * the version kept answers are checked by comes in the same trip to the
+ * database as the profile (on PostgreSQL each trip was a fifth of a cached
+ * answer's time under load).
+ */
+export interface VersionedProfile extends ProfileRow {
+  version: number;
+}
+
+const versionedProfiles = (db: DB, userId: string) =>
+  db
     .selectFrom('profiles')
-    .select(profileColumns)
-    .where('userId', '=', userId)
-    .where('kind', '=', 'Personal')
-    .executeTakeFirst();
-  return row && toProfile(row);
+    .leftJoin('profileVersions', 'profileVersions.profileId', 'profiles.id')
+    .select(profileColumns.map((column) => `profiles.${column}` as const))
+    .select('profileVersions.version')
+    .where('profiles.userId', '=', userId);
+
+export function toVersionedProfile(
+  row: Parameters<typeof toProfile>[0] & { version: number | string | null },
+): VersionedProfile {
+  const { version, ...profile } = row;
+  return { ...toProfile(profile), version: version === null ? 0 : Number(version) };
+}
+
+const personalProfileQuery = preparedQuery((db: DB, userId: string) =>
+  versionedProfiles(db, userId).where('profiles.kind', '=', 'Personal'),
+);
+
+const businessProfileQuery = preparedQuery((db: DB, userId: string, id: string) =>
+  versionedProfiles(db, userId).where('profiles.id', '=', id).where('profiles.kind', '=', 'Business'),
+);
+
+export async function findPersonalProfile(db: DB, userId: string): Promise<VersionedProfile | undefined> {
+  const [row] = await personalProfileQuery(db, userId);
+  return row && toVersionedProfile(row);
 }
 
 /** The user's business profile with that id; another user's id finds nothing. */
@@ -44,15 +73,9 @@ export async function findBusinessProfile(
   db: DB,
   userId: string,
   id: string,
-): Promise<ProfileRow | undefined> {
-  const row = await db
-    .selectFrom('profiles')
-    .select(profileColumns)
-    .where('id', '=', id)
-    .where('userId', '=', userId)
-    .where('kind', '=', 'Business')
-    .executeTakeFirst();
-  return row && toProfile(row);
+): Promise<VersionedProfile | undefined> {
+  const [row] = await businessProfileQuery(db, userId, id);
+  return row && toVersionedProfile(row);
 }
 
 /** The user's profiles, the personal one first, then the business ones by age. */

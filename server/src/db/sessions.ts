@@ -1,4 +1,6 @@
 import type { DB } from './database.js';
+import { preparedQuery } from './prepared.js';
+import { toVersionedProfile, type VersionedProfile } from './profiles.js';
 
 export interface SessionUser {
   tokenHash: string;
@@ -11,6 +13,11 @@ export interface SessionUser {
   replacedBy: string | null;
   /** The sign-in the token descends from. */
   chainId: string;
+  /**
+   * The user's personal profile with its write version, found with the
+   * session: a request on it takes no other trip to the database.
+   */
+  personalProfile: VersionedProfile | null;
 }
 
 /** A stored token as a request finds it, before deciding whether it is accepted. */
@@ -31,12 +38,21 @@ export async function insertSession(
 }
 
 /** The stored token that has not expired at `now` (ISO), with its user and its successor's state. */
-export async function findSession(db: DB, tokenHash: string, now: string): Promise<FoundSession | undefined> {
-  const row = await db
+const sessionQuery = preparedQuery((db: DB, tokenHash: string, now: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.userId')
     .leftJoin('sessions as successor', 'successor.tokenHash', 'sessions.replacedBy')
+    .leftJoin('profiles as personal', (join) =>
+      join.onRef('personal.userId', '=', 'sessions.userId').on('personal.kind', '=', 'Personal'),
+    )
+    .leftJoin('profileVersions as personalVersion', 'personalVersion.profileId', 'personal.id')
     .select([
+      'personal.id as personalId',
+      'personal.name as personalName',
+      'personal.cnpj as personalCnpj',
+      'personal.isMei as personalIsMei',
+      'personalVersion.version as personalVersion',
       'sessions.tokenHash',
       'sessions.userId',
       'users.name',
@@ -49,14 +65,40 @@ export async function findSession(db: DB, tokenHash: string, now: string): Promi
       'successor.replacedBy as successorReplacedBy',
     ])
     .where('sessions.tokenHash', '=', tokenHash)
-    .where('sessions.expiresAt', '>', now)
-    .executeTakeFirst();
+    .where('sessions.expiresAt', '>', now),
+);
+
+export async function findSession(db: DB, tokenHash: string, now: string): Promise<FoundSession | undefined> {
+  const [row] = await sessionQuery(db, tokenHash, now);
   if (!row) return undefined;
-  const { emailVerifiedAt, successorHash, successorReplacedBy, ...session } = row;
+  const {
+    emailVerifiedAt,
+    successorHash,
+    successorReplacedBy,
+    personalId,
+    personalName,
+    personalCnpj,
+    personalIsMei,
+    personalVersion,
+    ...session
+  } = row;
+  const personalProfile =
+    personalId === null
+      ? null
+      : toVersionedProfile({
+          id: personalId,
+          userId: session.userId,
+          kind: 'Personal',
+          name: personalName ?? '',
+          cnpj: personalCnpj,
+          isMei: personalIsMei ?? 0,
+          version: personalVersion,
+        });
   return {
     ...session,
     emailVerified: emailVerifiedAt !== null,
     successorCurrent: successorHash !== null && successorReplacedBy === null,
+    personalProfile,
   };
 }
 

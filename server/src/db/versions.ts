@@ -1,13 +1,14 @@
 import { sql } from 'kysely';
 import { type DB, onSqlite } from './database.js';
+import { preparedQuery } from './prepared.js';
 
 /** The profile's write version: 0 before its first write, raised by every write after, never lowered. */
+const versionQuery = preparedQuery((db: DB, profileId: string) =>
+  db.selectFrom('profileVersions').select('version').where('profileId', '=', profileId),
+);
+
 export async function profileVersion(db: DB, profileId: string): Promise<number> {
-  const row = await db
-    .selectFrom('profileVersions')
-    .select('version')
-    .where('profileId', '=', profileId)
-    .executeTakeFirst();
+  const [row] = await versionQuery(db, profileId);
   return row ? Number(row.version) : 0;
 }
 

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import type { AppContext } from '../context.js';
-import { profileVersion } from '../db/versions.js';
 
 // Serialised answers of a profile's reads, each kept with the profile's
 // write version it was read at. The version lives in the database and every
@@ -72,16 +71,18 @@ export class AnswerCache {
 /**
  * The answer `key` of the profile: the cached one while the profile's
  * version is unchanged, else built, serialised by `build`, and kept. The
- * version is read before building, so an answer is never kept under a
- * version newer than the data it was built from.
+ * version is the one the request found the profile at, read before
+ * building, so an answer is never kept under a version newer than the data
+ * it was built from.
  */
 export async function cachedAnswer(
   ctx: AppContext,
-  profileId: string,
+  profile: { id: string; version: number },
   key: string,
   build: () => Promise<string>,
 ): Promise<CachedAnswer> {
-  const version = await profileVersion(ctx.database.db, profileId);
-  const cacheKey = `${profileId} ${key}`;
-  return ctx.answers.get(cacheKey, version) ?? ctx.answers.set(cacheKey, version, await build());
+  const cacheKey = `${profile.id} ${key}`;
+  return (
+    ctx.answers.get(cacheKey, profile.version) ?? ctx.answers.set(cacheKey, profile.version, await build())
+  );
 }

@@ -48,19 +48,15 @@ export interface CsvEntry {
   installmentCount: number | null;
 }
 
-function entryCells(entry: CsvEntry): string[] {
-  return [
-    brazilianDate(entry.date),
-    csvCell(entry.description),
-    csvCell(entry.categoryName),
-    entry.type === 'Income' ? 'Receita' : 'Despesa',
-    decimalComma(entry.amountCents),
-    csvCell(entry.accountName),
-    entry.isPaid ? 'Pago' : 'Pendente',
+/** The entry's line, CRLF ended; `named` writes a name's cell (they repeat on every line). */
+function csvLine(entry: CsvEntry, named: (name: string) => string): string {
+  const installment =
     entry.installmentNumber !== null && entry.installmentCount !== null
       ? `${entry.installmentNumber}/${entry.installmentCount}`
-      : '',
-  ];
+      : '';
+  return `${brazilianDate(entry.date)};${csvCell(entry.description)};${named(entry.categoryName)};${
+    entry.type === 'Income' ? 'Receita' : 'Despesa'
+  };${decimalComma(entry.amountCents)};${named(entry.accountName)};${entry.isPaid ? 'Pago' : 'Pendente'};${installment}\r\n`;
 }
 
 /** What the file starts with: the byte-order mark and the header line. */
@@ -68,7 +64,16 @@ export const CSV_START = `${BOM}${CSV_HEADER.join(';')}\r\n`;
 
 /** The lines of `entries`, in the order given, each ending in CRLF: the file goes on with them. */
 export function csvLines(entries: CsvEntry[]): string {
+  const cells = new Map<string, string>();
+  const named = (name: string) => {
+    let cell = cells.get(name);
+    if (cell === undefined) {
+      cell = csvCell(name);
+      cells.set(name, cell);
+    }
+    return cell;
+  };
   let lines = '';
-  for (const entry of entries) lines += `${entryCells(entry).join(';')}\r\n`;
+  for (const entry of entries) lines += csvLine(entry, named);
   return lines;
 }

@@ -7,13 +7,13 @@ import type { AppContext } from '../context.js';
 import {
   countBusinessProfiles,
   findBusinessProfile,
-  findPersonalProfile,
   findProfile,
   insertProfile,
   listProfiles,
   type ProfileRow,
   removeBusinessProfile,
   saveBusinessProfile,
+  type VersionedProfile,
 } from '../db/profiles.js';
 import { lockUser } from '../db/users.js';
 import { CNPJ_DIGITS, isValidCnpj } from './cnpjRules.js';
@@ -22,7 +22,7 @@ import { badRequest, notFound } from './errors.js';
 import { checkedName } from './ledgerInput.js';
 import { confirmPassword } from './me.js';
 
-export type { ProfileRow } from '../db/profiles.js';
+export type { ProfileRow, VersionedProfile } from '../db/profiles.js';
 
 export const PROFILE_NOT_FOUND = 'Perfil não encontrado.';
 
@@ -34,13 +34,13 @@ export const PROFILE_NOT_FOUND = 'Perfil não encontrado.';
  */
 export async function resolveProfile(
   ctx: AppContext,
-  userId: string,
+  session: { userId: string; personalProfile: VersionedProfile | null },
   headerValue: string | undefined,
-): Promise<ProfileRow> {
+): Promise<VersionedProfile> {
   const requested = headerValue?.trim();
   const profile = requested
-    ? await findBusinessProfile(ctx.database.db, userId, requested)
-    : await findPersonalProfile(ctx.database.db, userId);
+    ? await findBusinessProfile(ctx.database.db, session.userId, requested)
+    : session.personalProfile;
   if (!profile) throw notFound(PROFILE_NOT_FOUND);
   return profile;
 }

@@ -19,12 +19,12 @@ export async function dashboardRoutes(scope: FastifyInstance, ctx: AppContext): 
     '/dashboard',
     { schema: { querystring: monthQuery, response: { 200: dashboardRecord } } },
     async (request, reply) => {
-      const profileId = profileOf(request).id;
+      const profile = profileOf(request);
       const month = checkedMonth(request.query.month);
       // Balances and bills depend on the day too.
       const key = `dashboard ${month} ${todayOf(ctx)}`;
-      const answer = await cachedAnswer(ctx, profileId, key, async () =>
-        serializedBy(reply, await getDashboard(ctx, profileId, month)),
+      const answer = await cachedAnswer(ctx, profile, key, async () =>
+        serializedBy(reply, await getDashboard(ctx, profile.id, month)),
       );
       return sendCached(request, reply, answer);
     },

@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 
 /**
  * What the built app needs and nothing more: its own scripts, styles
@@ -31,16 +32,35 @@ export function isApiPath(url: string): boolean {
 const overTls = (request: FastifyRequest) => request.protocol === 'https';
 
 /**
+ * Helmet's headers with the policy above. They are the same on every
+ * answer, so they are worked out once rather than by a helmet made for
+ * each request (a twentieth of a cached answer's time).
+ */
+function helmetHeaders(): [name: string, value: string][] {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader: (name: string, value: string) => headers.set(name.toLowerCase(), value),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    // Sent below, only over TLS.
+    strictTransportSecurity: false,
+  })({} as IncomingMessage, response as unknown as ServerResponse, () => {});
+  return [...headers];
+}
+
+/**
  * Security headers on every answer (helmet, with the policy above), HSTS
  * behind TLS, and `no-store` on the API: its answers are one user's data.
  * Register before the routes.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    frameguard: { action: 'deny' },
-    // Sent below, only over TLS.
-    strictTransportSecurity: false,
+  const headers = helmetHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
   app.addHook('onSend', async (request, reply) => {
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');

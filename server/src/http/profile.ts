@@ -1,12 +1,12 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AppContext } from '../context.js';
-import { type ProfileRow, resolveProfile } from '../domain/profiles.js';
+import { resolveProfile, type VersionedProfile } from '../domain/profiles.js';
 import { authenticateRequest } from './session.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireProfile` on profile-scoped routes. */
-    profile: ProfileRow | null;
+    profile: VersionedProfile | null;
   }
 }
 
@@ -21,12 +21,12 @@ export function requireProfile(ctx: AppContext): onRequestAsyncHookHandler {
   return async (request) => {
     const session = await authenticateRequest(ctx, request);
     const header = request.headers['x-profile'];
-    request.profile = await resolveProfile(ctx, session.userId, Array.isArray(header) ? header[0] : header);
+    request.profile = await resolveProfile(ctx, session, Array.isArray(header) ? header[0] : header);
   };
 }
 
 /** The profile `requireProfile` resolved; a route without the hook is a programming error. */
-export function profileOf(request: FastifyRequest): ProfileRow {
+export function profileOf(request: FastifyRequest): VersionedProfile {
   if (!request.profile) throw new Error('profile-scoped route without requireProfile');
   return request.profile;
 }

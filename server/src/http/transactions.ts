@@ -44,10 +44,10 @@ export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext)
     '/transactions',
     { schema: { querystring: monthQuery, response: { 200: transactionList } } },
     async (request, reply) => {
-      const profileId = profileOf(request).id;
+      const profile = profileOf(request);
       const month = checkedMonth(request.query.month);
-      const answer = await cachedAnswer(ctx, profileId, `transactions ${month}`, async () =>
-        serializedBy(reply, await monthTransactions(ctx, profileId, month)),
+      const answer = await cachedAnswer(ctx, profile, `transactions ${month}`, async () =>
+        serializedBy(reply, await monthTransactions(ctx, profile.id, month)),
       );
       return sendCached(request, reply, answer);
     },
@@ -62,11 +62,11 @@ export async function transactionRoutes(scope: FastifyInstance, ctx: AppContext)
       },
     },
     async (request, reply) => {
-      const profileId = profileOf(request).id;
+      const profile = profileOf(request);
       const { q, categoryId, accountId, type } = request.query;
       const key = `search ${JSON.stringify([q, categoryId, accountId, type])}`;
-      const answer = await cachedAnswer(ctx, profileId, key, async () =>
-        serializedBy(reply, await searchTransactions(ctx, profileId, request.query)),
+      const answer = await cachedAnswer(ctx, profile, key, async () =>
+        serializedBy(reply, await searchTransactions(ctx, profile.id, request.query)),
       );
       return sendCached(request, reply, answer);
     },

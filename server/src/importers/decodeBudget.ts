@@ -13,12 +13,17 @@ export const MAX_DECODED_STREAM_BYTES = 32 * 1024 * 1024;
 /** Every byte array made while one file is read, growth included. */
 export const MAX_DECODED_FILE_BYTES = 256 * 1024 * 1024;
 
-interface Budget {
-  spent: number;
-  exceeded: boolean;
-}
+// A file read in page ranges on several threads spends one budget: its
+// counters sit in memory those threads share, and the first range past it
+// stops them all.
+const SPENT = 0;
+const EXCEEDED = 1;
 
-let current: Budget | null = null;
+/** The counters of a budget that the reader threads of one file share. */
+export const sharedDecodeBudget = (): SharedArrayBuffer =>
+  new SharedArrayBuffer(2 * Int32Array.BYTES_PER_ELEMENT);
+
+let current: Int32Array | null = null;
 
 function lengthOf(source: unknown): number {
   if (typeof source === 'number') return source;
@@ -29,13 +34,17 @@ function lengthOf(source: unknown): number {
 
 function spend(source: unknown): void {
   if (current === null) return;
-  const length = lengthOf(source);
-  if (!current.exceeded) {
-    current.spent += length;
-    current.exceeded = length > MAX_DECODED_STREAM_BYTES || current.spent > MAX_DECODED_FILE_BYTES;
+  const budget = current;
+  if (Atomics.load(budget, EXCEEDED) === 0) {
+    const length = lengthOf(source);
+    // One stream past its cap is refused before it counts; the total is bounded below 2 GiB either way.
+    const over =
+      length > MAX_DECODED_STREAM_BYTES ||
+      Atomics.add(budget, SPENT, length) + length > MAX_DECODED_FILE_BYTES;
+    if (over) Atomics.store(budget, EXCEEDED, 1);
   }
   // Every allocation past the budget fails, so no error pdfjs skips over lets it go on.
-  if (current.exceeded) throw new RangeError('decoded content over budget');
+  if (Atomics.load(budget, EXCEEDED) !== 0) throw new RangeError('decoded content over budget');
 }
 
 let capped = false;
@@ -62,17 +71,19 @@ export function budgetDecoding(): void {
 }
 
 /**
- * Runs `work` under a fresh budget; `exceeded` tells whether it ran past it
- * (whatever `work` made of the refused allocations).
+ * Runs `work` under a budget, a fresh one unless the counters of a shared
+ * one are given; `exceeded` tells whether it ran past it (whatever `work`
+ * made of the refused allocations), here or on another thread sharing it.
  */
 export async function underDecodeBudget<T>(
   work: () => Promise<T>,
+  shared?: SharedArrayBuffer,
 ): Promise<{ outcome: PromiseSettledResult<T>; exceeded: boolean }> {
-  const budget: Budget = { spent: 0, exceeded: false };
+  const budget = new Int32Array(shared ?? new ArrayBuffer(2 * Int32Array.BYTES_PER_ELEMENT));
   current = budget;
   try {
     const [outcome] = await Promise.allSettled([work()]);
-    return { outcome, exceeded: budget.exceeded };
+    return { outcome, exceeded: Atomics.load(budget, EXCEEDED) !== 0 };
   } finally {
     current = null;
   }

@@ -2,7 +2,7 @@ import { MAX_STATEMENT_LINES } from '@tostarim/shared/limits';
 import { readCsv } from './csv.js';
 import { decodeText } from './decode.js';
 import { isOfx, readOfx } from './ofx.js';
-import { isPdf, readPdfText } from './pdf.js';
+import { isPdf, pdfText, readPdfRows } from './pdf.js';
 import {
   type ColumnChoice,
   NO_MOVEMENTS,
@@ -100,15 +100,19 @@ export async function readStatement(
     return decoded;
   };
   const format = formatOf(fileName, bytes, text);
+  if (format === 'pdf') return readPdfStatement(await readPdfRows(bytes), today);
   let read: StatementRead;
-  if (format === 'pdf') {
-    const lines = readTextRows(await readPdfText(bytes), today);
-    if (lines.length === 0) throw unreadableFile(NO_MOVEMENTS);
-    read = fromLines(lines);
-  } else if (format === 'ofx') read = readOfx(text());
+  if (format === 'ofx') read = readOfx(text());
   else if (format === 'spreadsheet') read = readSpreadsheet(bytes, columns);
   else read = readDelimitedOrPlain(text(), today, format === 'txt', columns);
   return capped(read);
+}
+
+/** A PDF statement's movements from the rows of its pages, in order (read on one thread or several). */
+export function readPdfStatement(rows: string[], today: string): StatementRead {
+  const lines = readTextRows(pdfText(rows), today);
+  if (lines.length === 0) throw unreadableFile(NO_MOVEMENTS);
+  return capped(fromLines(lines));
 }
 
 function capped(read: StatementRead): StatementRead {

@@ -52,16 +52,40 @@ function rowsOf(pieces: Piece[]): string[] {
   });
 }
 
-/** The PDF's text, one rebuilt row a line. */
-export async function readPdfText(bytes: Uint8Array): Promise<string> {
+/**
+ * The pages of a document one of `parts` threads reads: the `part`-th of as
+ * many runs of pages, in order, their sizes differing by one at most.
+ */
+export interface PageRange {
+  part: number;
+  parts: number;
+}
+
+const WHOLE_DOCUMENT: PageRange = { part: 0, parts: 1 };
+
+export interface PdfReading {
+  /** The pages read, their part of the document. */
+  range?: PageRange;
+  /** The decode budget's counters, when other threads reading the same file spend it too. */
+  budget?: SharedArrayBuffer;
+}
+
+/** The rebuilt rows of the PDF's pages (all of them unless a range is given), top to bottom. */
+export async function readPdfRows(bytes: Uint8Array, reading: PdfReading = {}): Promise<string[]> {
   // On a reader thread the decoded content is budgeted; see decodeBudget.ts.
-  const { outcome, exceeded } = await underDecodeBudget(() => rowsOfPdf(bytes));
+  const { outcome, exceeded } = await underDecodeBudget(() => rowsOfPdf(bytes, reading), reading.budget);
   if (exceeded) throw unreadableFile(PDF_TOO_LARGE);
   if (outcome.status === 'rejected') throw outcome.reason;
   return outcome.value;
 }
 
-async function rowsOfPdf(bytes: Uint8Array): Promise<string> {
+/** The PDF's text from its rows, one a line. */
+export function pdfText(rows: string[]): string {
+  if (rows.length === 0) throw unreadableFile(PDF_WITHOUT_TEXT);
+  return rows.join('\n');
+}
+
+async function rowsOfPdf(bytes: Uint8Array, { range = WHOLE_DOCUMENT }: PdfReading): Promise<string[]> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const task = getDocument({
     data: new Uint8Array(bytes),
@@ -82,9 +106,12 @@ async function rowsOfPdf(bytes: Uint8Array): Promise<string> {
       const name = (err as { name?: string } | null)?.name;
       throw unreadableFile(name === 'PasswordException' ? PDF_WITH_PASSWORD : UNREADABLE_FILE);
     });
-    if (document.numPages > MAX_PDF_PAGES) throw unreadableFile(PDF_TOO_MANY_PAGES);
+    const pages = document.numPages;
+    if (pages > MAX_PDF_PAGES) throw unreadableFile(PDF_TOO_MANY_PAGES);
     const rows: string[] = [];
-    for (let number = 1; number <= document.numPages; number++) {
+    const first = Math.floor((range.part * pages) / range.parts) + 1;
+    const last = Math.floor(((range.part + 1) * pages) / range.parts);
+    for (let number = first; number <= last; number++) {
       const page = await document.getPage(number);
       const content = await page.getTextContent();
       const pieces: Piece[] = [];
@@ -95,8 +122,7 @@ async function rowsOfPdf(bytes: Uint8Array): Promise<string> {
       rows.push(...rowsOf(pieces));
       page.cleanup();
     }
-    if (rows.length === 0) throw unreadableFile(PDF_WITHOUT_TEXT);
-    return rows.join('\n');
+    return rows;
   } catch (err) {
     if (err instanceof DomainError) throw err;
     throw unreadableFile();

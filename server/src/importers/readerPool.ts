@@ -7,7 +7,9 @@ import type {
   DescriptionToJudge,
   TxType,
 } from '../domain/importRules.js';
+import { sharedDecodeBudget } from './decodeBudget.js';
 import type { readStatement } from './index.js';
+import { isPdf, type PageRange } from './pdf.js';
 import { type ColumnChoice, unreadableFile } from './statementLine.js';
 
 /** What reading a file answers, as the reader itself gives it. */
@@ -18,6 +20,13 @@ export type ReadResult = Awaited<ReturnType<typeof readStatement>>;
 // each file with a time and a heap limit; a reader past either is ended and
 // replaced, and the event loop keeps answering everyone else meanwhile. The
 // preview's judging of tens of thousands of descriptions runs there too.
+// A long PDF is read in runs of pages on several free threads at once,
+// under the limits of one file: one clock from its first range's start,
+// one decode budget, the page ceiling of the whole document. Each range's
+// thread has the heap limit of any reader: a per-file sum would have to
+// count pdfjs itself (60 MB on each thread) and the document's structure
+// that every range parses again, and the pool's own bound, threads times
+// the limit, holds either way.
 
 export const READ_TIME_LIMIT_MS = 10_000;
 /** The largest JS heap one file may take while it is read (a 5 MB statement needs a few tens of MB). */
@@ -26,6 +35,8 @@ export const READ_HEAP_LIMIT_MB = 256;
 const MAX_READERS = 8;
 /** A reader without work for this long is ended; the next file starts one again in tens of ms. */
 const IDLE_READER_MS = 60_000;
+/** A PDF is spread over a free reader per this many bytes (a statement page takes a few ms to read). */
+export const PDF_BYTES_PER_RANGE = 256 * 1024;
 
 export const READ_TOO_SLOW =
   'Não conseguimos ler este arquivo a tempo. Exporte de novo o extrato no app ou site do banco, de preferência em OFX, ou um período menor, e tente outra vez.';
@@ -50,7 +61,18 @@ export interface JudgeTask {
 }
 
 /** What a reader thread is sent. */
-export type ReaderTask = ({ kind: 'read' } & ReadTask) | ({ kind: 'judge' } & JudgeTask);
+export type ReaderTask =
+  | ({ kind: 'read' } & ReadTask)
+  | {
+      kind: 'pdfPages';
+      /** The file, in memory every range shares. */
+      bytes: Uint8Array;
+      range: PageRange;
+      /** The file's decode budget; see decodeBudget.ts. */
+      budget: SharedArrayBuffer;
+    }
+  | { kind: 'pdfStatement'; rows: string[]; today: string }
+  | ({ kind: 'judge' } & JudgeTask);
 
 /** What a reader answers: its result, or the refusal the user is shown. */
 export type ReaderOutcome =
@@ -60,19 +82,31 @@ export interface ReaderLimits {
   threads: number;
   timeLimitMs: number;
   heapLimitMb: number;
+  pdfBytesPerRange: number;
 }
 
 export const defaultReaderLimits = (): ReaderLimits => ({
   threads: Math.max(1, Math.min(availableParallelism(), MAX_READERS)),
   timeLimitMs: READ_TIME_LIMIT_MS,
   heapLimitMb: READ_HEAP_LIMIT_MB,
+  pdfBytesPerRange: PDF_BYTES_PER_RANGE,
 });
+
+/** One file read over several tasks: its time runs from the first one's start. */
+interface FileReading {
+  deadline: number | null;
+}
 
 interface Job {
   task: ReaderTask;
   transfer: ArrayBuffer[];
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
+  file?: FileReading;
+  /** The range of the file's pages the job reads. */
+  part?: number;
+  /** Ends the job, and its reader, while it runs. */
+  cancel?: () => void;
 }
 
 // Built to dist as .js and run as .ts from the sources (tests, benchmarks),
@@ -92,11 +126,18 @@ export class ReaderPool {
   private readonly waiting: Job[] = [];
   private closed = false;
 
-  constructor(private readonly limits: ReaderLimits = defaultReaderLimits()) {}
+  private readonly limits: ReaderLimits;
+
+  /** The default limits but for those given. */
+  constructor(limits: Partial<ReaderLimits> = {}) {
+    this.limits = { ...defaultReaderLimits(), ...limits };
+  }
 
   /** The file's movements, or its refusal as a DomainError. */
   read(task: ReadTask): Promise<ReadResult> {
     const { bytes } = task;
+    const ranges = isPdf(bytes) ? this.pdfRanges(bytes.byteLength) : 1;
+    if (ranges > 1) return this.readPdfInRanges(task, ranges);
     // The bytes move to the reader when they own their whole buffer; a view into a shared one is copied.
     const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const moved = own ? bytes : new Uint8Array(bytes);
@@ -110,10 +151,56 @@ export class ReaderPool {
     return this.submit({ kind: 'judge', ...task }, []) as Promise<DescriptionJudgement[]>;
   }
 
-  private submit(task: ReaderTask, transfer: ArrayBuffer[]): Promise<unknown> {
+  /** A range per `pdfBytesPerRange` bytes, on the readers no file is using: a busy pool reads it on one. */
+  private pdfRanges(size: number): number {
+    const free = this.limits.threads - this.busy.size - this.waiting.length;
+    return Math.max(1, Math.min(free, Math.ceil(size / this.limits.pdfBytesPerRange)));
+  }
+
+  /** The PDF's pages read in `ranges` runs at once, their rows joined in page order and read as one. */
+  private async readPdfInRanges(task: ReadTask, ranges: number): Promise<ReadResult> {
+    const file: FileReading = { deadline: null };
+    const bytes = new Uint8Array(new SharedArrayBuffer(task.bytes.byteLength));
+    bytes.set(task.bytes);
+    const budget = sharedDecodeBudget();
+    const reads = Array.from({ length: ranges }, (_, part) => {
+      const range = { part, parts: ranges };
+      const read = this.submit({ kind: 'pdfPages', bytes, range, budget }, [], file, part) as Promise<
+        string[]
+      >;
+      // The ranges after a failed one are not waited for.
+      read.catch(() => this.abandon(file, part));
+      return read;
+    });
+    const outcomes = await Promise.allSettled(reads);
+    const rows: string[] = [];
+    for (const outcome of outcomes) {
+      // The file answers the refusal of its first failed range, as one reader meets it first.
+      if (outcome.status === 'rejected') throw outcome.reason;
+      for (const row of outcome.value) rows.push(row);
+    }
+    return this.submit({ kind: 'pdfStatement', rows, today: task.today }, [], file) as Promise<ReadResult>;
+  }
+
+  /** Ends the file's ranges after `part`, waiting or running. */
+  private abandon(file: FileReading, part: number): void {
+    const later = (job: Job) => job.file === file && (job.part ?? -1) > part;
+    for (const job of this.waiting.filter(later)) {
+      this.waiting.splice(this.waiting.indexOf(job), 1);
+      job.reject(new Error('range of a failed file'));
+    }
+    for (const job of [...this.busy.values()].filter(later)) job.cancel?.();
+  }
+
+  private submit(
+    task: ReaderTask,
+    transfer: ArrayBuffer[],
+    file?: FileReading,
+    part?: number,
+  ): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error('reader pool closed'));
     return new Promise((resolve, reject) => {
-      this.waiting.push({ task, transfer, resolve, reject });
+      this.waiting.push({ task, transfer, resolve, reject, file, part });
       this.dispatch();
     });
   }
@@ -214,9 +301,13 @@ export class ReaderPool {
       );
     const onExit = (code: number) =>
       finish(() => job.reject(new Error(`statement reader exited with code ${code}`)), false);
+    job.cancel = () => finish(() => job.reject(new Error('range of a failed file')), false);
+    const now = performance.now();
+    if (job.file) job.file.deadline ??= now + this.limits.timeLimitMs;
+    const deadline = job.file?.deadline ?? now + this.limits.timeLimitMs;
     const timer = setTimeout(
       () => finish(() => job.reject(unreadableFile(READ_TOO_SLOW)), false),
-      this.limits.timeLimitMs,
+      Math.max(0, deadline - now),
     );
     worker.on('message', onMessage);
     worker.on('error', onError);

@@ -2,19 +2,29 @@ import { parentPort } from 'node:worker_threads';
 import { DomainError } from '../domain/errors.js';
 import { judgeDescriptions } from '../domain/importRules.js';
 import { budgetDecoding } from './decodeBudget.js';
-import { readStatement } from './index.js';
+import { readPdfStatement, readStatement } from './index.js';
+import { readPdfRows } from './pdf.js';
 import type { ReaderOutcome, ReaderTask } from './readerPool.js';
 
 // One reader thread of the pool: says when it is loaded, then takes a task
-// at a time (a file to read, a preview's descriptions to judge) and answers
-// with its result or its refusal. A task that runs past its limits ends
-// the thread, from outside.
+// at a time (a file to read, a range of a PDF's pages, the movements of a
+// PDF's rows, a preview's descriptions to judge) and answers with its
+// result or its refusal. A task that runs past its limits ends the thread,
+// from outside.
 
 budgetDecoding();
 
 async function resultOf(task: ReaderTask): Promise<unknown> {
-  if (task.kind === 'read') return readStatement(task.fileName, task.bytes, task.today, task.columns);
-  return judgeDescriptions(task.descriptions, task.ownerName, task.history, task.categories);
+  switch (task.kind) {
+    case 'read':
+      return readStatement(task.fileName, task.bytes, task.today, task.columns);
+    case 'pdfPages':
+      return readPdfRows(task.bytes, { range: task.range, budget: task.budget });
+    case 'pdfStatement':
+      return readPdfStatement(task.rows, task.today);
+    case 'judge':
+      return judgeDescriptions(task.descriptions, task.ownerName, task.history, task.categories);
+  }
 }
 
 async function outcomeOf(task: ReaderTask): Promise<ReaderOutcome> {
