@@ -6,7 +6,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { precacheList, WORKER_FILE, type WorkerBuild } from './src/main/offlineCache';
+import { precacheList, revisionFor, WORKER_FILE, type WorkerBuild } from './src/main/offlineCache';
 
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
 
@@ -44,10 +44,13 @@ function precompress(): Plugin {
 const WORKER_SOURCE = fileURLToPath(new URL('./src/main/serviceWorker.ts', import.meta.url));
 const BUILD_PLACEHOLDER = /(["'`])__TOSTARIM_BUILD__\1/;
 
+const contentHash = (content: string | Uint8Array) =>
+  createHash('sha256').update(content).digest('hex').slice(0, 16);
+
 /**
- * Builds the service worker as sw.js at the root and writes into it the list of the build's files
- * (with the public ones Vite copies as they are) and a version that changes with any of them, so
- * that every new build is a new worker with a cache of its own.
+ * Builds the service worker as sw.js at the root and writes into it the list of the build's files (with
+ * the public ones Vite copies as they are), each unhashed one with the hash of its content: a new build
+ * is a new worker, which downloads only the files that changed.
  */
 function serviceWorker(): Plugin {
   let publicDir = '';
@@ -70,13 +73,17 @@ function serviceWorker(): Plugin {
       const copied = publicDir
         ? filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'))
         : [];
-      const files = precacheList([...Object.keys(bundle), ...copied]);
-      // Built files carry their content's hash in their names; the page and the copied files do not.
-      const version = createHash('sha256').update(files.join('\n'));
-      const page = bundle['index.html'];
-      version.update(page?.type === 'asset' ? page.source : '');
-      for (const path of copied) version.update(readFileSync(join(publicDir, path)));
-      const build: WorkerBuild = { version: version.digest('hex').slice(0, 16), files };
+      const content = (path: string) => {
+        const output = bundle[path.slice(1)];
+        if (output?.type === 'chunk') return output.code;
+        if (output?.type === 'asset') return output.source;
+        return readFileSync(join(publicDir, path.slice(1)));
+      };
+      const files = precacheList([...Object.keys(bundle), ...copied]).map((path) => ({
+        path,
+        revision: revisionFor(path, () => contentHash(content(path))),
+      }));
+      const build: WorkerBuild = { files };
       if (!BUILD_PLACEHOLDER.test(worker.code)) this.error(`${WORKER_FILE} lost its build placeholder`);
       worker.code = worker.code.replace(BUILD_PLACEHOLDER, JSON.stringify(JSON.stringify(build)));
     },
@@ -104,6 +111,12 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
         ],
+        // Ionic React builds every component it exports at the top level (and its tabs, outlets and back
+        // button as classes extending `React.Component`), so without these the ones the app never draws
+        // ship too. Reading a property is taken to do nothing else: a read kept for its effect alone (a
+        // forced layout) must be written as a call, such as `getBoundingClientRect()`.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createContext', 'memo'],
+        propertyReadSideEffects: false,
       },
     },
   },

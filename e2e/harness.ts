@@ -401,13 +401,40 @@ export async function searchTransactions(
 
 /** The session token once the app's start-up refresh has replaced `planted`. */
 export async function refreshedToken(page: Page, planted: string): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const stored = await readStore(page, 'token');
-    if (stored && stored !== planted) return stored;
-    if (Date.now() > deadline) throw new Error('the start-up token refresh did not happen');
-    await page.waitForTimeout(50);
-  }
+  const stored = await storeValue(page, 'token', { other: planted }, 10_000).catch(() => {
+    throw new Error('the start-up token refresh did not happen');
+  });
+  return stored as string;
+}
+
+/**
+ * Waits until the simulated device's secure store holds under `key` the value `wanted.is`, or any value
+ * but `wanted.other` (none included), and answers it.
+ */
+export async function storeValue(
+  page: Page,
+  key: string,
+  wanted: { is: string } | { other: string },
+  timeout = 5_000,
+): Promise<string | null> {
+  await page.waitForFunction(() => 'tostarimDevice' in window);
+  // Read on every frame in the page: the store answers asynchronously, which waitForFunction cannot wait on.
+  const found = await page.evaluate(
+    async ([name, want, limit]) => {
+      const store = (
+        window as unknown as { tostarimDevice: { store: { get(k: string): Promise<string | null> } } }
+      ).tostarimDevice.store;
+      for (const started = performance.now(); performance.now() - started < limit; ) {
+        const value = await store.get(name);
+        if ('is' in want ? value === want.is : value !== null && value !== want.other) return { value };
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return null;
+    },
+    [key, wanted, timeout] as const,
+  );
+  if (!found) throw new Error(`the store never held the ${key} wanted`);
+  return found.value;
 }
 
 // ---- Touching the app as a person does ------------------------------------------------------
@@ -599,19 +626,94 @@ export async function swipeAcross(target: Locator, direction: 'left' | 'right'):
   await swipe(target.page(), direction === 'left' ? far : near, direction === 'left' ? near : far, y);
 }
 
-/** Resolves once `target`'s box has kept its place for a few frames (a fling has settled). */
+/** Resolves once `target`'s box has kept its place for a few frames (a fling has settled), or gives up. */
 async function settled(target: Locator, timeoutMs = 3_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let last = '';
-  let still = 0;
-  while (Date.now() < deadline) {
-    const box = await target.boundingBox({ timeout: 1_000 }).catch(() => null);
-    const now = box ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
-    still = now === last ? still + 1 : 0;
-    if (still >= 3) return;
-    last = now;
-    await target.page().waitForTimeout(50);
-  }
+  await steady(target, 'box', timeoutMs).catch(() => undefined);
+}
+
+/**
+ * Resolves once `target`'s box (its place and size) or its text has stayed the same for three frames
+ * in a row: whatever moved it (a rise, a fling, a count-up) is over. Fails after `timeoutMs`.
+ */
+export async function steady(target: Locator, what: 'box' | 'text', timeoutMs = 5_000): Promise<void> {
+  const still = await target.evaluate(
+    async (element, [reading, limit]) => {
+      const started = performance.now();
+      let last = '';
+      for (let frames = 0; frames < 3; ) {
+        if (performance.now() - started > limit) return false;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const box = element.getBoundingClientRect();
+        const now =
+          reading === 'text'
+            ? (element.textContent ?? '')
+            : [box.x, box.y, box.width, box.height].map(Math.round).join(',');
+        frames = now === last ? frames + 1 : 0;
+        last = now;
+      }
+      return true;
+    },
+    [what, timeoutMs] as const,
+    { timeout: timeoutMs },
+  );
+  if (!still) throw new Error(`${target} kept changing its ${what}`);
+}
+
+/**
+ * Resolves once no finite animation or transition runs in the page (a looping one, a spinner's, aside):
+ * what rises, fades or slides into place has arrived.
+ */
+export async function animationsDone(page: Page, timeoutMs = 5_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      // The document's own, and those inside shadow roots (Ionic's sheets and dialogs), which it leaves out.
+      const animations = document.getAnimations();
+      const roots: ShadowRoot[] = [];
+      for (const element of Array.from(document.querySelectorAll('*')))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      for (let root = roots.pop(); root; root = roots.pop()) {
+        animations.push(...root.getAnimations());
+        for (const element of Array.from(root.querySelectorAll('*')))
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      return animations.every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      );
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+}
+
+/** Two frames of the page: whatever a change already under way draws has been drawn. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
+/** Resolves once no scroller of the page, inside shadow roots too, moved for three frames (or after 2 s). */
+export async function scrollingStopped(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const started = performance.now();
+    let last = '';
+    for (let frames = 0; frames < 3 && performance.now() - started < 2_000; ) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const offsets: number[] = [];
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let root = roots.pop(); root; root = roots.pop()) {
+        for (const element of Array.from(root.querySelectorAll('*'))) {
+          if (element.scrollTop > 0) offsets.push(element.scrollTop);
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+      }
+      const now = offsets.join(',');
+      frames = now === last ? frames + 1 : 0;
+      last = now;
+    }
+  });
 }
 
 /**
@@ -665,7 +767,7 @@ export async function scrollTo(
       await page.mouse.move(x, (top + bottom) / 2);
       await page.mouse.wheel(0, sign * (bottom - top) * 0.4);
     }
-    await page.waitForTimeout(120);
+    await scrollingStopped(page);
     // The content stopped moving when no scroller, inside shadow roots too, changed its position.
     const mark = `${targetMark}|${await page.evaluate(scrollPositions)}`;
     stuck = mark === lastMark ? stuck + 1 : 0;
@@ -724,16 +826,16 @@ export const toast = (page: Page, text: string | RegExp): Locator =>
   page.locator('ion-toast').getByText(text, { exact: typeof text === 'string' });
 
 /**
- * Saves a picture of the page as `<area>/<name>.png` under the run's artefacts, after `settleMs`;
- * a run at another phone size than the regular one names it `<name>-<width>x<height>.png`.
+ * Saves a picture of the page as `<area>/<name>.png` under the run's artefacts, once what moves into
+ * place has arrived; a run at another phone size than the regular one names it `<name>-<width>x<height>.png`.
  */
-export async function shoot(page: Page, area: string, name: string, settleMs = 0): Promise<void> {
+export async function shoot(page: Page, area: string, name: string): Promise<void> {
   const folder = join(outputDir, area);
   mkdirSync(folder, { recursive: true });
   const { width, height } = phoneSize();
   const size =
     width === phoneSizes.regular.width && height === phoneSizes.regular.height ? '' : `-${width}x${height}`;
-  if (settleMs) await page.waitForTimeout(settleMs);
+  await animationsDone(page);
   await page.screenshot({ path: join(folder, `${name}${size}.png`) });
 }
 

@@ -3,7 +3,10 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // Keeps the layers pointing one way: screens → components → state, services → models, utils.
-// A lower layer that reaches up, or production code that leans on test support, shows up here.
+// A lower layer that reaches up, or production code that leans on test support, shows up here, and so
+// does a screen family using another family's pieces: what several families share lives in components/
+// or state/, or, when it opens screens, beside the screen catalogue at the root of screens/. A family
+// may open another family's screen (its `*Screen.tsx`), and tests may draw several families together.
 
 const SRC = dirname(new URL(import.meta.url).pathname);
 
@@ -37,15 +40,32 @@ const layerOf = (path: string) => {
 
 const isTestFile = (path: string) => /\.test\.tsx?$/.test(path) || layerOf(path) === 'test';
 
+/** The family folder under `screens/` a path lies in, or null outside one (the screens' root included). */
+const familyOf = (path: string) => {
+  const parts = relative(SRC, path).split(/[\\/]/);
+  return parts[0] === 'screens' && parts.length > 2 ? parts[1] : null;
+};
+
+/** An import from one screen family into another family's pieces (its screens are open to all). */
+function crossesFamilies(file: string, target: string): boolean {
+  const from = familyOf(file);
+  const to = familyOf(target);
+  if (from === null || to === null || from === to || isTestFile(file)) return false;
+  return !/Screen(\.tsx)?$/.test(target);
+}
+
 /** "from → to" for every import of `files` that breaks the layering. */
 function violations(files: readonly string[], read: (path: string) => string): string[] {
   return files.flatMap((file) =>
     relativeImports(read(file)).flatMap((specifier) => {
+      const target = resolve(dirname(file), specifier);
       const from = layerOf(file);
-      const to = layerOf(resolve(dirname(file), specifier));
+      const to = layerOf(target);
       const upward = FORBIDDEN[from]?.includes(to) ?? false;
       const onTestSupport = to === 'test' && !isTestFile(file);
-      return upward || onTestSupport ? [`${relative(SRC, file)} → ${specifier}`] : [];
+      return upward || onTestSupport || crossesFamilies(file, target)
+        ? [`${relative(SRC, file)} → ${specifier}`]
+        : [];
     }),
   );
 }
@@ -79,6 +99,25 @@ describe('the app layout', () => {
       'components/A.tsx → ../screens/home/HomeScreen',
       'utils/b.ts → ../services/platform/share',
       'screens/c/C.tsx → ../../test/fixtures',
+    ]);
+  });
+
+  it("flags a screen family using another family's pieces, not its screens nor the shared root", () => {
+    const texts: Record<string, string> = {
+      [join(SRC, 'screens/a/A.tsx')]: [
+        "import { piece } from '../b/piece';",
+        "import { BScreen } from '../b/BScreen';",
+        "import { own } from './own';",
+        "import '../b/b.css';",
+        "import { BScreen as Lazy } from '../onDemand';",
+      ].join('\n'),
+      [join(SRC, 'screens/shared.tsx')]:
+        "import { BScreen } from './b/BScreen';\nimport { p } from './b/piece';",
+      [join(SRC, 'screens/a/A.test.tsx')]: "import { piece } from '../b/piece';",
+    };
+    expect(violations(Object.keys(texts), (path) => texts[path])).toEqual([
+      'screens/a/A.tsx → ../b/piece',
+      'screens/a/A.tsx → ../b/b.css',
     ]);
   });
 

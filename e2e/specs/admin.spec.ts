@@ -60,7 +60,7 @@ describe('administration', () => {
     const panel = screenOf(page, 'AdminScreen');
     await panel.getByText('Pessoas cadastradas', { exact: true }).waitFor();
     await panel.getByText('Ativos hoje', { exact: true }).waitFor();
-    await shoot(page, 'admin', 'figures', 300);
+    await shoot(page, 'admin', 'figures');
 
     // Pulled down from the top, the panel asks for the figures again.
     const hero = panel.locator('.admin-hero');
@@ -76,7 +76,7 @@ describe('administration', () => {
     const mine = panel.locator('.admin-user__detail', { hasText: ADMIN });
     await scrollTo(mine, { using: 'touch' });
     assert.match((await mine.textContent()) ?? '', /Entrou \d+ de \S+ · 0 lançamentos · agora$/);
-    await shoot(page, 'admin', 'recent', 300);
+    await shoot(page, 'admin', 'recent');
     assert.deepEqual(failures, []);
     await context.close();
   });

@@ -178,7 +178,7 @@ describe('sign-in, registration and recovery', () => {
 
     await reach(button(strangerLogin, 'Entrar'));
     await stranger.page.getByText(/^Muitas tentativas\. Tente de novo em [1-8] segundos?\.$/).waitFor();
-    await shoot(stranger.page, 'auth', 'too-many-tries', 400);
+    await shoot(stranger.page, 'auth', 'too-many-tries');
     assert.equal(await strangerLogin.count(), 1);
     await signIn(known.page, email, PASSWORD);
     await screenOf(known.page, 'HomeScreen').waitFor();
@@ -193,12 +193,12 @@ describe('sign-in, registration and recovery', () => {
       await registerUser(server, email);
       const { context, page } = await newPhone(browser);
       const failures = watchFailures(page);
-      const shot = (name: string, settleMs = 0) => shoot(page, 'auth', `${theme}-${name}`, settleMs);
+      const shot = (name: string) => shoot(page, 'auth', `${theme}-${name}`);
       // Reduced motion shows the splash finished at once, so the picture does not depend on timing.
       await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
       await page.goto(server.url);
       await screenOf(page, 'SplashScreen').waitFor();
-      await shot('splash', 800);
+      await shot('splash');
 
       const onboarding = screenOf(page, 'OnboardingScreen');
       for (const [index, title] of [
@@ -207,14 +207,14 @@ describe('sign-in, registration and recovery', () => {
         'Uma IA do seu lado',
       ].entries()) {
         await onboarding.getByRole('heading', { name: title }).waitFor();
-        await shot(`onboarding-${index + 1}`, 500);
+        await shot(`onboarding-${index + 1}`);
         if (index < 2) await reach(button(onboarding, 'Continuar'));
       }
       await reach(button(onboarding, 'Já tenho conta'));
 
       const login = screenOf(page, 'LoginScreen');
       await login.getByRole('heading', { name: 'Entrar', exact: true }).waitFor();
-      await shot('sign-in', 500);
+      await shot('sign-in');
       await reach(button(login, 'Ainda não tem conta? Cadastre-se'));
       await fillIn(field(login, 'Nome'), 'Bia');
       await shot('registration');
@@ -224,7 +224,7 @@ describe('sign-in, registration and recovery', () => {
       await reach(button(login, 'Esqueci minha senha'));
       const recovery = screenOf(page, 'ForgotPasswordScreen');
       await button(recovery, 'Enviar código').waitFor();
-      await shot('recovery-email', 400);
+      await shot('recovery-email');
       await reach(button(recovery, 'Enviar código'));
       await fillIn(field(recovery, 'Código'), '123');
       await shot('recovery-code');

@@ -14,6 +14,7 @@ import {
   screenOf,
   scrollTo,
   shoot,
+  steady,
   type TestServer,
   tap,
   toast,
@@ -52,14 +53,9 @@ async function balanceReads(page: Page, text: string) {
 
 /** The balance once its count-up has stopped. */
 async function settledBalance(page: Page): Promise<string> {
-  let last = '';
-  for (let tries = 0; tries < 40; tries++) {
-    const now = (await balance(page).textContent()) ?? '';
-    if (now !== '' && now === last) return now;
-    last = now;
-    await page.waitForTimeout(250);
-  }
-  throw new Error('the balance kept moving');
+  await balance(page).getByText(/\S/).first().waitFor();
+  await steady(balance(page), 'text', 10_000);
+  return (await balance(page).textContent()) ?? '';
 }
 
 async function signedInWithAnExpense(browser: Browser, server: TestServer) {
@@ -83,7 +79,7 @@ describe('business profiles', () => {
     // The switcher offers to create a business; the form starts on "É MEI".
     await tap(monthTitle(page));
     await sheet(page).getByText('Pessoa física', { exact: true }).waitFor();
-    await shoot(page, 'business', 'sheet-personal-only', 300);
+    await shoot(page, 'business', 'sheet-personal-only');
     await reach(sheet(page).locator('ion-button', { hasText: 'Criar perfil de empresa' }), sheet(page));
     await form(page).getByText('Perfil de empresa', { exact: true }).waitFor();
     const save = form(page).locator('ion-button.biz-save');
@@ -92,7 +88,7 @@ describe('business profiles', () => {
     await typeInto(field(form(page), 'Nome da empresa'), 'Doces da Ana');
     await typeInto(field(form(page), 'CNPJ (opcional)'), '12a345678000195');
     assert.equal(await field(form(page), 'CNPJ (opcional)').inputValue(), '12.345.678/0001-95');
-    await shoot(page, 'business', 'form-new', 300);
+    await shoot(page, 'business', 'form-new');
     await reach(save);
 
     // The new business is in use at once: its title, its labels and its empty ceiling.
@@ -131,7 +127,7 @@ describe('business profiles', () => {
     const grid = entry(page).locator('.entry-grid');
     await button(grid, 'Vendas').waitFor();
     await button(grid, 'Serviços prestados').waitFor();
-    await shoot(page, 'business', 'entry-categories', 300);
+    await shoot(page, 'business', 'entry-categories');
     for (const digit of '150000') await tap(button(entry(page).locator('.entry-keypad'), digit));
     await tap(button(grid, 'Vendas'));
     await tap(button(entry(page), 'Salvar receita'));
@@ -140,7 +136,7 @@ describe('business profiles', () => {
     await dashboard(page).getByText('Faturado: R$ 1.500', { exact: true }).waitFor();
     await scrollTo(meiCard(page));
     await onScreen(meiCard(page));
-    await shoot(page, 'business', 'dashboard-mei', 600);
+    await shoot(page, 'business', 'dashboard-mei');
 
     // The personal money is as it was: its balance, its labels, no ceiling.
     await switchTo(page, 'Pessoal');
@@ -168,6 +164,7 @@ describe('business profiles', () => {
     await page.route(/\/api\/(accounts|categories)$/, async (route) => {
       if (route.request().headers()['x-profile']) {
         delayed++;
+        // The delay is the point: the business's lists arrive after the form has opened.
         await page.waitForTimeout(1_500);
       }
       await route.fallback();
@@ -178,13 +175,19 @@ describe('business profiles', () => {
     await tap(button(entry(page), 'Receita'));
     const grid = entry(page).locator('.entry-grid');
     const vendas = button(grid, 'Vendas');
-    // Until the business's own lists are there, none of the personal ones is offered.
-    const deadline = Date.now() + 10_000;
-    while ((await vendas.count()) === 0) {
-      assert.equal(await button(grid, 'Salário').count(), 0, 'a personal category is offered');
-      assert.ok(Date.now() < deadline, 'the business categories never came');
-      await page.waitForTimeout(50);
-    }
+    // Until the business's own lists are there, none of the personal ones is offered: watched on
+    // every frame until they come.
+    const offeredPersonal = await page.waitForFunction(
+      () => {
+        const names = Array.from(document.querySelectorAll('.entry-grid button'), (b) => b.textContent ?? '');
+        if (names.some((name) => name.includes('Salário'))) return 'Salário';
+        return names.some((name) => name.includes('Vendas')) ? 'none' : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    assert.equal(await offeredPersonal.jsonValue(), 'none', 'a personal category is offered');
+    await vendas.waitFor();
     assert.ok(delayed >= 2, `${delayed} delayed list requests`);
     await button(grid, 'Serviços prestados').waitFor();
     assert.equal(await button(grid, 'Salário').count(), 0);

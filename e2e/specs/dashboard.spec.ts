@@ -141,7 +141,7 @@ describe('dashboard', () => {
     assert.match((await cardRow.textContent()) ?? '', /R\$\s80,00$/);
     await dashboard(page).getByText('Ritmo do mês').waitFor();
     await dashboard(page).getByText('Gasto médio por dia').waitFor();
-    await shoot(page, 'dashboard', 'dashboard-light', 700);
+    await shoot(page, 'dashboard', 'dashboard-light');
 
     // The wallet's current balance set below zero from its sheet.
     await reach(dashboard(page).getByRole('button', { name: /^Nubank/ }), dashboard(page));
@@ -165,7 +165,7 @@ describe('dashboard', () => {
 
     await plantStore(page, { theme_mode: 'dark' });
     await balanceReads(page, money(-50));
-    await shoot(page, 'dashboard', 'dashboard-dark', 700);
+    await shoot(page, 'dashboard', 'dashboard-dark');
 
     assert.deepEqual(failures, []);
     await context.close();

@@ -163,7 +163,7 @@ describe('dates at the moments that break naive date code', () => {
         await list.getByText('Feira de hoje').waitFor();
         const sameMonth = moment.yesterday.slice(0, 7) === moment.today.slice(0, 7);
         assert.deepEqual(await headers.allTextContents(), sameMonth ? ['Hoje', 'Ontem'] : ['Hoje']);
-        await shoot(page, 'dates', `list-${name}`, 300);
+        await shoot(page, 'dates', `list-${name}`);
         if (!sameMonth) {
           await tap(button(page, 'Mês anterior'));
           await list.getByText('Padaria de ontem').waitFor();

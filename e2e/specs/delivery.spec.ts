@@ -6,6 +6,7 @@ import { before, describe, it } from 'node:test';
 import { brotliDecompressSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import {
+  animationsDone,
   openSignedIn,
   outputDir,
   readStore,
@@ -91,7 +92,7 @@ describe('delivery of the web app', () => {
     await page.locator('[data-screen="HomeScreen"]').waitFor();
     for (const tab of ['Lançamentos', 'Planejar', 'IA', 'Início']) {
       await tap(barTab(page, tab));
-      await page.waitForTimeout(300);
+      await animationsDone(page);
     }
     assert.deepEqual(violations, []);
     assert.deepEqual(failures, []);

@@ -159,7 +159,7 @@ describe('detected bank movements', () => {
       ['Itaú', nbsp('MARIA OLIVEIRA +R$ 250,00')],
     ]);
     await detectedScreen(page).getByText('Ativado', { exact: true }).waitFor();
-    await shoot(page, 'detected', 'groups', 300);
+    await shoot(page, 'detected', 'groups');
 
     await tap(button(group(page, 'Nubank'), 'Revisar 2'));
     await review(page).getByText('SUPERMERCADO CENTRAL', { exact: true }).waitFor();
@@ -168,7 +168,7 @@ describe('detected bank movements', () => {
     assert.equal(await review(page).locator('ion-toggle').count(), 0);
     await choose(review(page).getByLabel('Entram na conta', { exact: true }), nubankAccount);
     await review(page).getByText('PADARIA BOA VISTA', { exact: true }).waitFor();
-    await shoot(page, 'detected', 'review', 300);
+    await shoot(page, 'detected', 'review');
 
     await tap(button(review(page), 'Importar 2 lançamentos'));
     const dialog = page.getByRole('alertdialog');
@@ -180,7 +180,7 @@ describe('detected bank movements', () => {
     assert.deepEqual(await groupsShown(page), [['Itaú', nbsp('MARIA OLIVEIRA +R$ 250,00')]]);
     assert.deepEqual(await queuedIds(page), ['itau-pix']);
     assert.equal(await readStore(page, `bank_account_${NUBANK}`), nubankAccount);
-    await shoot(page, 'detected', 'after-import', 300);
+    await shoot(page, 'detected', 'after-import');
 
     const month = todayInSaoPaulo().slice(0, 7);
     const entries = await apiCall<
@@ -221,7 +221,7 @@ describe('detected bank movements', () => {
       await review(page).getByLabel('Entram na conta', { exact: true }).inputValue(),
       nubankAccount,
     );
-    await shoot(page, 'detected', 'already-imported', 300);
+    await shoot(page, 'detected', 'already-imported');
     assert.deepEqual(failures, []);
     await context.close();
   });
@@ -238,7 +238,7 @@ describe('detected bank movements', () => {
         { exact: true },
       )
       .waitFor();
-    await shoot(page, 'detected', 'introduction', 300);
+    await shoot(page, 'detected', 'introduction');
     await reach(button(screen, 'Permitir acesso aos avisos'));
     await page.waitForFunction(
       () =>

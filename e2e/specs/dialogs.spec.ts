@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
+  animationsDone,
   createTransaction,
   openSignedIn,
   outputDir,
@@ -59,7 +60,7 @@ async function askToDelete(page: Page, description: string) {
   await tap(entryScreen(page).locator('ion-button[title="Excluir"]'));
   await dialog(page).getByRole('alertdialog').waitFor();
   // Let the dialog finish rising before it is looked at.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
 }
 
 /** What the dialog's buttons look like: their labels as drawn, and whether each is filled. */

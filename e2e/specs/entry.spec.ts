@@ -105,13 +105,12 @@ describe('transaction entry', () => {
     await toast(page, 'Lançado em Saúde · R$\u00a099,90').waitFor();
     assert.equal((await searchTransactions(suite.server, token, 'Academia do bairro')).length, 12);
 
+    const undone = page.waitForResponse(
+      (answer) => answer.request().method() === 'DELETE' && answer.url().includes('/api/transactions/'),
+    );
     await tap(button(page.locator('ion-toast'), 'Desfazer'));
-    for (let tries = 0; ; tries++) {
-      const left = await searchTransactions(suite.server, token, 'Academia do bairro');
-      if (left.length === 0) break;
-      assert.ok(tries < 50, `${left.length} entries of the series are left`);
-      await page.waitForTimeout(100);
-    }
+    assert.ok((await undone).ok());
+    assert.deepEqual(await searchTransactions(suite.server, token, 'Academia do bairro'), []);
     assert.deepEqual(failures, []);
     await context.close();
   });
@@ -175,7 +174,7 @@ describe('transaction entry', () => {
         initialBalance: 1500,
       });
       const { page, failures, context } = await openSignedIn(suite.browser, suite.server, { user, theme });
-      const shot = (name: string, settleMs = 0) => shoot(page, 'entry', `${name}-${theme}`, settleMs);
+      const shot = (name: string) => shoot(page, 'entry', `${name}-${theme}`);
       await openEntry(page);
       await typeAmount(page, '2590');
       await typeInto(descriptionField(page), 'Almoço');
@@ -184,12 +183,12 @@ describe('transaction entry', () => {
       await entryScreen(page).locator('.entry-keypad-box--hidden').waitFor({ state: 'attached' });
       await tap(entryScreen(page).getByRole('button', { name: /^Valor:/ }));
       await entryScreen(page).locator('.entry-keypad-box--hidden').waitFor({ state: 'detached' });
-      await shot('expense', 300);
+      await shot('expense');
 
       await reach(button(entryScreen(page), 'Mais opções'), formRows(page));
       await reach(button(sheet(page), 'Parcelado'), sheet(page));
       await sheet(page).getByText('2x de R$\u00a012,95 (o valor digitado é o total)').waitFor();
-      await shot('options', 400);
+      await shot('options');
       await reach(button(sheet(page), 'Pronto'), sheet(page));
       await sheet(page).waitFor({ state: 'detached' });
 
@@ -199,7 +198,7 @@ describe('transaction entry', () => {
 
       await tap(button(entryScreen(page), 'Transferir'));
       await entryScreen(page).getByText('Vai para').waitFor();
-      await shot('transfer', 200);
+      await shot('transfer');
       assert.deepEqual(failures, []);
       await context.close();
     });

@@ -38,7 +38,7 @@ describe('visual kit gallery', () => {
         return content ? (await content.getScrollElement()).scrollHeight : document.body.scrollHeight;
       });
       await page.setViewportSize({ width: phoneSize().width, height: Math.min(height, 16000) });
-      await shoot(page, 'gallery', `gallery-${theme}`, 300);
+      await shoot(page, 'gallery', `gallery-${theme}`);
       await context.close();
     });
   }

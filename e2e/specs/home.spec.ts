@@ -38,7 +38,7 @@ describe('home and achievements', () => {
       const pill = button(page, '1 dia');
       await pill.waitFor();
       assert.equal(await pill.getAttribute('title'), 'Sequência de 1 dia registrando');
-      await shoot(page, 'home', `home-${theme}`, 400);
+      await shoot(page, 'home', `home-${theme}`);
 
       await tap(pill);
       const achievements = screenOf(page, 'AchievementsScreen');
@@ -53,7 +53,7 @@ describe('home and achievements', () => {
       assert.equal(await firstEntry.getAttribute('data-unlocked'), 'true');
       // Only the first entry is unlocked.
       assert.equal(await achievements.locator('article[data-unlocked="false"]').count(), total - 1);
-      await shoot(page, 'home', `achievements-${theme}`, 600);
+      await shoot(page, 'home', `achievements-${theme}`);
       // The last badge is reached by scrolling the list as a finger does.
       await scrollTo(badges.last(), { using: 'touch' });
 

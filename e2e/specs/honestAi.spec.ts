@@ -113,7 +113,7 @@ describe('an AI that says what it is, on a server without a model', () => {
         .count(),
       0,
     );
-    await shoot(page, 'honest-ai', 'consent-own-server', 400);
+    await shoot(page, 'honest-ai', 'consent-own-server');
     await reach(ionButton(sheet(page), 'Entendi, pode usar'), sheet(page));
 
     const first = insights(page).locator('.ai-bubble--ai').first();
@@ -125,7 +125,7 @@ describe('an AI that says what it is, on a server without a model', () => {
     await ask(page, 'qto sobrou do orcamento de mercado', 'sobram R$ 449,60 de R$ 800,00', 2);
     await ask(page, 'Vale a pena cancelar a Netflix?', 'não dou opinião nem recomendação', 3);
     await insights(page).getByText('17 perguntas hoje', { exact: true }).waitFor();
-    await shoot(page, 'honest-ai', 'chat-figures', 400);
+    await shoot(page, 'honest-ai', 'chat-figures');
     assert.deepEqual(failures, []);
     await context.close();
   });
@@ -147,7 +147,7 @@ describe('an AI that says what it is, on a server without a model', () => {
     await count('4 de 4').waitFor();
     await wizard.getByText('Quanto foi?', { exact: true }).waitFor();
     assert.equal(await wizard.getByText(/WhatsApp/).count(), 0);
-    await shoot(page, 'honest-ai', 'wizard-last-step', 400);
+    await shoot(page, 'honest-ai', 'wizard-last-step');
     await tap(wizard.locator('ion-button[title="Voltar"]'));
     await count('3 de 4').waitFor();
     await actions.getByText('Agora não', { exact: true }).waitFor();
@@ -213,7 +213,7 @@ describe('an AI that says what it is, on a server without a model', () => {
     const row = point.locator('xpath=..');
     assert.equal(await row.locator('[data-icon="trending_down"]').count(), 1);
     assert.equal(await row.locator('[data-icon="trending_up"]').count(), 0);
-    await shoot(page, 'honest-ai', 'analysis-same-days', 400);
+    await shoot(page, 'honest-ai', 'analysis-same-days');
     assert.deepEqual(failures, []);
     await context.close();
   });
@@ -247,7 +247,7 @@ describe('an AI that says what it is, on a server with a named model', () => {
     await sheet(page)
       .getByText('Nunca vão: seu nome, e-mail e os nomes das suas contas.', { exact: true })
       .waitFor();
-    await shoot(page, 'honest-ai', 'sheet-named-model', 400);
+    await shoot(page, 'honest-ai', 'sheet-named-model');
     assert.deepEqual(failures, []);
     await context.close();
   });

@@ -10,6 +10,7 @@ import {
   createAccount,
   field,
   newUser,
+  nextFrames,
   openSignedIn,
   reach,
   screenOf,
@@ -84,7 +85,7 @@ async function importAndConfirm(page: Page, label: string, balance: string, mess
   const dialog = page.getByRole('alertdialog');
   await dialog.getByText('É o mesmo que aparece hoje no app do banco?', { exact: true }).waitFor();
   assert.equal(await dialog.locator('h2').textContent(), nbsp(`Saldo do Carteira: ${balance}`));
-  await shoot(page, 'import', `balance-${label.split(' ')[1]}`, 300);
+  await shoot(page, 'import', `balance-${label.split(' ')[1]}`);
   await tap(dialog.getByRole('button', { name: 'Está certo', exact: true }));
   await toast(page, message).waitFor();
   await review(page).waitFor({ state: 'detached' });
@@ -125,14 +126,14 @@ describe('statement import', () => {
       [true, 'UBER TRIP', ''],
       [true, 'SALARIO ACME LTDA', ''],
     ]);
-    await shoot(page, 'import', 'review', 300);
+    await shoot(page, 'import', 'review');
 
     await scrollAndTap(tick(page, 'UBER TRIP'));
     assert.equal(await tick(page, 'UBER TRIP').isChecked(), false);
     await scrollAndTap(row(page, 'SUPERMERCADO BOM PRECO').locator('.import-item__category'));
     const sheet = page.locator('ion-modal.kit-sheet');
     await sheet.getByRole('heading', { name: 'Categoria', exact: true }).waitFor();
-    await shoot(page, 'import', 'category-sheet', 300);
+    await shoot(page, 'import', 'category-sheet');
     await reach(sheet.getByRole('button', { name: 'Compras', exact: true }), sheet);
     await row(page, 'SUPERMERCADO BOM PRECO').getByText('Compras', { exact: true }).waitFor();
     assert.equal(
@@ -224,7 +225,7 @@ describe('statement import', () => {
       [true, 'IFOOD *RESTAURANTE', ''],
       [false, 'PAGAMENTO DE FATURA', 'Parece transferência ou pagamento de fatura'],
     ]);
-    await shoot(page, 'import', 'card-review', 300);
+    await shoot(page, 'import', 'card-review');
     await tap(button(review(page), 'Importar 2 lançamentos'));
     await toast(page, '2 lançamentos importados.').waitFor();
     await review(page).waitFor({ state: 'detached' });
@@ -234,6 +235,7 @@ describe('statement import', () => {
     await pickFile(page, cardBill);
     await row(page, 'IFOOD *RESTAURANTE').getByText('Já importado', { exact: true }).waitFor();
     await page.route('**/api/import/preview', async (route) => {
+      // The delay is the point: the wallet's answer must come after the card's.
       if (route.request().postDataJSON().accountId === user.wallet) await page.waitForTimeout(1_500);
       await route.fallback();
     });
@@ -248,7 +250,8 @@ describe('statement import', () => {
     await choose(accountChoice, card);
     await row(page, 'IFOOD *RESTAURANTE').getByText('Já importado', { exact: true }).waitFor();
     await walletAnswer;
-    await page.waitForTimeout(300);
+    // The late answer has had its frames to show itself, had the review taken it.
+    await nextFrames(page);
     assert.equal(await accountChoice.inputValue(), card);
     assert.deepEqual(
       (await rowsShown(page)).map(([ticked, , note]) => [ticked, note]),
@@ -282,7 +285,7 @@ describe('statement import', () => {
       '04/07/2025MERCADO BOM PRECO-R$ 87,45',
     ]);
     assert.equal(await field(columnStep(page), 'Valor').inputValue(), '2');
-    await shoot(page, 'import', 'column-step', 300);
+    await shoot(page, 'import', 'column-step');
 
     await reach(button(columnStep(page), 'Mês/dia/ano'));
     await columnStep(page).locator('.column-step__date', { hasText: '07/04/2025' }).waitFor();
@@ -291,7 +294,7 @@ describe('statement import', () => {
       '05/04/2025PIX RECEBIDO JOANA+R$ 150,00',
       '07/04/2025MERCADO BOM PRECO-R$ 87,45',
     ]);
-    await shoot(page, 'import', 'column-step-month-first', 300);
+    await shoot(page, 'import', 'column-step-month-first');
     await reach(button(columnStep(page), 'Usar estas colunas'));
 
     await row(page, 'MERCADO BOM PRECO').waitFor();
@@ -313,7 +316,7 @@ describe('statement import', () => {
     await dialog
       .getByText('O extrato diz que o saldo em 07/04/2025 era R$\u00a01.038,65.', { exact: true })
       .waitFor();
-    await shoot(page, 'import', 'column-step-balance', 300);
+    await shoot(page, 'import', 'column-step-balance');
     await tap(dialog.getByRole('button', { name: 'Está certo', exact: true }));
     await toast(page, '3 lançamentos importados.').waitFor();
 
@@ -356,7 +359,7 @@ describe('statement import', () => {
         ['Poupança 99881-0', '1 lançamento'],
       ],
     );
-    await shoot(page, 'import', 'two-statements', 300);
+    await shoot(page, 'import', 'two-statements');
     await reach(sheet.getByRole('button', { name: /^Conta corrente 45678-9/ }), sheet);
 
     await row(page, 'TED RECEBIDA – Pagamento freelance').waitFor();
@@ -369,7 +372,7 @@ describe('statement import', () => {
       [true, 'TED RECEBIDA – Pagamento freelance', ''],
     ]);
     assert.deepEqual(await amountsShown(page), [nbsp('-R$ 1.250,00'), nbsp('+R$ 2.800,00')]);
-    await shoot(page, 'import', 'two-statements-review', 300);
+    await shoot(page, 'import', 'two-statements-review');
     assert.equal(
       await row(page, 'TED RECEBIDA – Pagamento freelance').locator('.import-item__category').textContent(),
       'Freelance',

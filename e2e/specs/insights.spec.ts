@@ -64,12 +64,12 @@ describe('AI insights and the situation analysis', () => {
     const { context, page, failures } = await openSignedIn(browser, server, { user });
     await openInsights(page);
     await insights(page).getByText('Que tal uma análise do mês?', { exact: true }).waitFor();
-    await shoot(page, 'insights', 'intro', 300);
+    await shoot(page, 'insights', 'intro');
 
     await tap(ionButton(insights(page), 'Gerar análise'));
     await sheet(page).getByText('Antes de usar a IA', { exact: true }).waitFor();
     await sheet(page).getByText('As 10 maiores despesas com data e descrição.', { exact: true }).waitFor();
-    await shoot(page, 'insights', 'consent', 400);
+    await shoot(page, 'insights', 'consent');
     // The switch decides what the sheet promises, and the choice stays on the device.
     await tap(sheet(page).locator('ion-toggle'));
     await sheet(page)
@@ -89,7 +89,7 @@ describe('AI insights and the situation analysis', () => {
     assert.equal(await readStore(page, 'ai_consent'), '1');
     assert.deepEqual(sent, [{ month: todayInSaoPaulo().slice(0, 7), includeDescriptions: false }]);
     await insights(page).getByText('Dá para fazer', { exact: true }).waitFor();
-    await shoot(page, 'insights', 'analysis', 600);
+    await shoot(page, 'insights', 'analysis');
 
     const budgetAction = ionButton(insights(page), 'Ajustar orçamento').first();
     await scrollTo(budgetAction, { using: 'touch', within: summaryArea(page) });
@@ -102,7 +102,7 @@ describe('AI insights and the situation analysis', () => {
     await scrollTo(goalAction, { using: 'touch', within: summaryArea(page) });
     await tap(goalAction);
     await page.locator('ion-modal.kit-sheet').last().getByRole('heading', { name: 'Nova meta' }).waitFor();
-    await shoot(page, 'insights', 'tip-new-goal', 300);
+    await shoot(page, 'insights', 'tip-new-goal');
     assert.deepEqual(failures, []);
     await context.close();
   });
@@ -154,7 +154,7 @@ describe('AI insights and the situation analysis', () => {
     assert.equal(await insights(page).locator('.ai-bubble--user').count(), 2);
     assert.equal(await insights(page).locator('.ai-bubble--ai').count(), 2);
     assert.equal(await field(insights(page), 'Pergunta').inputValue(), '');
-    await shoot(page, 'insights', 'chat', 400);
+    await shoot(page, 'insights', 'chat');
 
     const quota = await apiCall<{ chatRemaining: number }>(server, 'GET', '/insights/quota', {
       token: user.token,
@@ -173,7 +173,7 @@ describe('AI insights and the situation analysis', () => {
     const { context, page, failures } = await openSignedIn(browser, server, { user: answered });
     await openAnalysisFromPace(page);
     await analysis(page).getByText('Seu mês', { exact: true }).waitFor();
-    await shoot(page, 'insights', 'analysis-month', 600);
+    await shoot(page, 'insights', 'analysis-month');
 
     await tap(button(analysis(page), 'Ponto de partida'));
     const comparison = analysis(page).getByRole('heading', {
@@ -183,7 +183,7 @@ describe('AI insights and the situation analysis', () => {
     await analysis(page)
       .getByText(/^Você: R\$\s5\.000$/)
       .waitFor();
-    await shoot(page, 'insights', 'analysis-peers', 800);
+    await shoot(page, 'insights', 'analysis-peers');
     await reach(ionButton(analysis(page), 'Atualizar minhas respostas'));
     await screenOf(page, 'AboutScreen').waitFor();
     assert.deepEqual(failures, []);
@@ -200,7 +200,7 @@ describe('AI insights and the situation analysis', () => {
         .count(),
       0,
     );
-    await shoot(second.page, 'insights', 'analysis-no-answers', 400);
+    await shoot(second.page, 'insights', 'analysis-no-answers');
     assert.deepEqual(second.failures, []);
     await second.context.close();
   });

@@ -144,16 +144,16 @@ describe('credit-card bill', () => {
       await dialog.getByLabel('Pagar com').evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.text),
       'Carteira',
     );
-    await shoot(page, 'invoice', 'pay-dialog-light', 500); // after the dialog's entering animation
+    await shoot(page, 'invoice', 'pay-dialog-light');
+    const transferred = page.waitForResponse(
+      (answer) => answer.request().method() === 'POST' && answer.url().endsWith('/api/transfers'),
+    );
     await reach(dialog.getByRole('button', { name: 'Pagar', exact: true }), dialog);
     await dialog.waitFor({ state: 'detached' });
 
-    // The transfer is on the server once both balances have moved.
-    let after = before;
-    for (let tries = 0; tries < 50 && after.get('Carteira') === before.get('Carteira'); tries++) {
-      await page.waitForTimeout(100);
-      after = await balances(server, page);
-    }
+    // The transfer is on the server once the app's request for it is answered.
+    assert.ok((await transferred).ok());
+    const after = await balances(server, page);
     assert.equal(after.get('Carteira'), (before.get('Carteira') ?? 0) - 200.5);
     assert.equal(after.get('Nubank'), (before.get('Nubank') ?? 0) + 200.5);
     const transfers = await apiCall<{ description: string; amount: number; isPaid: boolean }[]>(
@@ -177,7 +177,7 @@ describe('credit-card bill', () => {
     await shoot(page, 'invoice', 'bill-dark');
     await reach(invoice.locator('.invoice-card__pay'), invoice);
     await page.locator('.invoice-pay').waitFor();
-    await shoot(page, 'invoice', 'pay-dialog-dark', 500);
+    await shoot(page, 'invoice', 'pay-dialog-dark');
     assert.deepEqual(failures, []);
     await context.close();
   });

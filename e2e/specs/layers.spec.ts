@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  animationsDone,
   newPhone,
   onScreen,
   openSignedIn,
@@ -13,6 +14,7 @@ import {
   recordExpense,
   registerUser,
   type SignedInPhone,
+  scrollingStopped,
   swipeVertical,
   type TestServer,
   tap,
@@ -67,7 +69,7 @@ async function reach(target: Locator) {
     } catch (error) {
       if (swipes === 12) throw error;
       await swipeVertical(page, width / 2, height * 0.55, -height * 0.2);
-      await page.waitForTimeout(200);
+      await scrollingStopped(page);
     }
   }
 }
@@ -157,7 +159,8 @@ describe('layers: back, reload and messages', () => {
     await entryScreen(page).waitFor({ state: 'detached', timeout: 3000 });
     assert.equal(await page.locator('.pushed-screen').count(), 0);
     // The history agrees: one more back leaves nothing open and does not bring a form back. (A tap at
-    // once on the spot of "Salvar despesa" would be a double tap's second, which the home drops.)
+    // once on the spot of "Salvar despesa" would be a double tap's second, which the home drops: the
+    // double-tap window is the point of this wait.)
     await page.waitForTimeout(400);
     await tap(launchButton(page));
     await entryScreen(page).waitFor();
@@ -176,7 +179,7 @@ describe('layers: back, reload and messages', () => {
     const saved = message(page, /^Lançado em .* · R\$\u00a023,00$/);
     await saved.waitFor();
     await entryScreen(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: join(shotsDir, 'undo-over-bar.png') });
     const barTop = (await home(page).locator('footer').boundingBox())?.y ?? 0;
     assert.ok((await messageBottom(page)) <= barTop, 'the message ends above the bar');
@@ -200,7 +203,7 @@ describe('layers: back, reload and messages', () => {
     const save = entryScreen(page).getByRole('button', { name: 'Salvar despesa' });
     await tap(save);
     await message(page, 'Digite o valor.').waitFor();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: join(shotsDir, 'error-over-save.png') });
     const keypadTop = (await entryScreen(page).locator('.entry-keypad').boundingBox())?.y ?? 0;
     assert.ok(
@@ -220,7 +223,7 @@ describe('layers: back, reload and messages', () => {
     await reach(create);
     await tap(create);
     await message(page, 'Dê um nome para a conta.').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     const createTop = (await create.boundingBox())?.y ?? 0;
     assert.ok((await messageBottom(page)) <= createTop, 'the message ends above "Criar conta"');
     await tap(create);

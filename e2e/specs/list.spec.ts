@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import {
   apiCall,
   bottomTab,
@@ -9,6 +9,7 @@ import {
   createAccount,
   createTransaction,
   newUser,
+  nextFrames,
   openSignedIn,
   screenOf,
   scrollTo,
@@ -136,7 +137,7 @@ describe('transactions list and search', () => {
         '− R$\u00a0132,90',
         '+ R$\u00a04.067,10',
       ]);
-      await shoot(page, 'list', `list-${theme}`, 300);
+      await shoot(page, 'list', `list-${theme}`);
 
       for (const expected of ['2/3', '3/3']) {
         await tap(button(page, 'Próximo mês'));
@@ -180,12 +181,22 @@ describe('transactions list and search', () => {
     const dialog = page.locator('ion-modal.app-dialog');
     await dialog.getByText('Este lançamento faz parte de uma série (fixo ou parcelado).').waitFor();
     await shoot(page, 'list', 'series-question');
+    const deletions: string[] = [];
+    const onRequest = (request: Request) => {
+      if (request.method() === 'DELETE') deletions.push(request.url());
+    };
+    page.on('request', onRequest);
     // The dialog's answers by mouse: on a loaded machine a touch on them now and then ends without a click.
     await click(button(dialog, 'Cancelar'));
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // The row slides back once the answer is known; a deletion would have been asked by then.
+    await page.waitForFunction(
+      (face) => face !== null && getComputedStyle(face).transform === 'none',
+      await gym.locator('.swipe__face').elementHandle(),
+    );
+    page.off('request', onRequest);
+    assert.deepEqual(deletions, []);
     assert.ok((await monthNames(server, token, months[0])).includes('Academia'));
-    assert.equal(await gym.locator('.swipe__face').evaluate((el) => getComputedStyle(el).transform), 'none');
 
     await swipeRow(gym, 'left');
     await click(button(dialog, 'Este e os próximos'));
@@ -200,7 +211,7 @@ describe('transactions list and search', () => {
     assert.equal(await form.getByLabel('Descrição').inputValue(), 'Padaria');
     await form.getByText('Hoje', { exact: true }).waitFor();
     await form.getByText('25,00').first().waitFor();
-    await shoot(page, 'list', 'relaunch', 400);
+    await shoot(page, 'list', 'relaunch');
     assert.deepEqual(failures, []);
   });
 
@@ -263,7 +274,7 @@ describe('transactions list and search', () => {
       const offered = await sheet.locator('.pick-row__name').allTextContents();
       assert.ok(offered.includes('Salário') && offered.includes('Freelance'), offered.join(', '));
       assert.ok(!offered.includes('Transporte') && !offered.includes('Mercado'), offered.join(', '));
-      await shoot(page, 'list', `search-categories-${theme}`, 400);
+      await shoot(page, 'list', `search-categories-${theme}`);
       assert.deepEqual(failures, []);
       await context.close();
       contexts.pop();
@@ -323,7 +334,7 @@ describe('transactions list and search', () => {
     for (let moves = 0; (await lastRow.count()) === 0; moves++) {
       assert.ok(moves < 400, "the wheel did not reach the month's last row");
       await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(30);
+      await nextFrames(page);
     }
     await scrollTo(lastRow, { using: 'wheel' });
     const scrolled = await page.evaluate(() => {

@@ -45,7 +45,7 @@ describe('how things look on a phone', () => {
       const card = home.locator('.dash-row__title', { hasText: 'Cartão de crédito Nubank Ultravioleta' });
       await scrollTo(card, { using: 'touch' });
       assert.ok(await wholeText(card), 'the card name is cut');
-      await shoot(page, 'looks', `home-${theme}`, 300);
+      await shoot(page, 'looks', `home-${theme}`);
 
       // A failed load: the retry button's icon keeps its distance from "Tentar de novo".
       await page.route('**/api/dashboard**', (route) => route.abort('connectionrefused'));
@@ -65,7 +65,7 @@ describe('how things look on a phone', () => {
         return range.getBoundingClientRect().left - icon.getBoundingClientRect().right;
       });
       assert.ok(gap >= 6, `icon and label ${gap}px apart`);
-      await shoot(page, 'looks', `retry-${theme}`, 300);
+      await shoot(page, 'looks', `retry-${theme}`);
     });
   }
 
@@ -80,6 +80,6 @@ describe('how things look on a phone', () => {
     ]);
     assert.ok(circle && pager);
     assert.ok(circle.y >= pager.y, `the circle starts ${pager.y - circle.y}px above its pager`);
-    await shoot(page, 'looks', 'onboarding', 600);
+    await shoot(page, 'looks', 'onboarding');
   });
 });

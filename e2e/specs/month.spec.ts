@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   ASSISTANT_SETTINGS,
+  animationsDone,
   apiCall,
   bottomTab,
   button,
@@ -18,6 +19,7 @@ import {
   screenOf,
   shoot,
   startSuite,
+  steady,
   swipe,
   tap,
   tapAt,
@@ -95,7 +97,7 @@ describe('a month of use', () => {
       .getByText(new RegExp(`: ${money(-816.47).replace(/[.$]/g, '\\$&')}$`))
       .waitFor();
     await dashboard(page).getByText('Só o que já foi pago', { exact: true }).waitFor();
-    await shoot(page, 'month', 'bill-alert', 400);
+    await shoot(page, 'month', 'bill-alert');
     // The list counts the pending entry too, and says so.
     await tap(bottomTab(page, 'Lançamentos'));
     await screenOf(page, 'TransactionsScreen')
@@ -110,7 +112,7 @@ describe('a month of use', () => {
     await tap(button(entryScreen(page), 'Salvar despesa'));
     const question = page.getByText('Confirmar R$\u00a099.999.999,99?', { exact: true });
     await question.waitFor();
-    await shoot(page, 'month', 'huge-amount', 300);
+    await shoot(page, 'month', 'huge-amount');
     await tap(button(page, 'Corrigir'));
     await question.waitFor({ state: 'detached' });
     await entryScreen(page).getByText('R$\u00a099.999.999,99', { exact: true }).waitFor();
@@ -127,7 +129,7 @@ describe('a month of use', () => {
     assert.ok(await row.evaluate((element) => element.classList.contains('dash-row--warning')));
     // The row opens the bill to pay.
     await screenOf(page, 'InvoiceScreen').getByText(`Fechada · vence em ${dueText}`).waitFor();
-    await shoot(page, 'month', 'closed-bill', 300);
+    await shoot(page, 'month', 'closed-bill');
 
     assert.deepEqual(failures, []);
     await context.close();
@@ -156,16 +158,12 @@ describe('a month of use', () => {
     await first.page.goto(server.url);
     const onboarding = screenOf(first.page, 'OnboardingScreen');
     await onboarding.waitFor();
-    const slide = () =>
+    const slideIs = (index: number) =>
       onboarding
         .locator('.onboarding__dot')
-        .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('onboarding__dot--current')));
-    const slideIs = async (index: number) => {
-      for (let tries = 0; (await slide()) !== index; tries++) {
-        assert.ok(tries < 40, `slide ${await slide()} instead of ${index}`);
-        await first.page.waitForTimeout(50);
-      }
-    };
+        .nth(index)
+        .and(onboarding.locator('.onboarding__dot--current'))
+        .waitFor();
     await tap(button(onboarding, 'Continuar'));
     await slideIs(1);
     await first.page.goBack();
@@ -177,7 +175,7 @@ describe('a month of use', () => {
     await first.page.goBack();
     await slideIs(0);
     assert.ok(first.page.url().startsWith(server.url));
-    await shoot(first.page, 'month', 'onboarding-back', 0);
+    await shoot(first.page, 'month', 'onboarding-back');
     await first.context.close();
 
     // The wizard: back on step 2 returns to step 1 and never ends it.
@@ -196,7 +194,7 @@ describe('a month of use', () => {
     await wizard.getByText('2 de 5', { exact: true }).waitFor();
     await wizardPhone.page.goBack();
     await wizard.getByText('1 de 5', { exact: true }).waitFor();
-    await shoot(wizardPhone.page, 'month', 'wizard-back', 300);
+    await shoot(wizardPhone.page, 'month', 'wizard-back');
     await wizardPhone.context.close();
   });
 
@@ -229,7 +227,7 @@ describe('a month of use', () => {
     await profile.getByText('MEI', { exact: true }).waitFor();
     assert.match((await business.textContent()) ?? '', /MEI/);
     assert.match((await button(profile, /^Sobre você/).textContent()) ?? '', /Respondido/);
-    await shoot(page, 'month', 'retry-profile', 300);
+    await shoot(page, 'month', 'retry-profile');
     await context.close();
   });
 
@@ -258,7 +256,7 @@ describe('a month of use', () => {
     await wizard.getByText('5 de 5', { exact: true }).waitFor();
     const form = screenOf(wizard, 'TransactionFormScreen');
     await form.getByText('Quanto foi?', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await steady(form.locator('.entry-keypad'), 'box');
     const keypadTop = (await form.locator('.entry-keypad').boundingBox())?.y ?? 0;
     const amountTop = (await form.locator('.entry-amount__figure').boundingBox())?.y ?? -1;
     assert.ok(amountTop >= 0, 'the amount is on screen');
@@ -270,7 +268,7 @@ describe('a month of use', () => {
       const box = await target.boundingBox();
       assert.ok(box && box.y + box.height <= keypadTop, `${name} ends above the keypad`);
     }
-    await shoot(page, 'month', 'wizard-last-step', 0);
+    await shoot(page, 'month', 'wizard-last-step');
     await context.close();
   });
 
@@ -302,11 +300,12 @@ describe('a month of use', () => {
     await tapAt(page, at);
     const undo = toast(page, `Lançado em Mercado · ${money(12.5)}`);
     await undo.waitFor();
-    await page.waitForTimeout(600);
+    // Once the form's closing and whatever the second tap set going have run their course.
+    await entryScreen(page).waitFor({ state: 'detached' });
+    await animationsDone(page);
     assert.equal(await entryScreen(page).count(), 0, 'the second tap opened nothing');
 
     // The other categories are chips, the chosen one marked; the offer to undo ends with the form opened.
-    await page.waitForTimeout(400);
     await tap(button(page, 'Lançar'));
     await entryScreen(page).getByText('Quanto você gastou?').waitFor();
     await undo.waitFor({ state: 'detached' });
@@ -318,14 +317,14 @@ describe('a month of use', () => {
     assert.equal(await chosen.textContent(), 'Lazer');
     assert.equal(await chosen.getAttribute('aria-pressed'), 'true');
     assert.ok((await chips.count()) > 1);
-    await shoot(page, 'month', 'more-categories', 300);
+    await shoot(page, 'month', 'more-categories');
     await page.goBack();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await page.goBack();
     await entryScreen(page).waitFor({ state: 'detached' });
+    await animationsDone(page);
 
     // A new offer to undo ends on another tab: it is about the flow the user left.
-    await page.waitForTimeout(400);
     await tap(button(page, 'Lançar'));
     await entryScreen(page).getByText('Quanto você gastou?').waitFor();
     await typeAmount(page, '300');
@@ -336,9 +335,10 @@ describe('a month of use', () => {
     await tap(bottomTab(page, 'Planejar'));
     await second.waitFor({ state: 'detached' });
     await tap(bottomTab(page, 'Início'));
-    await page.waitForTimeout(400);
+    await screenOf(page, 'DashboardScreen').waitFor();
+    await animationsDone(page);
     assert.equal(await second.count(), 0);
-    await shoot(page, 'month', 'after-double-tap', 0);
+    await shoot(page, 'month', 'after-double-tap');
     assert.deepEqual(failures, []);
     await context.close();
   });

@@ -2,17 +2,20 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  animationsDone,
   apiCall,
   bottomTab,
   button,
   createTransaction,
   field,
   newUser,
+  nextFrames,
   openSignedIn,
   reach,
-  readStore,
   screenOf,
   shoot,
+  steady,
+  storeValue,
   type TestServer,
   tap,
   toast,
@@ -92,14 +95,14 @@ describe('planning', () => {
     await step.waitFor({ state: 'attached' });
     await reach(step);
     await planning(page).getByText('Nenhum orçamento ainda', { exact: true }).waitFor();
-    await shoot(page, shots, 'budgets-empty', 300);
+    await shoot(page, shots, 'budgets-empty');
     await tap(button(planning(page), 'Criar orçamento'));
     await sheet(page).getByRole('heading', { name: 'Novo orçamento' }).waitFor();
     await reach(button(sheet(page), 'Mercado'), sheet(page));
     await typeInto(field(sheet(page), 'Limite por mês'), '10000');
     assert.equal(await field(sheet(page), 'Limite por mês').inputValue(), '100,00');
     await sheet(page).getByText('Vale também para os próximos meses', { exact: true }).waitFor();
-    await shoot(page, shots, 'budget-sheet-new', 300);
+    await shoot(page, shots, 'budget-sheet-new');
     await reach(button(sheet(page), 'Criar orçamento'), sheet(page));
     await page.locator('ion-modal.kit-sheet').waitFor({ state: 'detached' });
 
@@ -109,7 +112,7 @@ describe('planning', () => {
     const row = budgetRow(page, 'Mercado');
     await row.getByText('ATENÇÃO', { exact: true }).waitFor();
     await row.getByRole('img', { name: 'repete todo mês' }).waitFor();
-    await shoot(page, shots, 'budgets-near', 600);
+    await shoot(page, shots, 'budgets-near');
 
     // Next month the limit comes from this one.
     await stepMonth(page, 'Próximo mês', next.label);
@@ -122,7 +125,7 @@ describe('planning', () => {
       )
       .waitFor();
     await button(sheet(page), 'Parar de repetir').waitFor();
-    await shoot(page, shots, 'budget-sheet-inherited', 300);
+    await shoot(page, shots, 'budget-sheet-inherited');
     await closeSheet(page);
 
     // Stopped from the month after: that month and the later ones lose it, the earlier keep it.
@@ -158,21 +161,19 @@ describe('planning', () => {
     assert.equal(await row.getByText('ATENÇÃO', { exact: true }).count(), 0);
     await summary(page).getByText('1 categoria passou do limite', { exact: true }).waitFor();
     await summary(page).getByText('Restam R$\u00a00', { exact: true }).waitFor();
-    await shoot(page, shots, 'budgets-over', 600);
+    await shoot(page, shots, 'budgets-over');
 
     await tap(bottomTab(page, 'Início'));
     // The budget was the last step this server offers (it runs no WhatsApp assistant): the checklist,
     // finished, leaves the home for good.
     await page.waitForFunction(() => !document.querySelector('[aria-label="Primeiros passos"]'));
-    for (let tries = 0; (await readStore(page, 'first_steps_hidden')) !== '1'; tries++) {
-      assert.ok(tries < 50, 'the finished checklist is remembered as hidden');
-      await page.waitForTimeout(100);
-    }
+    // The finished checklist is remembered as hidden.
+    await storeValue(page, 'first_steps_hidden', { is: '1' });
     const alert = screenOf(page, 'DashboardScreen').getByRole('button', {
       name: /^Passou do limite · Mercado/,
     });
     await alert.waitFor();
-    await shoot(page, shots, 'dashboard-alert', 300);
+    await shoot(page, shots, 'dashboard-alert');
     await reach(alert);
     await planning(page).getByText('1 categoria passou do limite', { exact: true }).waitFor();
     await page.locator('ion-title', { hasText: 'Planejar' }).waitFor();
@@ -195,13 +196,13 @@ describe('planning', () => {
     await tap(bottomTab(page, 'Planejar'));
     const left = summary(page).locator('.plan-summary__left');
     await left.getByText('Restam R$\u00a098.765.432', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await steady(left, 'box');
     const [line, box] = await left.evaluate((element) => [
       element.firstElementChild?.getBoundingClientRect().width ?? 0,
       element.clientWidth,
     ]);
     assert.ok(line <= box + 0.5, `the line is ${line} wide in a box of ${box}`);
-    await shoot(page, shots, 'budgets-large-dark', 300);
+    await shoot(page, shots, 'budgets-large-dark');
     assert.deepEqual(failures, []);
     await context.close();
   });
@@ -211,7 +212,7 @@ describe('planning', () => {
     await tap(bottomTab(page, 'Planejar'));
     await tap(button(planning(page), 'Metas'));
     await planning(page).getByText('Qual é o seu próximo sonho?', { exact: true }).waitFor();
-    await shoot(page, shots, 'goals-empty', 400);
+    await shoot(page, shots, 'goals-empty');
     await tap(button(planning(page), 'Criar meta'));
     await sheet(page).getByRole('heading', { name: 'Nova meta' }).waitFor();
     await typeInto(field(sheet(page), 'Nome'), 'Viagem para Salvador');
@@ -229,14 +230,14 @@ describe('planning', () => {
     await sheet(page).getByText(until, { exact: true }).waitFor();
     await button(sheet(page), 'Sem prazo').waitFor();
     await reach(button(sheet(page), 'Praia'), sheet(page));
-    await shoot(page, shots, 'goal-sheet', 300);
+    await shoot(page, shots, 'goal-sheet');
     await reach(button(sheet(page), 'Criar meta'), sheet(page));
     await page.locator('ion-modal.kit-sheet').waitFor({ state: 'detached' });
 
     const card = goalCard(page, 'Viagem para Salvador');
     await card.getByText('R$\u00a00 de R$\u00a0500', { exact: true }).waitFor();
     await card.getByText(/^Guarde R\$\u00a0\d+\/mês até /).waitFor();
-    await shoot(page, shots, 'goal-card', 400);
+    await shoot(page, shots, 'goal-card');
 
     const move = async (amount: string, withdraw = false) => {
       await tap(button(card, 'Guardar'));
@@ -255,12 +256,14 @@ describe('planning', () => {
           exact: true,
         })
         .waitFor();
-      await shoot(page, shots, name, 600);
+      await shoot(page, shots, name);
       await tap(button(sheet(page), 'Uhul!'));
       await page.locator('ion-modal.kit-sheet').waitFor({ state: 'detached' });
     };
+    // Called once the card shows what the save answered: a celebration would be on its way by then.
     const noCheer = async () => {
-      await page.waitForTimeout(600);
+      await animationsDone(page);
+      await nextFrames(page);
       assert.equal(await celebration(page).count(), 0);
     };
 
@@ -283,7 +286,7 @@ describe('planning', () => {
     await button(sheet(page), 'Retirar da meta').waitFor();
     await noCheer();
     await card.getByText('R$\u00a0500 de R$\u00a0500', { exact: true }).waitFor();
-    await shoot(page, shots, 'goal-withdrawal-refused', 200);
+    await shoot(page, shots, 'goal-withdrawal-refused');
     const goals = await apiCall<{ name: string; saved: number; deadline: string }[]>(
       server,
       'GET',

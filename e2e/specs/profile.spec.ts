@@ -51,16 +51,16 @@ describe('profile and settings', () => {
   it('"Tema" → "Escuro" turns the app dark, and it stays dark after a restart', async () => {
     const { context, page, failures } = await openSignedIn(browser, server);
     await openProfile(page);
-    await shoot(page, 'profile', 'top', 300);
+    await shoot(page, 'profile', 'top');
     await reach(button(profileScreen(page), 'Tema, Claro'));
     const sheet = page.locator('ion-modal.kit-sheet');
     await sheet.getByText('Automático (o do celular)', { exact: true }).waitFor();
-    await shoot(page, 'profile', 'theme-sheet', 400);
+    await shoot(page, 'profile', 'theme-sheet');
     await tap(button(sheet, 'Escuro'));
     await button(profileScreen(page), 'Tema, Escuro').waitFor();
     assert.equal(await isDark(page), true);
     assert.equal(await readStore(page, 'theme_mode'), 'dark');
-    await shoot(page, 'profile', 'dark', 300);
+    await shoot(page, 'profile', 'dark');
 
     await page.reload();
     await screenOf(page, 'HomeScreen').waitFor();
@@ -121,7 +121,7 @@ describe('profile and settings', () => {
       () => (window as { tostarimDevice?: { store?: object } }).tostarimDevice?.store !== undefined,
     );
     assert.equal(await readStore(page, 'dynamic_icon'), '1');
-    await shoot(page, 'profile', 'dynamic-icon-on', 300);
+    await shoot(page, 'profile', 'dynamic-icon-on');
     await tap(row);
     await page.waitForFunction(
       () =>
@@ -148,7 +148,7 @@ describe('profile and settings', () => {
     assert.equal(await button(profileScreen(page), /^Sobre você/).count(), 0);
     const chips = profileScreen(page).locator('.profile-header');
     await chips.getByText('Doces da Ana', { exact: true }).waitFor();
-    await shoot(page, 'profile', 'business-mode', 300);
+    await shoot(page, 'profile', 'business-mode');
     await reach(button(profileScreen(page), 'Editar perfil da empresa, MEI'));
     await field(form, 'Nome da empresa').waitFor();
     assert.equal(await field(form, 'Nome da empresa').inputValue(), 'Doces da Ana');
@@ -179,7 +179,7 @@ describe('profile and settings', () => {
     await reach(button(profileScreen(page), 'Sair de todos os aparelhos'));
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Sair de todos os aparelhos?', { exact: true }).waitFor();
-    await shoot(page, 'profile', 'logout-everywhere', 300);
+    await shoot(page, 'profile', 'logout-everywhere');
     await tap(button(dialog, 'Sair de todos'));
     await screenOf(page, 'LoginScreen').waitFor();
     await assert.rejects(apiCall(server, 'GET', '/me', { token }), /401/);
@@ -208,7 +208,7 @@ describe('profile and settings', () => {
     await erase
       .getByText('Os perfis de empresa (MEI ou PJ), com tudo o que há neles', { exact: true })
       .waitFor();
-    await shoot(page, 'profile', 'reset', 300);
+    await shoot(page, 'profile', 'reset');
     await fillIn(field(erase, 'Sua senha'), PASSWORD);
     await reach(button(erase, 'Apagar meus dados'));
     const dialog = page.getByRole('alertdialog');
@@ -216,7 +216,7 @@ describe('profile and settings', () => {
     await tap(button(dialog, 'Apagar'));
     await toast(page, 'Pronto! Seus dados foram apagados. Vamos recomeçar.').waitFor();
     await screenOf(page, 'SetupScreen').waitFor();
-    await shoot(page, 'profile', 'after-reset', 300);
+    await shoot(page, 'profile', 'after-reset');
     const month = todayInSaoPaulo().slice(0, 7);
     const entries = await apiCall<unknown[]>(server, 'GET', `/transactions?month=${month}`, { token });
     assert.deepEqual(entries, []);
@@ -237,7 +237,7 @@ describe('profile and settings', () => {
     await tap(button(page.getByRole('alertdialog'), 'Excluir'));
     const refused = toast(page, /senha/i);
     await refused.waitFor();
-    await shoot(page, 'profile', 'delete-refused', 300);
+    await shoot(page, 'profile', 'delete-refused');
     assert.notEqual(await readStore(page, 'token'), null);
     // The message stands over the field for a moment; the person types again once it has gone.
     await refused.waitFor({ state: 'hidden' });
@@ -249,7 +249,7 @@ describe('profile and settings', () => {
     await tap(button(dialog, 'Excluir'));
     await toast(page, 'Sua conta e seus dados foram excluídos.').waitFor();
     await screenOf(page, 'LoginScreen').waitFor();
-    await shoot(page, 'profile', 'deleted', 300);
+    await shoot(page, 'profile', 'deleted');
     await assert.rejects(
       apiCall(server, 'POST', '/auth/login', { body: { email: user.email, password: PASSWORD } }),
       /401/,

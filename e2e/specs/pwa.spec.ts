@@ -1,8 +1,22 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { button, openSignedIn, screenOf, shoot, type TestServer, tap, useSuite } from '../harness.ts';
+import {
+  button,
+  openSignedIn,
+  screenOf,
+  shoot,
+  startServer,
+  type TestServer,
+  tap,
+  useSuite,
+} from '../harness.ts';
+
+const APP_DIST = join(import.meta.dirname, '../.app-dist');
 
 interface ManifestIcon {
   src: string;
@@ -17,8 +31,10 @@ interface ManifestIcon {
  * the server behind keeps its database for when the door opens again on the same address.
  */
 async function frontDoor(target: TestServer) {
-  const { port: targetPort } = new URL(target.url);
+  let targetPort = new URL(target.url).port;
   const sockets = new Set<Socket>();
+  /** The paths of the GET requests that came through, as their request lines name them. */
+  const asked: string[] = [];
   const track = (socket: Socket) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
@@ -32,6 +48,10 @@ async function frontDoor(target: TestServer) {
       const outgoing = connect(Number(targetPort), '127.0.0.1');
       track(incoming);
       track(outgoing);
+      incoming.on('data', (bytes: Buffer) => {
+        for (const [, path] of bytes.toString('latin1').matchAll(/^GET (\S+) HTTP\/1\.1\r$/gm))
+          asked.push(path);
+      });
       incoming.on('error', () => outgoing.destroy());
       outgoing.on('error', () => incoming.destroy());
       incoming.pipe(outgoing).pipe(incoming);
@@ -45,6 +65,12 @@ async function frontDoor(target: TestServer) {
   };
   return {
     server: { ...target, url: `http://127.0.0.1:${port}` } satisfies TestServer,
+    asked,
+    /** From now on the door leads to `next` (the connections open to the other one are cut). */
+    leadTo(next: TestServer) {
+      targetPort = new URL(next.url).port;
+      for (const socket of sockets) socket.destroy();
+    },
     shut,
     async open() {
       door = newDoor();
@@ -147,6 +173,56 @@ describe('the installable web app', () => {
     await context.close();
   });
 
+  it('updates to a build that changed one file by downloading that file alone', async () => {
+    const { context, page } = await openSignedIn(browser, door.server);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The next build, deployed on another server behind the same address: its web manifest changed,
+    // its worker names the manifest's new revision, every other file is as it was.
+    const next = mkdtempSync(join(tmpdir(), 'tostarim-next-build-'));
+    cpSync(APP_DIST, next, { recursive: true });
+    const manifest = join(next, 'manifest.webmanifest');
+    writeFileSync(
+      manifest,
+      JSON.stringify({ ...JSON.parse(readFileSync(manifest, 'utf8')), description: 'Nova versão' }),
+    );
+    const worker = readFileSync(join(next, 'sw.js'), 'utf8').replace(
+      /(\\"path\\":\\"\/manifest\.webmanifest\\",\\"revision\\":\\")[0-9a-f]+/,
+      '$1feedfacefeedface',
+    );
+    assert.match(worker, /feedfacefeedface/);
+    writeFileSync(join(next, 'sw.js'), worker);
+    for (const twin of ['sw.js.br', 'sw.js.gz']) rmSync(join(next, twin), { force: true });
+    const nextServer = await startServer({ APP_DIST: next });
+    try {
+      door.leadTo(nextServer);
+      const before = door.asked.length;
+      const kept = await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+        // Until the new worker has kept the manifest's new revision and dropped the old one.
+        for (const started = performance.now(); performance.now() - started < 10_000; ) {
+          const keys = await (await caches.open('tostarim-app-files')).keys();
+          const manifests = keys
+            .map((key) => new URL(key.url))
+            .filter((url) => url.pathname === '/manifest.webmanifest');
+          if (manifests.length === 1 && manifests[0].search === '?__revision=feedfacefeedface') {
+            const copy = await (await caches.open('tostarim-app-files')).match(manifests[0].href);
+            return copy ? ((await copy.json()) as { description?: string }).description : null;
+          }
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        return null;
+      });
+      assert.equal(kept, 'Nova versão');
+      const files = door.asked.slice(before).filter((path) => !path.startsWith('/api/') && path !== '/sw.js');
+      assert.deepEqual(files, ['/manifest.webmanifest']);
+    } finally {
+      door.leadTo(server);
+      await context.close();
+      await nextServer.stop();
+      rmSync(next, { recursive: true, force: true });
+    }
+  });
+
   it('opens the page the server has now, never a kept one while the server answers', async () => {
     const { context, page } = await openSignedIn(browser, door.server);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -182,7 +258,7 @@ describe('the installable web app', () => {
     // The month seen a moment ago is not kept: the app says it cannot reach the server.
     await dashboard.getByText('Não foi possível conectar ao servidor do Tostarim.').waitFor();
     assert.equal(await dashboard.locator('.dash-balance').count(), 0);
-    await shoot(page, 'pwa', 'offline-start', 600);
+    await shoot(page, 'pwa', 'offline-start');
 
     await page.evaluate(() => {
       (window as unknown as { sameDocument: boolean }).sameDocument = true;
@@ -201,7 +277,7 @@ describe('the installable web app', () => {
         (img) => img.complete && img.naturalWidth > 0,
       ),
     );
-    await shoot(page, 'pwa', 'back-online', 600);
+    await shoot(page, 'pwa', 'back-online');
     assert.deepEqual(failures, []);
     await context.close();
   });

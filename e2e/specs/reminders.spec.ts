@@ -24,7 +24,7 @@ async function openReminders(page: Page, shot?: string): Promise<void> {
   await tap(button(screenOf(page, 'HomeScreen'), 'Perfil e ajustes'));
   const entry = button(screenOf(page, 'ProfileScreen'), 'Lembretes');
   await scrollTo(entry, { using: 'touch' });
-  if (shot) await shoot(page, 'reminders', shot, 400);
+  if (shot) await shoot(page, 'reminders', shot);
   await tap(entry);
   await remindersScreen(page).getByText('Contas a vencer', { exact: true }).waitFor();
 }
@@ -40,7 +40,7 @@ describe('reminders', () => {
     await context.grantPermissions(['notifications']);
     await openReminders(page, 'profile-row');
     assert.equal(await remindersScreen(page).getByText('Horário', { exact: true }).count(), 0);
-    await shoot(page, 'reminders', 'off', 300);
+    await shoot(page, 'reminders', 'off');
 
     await tap(dailySwitch(page));
     await timeShown(page).getByText('20:00', { exact: true }).waitFor();
@@ -50,7 +50,7 @@ describe('reminders', () => {
     assert.equal(await readStore(page, 'reminder_time'), '7:30');
     assert.equal(await readStore(page, 'reminder_daily'), '1');
     assert.equal(await readStore(page, 'reminder_bills'), '0');
-    await shoot(page, 'reminders', 'daily-on', 300);
+    await shoot(page, 'reminders', 'daily-on');
 
     await page.reload();
     await screenOf(page, 'HomeScreen').waitFor();

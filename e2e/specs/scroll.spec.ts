@@ -10,8 +10,10 @@ import {
   outputDir,
   referenceData,
   registerUser,
+  scrollingStopped,
   scrollTo,
   seedTransactions,
+  steady,
   swipeVertical,
   type TestServer,
   type TransactionBody,
@@ -47,7 +49,7 @@ async function uncover(target: Locator, using: 'wheel' | 'touch') {
         await page.mouse.move(width / 2, height / 2);
         await page.mouse.wheel(0, -120);
       }
-      await page.waitForTimeout(300);
+      await scrollingStopped(page);
     }
   }
   await onScreen(target);
@@ -128,7 +130,7 @@ describe('scrolling a month', () => {
     await tap(page.locator('footer').getByRole('button', { name: 'Lançamentos', exact: true }));
     const summary = screenOf(page, 'TransactionsScreen').locator('.month-summary');
     await summary.waitFor();
-    await page.waitForTimeout(300);
+    await steady(summary, 'box');
     const box = await summary.boundingBox();
     assert.ok(box);
     const asked = page.waitForRequest((request) => /\/api\/transactions\?month=/.test(request.url()));

@@ -14,6 +14,7 @@ import {
   scrollTo,
   shoot,
   startServer,
+  steady,
   type TestServer,
   tap,
   todayInSaoPaulo,
@@ -52,17 +53,11 @@ async function tapChip(page: Page, label: string) {
 
 /** Waits until `target` stops moving: a tap aimed while a sheet slides in lands beside its button. */
 async function settled(target: Locator) {
-  let last = '';
-  for (let tries = 0; tries < 40; tries++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last && box !== 'null') return;
-    last = box;
-    await target.page().waitForTimeout(100);
-  }
+  await steady(target, 'box');
 }
 
 async function shot(page: Page, name: string) {
-  await shoot(page, 'setup', name, 350);
+  await shoot(page, 'setup', name);
 }
 
 /** A signed-in phone on the wizard, as a registration leaves it. */

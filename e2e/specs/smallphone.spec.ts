@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import {
+  animationsDone,
   createTransaction,
   onScreen,
   openSignedIn,
@@ -11,6 +12,7 @@ import {
   phoneSizes,
   referenceData,
   registerUser,
+  steady,
   type TestServer,
   tap,
   todayInSaoPaulo,
@@ -46,7 +48,9 @@ describe('a 360×640 phone', () => {
     // A long result is scaled down to fit its column, not cut.
     const flows = page.locator('.dash-flow__value');
     await flows.first().waitFor();
-    await page.waitForTimeout(1500);
+    // The figures count up to their value, and are scaled to their column once it stops.
+    for (const flow of await flows.all()) await steady(flow, 'text');
+    await animationsDone(page);
     const overflowing = await flows.evaluateAll((all) =>
       all
         .filter((box) => (box.firstElementChild?.getBoundingClientRect().width ?? 0) > box.clientWidth + 0.5)
@@ -66,7 +70,7 @@ describe('a 360×640 phone', () => {
     await tap(page.getByRole('button', { name: 'Lançar', exact: true }));
     const form = page.locator('[data-screen="TransactionFormScreen"]');
     await form.getByRole('button', { name: 'Mercado' }).waitFor();
-    await page.waitForTimeout(400);
+    await steady(form.locator('.entry-keypad'), 'box');
     const keypadTop = (await form.locator('.entry-keypad').boundingBox())?.y ?? 0;
     for (const chip of [
       form.locator('.entry-chip').filter({ hasText: 'Carteira' }),
@@ -92,7 +96,7 @@ describe('a 360×640 phone', () => {
     const { page, failures, context } = await openSignedIn(browser, server, { viewport: phoneSizes.small });
     await tap(page.locator('.home-streak'));
     await page.locator('.ach-badge').first().waitFor();
-    await page.waitForTimeout(600);
+    await animationsDone(page);
     const tops = await page
       .locator('.ach-badge__title')
       .evaluateAll((all) => all.map((title) => Math.round(title.getBoundingClientRect().top)));

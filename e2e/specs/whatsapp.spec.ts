@@ -51,7 +51,6 @@ describe('WhatsApp linking on a server without the assistant', () => {
       .waitFor();
     assert.equal(await ionButton(page, 'Abrir no WhatsApp').count(), 0);
     assert.equal(await ionButton(page, 'Gerar código de vinculação').count(), 0);
-    await page.waitForTimeout(300);
     await shoot(page, 'whatsapp', 'unavailable');
     assert.deepEqual(failures, []);
     await context.close();
@@ -184,7 +183,6 @@ describe('WhatsApp linking through the assistant', () => {
     await linking(page)
       .getByText(`Se o WhatsApp não abriu, envie esta mensagem para ${ASSISTANT_NUMBER}:`, { exact: true })
       .waitFor();
-    await page.waitForTimeout(300);
     await shoot(page, 'whatsapp', 'code');
 
     const copy = ionButton(page, 'Copiar');
@@ -211,7 +209,7 @@ describe('WhatsApp linking through the assistant', () => {
     await linking(page).getByText(`+${PHONE}`, { exact: true }).waitFor();
     await ionButton(page, 'Abrir a conversa').waitFor();
     assert.equal(await code.count(), 0);
-    await shoot(page, 'whatsapp', 'linked', 300);
+    await shoot(page, 'whatsapp', 'linked');
 
     const unlink = ionButton(page, 'Desconectar');
     await scrollTo(unlink);
@@ -222,7 +220,7 @@ describe('WhatsApp linking through the assistant', () => {
     const stored = (await readStore(page, 'token')) ?? '';
     const me = await apiCall<{ whatsAppPhone: string | null }>(server, 'GET', '/me', { token: stored });
     assert.equal(me.whatsAppPhone, null);
-    await shoot(page, 'whatsapp', 'unlinked', 300);
+    await shoot(page, 'whatsapp', 'unlinked');
     assert.deepEqual(failures, []);
     await context.close();
   });

@@ -51,6 +51,14 @@ describe('layer direction', () => {
     expect(offending).toEqual([]);
   });
 
+  it('routes reach the data layer only through the domain', () => {
+    expect(refused('http', (path) => !path.startsWith('db/'))).toEqual([]);
+  });
+
+  it('the domain never reaches a route', () => {
+    expect(refused('domain', (path) => !path.startsWith('http/'))).toEqual([]);
+  });
+
   it('the check sees the imports it judges', () => {
     const services = importsUnder('domain').find(({ file }) => file === 'domain/budgets.ts');
     expect(services?.imports).toContain('db/budgets.js');

@@ -11,7 +11,7 @@ import {
   toastTexts,
 } from '../test/testApp';
 import { parseAmount } from '../utils/money';
-import { _initialBalance, showAccountSheet } from './AccountSheet';
+import { initialBalanceToSend, showAccountSheet } from './AccountSheet';
 
 afterEach(clearOverlays);
 
@@ -47,7 +47,7 @@ const card = (fields: Partial<Record<string, unknown>> = {}) =>
     ...fields,
   });
 
-describe('_initialBalance', () => {
+describe('initialBalanceToSend', () => {
   it.each<[string, Account | null, boolean, string, number]>([
     ['a new account starts at the typed balance', null, false, '1.234,56', 123456],
     ['a new account left at 0,00 sends 0', null, false, '0,00', 0],
@@ -67,7 +67,7 @@ describe('_initialBalance', () => {
     ['a card turned into an account starts at the typed balance', card(), false, '40,00', 4000],
     ['an account turned into a card keeps its initial balance', account(), true, '300,00', 10000],
   ])('%s', (_case, editing, isCard, text, expected) => {
-    expect(_initialBalance(editing, isCard, text)).toBe(expected);
+    expect(initialBalanceToSend(editing, isCard, text)).toBe(expected);
   });
 
   // The server's balance is the initial balance plus the movements; after the save it must read
@@ -81,7 +81,7 @@ describe('_initialBalance', () => {
   ])('initial %d and balance %d: the balance becomes %s', (initialBalance, balance, typed) => {
     const edited = account({ initialBalance, balance });
     const movements = edited.balance - edited.initialBalance;
-    expect(_initialBalance(edited, false, typed) + movements).toBe(parseAmount(typed));
+    expect(initialBalanceToSend(edited, false, typed) + movements).toBe(parseAmount(typed));
   });
 });
 

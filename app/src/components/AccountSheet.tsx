@@ -38,7 +38,7 @@ function trackedAccount(editing: Account | null): Account | null {
  * movements to the initial balance, so shifting the initial one by the difference makes the balance
  * exactly the typed figure.
  */
-export function _initialBalance(editing: Account | null, isCard: boolean, balanceText: string): Cents {
+export function initialBalanceToSend(editing: Account | null, isCard: boolean, balanceText: string): Cents {
   if (isCard) return editing?.initialBalance ?? ZERO_CENTS;
   const typed = parseAmount(balanceText) ?? ZERO_CENTS;
   const tracked = trackedAccount(editing);
@@ -124,7 +124,7 @@ function AccountSheetBody({ editing, startBalance, close }: AccountSheetProps) {
     void run(async (leave) => {
       await app.writes.saveAccount({
         name: trimmed,
-        initialBalance: _initialBalance(editing, isCard, balance),
+        initialBalance: initialBalanceToSend(editing, isCard, balance),
         color,
         icon,
         isCard,

@@ -5,14 +5,25 @@ import outlinedSavingsFill from '@material-symbols/svg-400/outlined/savings-fill
 import outlinedTrophyFill from '@material-symbols/svg-400/outlined/trophy-fill.svg?raw';
 import roundedDelete from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import roundedHomeFill from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { accountIconNames, categoryIconNames } from '../utils/icons';
-import { hasIcon, Icon } from './Icon';
+import { Icon, loadMoreIcons } from './Icon';
+import { iconSources } from './icons';
+import { moreIconSources } from './moreIcons';
 
 const pathOf = (svg: string) => /\sd="([^"]+)"/.exec(svg)![1];
 
 describe('Icon', () => {
+  it('draws an icon of the later set as an empty box of its size, then its outline once the set arrives', async () => {
+    const later = Object.keys(moreIconSources)[0];
+    const { container } = render(<Icon name={later} size={20} />);
+    const box = container.querySelector('svg')!;
+    expect([box.getAttribute('width'), box.querySelectorAll('path').length]).toEqual(['20', 0]);
+    await act(() => loadMoreIcons());
+    expect(container.querySelector('svg path')?.getAttribute('d')).toBe(pathOf(moreIconSources[later]));
+  });
+
   it.each([
     ['plain name: the filled icon', 'savings', outlinedSavingsFill],
     ['plain name of a flag', 'flag', outlinedFlagFill],
@@ -40,16 +51,22 @@ describe('Icon', () => {
     expect(getByRole('img', { name: 'Meta' }).getAttribute('data-icon')).toBe('flag');
   });
 
-  it('draws nothing for an unknown name, which hasIcon reports', () => {
-    const { container } = render(<Icon name="no_such_icon" />);
-    expect(container.innerHTML).toBe('');
-    expect(hasIcon('no_such_icon')).toBe(false);
-    expect(hasIcon('toString')).toBe(false);
-    expect(hasIcon('savings_outlined')).toBe(true);
+  it('draws nothing for an unknown name', async () => {
+    await loadMoreIcons();
+    for (const name of ['no_such_icon', 'toString']) {
+      const { container } = render(<Icon name={name} />);
+      expect(container.innerHTML).toBe('');
+    }
   });
 
-  it('knows every icon name the account and category records may carry', () => {
-    const missing = [...accountIconNames, ...categoryIconNames].filter((name) => !hasIcon(name));
+  it('has at start every icon name the account and category records may carry, which the dashboard draws', () => {
+    const missing = [...accountIconNames, ...categoryIconNames].filter(
+      (name) => !Object.hasOwn(iconSources, name),
+    );
     expect(missing).toEqual([]);
+  });
+
+  it('names each icon in one set only', () => {
+    expect(Object.keys(moreIconSources).filter((name) => Object.hasOwn(iconSources, name))).toEqual([]);
   });
 });

@@ -1,12 +1,45 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useSyncExternalStore } from 'react';
 import { iconSources } from './icons';
 
 const PATH_DATA = /\sd="([^"]+)"/g;
 const paths = new Map<string, string[]>();
 
+// The icons of screens and sheets opened later arrive after start, in a chunk of their own.
+let moreSources: Readonly<Record<string, string>> | null = null;
+let loadingMore: Promise<void> | null = null;
+const waiting = new Set<() => void>();
+
+/** Fetches the icons not drawn at start; on-demand screens wait for them, and the app prefetches them. */
+export function loadMoreIcons(): Promise<void> {
+  loadingMore ??= import('./moreIcons').then(
+    ({ moreIconSources }) => {
+      moreSources = moreIconSources;
+      for (const redraw of waiting) redraw();
+    },
+    (error: unknown) => {
+      loadingMore = null;
+      throw error;
+    },
+  );
+  return loadingMore;
+}
+
+function subscribeMore(redraw: () => void): () => void {
+  waiting.add(redraw);
+  return () => waiting.delete(redraw);
+}
+
+const moreArrived = () => moreSources !== null;
+
+/** The SVG text of a name: in the start set, in the later one once it is here, or none. */
+function sourceOf(name: string): string | undefined {
+  if (Object.hasOwn(iconSources, name)) return iconSources[name];
+  return moreSources && Object.hasOwn(moreSources, name) ? moreSources[name] : undefined;
+}
+
 /** Outlines of a known icon, read once from its SVG text. */
 function pathsOf(name: string): string[] | undefined {
-  const source = iconSources[name];
+  const source = sourceOf(name);
   if (source === undefined) return undefined;
   let found = paths.get(name);
   if (!found) {
@@ -14,11 +47,6 @@ function pathsOf(name: string): string[] | undefined {
     paths.set(name, found);
   }
   return found;
-}
-
-/** Whether `Icon` can draw this name; callers pick their own fallback for unknown names. */
-export function hasIcon(name: string): boolean {
-  return Object.hasOwn(iconSources, name);
 }
 
 export interface IconProps {
@@ -36,9 +64,15 @@ export interface IconProps {
   slot?: string;
 }
 
-/** A Material icon drawn in the current text colour. An unknown name draws nothing. */
+/**
+ * A Material icon drawn in the current text colour. An unknown name draws nothing. An icon of the later
+ * set draws as an empty box of its size until the set arrives (it is fetched then if it was not yet).
+ */
 export function Icon({ name, size = 24, label, color, className, style, slot }: IconProps) {
-  const d = pathsOf(name);
+  const arrived = useSyncExternalStore(subscribeMore, moreArrived);
+  const pending = !arrived && !Object.hasOwn(iconSources, name);
+  if (pending) loadMoreIcons().catch(() => undefined);
+  const d = pending ? [] : pathsOf(name);
   if (!d) return null;
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   return (

@@ -124,7 +124,8 @@ export function Deletable({
       const box = wrap.current;
       if (!box) return resolve();
       box.style.height = `${box.offsetHeight}px`;
-      void box.offsetHeight;
+      // Lays the fixed height out before the transition starts, or the browser would skip it.
+      box.getBoundingClientRect();
       box.style.transition = `height ${COLLAPSE_MS}ms ease-in-out`;
       box.style.height = '0px';
       setTimeout(resolve, COLLAPSE_MS);

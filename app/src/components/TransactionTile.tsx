@@ -41,7 +41,7 @@ export function seriesMark(transaction: Transaction): { installment: string } | 
 }
 
 /** The "PENDENTE" badge under an amount that is not paid yet. */
-export function _PendingBadge() {
+export function PendingBadge() {
   return StatusBadge.warning('pendente', 'schedule_rounded');
 }
 
@@ -58,16 +58,7 @@ interface TileRowProps {
 }
 
 /** The layout every entry row shares: badge, two lines, and the amount on the right. */
-export function _TileRow({
-  leading,
-  title,
-  details,
-  mark,
-  amount,
-  amountTone,
-  pending,
-  onTap,
-}: TileRowProps) {
+export function TileRow({ leading, title, details, mark, amount, amountTone, pending, onTap }: TileRowProps) {
   return (
     <button type="button" className="tile" onClick={onTap}>
       {leading}
@@ -80,7 +71,7 @@ export function _TileRow({
       </span>
       <span className="tile__trailing">
         <span className={`tile__amount tile__amount--${amountTone}`}>{amount}</span>
-        {pending && <_PendingBadge />}
+        {pending && <PendingBadge />}
       </span>
     </button>
   );
@@ -119,7 +110,7 @@ export function TransactionTile({
       delete={(writes, restOfSeries) => writes.deleteTransaction(transaction.id, restOfSeries)}
       relaunch={() => onRelaunch(transaction)}
     >
-      <_TileRow
+      <TileRow
         leading={
           <IconBadge
             icon={categoryIcon(transaction.categoryIcon)}

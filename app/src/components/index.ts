@@ -10,7 +10,7 @@ export { askQuestion, askSeriesScope, confirmDeletion, DialogFrame } from './Dia
 export { EmptyState, ErrorView } from './EmptyState';
 export { FitText } from './FitText';
 export { heavyImpact, lightImpact, selectionClick } from './haptics';
-export { hasIcon, Icon } from './Icon';
+export { Icon, loadMoreIcons } from './Icon';
 export { Mascot, MascotAvatar, MascotPose, mascotAsset } from './Mascot';
 export { prefersReducedMotion, useLoop, useReducedMotion } from './motion';
 export { PaletteColorPicker } from './PaletteColorPicker';

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadMoreIcons } from './Icon';
 import { lazyComponent } from './lazyComponent';
 
 function Counter({ label }: { label: string }) {
@@ -23,6 +24,9 @@ function deferredLoad() {
 }
 
 describe('lazyComponent', () => {
+  // The later icons, which every on-demand component waits for too, already here as the app prefetches them.
+  beforeAll(() => loadMoreIcons());
+
   it('draws nothing until its module arrives, then draws in the same pass and keeps its state', async () => {
     const { load, calls } = deferredLoad();
     const Lazy = lazyComponent(load);

@@ -1,4 +1,5 @@
 import { type ComponentType, type JSX, Suspense, use } from 'react';
+import { loadMoreIcons } from './Icon';
 
 /** A component whose code is fetched on first use; `preload` fetches it ahead of time. */
 export interface LazyComponent<P extends object> {
@@ -30,8 +31,9 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   const arrival: Arrival<P> = {
     component: null,
     preload() {
-      loading ??= load().then(
-        (component) => {
+      // With the icons of later screens, so that a screen does not draw with empty icons.
+      loading ??= Promise.all([load(), loadMoreIcons()]).then(
+        ([component]) => {
           arrival.component = component;
         },
         (error: unknown) => {
@@ -64,4 +66,10 @@ export async function preloadDefined(): Promise<void> {
 /** Fetches what the user is likely to need next. A failure is left to the draw that needs it. */
 export function prefetch(...components: readonly { preload(): Promise<void> }[]): void {
   for (const component of components) component.preload().catch(() => undefined);
+}
+
+/** Runs `fetch` once the page is idle after start, so that it does not compete with the first screen. */
+export function whenIdle(fetch: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetch, { timeout: 2000 });
+  else setTimeout(fetch, 500);
 }

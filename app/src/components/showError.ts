@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { ApiException } from '../services/ApiException';
 import { BASE_LAYER, currentLayers, type LayerStack } from './layers';
 
@@ -68,16 +67,24 @@ function watchLayers(stack: LayerStack | null): void {
   stack.subscribe(follow);
 }
 
+/** The toast's code, needed only once there is something to say; `prefetchMessages` fetches it ahead. */
+const defineToast = () =>
+  import('@ionic/core/components/ion-toast.js').then(({ defineCustomElement }) => defineCustomElement());
+
+export function prefetchMessages(): void {
+  defineToast().catch(() => undefined);
+}
+
 async function present(
   message: string,
   duration: number,
   action?: { text: string; run: () => void },
 ): Promise<void> {
-  defineToast();
   const stack = currentLayers();
   watchLayers(stack);
   const owner = stack?.topId() ?? BASE_LAYER;
   const previous = shown.get(owner);
+  await defineToast();
   const toast = await toastController.create({
     message,
     duration,

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { iconSources } from '../components/icons';
+import { moreIconSources } from '../components/moreIcons';
 import { Gallery } from './Gallery';
 
 describe('Gallery', () => {
@@ -11,7 +12,7 @@ describe('Gallery', () => {
     );
     expect(poses.size).toBe(7);
     expect(container.querySelectorAll('[data-icon]').length).toBeGreaterThanOrEqual(
-      Object.keys(iconSources).length,
+      Object.keys({ ...iconSources, ...moreIconSources }).length,
     );
     expect(screen.getAllByRole('img', { name: 'Tostarim' }).length).toBeGreaterThan(0);
   });

@@ -11,6 +11,7 @@ import { EmptyState, ErrorView } from '../components/EmptyState';
 import { Icon } from '../components/Icon';
 import { iconSources } from '../components/icons';
 import { Mascot, MascotAvatar, MascotPose } from '../components/Mascot';
+import { moreIconSources } from '../components/moreIcons';
 import { useLoop } from '../components/motion';
 import { PaletteColorPicker } from '../components/PaletteColorPicker';
 import { NavGroup, NavRow, SectionCard, SectionHeader } from '../components/Sections';
@@ -101,7 +102,7 @@ export function Gallery() {
 
       <Block title="Ícones">
         <div style={{ ...row, gap: 8 }}>
-          {Object.keys(iconSources).map((name) => (
+          {Object.keys({ ...iconSources, ...moreIconSources }).map((name) => (
             <span key={name} title={name} style={{ color: scheme.onSurfaceVariant }}>
               <Icon name={name} />
             </span>

@@ -8,14 +8,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AppSheetHost, dismissMessages } from '../components';
+import { AppSheetHost, dismissMessages, loadMoreIcons } from '../components';
 import { currentLayers } from '../components/layers';
-import { prefetch } from '../components/lazyComponent';
+import { prefetch, whenIdle } from '../components/lazyComponent';
 import { NavigationHost } from '../components/navigation';
 import { PaceChart } from '../components/PaceCard';
-import { LoginScreen } from '../screens/auth/LoginScreen';
+import { prefetchMessages } from '../components/showError';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { OnboardingScreen, SetupScreen } from '../screens/onDemand';
+import { LoginScreen, OnboardingScreen, SetupScreen } from '../screens/onDemand';
 import { SplashScreen } from '../screens/start/SplashScreen';
 import type { AppState, PreferencesSlice, SessionSlice, ThemeMode } from '../state/AppState';
 import { AppStateProvider, usePreferences, useQuietAppState, useSession } from '../state/useAppState';
@@ -106,6 +106,13 @@ function Root() {
 
   useEffect(() => {
     document.title = 'Tostarim';
+    // What a tap or a failure may need soon, fetched while the splash is up rather than on first use.
+    // The sign-in too: a session that ends (signed out, expired) opens it at once.
+    whenIdle(() => {
+      prefetchMessages();
+      loadMoreIcons().catch(() => undefined);
+      prefetch(LoginScreen);
+    });
   }, []);
 
   const dark = isDarkTheme(themeMode, systemDark);
@@ -118,8 +125,9 @@ function Root() {
   // The screen that follows the splash, and the setup that follows a registration.
   const following = chooseTopScreen({ ...inputs, minSplashElapsed: true });
   useEffect(() => {
-    if (following === 'OnboardingScreen') prefetch(OnboardingScreen);
-    if (following === 'SetupScreen' || following === 'LoginScreen') prefetch(SetupScreen);
+    if (following === 'OnboardingScreen') prefetch(OnboardingScreen, LoginScreen);
+    if (following === 'LoginScreen') prefetch(LoginScreen, SetupScreen);
+    if (following === 'SetupScreen') prefetch(SetupScreen);
     if (following === 'HomeScreen') prefetch(PaceChart);
   }, [following]);
 

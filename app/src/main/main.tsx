@@ -9,9 +9,9 @@ import { createRoot } from 'react-dom/client';
 import { createSecureStore } from '../services/platform/secureStore';
 import { AppState } from '../state/AppState';
 import { installTheme } from '../theme';
-import { installDeviceSim } from './deviceSim';
+import { installDeviceSim } from './device/deviceSim';
 import { registerServiceWorker } from './registerServiceWorker';
-import { _reportErrors, renderErrorHandler } from './reportErrors';
+import { renderErrorHandler, reportErrors } from './reportErrors';
 import { ZanfiraApp } from './ZanfiraApp';
 
 // The app's layer stack answers Android's back button itself (main/backButton.ts); Ionic's own handling
@@ -22,9 +22,9 @@ installTheme();
 document.documentElement.lang = 'pt-BR';
 
 const store = createSecureStore();
-const state = new AppState({ store });
-const report = _reportErrors(state);
 if (import.meta.env.VITE_DEVICE_SIM === '1') installDeviceSim(store);
+const state = new AppState({ store });
+const report = reportErrors(state);
 registerServiceWorker();
 
 const onRenderError = renderErrorHandler(report);

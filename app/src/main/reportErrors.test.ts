@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/ApiException';
 import { MemorySecureStore } from '../services/platform/secureStore';
 import { AppState } from '../state/AppState';
-import { _reportErrors, createReportStep, renderErrorHandler } from './reportErrors';
+import { createReportStep, renderErrorHandler, reportErrors } from './reportErrors';
 
 function reporter() {
   const reportError = vi.fn(async (_message: string, _stack: string | null, _platform: string) => {});
@@ -43,7 +43,7 @@ describe('hooks', () => {
     const state = new AppState({ store: new MemorySecureStore(), api: { baseUrl: 'https://srv.test' } });
     const reportError = vi.spyOn(state.api, 'reportError').mockResolvedValue();
     const target = new EventTarget();
-    const report = _reportErrors(state, target);
+    const report = reportErrors(state, target);
     return { target, reportError, report };
   }
 

@@ -30,7 +30,7 @@ export function renderErrorHandler(report: ReportStep) {
 }
 
 /** Uncaught errors and rejections elsewhere are reported and marked handled, so the app keeps running. */
-export function _reportErrors(state: AppState, target: EventTarget = window): ReportStep {
+export function reportErrors(state: AppState, target: EventTarget = window): ReportStep {
   const report = createReportStep(state.api);
   target.addEventListener('error', (event) => {
     const { error, message } = event as ErrorEvent;

@@ -1,6 +1,15 @@
 // The app's service worker: keeps the build so that the app opens without the network (and shows
 // its own offline state), and leaves every API call to the server. Built by vite.config.ts as sw.js.
-import { APP_PAGE, CACHE_PREFIX, type FetchPlan, planFor, type WorkerBuild } from './offlineCache';
+import {
+  APP_PAGE,
+  dropEarlierBuilds,
+  type FetchPlan,
+  type KeptFiles,
+  keepBuild,
+  keptCopyOf,
+  planFor,
+  type WorkerBuild,
+} from './offlineCache';
 
 // The few service-worker types used here; the DOM library the app compiles with lacks them.
 interface ExtendableEvent extends Event {
@@ -19,16 +28,15 @@ interface WorkerScope {
 }
 
 const worker = self as unknown as WorkerScope;
-// The build replaces the placeholder with the list of its files and their version.
+// The build replaces the placeholder with the list of its files and their revisions.
 const build: WorkerBuild = JSON.parse('__TOSTARIM_BUILD__');
-const cacheName = `${CACHE_PREFIX}${build.version}`;
+const keptFiles = caches as unknown as KeptFiles;
+const keptCopy = keptCopyOf(build);
 
 worker.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(cacheName);
-      // Past the browser's own cache: a file kept for the next start must be this build's.
-      await cache.addAll(build.files.map((file) => new Request(file, { cache: 'no-cache' })));
+      await keepBuild(build, keptFiles, fetch, worker.location.origin);
       // A new build takes over at once; its pages come from the network first anyway.
       await worker.skipWaiting();
     })(),
@@ -38,12 +46,7 @@ worker.addEventListener('install', (event) => {
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const names = await caches.keys();
-      await Promise.all(
-        names
-          .filter((name) => name.startsWith(CACHE_PREFIX) && name !== cacheName)
-          .map((name) => caches.delete(name)),
-      );
+      await dropEarlierBuilds(build, keptFiles);
       await worker.clients.claim();
     })(),
   );
@@ -54,10 +57,11 @@ worker.addEventListener('fetch', (event) => {
   if (plan !== 'pass') event.respondWith(answer(plan, event.request));
 });
 
-async function kept(request: Request | string): Promise<Response | undefined> {
-  // One copy per path, this build's: the server's `Vary: Origin` must not hide it from a module script.
-  return (await caches.open(cacheName)).match(request, { ignoreVary: true });
-}
+const kept = (request: Request | string) =>
+  keptCopy(
+    keptFiles,
+    new URL(typeof request === 'string' ? request : request.url, worker.location.origin).pathname,
+  );
 
 /** The network's answer; the kept copy when there is none or the server failed (a proxy's 502). */
 async function networkFirst(request: Request, fallback: Request | string): Promise<Response> {

@@ -1,7 +1,10 @@
-// The screens whose code is fetched on first use rather than with the app: everything but the splash,
-// the sign-in and the home's first tab. One catalogue, so that each screen is split in one place.
+// The screens whose code is fetched on first use rather than with the app: everything but the splash
+// and the home's first tab. One catalogue, so that each screen is split in one place.
 import { lazyComponent } from '../components/lazyComponent';
 
+export const LoginScreen = lazyComponent(() =>
+  import('./auth/LoginScreen').then((module) => module.LoginScreen),
+);
 export const OnboardingScreen = lazyComponent(() =>
   import('./start/OnboardingScreen').then((module) => module.OnboardingScreen),
 );

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { InMemoryLauncherIcon } from '../test/fakeDevices';
 import { AppIcon, type AppIconName, AppIconService } from './AppIcon';
-import {
-  ChannelUnavailableError,
-  InMemoryLauncherIcon,
-  type LauncherIconChannel,
-} from './platform/launcherIcon';
+import { ChannelUnavailableError, type LauncherIconChannel } from './platform/launcherIcon';
 
 function withChannel(channel: LauncherIconChannel) {
   return new AppIconService(() => channel);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { InMemoryBankNotifications } from '../test/fakeDevices';
 import { BankNotifications } from './BankNotifications';
-import { InMemoryBankNotifications, UnavailableBankNotifications } from './platform/bankNotifications';
+import { UnavailableBankNotifications } from './platform/bankNotifications';
 
 const notice = (id: string, text: string, time: number, pkg = 'com.nu.production') => ({
   id,

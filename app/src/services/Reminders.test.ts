@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { InMemoryNotificationScheduler } from '../test/fakeDevices';
 import { transactionJson } from '../test/fixtures';
 import { ApiClient, type FetchLike } from './ApiClient';
-import { InMemoryNotificationScheduler } from './platform/localNotifications';
 import { MemorySecureStore } from './platform/secureStore';
 import { ReminderKey, Reminders, SYNC_DELAY_MS } from './Reminders';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeShareAdapter, type ShareAdapter } from './platform/share';
+import { FakeShareAdapter } from '../test/fakeDevices';
+import type { ShareAdapter } from './platform/share';
 import { saveFile } from './saveFile';
 
 describe('saveFile', () => {

@@ -2,9 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FetchLike } from '../services/ApiClient';
 import { BankNotifications } from '../services/BankNotifications';
-import { InMemoryBankNotifications } from '../services/platform/bankNotifications';
-import { InMemoryNotificationScheduler } from '../services/platform/localNotifications';
 import { MemorySecureStore } from '../services/platform/secureStore';
+import { InMemoryBankNotifications, InMemoryNotificationScheduler } from '../test/fakeDevices';
 import { accountJson } from '../test/fixtures';
 import { AppState } from './AppState';
 

@@ -3,12 +3,9 @@ import { JsonFormatError } from '../models';
 import { Account, Profile, TxCategory } from '../models/readers';
 import type { FetchLike } from '../services/ApiClient';
 import { ApiException } from '../services/ApiException';
-import {
-  InMemoryLauncherIcon,
-  type LauncherIconChannel,
-  UnavailableLauncherIcon,
-} from '../services/platform/launcherIcon';
+import { type LauncherIconChannel, UnavailableLauncherIcon } from '../services/platform/launcherIcon';
 import { MemorySecureStore } from '../services/platform/secureStore';
+import { InMemoryLauncherIcon } from '../test/fakeDevices';
 import {
   aboutJson,
   accountJson,

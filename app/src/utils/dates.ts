@@ -172,3 +172,8 @@ export function instantIn(zone: string, clock: WallClock): Date {
   const fitting = [first, second].filter(reads);
   return new Date(fitting.length > 0 ? Math.min(...fitting) : Math.max(first, second));
 }
+
+/** The last day of the month `month` falls in. */
+export function lastDayOf(month: Date): Date {
+  return new Date(month.getFullYear(), month.getMonth() + 1, 0);
+}

@@ -7,8 +7,8 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import { isConnectionWaitTimeout, isDatabaseBusy, isDatabaseUnreachable } from '../db/errors.js';
 import { DomainError, TOO_MANY_ATTEMPTS } from '../domain/errors.js';
+import { storageFailure } from '../domain/storageFailures.js';
 import { validationMessage } from './validation.js';
 
 export const NOT_FOUND = 'Endereço não encontrado.';
@@ -51,11 +51,9 @@ export const schemaErrorFormatter: NonNullable<FastifyServerOptions['schemaError
 /** The status and sentence for a refusal the user may see; nothing for an internal fault. */
 function publicError(error: FastifyError): [status: number, message: string] | undefined {
   if (error instanceof DomainError) return [error.statusCode, error.message];
-  // Every connection stayed busy, or another process held SQLite locked, for the whole wait:
-  // a fault of load, not of the request.
-  if (isConnectionWaitTimeout(error) || isDatabaseBusy(error)) return [503, SERVER_BUSY];
-  // The database is gone (stopped, unreachable, dropped): the service is down, not the request wrong.
-  if (isDatabaseUnreachable(error)) return [503, UNAVAILABLE];
+  // A busy database is a fault of load, an unreachable one a service down: neither is the request wrong.
+  const failure = storageFailure(error);
+  if (failure) return [503, failure === 'busy' ? SERVER_BUSY : UNAVAILABLE];
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
   if (known) return known;
   const status = error.statusCode ?? 500;

@@ -2,12 +2,12 @@ import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from
 import type { CSSProperties } from 'react';
 import { ChunkyProgress, ErrorView, Icon } from '../../components';
 import { BackButton } from '../../components/BackButton';
+import { streakRun } from '../../components/userTexts';
 import type { Achievement, Progress } from '../../models';
 import { useQuietAppState } from '../../state/useAppState';
 import { useProgress } from '../../state/useProgress';
 import { plural } from '../../utils';
-import { streakRun } from '../home/texts';
-import '../home/home.css';
+import './achievements.css';
 
 /** The server's badge icons that have a drawing; any other name shows a star. */
 const BADGE_ICONS: ReadonlySet<string> = new Set([

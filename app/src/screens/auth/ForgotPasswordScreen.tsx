@@ -1,12 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { ChunkyButton, Icon, showError } from '../../components';
+import { AuthField, PASSWORD_RULE, PasswordField } from '../../components/AuthFields';
 import { useNavigator } from '../../components/navigation';
+import { withWait } from '../../components/tooManyTries';
 import { useBusy } from '../../components/useBusy';
 import { useQuietAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
-import { AuthField, PASSWORD_RULE, PasswordField } from './AuthFields';
-import { withWait } from './tooManyTries';
 import './ForgotPasswordScreen.css';
 
 const CODE_LENGTH = 6;

@@ -1,14 +1,14 @@
 import { IonButton, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { ChunkyButton, Mascot, Wordmark } from '../../components';
+import { AuthField, PASSWORD_RULE, PasswordField } from '../../components/AuthFields';
 import { useNavigator } from '../../components/navigation';
+import { withWait } from '../../components/tooManyTries';
 import { useBusy } from '../../components/useBusy';
 import { openLink } from '../../services/platform/openLink';
 import { useQuietAppState } from '../../state/useAppState';
 import { brand } from '../../theme';
-import { AuthField, PASSWORD_RULE, PasswordField } from './AuthFields';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { withWait } from './tooManyTries';
 import './LoginScreen.css';
 
 /** Sign-in and registration in one form; the root moves on by itself once there is a session. */

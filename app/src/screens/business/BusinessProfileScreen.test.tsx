@@ -5,9 +5,9 @@ import { Profile } from '../../models/readers';
 import type { AppState } from '../../state/AppState';
 import { profileJson } from '../../test/fixtures';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
+import { ProfileChips } from '../ProfileChips';
+import { showProfileSheet } from '../profileSheet';
 import { BusinessProfileScreen } from './BusinessProfileScreen';
-import { ProfileChips } from './ProfileChips';
-import { showProfileSheet } from './profileSheet';
 
 afterEach(clearOverlays);
 

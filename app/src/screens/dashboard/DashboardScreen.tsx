@@ -7,9 +7,9 @@ import type { Dashboard, Transaction } from '../../models';
 import type { AppState } from '../../state/AppState';
 import type { DataKind } from '../../state/queries';
 import { useProfileId, useSelectedMonth } from '../../state/useAppState';
-import { DetectedBanner } from '../detected/DetectedBanner';
-import { FirstSteps } from '../home/FirstSteps';
 import { AnalysisScreen } from '../onDemand';
+import { DetectedBanner } from './DetectedBanner';
+import { FirstSteps } from './FirstSteps';
 import { MeiCeiling } from './MeiCeiling';
 import {
   AccountsSection,
@@ -20,9 +20,9 @@ import {
   useAlertAction,
   ZurorovoAlert,
 } from './pieces';
-import { _alertFor } from './rules';
+import { alertFor } from './rules';
 import './dashboard.css';
-import { useProfileSheet } from '../business/profileSheet';
+import { useProfileSheet } from '../profileSheet';
 
 interface MonthData {
   readonly dashboard: Dashboard;
@@ -56,7 +56,7 @@ function Content({ data }: { data: MonthData }) {
   const openAnalysis = () => void navigator.push(<AnalysisScreen />);
   const { dashboard, transactions } = data;
   const hasEntries = transactions.length > 0;
-  const alert = _alertFor(dashboard, month);
+  const alert = alertFor(dashboard, month);
   return (
     <div className="dash-content">
       <DetectedBanner />

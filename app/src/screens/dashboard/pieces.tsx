@@ -13,6 +13,7 @@ import { showAccountSheet } from '../../components/AccountSheet';
 import { useNavigator } from '../../components/navigation';
 import type { Account, Budget, CategoryTotal, Dashboard } from '../../models';
 import type { PreferencesSlice } from '../../state/AppState';
+import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
 import {
   useCategories,
   usePreferences,
@@ -33,19 +34,10 @@ import {
   tintOf,
   ZERO_CENTS,
 } from '../../utils';
-import { HomeTab, useHomeScreenState } from '../home/homeTabs';
+import { budgetRatio, ratioColor } from '../../utils/budgetRatio';
+import { lastDayOf } from '../../utils/dates';
 import { ImportScreen, InvoiceScreen } from '../onDemand';
-import {
-  averageDays,
-  budgetRatio,
-  cardLine,
-  type DashboardAlert,
-  flowTexts,
-  HIDDEN_FIGURE,
-  HIDDEN_MONEY,
-  lastDayOf,
-  ratioColor,
-} from './rules';
+import { averageDays, cardLine, type DashboardAlert, flowTexts, HIDDEN_FIGURE, HIDDEN_MONEY } from './rules';
 
 const isCurrentMonth = (month: Date, today: Date) =>
   month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Account, Budget } from '../../models';
 import { type Cents, centsFromReais } from '../../utils';
-import { _alertFor, cardLine, closingText, flowTexts } from './rules';
+import { alertFor, cardLine, closingText, flowTexts } from './rules';
 
 // Amounts below are written in reais, as the server sends them.
 const budget = (categoryName: string, spent: number, limit: number) =>
@@ -15,7 +15,7 @@ const account = (name: string, balance: number, isCard = false) =>
   ({ id: name, name, balance: centsFromReais(balance), isCard }) as Account;
 const march = new Date(2025, 2, 1);
 
-describe('_alertFor', () => {
+describe('alertFor', () => {
   it.each([
     [
       'the over-the-limit budget before one near it',
@@ -40,12 +40,12 @@ describe('_alertFor', () => {
       },
     ],
   ])('raises %s', (_, budgets, accounts, alert) => {
-    expect(_alertFor({ budgets, accounts }, march)).toEqual(alert);
+    expect(alertFor({ budgets, accounts }, march)).toEqual(alert);
   });
 
   it('leaves a budget at 79.9 % to the wallet in the red', () => {
     const wallet = account('Carteira', -42.5);
-    expect(_alertFor({ budgets: [budget('Lazer', 799, 1000)], accounts: [wallet] }, march)).toEqual({
+    expect(alertFor({ budgets: [budget('Lazer', 799, 1000)], accounts: [wallet] }, march)).toEqual({
       title: 'Carteira no negativo',
       message:
         'O saldo está em -R$\u00a042,50. Dinheiro vivo negativo costuma ser lançamento na conta errada.',
@@ -56,7 +56,7 @@ describe('_alertFor', () => {
 
   it('keeps the earlier of two budgets at the same ratio', () => {
     const budgets = [budget('Lazer', 90, 100), budget('Mercado', 900, 1000)];
-    expect(_alertFor({ budgets, accounts: [] }, march)?.title).toBe('Atenção · Lazer');
+    expect(alertFor({ budgets, accounts: [] }, march)?.title).toBe('Atenção · Lazer');
   });
 
   it.each([
@@ -64,11 +64,11 @@ describe('_alertFor', () => {
     ['a budget without a limit', [budget('Lazer', 50, 0)], []],
     ['nothing to worry about', [budget('Lazer', 10, 100)], [account('Carteira', 0)]],
   ])('stays quiet for %s', (_, budgets, accounts) => {
-    expect(_alertFor({ budgets, accounts }, march)).toBeNull();
+    expect(alertFor({ budgets, accounts }, march)).toBeNull();
   });
 
   it('rounds the used share half away from zero', () => {
-    const alert = _alertFor({ budgets: [budget('Lazer', 82.5, 100)], accounts: [] }, march);
+    const alert = alertFor({ budgets: [budget('Lazer', 82.5, 100)], accounts: [] }, march);
     expect(alert?.message).toMatch(/^83% do limite usado/);
   });
 });
@@ -151,14 +151,14 @@ describe('a closed card bill', () => {
     [new Date(2027, 0, 5), 'Fatura Nubank vence em 3 dias'],
   ])('due %s raises the alert before an over-the-limit budget', (due, title) => {
     const nubank = card('Nubank', 766.47, due);
-    const alert = _alertFor({ budgets: [budget('Mercado', 1200, 1000)], accounts: [nubank] }, march, today);
+    const alert = alertFor({ budgets: [budget('Mercado', 1200, 1000)], accounts: [nubank] }, march, today);
     expect(alert).toMatchObject({ title, mascot: false, action: { kind: 'invoice', account: nubank } });
     expect(alert?.message).toMatch(/^Faltam R\$\u00a0766,47 para pagar até \d+ de jan\.$/);
   });
 
   it('due in 4 days leaves the alert to the budgets', () => {
     const nubank = card('Nubank', 766.47, new Date(2027, 0, 6));
-    const alert = _alertFor({ budgets: [budget('Mercado', 1200, 1000)], accounts: [nubank] }, march, today);
+    const alert = alertFor({ budgets: [budget('Mercado', 1200, 1000)], accounts: [nubank] }, march, today);
     expect(alert?.title).toBe('Passou do limite · Mercado');
   });
 });

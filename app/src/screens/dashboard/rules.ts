@@ -1,5 +1,6 @@
-import type { Account, Budget, Dashboard } from '../../models';
-import { dayMonth } from '../../utils/dates';
+import type { Account, Dashboard } from '../../models';
+import { budgetRatio } from '../../utils/budgetRatio';
+import { dayMonth, lastDayOf } from '../../utils/dates';
 import { percent, wholePercentText } from '../../utils/format';
 import { amountText, asCents, type Cents, money, ZERO_CENTS } from '../../utils/money';
 
@@ -9,11 +10,6 @@ export const HIDDEN_FIGURE = '•••••';
 
 /** U+2212 and a space: the sign of the balance card's figures. */
 const MINUS = '\u2212 ';
-
-/** The last day of the month `month` falls in. */
-export function lastDayOf(month: Date): Date {
-  return new Date(month.getFullYear(), month.getMonth() + 1, 0);
-}
 
 /**
  * The next closing of a card: this month's closing day if it is still ahead, else next month's. A day
@@ -83,17 +79,6 @@ function dueWhen(days: number): string {
   return `em ${days} dias`;
 }
 
-/** Spent over limit; a budget without a limit counts as nothing used. */
-export function budgetRatio(budget: Pick<Budget, 'spent' | 'limit'>): number {
-  return budget.limit === 0 ? 0 : budget.spent / budget.limit;
-}
-
-export function ratioColor(ratio: number): string {
-  if (ratio >= 1) return 'var(--app-danger)';
-  if (ratio >= 0.8) return 'var(--app-warning)';
-  return 'var(--app-success)';
-}
-
 /** The balance card's three month figures, signed with U+2212. */
 export function flowTexts(dashboard: Pick<Dashboard, 'income' | 'expenses' | 'monthResult'>) {
   const signed = (value: Cents) => `${value < 0 ? MINUS : '+ '}${amountText(asCents(Math.abs(value)))}`;
@@ -131,7 +116,7 @@ const wholePercent = (ratio: number) => Math.sign(ratio) * Math.round(Math.abs(r
  * interest, so it comes first), else the budget used the most when it is over or near its limit, else
  * the first wallet in the red. Cards carry a negative balance by nature, so never for that.
  */
-export function _alertFor(
+export function alertFor(
   dashboard: Pick<Dashboard, 'budgets' | 'accounts'>,
   month: Date,
   today: Date = new Date(),

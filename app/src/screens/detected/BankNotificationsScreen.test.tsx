@@ -3,15 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
 import type { FetchLike } from '../../services/ApiClient';
 import { BankNotifications } from '../../services/BankNotifications';
-import { InMemoryBankNotifications, type QueuedNotice } from '../../services/platform/bankNotifications';
-import { InMemoryNotificationScheduler } from '../../services/platform/localNotifications';
+import type { QueuedNotice } from '../../services/platform/bankNotifications';
 import { MemorySecureStore } from '../../services/platform/secureStore';
 import { AppState } from '../../state/AppState';
+import { InMemoryBankNotifications, InMemoryNotificationScheduler } from '../../test/fakeDevices';
 import { accountJson } from '../../test/fixtures';
 import { clearOverlays, renderWithApp } from '../../test/testApp';
+import { DetectedBanner } from '../dashboard/DetectedBanner';
 import type { ImportReviewScreenProps } from '../import/ImportReviewScreen';
 import { BankNotificationsScreen } from './BankNotificationsScreen';
-import { DetectedBanner } from './DetectedBanner';
 
 // The import review has tests of its own; here it shows what it was given and closes as the user would.
 const reviews: ImportReviewScreenProps[] = [];

@@ -22,9 +22,6 @@ export const GROUP_ROWS = 5;
 
 export const reviewLabel = (count: number) => (count === 1 ? 'Revisar e lançar' : `Revisar ${count}`);
 
-export const bannerText = (count: number) =>
-  count === 1 ? '1 movimentação do banco para lançar' : `${count} movimentações do banco para lançar`;
-
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /** "dd/MM HH:mm" of the posting time. */

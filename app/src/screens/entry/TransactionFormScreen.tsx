@@ -11,6 +11,7 @@ import {
   showMessage,
 } from '../../components';
 import { showCategorySheet } from '../../components/CategorySheet';
+import { showDatePicker } from '../../components/DatePickerSheet';
 import { askQuestion, askSeriesScope } from '../../components/Dialog';
 import { heavyImpact, lightImpact } from '../../components/haptics';
 import { currentLayers } from '../../components/layers';
@@ -22,7 +23,6 @@ import { useAccounts, useCategories, useQuietAppState } from '../../state/useApp
 import { brand, useTheme } from '../../theme';
 import { accountIcon, type Cents, money, tintOf, ZERO_CENTS } from '../../utils';
 import {
-  _suggest,
   appendDigit,
   chooseKind,
   deletionText,
@@ -39,12 +39,13 @@ import {
   Repeat,
   repeatOf,
   saveLabel,
+  suggest,
   typeOf,
   workOut,
 } from './entryForm';
 import { FormStore, useForm } from './formStore';
-import { _AccountPicker, _CategoryGrid, _DropChip, _Keypad, _KindSwitch, AmountDisplay } from './pieces';
-import { OptionsSheet, showAccountList, showCategoryChoice, showCelebration, showDatePicker } from './sheets';
+import { AccountPicker, AmountDisplay, CategoryGrid, DropChip, Keypad, KindSwitch } from './pieces';
+import { OptionsSheet, showAccountList, showCategoryChoice, showCelebration } from './sheets';
 import './entry.css';
 
 export { askSeriesScope } from '../../components/Dialog';
@@ -163,7 +164,7 @@ export function TransactionFormScreen({
 
   const _choose = (category: TxCategory) => update((f) => pickCategory(f, category.id));
 
-  const _chooseKind = (kind: Kind) => update((f) => _suggest(chooseKind(f, kind), app.categories));
+  const _chooseKind = (kind: Kind) => update((f) => suggest(chooseKind(f, kind), app.categories));
 
   const _pickAccount = async (toSide: boolean) => {
     const f = current();
@@ -348,12 +349,12 @@ export function TransactionFormScreen({
 
   const transferCards = (
     <>
-      <_AccountPicker label="Sai de" account={view.origin} onTap={() => void _pickAccount(false)} />
+      <AccountPicker label="Sai de" account={view.origin} onTap={() => void _pickAccount(false)} />
       <div className="entry-arrow">
         <Icon name="south_rounded" size={24} />
       </div>
       {app.accounts.length > 1 ? (
-        <_AccountPicker label="Vai para" account={view.destination} onTap={() => void _pickAccount(true)} />
+        <AccountPicker label="Vai para" account={view.destination} onTap={() => void _pickAccount(true)} />
       ) : (
         <p className="entry-note">Crie outra conta no Início para transferir entre elas.</p>
       )}
@@ -375,7 +376,7 @@ export function TransactionFormScreen({
                 <Icon name="close_rounded" size={24} slot="icon-only" />
               </IonButton>
             </IonButtons>
-            <_KindSwitch kind={form.kind} enabled={kindEnabled} onChoose={_chooseKind} />
+            <KindSwitch kind={form.kind} enabled={kindEnabled} onChoose={_chooseKind} />
             {editing && (
               <IonButtons slot="end">
                 <IonButton shape="round" title="Excluir" aria-label="Excluir" onClick={() => void _delete()}>
@@ -414,7 +415,7 @@ export function TransactionFormScreen({
                 }}
                 onChange={(event) => {
                   const description = event.target.value;
-                  update((f) => _suggest({ ...f, description }, app.categories));
+                  update((f) => suggest({ ...f, description }, app.categories));
                 }}
               />
               {form.suggested && <span className="entry-description__mark">Sugeri a categoria</span>}
@@ -422,7 +423,7 @@ export function TransactionFormScreen({
             {form.kind === Kind.transfer ? (
               transferCards
             ) : (
-              <_CategoryGrid
+              <CategoryGrid
                 tiles={view.tiles}
                 categoryId={form.categoryId}
                 onPick={(category) => {
@@ -434,14 +435,14 @@ export function TransactionFormScreen({
             )}
             <div className="entry-chips">
               {form.kind !== Kind.transfer && (
-                <_DropChip
+                <DropChip
                   icon={view.origin ? accountIcon(view.origin.icon) : 'account_balance_wallet_outlined'}
                   tint={view.origin ? tintOf(theme, view.origin.color) : undefined}
                   text={view.origin?.name ?? 'Conta'}
                   onTap={() => void _pickAccount(false)}
                 />
               )}
-              <_DropChip icon="event_outlined" text={view.dateLabel} onTap={() => void _pickDate()} />
+              <DropChip icon="event_outlined" text={view.dateLabel} onTap={() => void _pickDate()} />
               <button type="button" className="entry-more" onClick={() => void _moreOptions()}>
                 Mais opções
               </button>
@@ -457,7 +458,7 @@ export function TransactionFormScreen({
           data-message-anchor
         >
           <div className="entry-keypad-box__inner" inert={typing || undefined}>
-            <_Keypad onDigit={_digit} onBackspace={_backspace} />
+            <Keypad onDigit={_digit} onBackspace={_backspace} />
           </div>
         </div>
         <div className="entry-save" data-message-anchor>

@@ -4,7 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { type Account, type Transaction, type TxCategory, TxType } from '../../models';
 import type { Cents } from '../../utils';
 import {
-  _suggest,
   appendDigit,
   chooseKind,
   dateLabel,
@@ -20,6 +19,7 @@ import {
   pickCategory,
   Repeat,
   statusParts,
+  suggest,
   workOut,
 } from './entryForm';
 
@@ -127,7 +127,7 @@ describe('starting values', () => {
       isPaid: true,
       categoryPicked: true,
     });
-    expect(_suggest({ ...form, description: 'uber' }, expenses)).toMatchObject({
+    expect(suggest({ ...form, description: 'uber' }, expenses)).toMatchObject({
       categoryId: 'e3',
       suggested: false,
     });
@@ -280,9 +280,9 @@ describe('changing the kind', () => {
   });
 });
 
-describe('_suggest', () => {
+describe('suggest', () => {
   const all = [...expenses, ...incomes];
-  const typed = (form: EntryForm, description: string) => _suggest({ ...form, description }, all);
+  const typed = (form: EntryForm, description: string) => suggest({ ...form, description }, all);
 
   it('marks a proposal, drops the mark but keeps the category when the text stops matching', () => {
     const netflix = typed(blank(), 'netflix');
@@ -318,7 +318,7 @@ describe('_suggest', () => {
     )) {
       const proposed = categories.find((category) => category.name === suggestCategoryName(keyword));
       const kind = proposed?.type === TxType.income ? Kind.income : Kind.expense;
-      const form = _suggest({ ...blank({ kind }), description: keyword }, categories);
+      const form = suggest({ ...blank({ kind }), description: keyword }, categories);
       expect([keyword, form.categoryId]).toEqual([keyword, proposed?.id]);
     }
   });

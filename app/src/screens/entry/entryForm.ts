@@ -117,7 +117,7 @@ export const pickCategory = (form: EntryForm, categoryId: string): EntryForm => 
  * Proposes a category from the description while the user has not chosen one. A proposal that
  * disappears removes the mark only: the proposed category stays chosen.
  */
-export function _suggest(form: EntryForm, categories: readonly TxCategory[]): EntryForm {
+export function suggest(form: EntryForm, categories: readonly TxCategory[]): EntryForm {
   if (form.categoryPicked || form.kind === Kind.transfer) return form;
   const text = form.description.trim();
   const type = typeOf(form.kind);

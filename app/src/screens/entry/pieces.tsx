@@ -11,7 +11,7 @@ const KIND_SEGMENTS: readonly { kind: Kind; label: string }[] = [
   { kind: Kind.transfer, label: 'Transferir' },
 ];
 
-export function _KindSwitch({
+export function KindSwitch({
   kind,
   enabled,
   onChoose,
@@ -65,7 +65,7 @@ export function AmountDisplay({ cents, onTap }: { cents: Cents; onTap: () => voi
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '00', '0'] as const;
 
-export function _Keypad({
+export function Keypad({
   onDigit,
   onBackspace,
 }: {
@@ -118,7 +118,7 @@ export function CategoryTile({
   );
 }
 
-export function _CategoryGrid({
+export function CategoryGrid({
   tiles,
   categoryId,
   onPick,
@@ -154,7 +154,7 @@ export function AccountBadge({ account, size }: { account: Account | null; size:
   return <IconBadge icon={accountIcon(account.icon)} color={tintOf(theme, account.color)} size={size} />;
 }
 
-export function _AccountPicker({
+export function AccountPicker({
   label,
   account,
   onTap,
@@ -177,7 +177,7 @@ export function _AccountPicker({
   );
 }
 
-export function _DropChip({
+export function DropChip({
   icon,
   tint,
   text,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { selectionClick } from '../../components/haptics';
+import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
 import { fakeApp, progressAnswer, renderWith, screenEl } from '../../test/testSupport';
 import { HomeScreen } from './HomeScreen';
-import { HomeTab, useHomeScreenState } from './homeTabs';
 import { onBankNotificationsCall } from './openDetected';
 
 vi.mock('../../components/haptics', () => ({ selectionClick: vi.fn(), lightImpact: vi.fn() }));

@@ -5,7 +5,9 @@ import { FitText, Icon, lightImpact, prefersReducedMotion, selectionClick } from
 import { prefetch } from '../../components/lazyComponent';
 import { useBackStep, useNavigator } from '../../components/navigation';
 import { endActionMessages } from '../../components/showError';
+import { avatarInitial, greeting } from '../../components/userTexts';
 import type { SessionSlice } from '../../state/AppState';
+import { HomeScreenContext, type HomeScreenState, HomeTab } from '../../state/homeTabs';
 import { ShownContext } from '../../state/shown';
 import { useQuietAppState, useSession } from '../../state/useAppState';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
@@ -18,10 +20,8 @@ import {
   TransactionFormScreen,
   TransactionsScreen,
 } from '../onDemand';
-import { HomeScreenContext, type HomeScreenState, HomeTab } from './homeTabs';
 import { installOpenDetectedHandler, useOpenDetectedTarget } from './openDetected';
 import { StreakPill } from './StreakPill';
-import { avatarInitial, greeting } from './texts';
 import './home.css';
 
 interface TabSpec {

@@ -1,8 +1,8 @@
 import { Icon } from '../../components';
 import { useNavigator } from '../../components/navigation';
+import { streakDays } from '../../components/userTexts';
 import { useProgress } from '../../state/useProgress';
 import { AchievementsScreen } from '../onDemand';
-import { streakDays } from './texts';
 import './home.css';
 
 /** The app bar's streak: days in a row, the flame lit once something was recorded today. Opens the achievements. */

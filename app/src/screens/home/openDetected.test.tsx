@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useNavigator } from '../../components/navigation';
 import { BankNotifications } from '../../services/BankNotifications';
-import { InMemoryBankNotifications } from '../../services/platform/bankNotifications';
+import { InMemoryBankNotifications } from '../../test/fakeDevices';
 import { fakeApp, renderWith } from '../../test/testSupport';
 import { installOpenDetectedHandler, useOpenDetectedTarget } from './openDetected';
 

@@ -15,6 +15,7 @@ import { IonToggle } from '../../components/formControls';
 import { useNavigator } from '../../components/navigation';
 import { SelectField } from '../../components/SheetForm';
 import { useBusy } from '../../components/useBusy';
+import { VirtualList } from '../../components/VirtualList';
 import {
   type ImportItem,
   type ImportLine,
@@ -26,7 +27,6 @@ import { useAccounts, useCategories, useQuietAppState } from '../../state/useApp
 import type { ServerData } from '../../state/useServerData';
 import { useTheme } from '../../theme';
 import { categoryIcon, money, tintOf } from '../../utils';
-import { VirtualList } from '../list/VirtualList';
 import { checkImportedBalance, pickImportCategory } from './importDialogs';
 import {
   dayAndMonth,
@@ -37,8 +37,6 @@ import {
   selectedTotals,
   unreadableTitle,
 } from './importRules';
-// The virtual list's item placement.
-import '../list/list.css';
 import './import.css';
 
 export interface ImportReviewScreenProps {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
-import { FakeFilePicker, setPlatformFilePicker } from '../../services/platform/filePicker';
+import { setPlatformFilePicker } from '../../services/platform/filePicker';
+import { FakeFilePicker } from '../../test/fakeDevices';
 import {
   clearOverlays,
   deferred,

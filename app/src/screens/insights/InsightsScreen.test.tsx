@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MAX_QUESTION_LENGTH } from '@tostarim/shared/limits';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HomeScreenContext } from '../../state/homeTabs';
 import { insightsJson, transactionJson } from '../../test/fixtures';
 import { clearOverlays, deferred, fakeApp, type Route, refusal, renderWithApp } from '../../test/testApp';
-import { HomeScreenContext } from '../home/homeTabs';
 import { InsightsScreen } from './InsightsScreen';
 
 afterEach(async () => {

@@ -2,20 +2,20 @@ import { IonButton, IonContent } from '@ionic/react';
 import { MAX_QUESTION_LENGTH } from '@tostarim/shared/limits';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Icon, Mascot, MascotPose, Segments } from '../../components';
+import { showAiPrivacySheet } from '../../components/AiPrivacySheet';
 import { MonthSelector } from '../../components/MonthSelector';
 import { ApiException } from '../../services/ApiException';
 import type { AppState, PreferencesSlice } from '../../state/AppState';
+import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
 import type { DataKind } from '../../state/queries';
 import { useSlice } from '../../state/slice';
 import { useMonthKey, usePreferences, useQuietAppState } from '../../state/useAppState';
 import { useServerData } from '../../state/useServerData';
-import { HomeTab, useHomeScreenState } from '../home/homeTabs';
-import { showAiPrivacySheet } from './AiPrivacySheet';
 import { quotaText, type TipAction } from './insightsRules';
-import { _Bubble, _ErrorCard, _InsightsView, _Intro, type ChatMessage, ThinkingCard } from './pieces';
+import { Bubble, type ChatMessage, ErrorCard, InsightsView, Intro, ThinkingCard } from './pieces';
 import './insights.css';
-import { useProfileSheet } from '../business/profileSheet';
-import { showGoalSheet } from '../planning/GoalSheet';
+import { showGoalSheet } from '../../components/GoalSheet';
+import { useProfileSheet } from '../profileSheet';
 
 const SEGMENTS = [{ label: 'Resumo do mês' }, { label: 'Conversa' }];
 const SUGGESTIONS = [
@@ -143,14 +143,14 @@ export function InsightsScreen() {
   if (generating) {
     summary = { key: 'thinking', view: <ThinkingCard /> };
   } else if (lastError !== null && !kept) {
-    summary = { key: 'error', view: <_ErrorCard onRetry={() => void _generate()} /> };
+    summary = { key: 'error', view: <ErrorCard onRetry={() => void _generate()} /> };
   } else if (kept) {
     summary = {
       key: 'insights',
-      view: <_InsightsView insights={kept} onRefresh={() => void _generate()} onTipAction={_tipAction} />,
+      view: <InsightsView insights={kept} onRefresh={() => void _generate()} onTipAction={_tipAction} />,
     };
   } else {
-    summary = { key: 'intro', view: <_Intro entryCount={entryCount} onGenerate={() => void _generate()} /> };
+    summary = { key: 'intro', view: <Intro entryCount={entryCount} onGenerate={() => void _generate()} /> };
   }
 
   const spent = quota === 0;
@@ -180,7 +180,7 @@ export function InsightsScreen() {
         </div>
       )}
       {messages.map((message) => (
-        <_Bubble key={message.id} message={message} onRetry={() => _retry(message)} />
+        <Bubble key={message.id} message={message} onRetry={() => _retry(message)} />
       ))}
       {asking && (
         <div className="ai-chat__thinking">

@@ -15,7 +15,7 @@ import {
 
 // The pieces of the IA tab's summary and conversation; the screen holds the state and the requests.
 
-export function _Intro({ entryCount, onGenerate }: { entryCount: number | null; onGenerate: () => void }) {
+export function Intro({ entryCount, onGenerate }: { entryCount: number | null; onGenerate: () => void }) {
   const missing = entriesMissing(entryCount);
   const early = missing >= 1;
   return (
@@ -37,7 +37,7 @@ export function _Intro({ entryCount, onGenerate }: { entryCount: number | null; 
   );
 }
 
-export function _ErrorCard({ onRetry }: { onRetry: () => void }) {
+export function ErrorCard({ onRetry }: { onRetry: () => void }) {
   return (
     <section className="kit-card ai-card ai-intro">
       <Mascot size={80} pose={MascotPose.worried} />
@@ -97,7 +97,7 @@ export interface InsightsViewProps {
   onTipAction: (action: TipAction) => void;
 }
 
-export function _InsightsView({ insights, onRefresh, onTipAction }: InsightsViewProps) {
+export function InsightsView({ insights, onRefresh, onTipAction }: InsightsViewProps) {
   const look = scoreLook(insights.healthScore);
   const color = `var(--app-${look.color})`;
   const refreshHint = insights.cached ? 'Seus dados não mudaram: é a mesma análise' : 'Gerar de novo';
@@ -192,7 +192,7 @@ export interface ChatMessage {
   readonly retry?: string;
 }
 
-export function _Bubble({ message, onRetry }: { message: ChatMessage; onRetry: () => void }) {
+export function Bubble({ message, onRetry }: { message: ChatMessage; onRetry: () => void }) {
   const failed = message.retry !== undefined;
   const classes = ['ai-bubble', `ai-bubble--${message.role}`, failed && 'ai-bubble--failed'];
   return (

@@ -22,7 +22,7 @@ import { useServerData } from '../../state/useServerData';
 import { useTheme } from '../../theme';
 import { money, monthLabel, shiftMonthKey } from '../../utils';
 import { parseAmount } from '../../utils/money';
-import { useEntryActions } from '../entry/useEntryActions';
+import { useEntryActions } from '../useEntryActions';
 import {
   isPaidBill,
   limitBar,

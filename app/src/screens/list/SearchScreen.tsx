@@ -11,11 +11,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Chip, EmptyState, ErrorView, Icon, IconBadge, SheetTitle, showAppSheet } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { signedMoney, TransactionTile } from '../../components/TransactionTile';
+import { VirtualList } from '../../components/VirtualList';
 import { type Transaction, TxType } from '../../models';
 import { useAccounts, useCategories, useDataVersion, useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { accountIcon, categoryIcon, paletteColor } from '../../utils';
-import { useEntryActions } from '../entry/useEntryActions';
+import { useEntryActions } from '../useEntryActions';
 import { ESTIMATED_HEIGHTS } from './listItems';
 import { CardRow } from './pieces';
 import {
@@ -27,7 +28,6 @@ import {
   resultCount,
   type SearchFilters,
 } from './search';
-import { VirtualList } from './VirtualList';
 import './list.css';
 
 /** Quiet time after the last key before the search is sent. */

@@ -3,13 +3,13 @@ import { EmptyState } from '../../components';
 import { MonthLoader } from '../../components/MonthLoader';
 import { MonthSelector } from '../../components/MonthSelector';
 import { TransactionTile } from '../../components/TransactionTile';
+import { VirtualList } from '../../components/VirtualList';
 import type { MonthEntries } from '../../state/AppState';
 import type { DataKind } from '../../state/queries';
-import { useEntryActions } from '../entry/useEntryActions';
+import { useEntryActions } from '../useEntryActions';
 import { groupByDay, monthTotals } from './entries';
 import { estimateHeight, itemKey, type ListItem, listItems } from './listItems';
-import { _DayHeader, _MonthSummary, CardRow, TransferTile } from './pieces';
-import { VirtualList } from './VirtualList';
+import { CardRow, DayHeader, MonthSummary, TransferTile } from './pieces';
 import './list.css';
 
 const ENTRIES: readonly DataKind[] = ['entries'];
@@ -39,8 +39,8 @@ function MonthList({ entries }: { entries: MonthEntries }) {
   const actions = useEntryActions();
   const renderItem = useCallback(
     (item: ListItem) => {
-      if (item.kind === 'summary') return <_MonthSummary {...totals} />;
-      if (item.kind === 'day') return <_DayHeader day={item.day} net={item.net} today={today} />;
+      if (item.kind === 'summary') return <MonthSummary {...totals} />;
+      if (item.kind === 'day') return <DayHeader day={item.day} net={item.net} today={today} />;
       return (
         <CardRow first={item.first} last={item.last}>
           {item.entry.kind === 'transaction' ? (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IconBadge } from '../../components';
 import { useNavigator } from '../../components/navigation';
 import { Deletable } from '../../components/SwipeRow';
-import { _TileRow, signedMoney } from '../../components/TransactionTile';
+import { signedMoney, TileRow } from '../../components/TransactionTile';
 import type { Transfer } from '../../models';
 import { useTheme } from '../../theme';
 import { asCents, type Cents, money } from '../../utils';
@@ -27,7 +27,7 @@ export function TransferTile({ transfer }: { transfer: Transfer }) {
       isSeries={false}
       delete={(writes) => writes.deleteTransfer(transfer.id)}
     >
-      <_TileRow
+      <TileRow
         leading={<IconBadge icon="swap_horiz_rounded" color={colors.info} size={40} />}
         title={transfer.description === '' ? 'Transferência' : transfer.description}
         details={transferRoute(transfer)}
@@ -46,7 +46,7 @@ const PENDING_COUNTED = 'Inclui os pendentes do mês';
  * The month's "Entrou", "Saiu" and "Resultado" of every entry listed, pending ones too; the home's
  * figures count only what was paid, so with pending entries the card says it counts them.
  */
-export function _MonthSummary({
+export function MonthSummary({
   income,
   expense,
   withPending,
@@ -84,7 +84,7 @@ function _SummaryColumn({ label, value, tone }: { label: string; value: string; 
 }
 
 /** The line above a day's card: its name and its net. */
-export function _DayHeader({ day, net, today }: { day: Date; net: Cents; today: Date }) {
+export function DayHeader({ day, net, today }: { day: Date; net: Cents; today: Date }) {
   return (
     <h3 className="day-header">
       <span>{dayLabel(day, today)}</span>

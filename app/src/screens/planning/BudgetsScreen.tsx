@@ -10,12 +10,12 @@ import type { DataKind } from '../../state/queries';
 import { useCategories, useSelectedMonth } from '../../state/useAppState';
 import { useTheme } from '../../theme';
 import { categoryIcon, moneyShort, tintOf } from '../../utils';
-import { lastDayOf } from '../dashboard/rules';
+import { lastDayOf } from '../../utils/dates';
 import { showBudgetSheet } from './BudgetSheet';
 import { budgetRowTexts, budgetsSummary, ratioPercent } from './budgetRules';
 import { GoalsSection } from './GoalsSection';
 import './planning.css';
-import { useProfileSheet } from '../business/profileSheet';
+import { useProfileSheet } from '../profileSheet';
 
 const SEGMENTS = [{ label: 'Orçamentos' }, { label: 'Metas' }];
 

@@ -15,6 +15,8 @@ import {
   StatusBar,
   showAppSheet,
 } from '../../components';
+import { showGoalSheet } from '../../components/GoalSheet';
+import { goalIcon, goalStatusLine, isGoalComplete } from '../../components/goalRules';
 import { SaveButton, TextField, useSaving } from '../../components/SheetForm';
 import { useBusy } from '../../components/useBusy';
 import type { Goal } from '../../models';
@@ -25,8 +27,6 @@ import { useTheme } from '../../theme';
 import { asCents, MoneyInputFormatter, moneyShort, tintOf } from '../../utils';
 import { parseAmount } from '../../utils/money';
 import { ratioPercent } from './budgetRules';
-import { showGoalSheet } from './GoalSheet';
-import { goalIcon, goalStatusLine, isGoalComplete } from './goalRules';
 import './planning.css';
 
 const loadGoals = (app: AppState) => app.goals();

@@ -1,6 +1,6 @@
 import type { Budget } from '../../models';
 import { asCents, type Cents, moneyShort, sumCents, wholePercentText } from '../../utils';
-import { budgetRatio, ratioColor } from '../dashboard/rules';
+import { budgetRatio, ratioColor } from '../../utils/budgetRatio';
 
 /** From this share of its limit on, a budget is near it; from 1 on, over it. */
 const NEAR = 0.8;

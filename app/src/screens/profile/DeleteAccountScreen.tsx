@@ -1,13 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { askQuestion, Icon, IconBadge, showError, showMessage } from '../../components';
+import { PasswordField } from '../../components/AuthFields';
 import { BackButton } from '../../components/BackButton';
 import { useNavigator } from '../../components/navigation';
+import { withWait } from '../../components/tooManyTries';
 import { useBusy } from '../../components/useBusy';
 import { useQuietAppState } from '../../state/useAppState';
 import { useTheme } from '../../theme';
-import { PasswordField } from '../auth/AuthFields';
-import { withWait } from '../auth/tooManyTries';
 import './profile.css';
 
 /** What goes, line by line: erasing the data keeps the account; deleting takes the account too. */

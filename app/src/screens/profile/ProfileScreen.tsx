@@ -10,9 +10,11 @@ import {
   showError,
   showMessage,
 } from '../../components';
+import { showAiPrivacySheet } from '../../components/AiPrivacySheet';
 import { BackButton } from '../../components/BackButton';
 import { IonToggle } from '../../components/formControls';
 import { useNavigator } from '../../components/navigation';
+import { avatarInitial, streakRun } from '../../components/userTexts';
 import type { Profile } from '../../models';
 import { BankNotifications } from '../../services/BankNotifications';
 import { openLink } from '../../services/platform/openLink';
@@ -37,10 +39,6 @@ import {
 } from '../../state/useAppState';
 import { useProgress } from '../../state/useProgress';
 import { useTheme } from '../../theme';
-import { ProfileChips } from '../business/ProfileChips';
-import { createBusinessProfile, showProfileSheet } from '../business/profileSheet';
-import { avatarInitial, streakRun } from '../home/texts';
-import { showAiPrivacySheet } from '../insights/AiPrivacySheet';
 import {
   AboutScreen,
   AchievementsScreen,
@@ -54,6 +52,8 @@ import {
   RemindersScreen,
   WhatsAppScreen,
 } from '../onDemand';
+import { ProfileChips } from '../ProfileChips';
+import { createBusinessProfile, showProfileSheet } from '../profileSheet';
 import {
   achievementsCount,
   businessRowDetail,

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Navigator, useNavigator } from '../../components/navigation';
 import type { FetchLike } from '../../services/ApiClient';
-import { InMemoryNotificationScheduler } from '../../services/platform/localNotifications';
 import { MemorySecureStore } from '../../services/platform/secureStore';
 import { AppState } from '../../state/AppState';
+import { InMemoryNotificationScheduler } from '../../test/fakeDevices';
 import { clearOverlays, renderWithApp, toastTexts } from '../../test/testApp';
 import { RemindersScreen } from './RemindersScreen';
 

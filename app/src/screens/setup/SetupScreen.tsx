@@ -24,14 +24,14 @@ import { type AboutDraft, answersOf, emptyDraft, validYear } from '../../compone
 import { heavyImpact } from '../../components/haptics';
 import { useBackStep, useNavigator } from '../../components/navigation';
 import { useBusy } from '../../components/useBusy';
+import { WhatsAppArt } from '../../components/WhatsAppArt';
 import type { SessionSlice, UserSlice } from '../../state/AppState';
 import { useQuietAppState, useSession, useUser } from '../../state/useAppState';
 import { brand, useTheme } from '../../theme';
 import { MoneyInputFormatter, paletteColor } from '../../utils';
 import { TransactionFormScreen } from '../entry/TransactionFormScreen';
-import { _WhatsAppArt } from '../whatsapp/WhatsAppArt';
 import { WhatsAppScreen } from '../whatsapp/WhatsAppScreen';
-import { _saveAccounts, type AccountsStep, BANKS, greeting, setupSteps } from './setupRules';
+import { type AccountsStep, BANKS, greeting, saveAccounts, setupSteps } from './setupRules';
 import './setup.css';
 
 const amountFormatter = new MoneyInputFormatter(false);
@@ -253,13 +253,13 @@ export function SetupScreen() {
       fields: <AccountsStepFields accounts={accounts} onChange={setAccounts} />,
       primary: {
         label: 'Continuar',
-        run: () => void _run(() => _saveAccounts(app.writes, app.accounts, accounts)),
+        run: () => void _run(() => saveAccounts(app.writes, app.accounts, accounts)),
       },
       secondary: { label: 'Agora não', run: () => _go(nextStep) },
     },
     {
       message: 'Dá para anotar gastos pelo WhatsApp: "gastei 30 no almoço", um áudio ou o print do Pix. 📱',
-      fields: <_WhatsAppArt />,
+      fields: <WhatsAppArt />,
       primary: { label: 'Conectar o WhatsApp', run: () => void _connectWhatsApp() },
       secondary: { label: 'Depois', run: () => _go(4) },
     },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Account } from '../../models/readers';
 import { accountJson } from '../../test/fixtures';
 import { fakeApp, refusal } from '../../test/testApp';
-import { _saveAccounts, accountSaves, greeting } from './setupRules';
+import { accountSaves, greeting, saveAccounts } from './setupRules';
 
 describe('greeting', () => {
   it.each<[string | null, string]>([
@@ -88,7 +88,7 @@ describe('accountSaves', () => {
   });
 });
 
-describe('_saveAccounts', () => {
+describe('saveAccounts', () => {
   it('keeps a card a card when it is the first account, and stops at the first refusal', async () => {
     const card = Account.fromJson(accountJson);
     let posts = 0;
@@ -97,7 +97,7 @@ describe('_saveAccounts', () => {
       'POST /accounts': () => (++posts === 1 ? {} : refusal('Limite de contas.')),
     });
     await expect(
-      _saveAccounts(app.writes, [card], step('10,00', { Nubank: '', Itaú: '', Inter: '' })),
+      saveAccounts(app.writes, [card], step('10,00', { Nubank: '', Itaú: '', Inter: '' })),
     ).rejects.toThrow('Limite de contas.');
     expect(requests('PUT /accounts/a2')[0].body).toEqual({
       name: 'Cartão',

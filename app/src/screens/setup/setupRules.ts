@@ -74,7 +74,7 @@ export function accountSaves(accounts: readonly Account[], step: AccountsStep): 
 }
 
 /** Sends the accounts one after the other; a failure stops there, and what was saved before stays. */
-export async function _saveAccounts(
+export async function saveAccounts(
   writes: Writes,
   accounts: readonly Account[],
   step: AccountsStep,

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClipboardAdapter, setPlatformClipboard } from '../../services/platform/clipboard';
+import { setPlatformClipboard } from '../../services/platform/clipboard';
+import { FakeClipboardAdapter } from '../../test/fakeDevices';
 import { clearOverlays, fakeApp, type Route, refusal, renderWithApp, toastTexts } from '../../test/testApp';
 import { WhatsAppScreen } from './WhatsAppScreen';
 

@@ -9,7 +9,7 @@ import type { AppState } from '../../state/AppState';
 import { useQuietAppState } from '../../state/useAppState';
 import { useServerData } from '../../state/useServerData';
 import { brand } from '../../theme';
-import { _botDigits, clickToChat, linkMessage } from './assistant';
+import { botDigits, clickToChat, linkMessage } from './assistant';
 import './whatsapp.css';
 
 const loadMe = (app: AppState) => app.me();
@@ -102,7 +102,7 @@ export function WhatsAppScreen() {
             <IonButton
               expand="block"
               disabled={busy}
-              onClick={() => void _openWhatsApp(_botDigits(assistant))}
+              onClick={() => void _openWhatsApp(botDigits(assistant))}
             >
               <Icon name="chat_rounded" size={20} slot="start" />
               Abrir no WhatsApp
@@ -163,7 +163,7 @@ function _Linked({ phone, assistant, busy, onUnlink }: LinkedProps) {
         </div>
       </div>
       {assistant !== null && (
-        <IonButton expand="block" onClick={() => openLink(clickToChat(_botDigits(assistant)))}>
+        <IonButton expand="block" onClick={() => openLink(clickToChat(botDigits(assistant)))}>
           <Icon name="chat_rounded" size={20} slot="start" />
           Abrir a conversa
         </IonButton>

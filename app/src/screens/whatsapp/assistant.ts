@@ -1,5 +1,5 @@
 /** The assistant's number (as the server writes it) with every non-digit removed, as WhatsApp's links take it. */
-export function _botDigits(number: string): string {
+export function botDigits(number: string): string {
   return number.replace(/\D/g, '');
 }
 

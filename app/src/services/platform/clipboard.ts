@@ -12,15 +12,6 @@ export class CapacitorClipboardAdapter implements ClipboardAdapter {
   }
 }
 
-/** Records what was copied, for tests. */
-export class FakeClipboardAdapter implements ClipboardAdapter {
-  readonly copied: string[] = [];
-
-  async copyText(text: string): Promise<void> {
-    this.copied.push(text);
-  }
-}
-
 let platformAdapter: ClipboardAdapter | undefined;
 
 /** The clipboard of the platform the app runs on, made on first use. */

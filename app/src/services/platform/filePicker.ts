@@ -77,27 +77,6 @@ function fromFile(file: File): PickedFile {
   };
 }
 
-/** Answers the files a test queues, in turn; none once they run out (the user cancelled). */
-export class FakeFilePicker implements FilePickerAdapter {
-  readonly asked: (readonly string[])[] = [];
-  private readonly queued: (PickedFile | null)[] = [];
-
-  /** Queues a file with `content` (bytes, or a text read as UTF-8). */
-  willPick(name: string, content: Uint8Array | string): void {
-    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-    this.queued.push({ name, size: bytes.length, bytes: async () => bytes });
-  }
-
-  willCancel(): void {
-    this.queued.push(null);
-  }
-
-  async pickFile(extensions: readonly string[]): Promise<PickedFile | null> {
-    this.asked.push(extensions);
-    return this.queued.shift() ?? null;
-  }
-}
-
 let platformAdapter: FilePickerAdapter | undefined;
 
 /** The picker of the platform the app runs on, made on first use. */

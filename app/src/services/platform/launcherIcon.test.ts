@@ -5,15 +5,10 @@ import {
   ChannelUnavailableError,
   createLauncherIconChannel,
   NativeLauncherIcon,
-  SimulatedDeviceLauncherIcon,
   UnavailableLauncherIcon,
 } from './launcherIcon';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  Reflect.deleteProperty(window, 'tostarimDevice');
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('NativeLauncherIcon', () => {
   it.each([
@@ -41,47 +36,7 @@ describe('UnavailableLauncherIcon', () => {
   });
 });
 
-describe('SimulatedDeviceLauncherIcon', () => {
-  type Host = { tostarimDevice?: Record<string, unknown> };
-  const host = () => window as unknown as Host;
-
-  it('creates window.tostarimDevice and records every switch there', async () => {
-    const channel = new SimulatedDeviceLauncherIcon(host());
-    expect(host().tostarimDevice?.appIcon).toEqual({ current: null, changes: [] });
-    await channel.set('atencao');
-    await channel.set('padrao');
-    expect(host().tostarimDevice?.appIcon).toEqual({ current: 'padrao', changes: ['atencao', 'padrao'] });
-    expect(await channel.current()).toBe('padrao');
-  });
-
-  it('joins an existing device object without touching its other members', () => {
-    const store = { token: 'x' };
-    host().tostarimDevice = { store };
-    new SimulatedDeviceLauncherIcon(host());
-    expect(host().tostarimDevice?.store).toBe(store);
-    expect(host().tostarimDevice?.appIcon).toBeDefined();
-  });
-
-  it('starts from a launcher a test set up beforehand', async () => {
-    host().tostarimDevice = { appIcon: { current: 'alerta', changes: [] } };
-    expect(await new SimulatedDeviceLauncherIcon(host()).current()).toBe('alerta');
-  });
-
-  it('comes back onto a device object that was replaced after start-up', async () => {
-    const channel = new SimulatedDeviceLauncherIcon(host());
-    host().tostarimDevice = { store: {} };
-    await channel.set('alerta');
-    expect(host().tostarimDevice?.appIcon).toEqual({ current: 'alerta', changes: ['alerta'] });
-  });
-});
-
 describe('createLauncherIconChannel', () => {
-  it('uses the simulated device in end-to-end builds, even on a phone', () => {
-    vi.stubEnv('VITE_DEVICE_SIM', '1');
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    expect(createLauncherIconChannel()).toBeInstanceOf(SimulatedDeviceLauncherIcon);
-  });
-
   it.each([
     [true, NativeLauncherIcon],
     [false, UnavailableLauncherIcon],

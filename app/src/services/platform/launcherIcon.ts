@@ -50,59 +50,7 @@ export class UnavailableLauncherIcon implements LauncherIconChannel {
   }
 }
 
-/** The launcher of a simulated device: the icon in use (null until first set) and every switch made. */
-export interface SimulatedLauncher {
-  current: string | null;
-  changes: string[];
-}
-
-/** A launcher held in memory: the simulated device of end-to-end builds, and the fake of unit tests. */
-export class InMemoryLauncherIcon implements LauncherIconChannel {
-  constructor(readonly launcher: SimulatedLauncher = { current: null, changes: [] }) {}
-
-  async set(name: string): Promise<void> {
-    this.launcher.current = name;
-    this.launcher.changes.push(name);
-  }
-
-  async current(): Promise<string | null> {
-    return this.launcher.current;
-  }
-}
-
-type DeviceHost = { tostarimDevice?: Record<string, unknown> };
-
-/**
- * Puts the simulated launcher on `window.tostarimDevice.appIcon`, keeping the object's other members,
- * and again on each call in case the object was replaced after start-up.
- */
-export class SimulatedDeviceLauncherIcon extends InMemoryLauncherIcon {
-  constructor(private readonly host: DeviceHost) {
-    const device = host.tostarimDevice?.appIcon as SimulatedLauncher | undefined;
-    super(device ?? { current: null, changes: [] });
-    this.attach();
-  }
-
-  private attach(): void {
-    this.host.tostarimDevice ??= {};
-    this.host.tostarimDevice.appIcon = this.launcher;
-  }
-
-  override async set(name: string): Promise<void> {
-    this.attach();
-    await super.set(name);
-  }
-
-  override async current(): Promise<string | null> {
-    this.attach();
-    return super.current();
-  }
-}
-
 export function createLauncherIconChannel(): LauncherIconChannel {
-  if (import.meta.env.VITE_DEVICE_SIM === '1') {
-    return new SimulatedDeviceLauncherIcon(window as unknown as DeviceHost);
-  }
   if (Capacitor.isNativePlatform()) return new NativeLauncherIcon(registerPlugin<AppIconPlugin>('AppIcon'));
   return new UnavailableLauncherIcon();
 }
@@ -113,4 +61,9 @@ let channel: LauncherIconChannel | undefined;
 export function launcherIconChannel(): LauncherIconChannel {
   channel ??= createLauncherIconChannel();
   return channel;
+}
+
+/** Puts another channel in the platform's place (the simulated device of end-to-end builds). */
+export function setLauncherIconChannel(replacement: LauncherIconChannel): void {
+  channel = replacement;
 }

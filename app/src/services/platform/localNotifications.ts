@@ -69,26 +69,3 @@ export class CapacitorNotificationScheduler implements NotificationScheduler {
     await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
   }
 }
-
-/** A scheduler held in memory, for unit tests: what is scheduled now, by id. */
-export class InMemoryNotificationScheduler implements NotificationScheduler {
-  readonly scheduled = new Map<number, PlannedNotification>();
-  initialised = 0;
-  permission: boolean | null = true;
-
-  async init(): Promise<void> {
-    this.initialised++;
-  }
-
-  async requestPermission(): Promise<boolean | null> {
-    return this.permission;
-  }
-
-  async schedule(notification: PlannedNotification): Promise<void> {
-    this.scheduled.set(notification.id, notification);
-  }
-
-  async cancelAll(): Promise<void> {
-    this.scheduled.clear();
-  }
-}

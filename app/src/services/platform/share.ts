@@ -86,15 +86,6 @@ export class BrowserShareAdapter implements ShareAdapter {
   }
 }
 
-/** Records what would have been shared, for tests. */
-export class FakeShareAdapter implements ShareAdapter {
-  readonly shared: SharedFile[] = [];
-
-  async shareFile(file: SharedFile): Promise<void> {
-    this.shared.push(file);
-  }
-}
-
 export function createShareAdapter(): ShareAdapter {
   return Capacitor.isNativePlatform() ? new NativeShareAdapter() : new BrowserShareAdapter();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../services/ApiException';
+import { ApiException } from '../services/ApiException';
 import { withWait } from './tooManyTries';
 
 describe('withWait', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { About, Achievement, Profile } from '../../models/readers';
+import { HomeScreenContext } from '../../state/homeTabs';
 import {
   type AchievementJson,
   failure,
@@ -10,7 +11,6 @@ import {
   screenEl,
 } from '../../test/testSupport';
 import { FirstSteps, firstSteps } from './FirstSteps';
-import { HomeScreenContext } from './homeTabs';
 
 const achievement = (id: string, unlocked: boolean) =>
   Achievement.fromJson({ id, title: id, description: '', icon: 'flag', unlocked });

@@ -1,4 +1,4 @@
-import './whatsapp.css';
+import './WhatsAppArt.css';
 
 const CHAT: readonly { readonly fromUser: boolean; readonly text: string }[] = [
   { fromUser: true, text: 'gastei 32 no uber' },
@@ -8,7 +8,7 @@ const CHAT: readonly { readonly fromUser: boolean; readonly text: string }[] = [
 ];
 
 /** A short chat with the assistant, showing what it understands. */
-export function _WhatsAppArt() {
+export function WhatsAppArt() {
   return (
     <div className="kit-card wa-art">
       {CHAT.map(({ fromUser, text }) => (

@@ -1,13 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { Icon, IconBadge, SheetTitle, showAppSheet } from '../../components';
-import { type Navigator, useNavigator } from '../../components/navigation';
-import type { Profile } from '../../models';
-import type { AppState } from '../../state/AppState';
-import { useProfiles, useQuietAppState } from '../../state/useAppState';
-import { brand, useTheme } from '../../theme';
-import { BusinessProfileScreen } from '../onDemand';
-import { canCreateBusiness, profileRows } from './profiles';
-import './business.css';
+import { Icon, IconBadge, SheetTitle, showAppSheet } from '../components';
+import { type Navigator, useNavigator } from '../components/navigation';
+import type { Profile } from '../models';
+import type { AppState } from '../state/AppState';
+import { useProfiles, useQuietAppState } from '../state/useAppState';
+import { brand, useTheme } from '../theme';
+import { canCreateBusiness, profileRows } from './business/profiles';
+import { BusinessProfileScreen } from './onDemand';
+import './business/business.css';
 
 /** What the switcher was closed with: a profile to work in, or the way to a new business. */
 type SheetChoice = { readonly pick: Profile } | { readonly create: true };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarInitial, greeting, streakDays, streakRun } from './texts';
+import { avatarInitial, greeting, streakDays, streakRun } from './userTexts';
 
 const at = (hour: number, minute: number) => new Date(2025, 2, 10, hour, minute);
 

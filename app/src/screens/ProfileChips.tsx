@@ -1,9 +1,9 @@
-import { Chip, Icon } from '../../components';
-import { useNavigator } from '../../components/navigation';
-import { useProfiles, useQuietAppState } from '../../state/useAppState';
+import { Chip, Icon } from '../components';
+import { useNavigator } from '../components/navigation';
+import { useProfiles, useQuietAppState } from '../state/useAppState';
+import { canCreateBusiness, profileLabel } from './business/profiles';
 import { createBusinessProfile } from './profileSheet';
-import { canCreateBusiness, profileLabel } from './profiles';
-import './business.css';
+import './business/business.css';
 
 /** One chip per profile, the one in use selected; a tap on another works in it. */
 export function ProfileChips() {

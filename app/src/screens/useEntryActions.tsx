@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { useNavigator } from '../../components/navigation';
-import type { TransactionTileProps } from '../../components/TransactionTile';
-import { TransactionFormScreen } from './TransactionFormScreen';
+import { useNavigator } from '../components/navigation';
+import type { TransactionTileProps } from '../components/TransactionTile';
+import { TransactionFormScreen } from './entry/TransactionFormScreen';
 
 /** What a transaction row does wherever entries are listed: a tap edits it, a swipe right launches it again. */
 export function useEntryActions(): Pick<TransactionTileProps, 'onOpen' | 'onRelaunch'> {

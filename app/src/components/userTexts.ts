@@ -1,4 +1,4 @@
-import { plural } from '../../utils';
+import { plural } from '../utils';
 
 /** The first piece of the trimmed name; empty when there is no name. */
 export function firstName(name: string | null): string {

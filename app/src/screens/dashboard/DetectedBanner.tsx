@@ -3,8 +3,10 @@ import { useNavigator } from '../../components/navigation';
 import type { DeviceSlice } from '../../state/AppState';
 import { useDevice } from '../../state/useAppState';
 import { BankNotificationsScreen } from '../onDemand';
-import { bannerText } from './groups';
-import './detected.css';
+import './dashboard.css';
+
+const bannerText = (count: number) =>
+  count === 1 ? '1 movimentação do banco para lançar' : `${count} movimentações do banco para lançar`;
 
 const pickCount = (device: DeviceSlice) => device.detected.length;
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useId, useState } from 'react';
-import { Icon } from '../../components';
+import { Icon } from './Icon';
 import './AuthFields.css';
 
 // The form pieces shared by the sign-in and the password recovery screens.

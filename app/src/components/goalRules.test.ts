@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Goal } from '../../models/readers';
-import { goalJson } from '../../test/fixtures';
+import { Goal } from '../models/readers';
+import { goalJson } from '../test/fixtures';
 import { deadlineBounds, goalIcon, goalStatusLine } from './goalRules';
 
 const goal = (changes: Record<string, unknown>) => Goal.fromJson({ ...goalJson, ...changes });

@@ -1,15 +1,16 @@
 import { IonButton } from '@ionic/react';
-import { Icon, SheetTitle, showAppSheet } from '../../components';
-import { IonToggle } from '../../components/formControls';
-import type { ServerFeatures } from '../../models';
-import { openLink } from '../../services/platform/openLink';
-import type { AppState, PreferencesSlice, UserSlice } from '../../state/AppState';
-import { usePreferences, useQuietAppState, useUser } from '../../state/useAppState';
+import type { ServerFeatures } from '../models';
+import { openLink } from '../services/platform/openLink';
+import type { AppState, PreferencesSlice, UserSlice } from '../state/AppState';
+import { usePreferences, useQuietAppState, useUser } from '../state/useAppState';
+import { SheetTitle, showAppSheet } from './AppSheet';
+import { IonToggle } from './formControls';
+import { Icon } from './Icon';
 
 const pickDescriptions = (preferences: PreferencesSlice) => preferences.sendDescriptionsToAi;
 const pickFeatures = (user: UserSlice) => user.serverFeatures;
 
-import './insights.css';
+import './AiPrivacySheet.css';
 
 /**
  * Who reads the data, as the server configures it: the model's provider by name, an unnamed outside

@@ -1,5 +1,5 @@
-import type { Goal } from '../../models';
-import { asCents, moneyShort, perMonth, shortMonthName } from '../../utils';
+import type { Goal } from '../models';
+import { asCents, moneyShort, perMonth, shortMonthName } from '../utils';
 
 /** The icons a goal can take, in the order the goal sheet offers them, with how each is read out. */
 export const GOAL_ICONS = [

@@ -4,12 +4,12 @@ import { Icon, StatusBar } from '../../components';
 import { useNavigator } from '../../components/navigation';
 import type { About, Achievement, Profile } from '../../models';
 import type { PreferencesSlice, UserSlice } from '../../state/AppState';
+import { HomeTab, useHomeScreenState } from '../../state/homeTabs';
 import { usePreferences, useProfileId, useQuietAppState, useUser } from '../../state/useAppState';
 import { useProgress } from '../../state/useProgress';
-import { createBusinessProfile } from '../business/profileSheet';
 import { TransactionFormScreen, WhatsAppScreen } from '../onDemand';
-import { HomeTab, useHomeScreenState } from './homeTabs';
-import './home.css';
+import { createBusinessProfile } from '../profileSheet';
+import './dashboard.css';
 
 export type FirstStepId = 'firstEntry' | 'whatsApp' | 'budget' | 'businessProfile';
 
@@ -118,7 +118,7 @@ export function FirstSteps() {
           fill="clear"
           shape="round"
           size="small"
-          className="home-icon-button"
+          className="home-steps__hide"
           title="Esconder"
           aria-label="Esconder"
           onClick={() => void app.hideFirstSteps()}

@@ -1,4 +1,4 @@
-import { ApiException } from '../../services/ApiException';
+import { ApiException } from '../services/ApiException';
 
 /** How long to wait, in the words of the message: seconds under a minute, else whole minutes. */
 export function waitText(seconds: number): string {

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import './VirtualList.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];

@@ -1,24 +1,21 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import {
-  askQuestion,
-  Icon,
-  IconBadge,
-  PaletteColorPicker,
-  SheetTitle,
-  selectionClick,
-  showAppSheet,
-  showError,
-} from '../../components';
-import { FormCaption, SaveButton, TextField, useSaving } from '../../components/SheetForm';
-import type { Goal } from '../../models';
-import { useQuietAppState } from '../../state/useAppState';
-import { useTheme } from '../../theme';
-import { amountText, fullDate, MoneyInputFormatter, tintOf } from '../../utils';
-import { parseAmount } from '../../utils/money';
-import { showDatePicker } from '../entry/sheets';
+import type { Goal } from '../models';
+import { useQuietAppState } from '../state/useAppState';
+import { useTheme } from '../theme';
+import { amountText, fullDate, MoneyInputFormatter, tintOf } from '../utils';
+import { parseAmount } from '../utils/money';
+import { SheetTitle, showAppSheet } from './AppSheet';
+import { IconBadge } from './Badges';
+import { showDatePicker } from './DatePickerSheet';
+import { askQuestion } from './Dialog';
 import { deadlineBounds, GOAL_ICONS } from './goalRules';
-import './planning.css';
+import { selectionClick } from './haptics';
+import { Icon } from './Icon';
+import { PaletteColorPicker } from './PaletteColorPicker';
+import { FormCaption, SaveButton, TextField, useSaving } from './SheetForm';
+import { showError } from './showError';
+import './GoalSheet.css';
 
 const targetFormatter = new MoneyInputFormatter(false);
 
