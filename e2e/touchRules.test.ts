@@ -9,6 +9,7 @@ describe('touch rules of the journeys', () => {
     const cases: [string, boolean][] = [
       ["await page.locator('footer').dispatchEvent('click');", true],
       ['await save.click({ force: true });', true],
+      ['rmSync(folder, { recursive: true, force: true });', false],
       ['await row.evaluate((el) => el.scrollIntoView());', true],
       ["await page.getByRole('button', { name: 'Pagar' }).click();", true],
       ['await pill.tap();', true],

@@ -8,7 +8,8 @@ export interface TouchRule {
 
 export const touchRules: readonly TouchRule[] = [
   { pattern: /\bdispatchEvent\b/, instead: 'tap or click what is on screen' },
-  { pattern: /\bforce\s*:\s*true\b/, instead: 'tap or click what is on screen' },
+  // A file removal's `force` (no error when it is gone) is not Playwright's.
+  { pattern: /(?<!\brmSync\(.*)\bforce\s*:\s*true\b/, instead: 'tap or click what is on screen' },
   { pattern: /\bscrollIntoView/, instead: 'scrollTo (the wheel or a swipe)' },
   { pattern: /\.(click|dblclick|tap)\s*\(/, instead: 'tap(locator) or click(locator)' },
   { pattern: /\.(check|uncheck|setChecked)\s*\(/, instead: 'tap(locator)' },
