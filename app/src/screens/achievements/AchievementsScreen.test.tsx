@@ -155,9 +155,7 @@ describe('AchievementsScreen loading', () => {
     const retry = await screen.findByText('Tentar de novo');
 
     answer = () => progressAnswer({ streak: 2, achievements: [{ id: 'first_entry', unlocked: true }] });
-    const before = app.dataVersion;
     fireEvent.click(retry);
-    expect(app.dataVersion).toBe(before + 1);
     expect(await screen.findByText('2 dias seguidos')).toBeTruthy();
     expect(progressCalls()).toBe(2);
   });

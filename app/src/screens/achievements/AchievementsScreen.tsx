@@ -4,7 +4,6 @@ import { ChunkyProgress, ErrorView, Icon } from '../../components';
 import { BackButton } from '../../components/BackButton';
 import { streakRun } from '../../components/userTexts';
 import type { Achievement, Progress } from '../../models';
-import { useQuietAppState } from '../../state/useAppState';
 import { useProgress } from '../../state/useProgress';
 import { plural } from '../../utils';
 import './achievements.css';
@@ -45,8 +44,7 @@ export function badgeDescription(achievement: Achievement): string {
 
 /** The user's streak, record and achievements, as the server computed them. */
 export function AchievementsScreen() {
-  const app = useQuietAppState();
-  const load = useProgress();
+  const { load, retry } = useProgress();
   return (
     <IonPage data-screen="AchievementsScreen">
       <IonHeader>
@@ -63,7 +61,7 @@ export function AchievementsScreen() {
         )}
         {load.status === 'failed' && (
           <div className="ach-center">
-            <ErrorView error={load.error} onRetry={() => app.dataChanged()} />
+            <ErrorView error={load.error} onRetry={retry} />
           </div>
         )}
         {load.status === 'loaded' && <_Body progress={load.progress} />}

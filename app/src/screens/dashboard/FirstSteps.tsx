@@ -65,7 +65,7 @@ export function FirstSteps() {
   const app = useQuietAppState();
   const navigator = useNavigator();
   const home = useHomeScreenState();
-  const load = useProgress();
+  const { load } = useProgress();
   const hidden = usePreferences(pickHidden);
   const whatsAppLoaded = useUser(pickWhatsAppLoaded);
   const whatsAppPhone = useUser(pickWhatsAppPhone);

@@ -7,7 +7,7 @@ import './home.css';
 
 /** The app bar's streak: days in a row, the flame lit once something was recorded today. Opens the achievements. */
 export function StreakPill() {
-  const load = useProgress();
+  const { load } = useProgress();
   const navigator = useNavigator();
   if (load.status !== 'loaded') return null;
   const { streak, registeredToday } = load.progress;

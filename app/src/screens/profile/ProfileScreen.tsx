@@ -74,7 +74,7 @@ export function ProfileScreen() {
   const app = useQuietAppState();
   const navigator = useNavigator();
   const { colors } = useTheme();
-  const progress = useProgress();
+  const { load: progress } = useProgress();
   const business = useProfileId() !== null;
   const { profiles, active } = useProfiles();
   const categories = useCategories();
@@ -252,7 +252,7 @@ function businessInUse(business: boolean, active: Profile | null): Profile | nul
  */
 function ProfileHeader() {
   const navigator = useNavigator();
-  const progress = useProgress();
+  const { load: progress } = useProgress();
   const fullName = useSession(pickName);
   const name = (fullName ?? '').trim();
   const { active } = useProfiles();
