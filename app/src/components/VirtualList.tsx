@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import './VirtualList.css';
 
@@ -57,10 +57,21 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
   // Stable while the items are, so the virtualizer does not lay the whole list out again at each draw.
   const keyOf = useCallback((index: number) => itemKey(items[index]), [items, itemKey]);
   const sizeOf = useCallback((index: number) => estimateSize(items[index]), [items, estimateSize]);
+  // The first draw is placed at the estimates: measuring it there would lay the new page out inside the
+  // tap's task. The resize observer reads the drawn heights after the frame's layout, before its paint,
+  // and moves the rows then; from the next draw on, new rows are measured as they are added.
+  const measure = useCallback(
+    (node: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) =>
+      entry || scroller
+        ? measureElement(node, entry, instance)
+        : sizeKnown(instance, instance.indexFromElement(node)),
+    [scroller],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: sizeOf,
+    measureElement: measure,
     getItemKey: keyOf,
     // The first draw, before the scroll element is known, holds only the first screenful: it comes
     // sooner, and the rows beyond the edges follow in the next draw.
@@ -88,6 +99,13 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
         </div>
       ))}
     </div>
+  );
+}
+
+/** The height the list holds for an item: as last measured, else as estimated. */
+function sizeKnown(instance: Virtualizer<HTMLElement, Element>, index: number): number {
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
   );
 }
 
