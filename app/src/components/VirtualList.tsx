@@ -67,8 +67,11 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
         : sizeKnown(instance, instance.indexFromElement(node)),
     [scroller],
   );
+  const viewportHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    // Before the scroll element is known only the first screenful is laid out: placing every item of a
+    // long month is the larger part of a first draw, and the next draw places them all.
+    count: scroller ? items.length : firstScreenful(items, estimateSize, viewportHeight),
     getScrollElement: () => scroller,
     estimateSize: sizeOf,
     measureElement: measure,
@@ -77,7 +80,7 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
     // sooner, and the rows beyond the edges follow in the next draw.
     overscan: scroller ? OVERSCAN : 0,
     scrollMargin: margin,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    initialRect: { width: 0, height: viewportHeight },
     // Positions are written to the items directly; React draws again only when the drawn range moves,
     // and not inside the scroll event: several events of one fling make one draw.
     directDomUpdates: true,
@@ -100,6 +103,18 @@ export function VirtualList<T>({ items, itemKey, estimateSize, renderItem, class
       ))}
     </div>
   );
+}
+
+/** How many items from the first fill `height` at their estimated heights (all of them if they fall short). */
+export function firstScreenful<T>(
+  items: readonly T[],
+  estimateSize: (item: T) => number,
+  height: number,
+): number {
+  let filled = 0;
+  let count = 0;
+  while (count < items.length && filled < height) filled += estimateSize(items[count++]);
+  return count;
 }
 
 /** The height the list holds for an item: as last measured, else as estimated. */
