@@ -66,8 +66,6 @@ function serviceWorker(): Plugin {
       this.emitFile({ type: 'chunk', id: WORKER_SOURCE, fileName: WORKER_FILE });
     },
     generateBundle(_options, bundle) {
-      // The import map is already written into the page; its separate copy is not needed.
-      delete bundle['importmap.json'];
       const worker = bundle[WORKER_FILE];
       if (worker?.type !== 'chunk' || worker.imports.length > 0) {
         this.error(`${WORKER_FILE} must be one script of its own`);
