@@ -104,9 +104,6 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
-    // Chunks import each other through an import map, so a changed screen renames itself alone
-    // rather than every chunk that imports it: an update downloads only what changed.
-    chunkImportMap: true,
     rolldownOptions: {
       treeshake: {
         // Each Ionic component module defines its element at the top level, so without this every one
