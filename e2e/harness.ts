@@ -696,24 +696,14 @@ export async function nextFrames(page: Page): Promise<void> {
 
 /** Resolves once no scroller of the page, inside shadow roots too, moved for three frames (or after 2 s). */
 export async function scrollingStopped(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const started = performance.now();
-    let last = '';
-    for (let frames = 0; frames < 3 && performance.now() - started < 2_000; ) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const offsets: number[] = [];
-      const roots: (Document | ShadowRoot)[] = [document];
-      for (let root = roots.pop(); root; root = roots.pop()) {
-        for (const element of Array.from(root.querySelectorAll('*'))) {
-          if (element.scrollTop > 0) offsets.push(element.scrollTop);
-          if (element.shadowRoot) roots.push(element.shadowRoot);
-        }
-      }
-      const now = offsets.join(',');
-      frames = now === last ? frames + 1 : 0;
-      last = now;
-    }
-  });
+  const started = Date.now();
+  let last = '';
+  for (let frames = 0; frames < 3 && Date.now() - started < 2_000; ) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const now = await page.evaluate(scrollPositions);
+    frames = now === last ? frames + 1 : 0;
+    last = now;
+  }
 }
 
 /**
