@@ -30,13 +30,6 @@ export function useQuietAppState(): AppState {
   return state;
 }
 
-/** The shared state; the calling component redraws on every notify. Prefer the selectors below. */
-export function useAppState(): AppState {
-  const state = useQuietAppState();
-  useSyncExternalStore(state.subscribe, () => state.version);
-  return state;
-}
-
 // ---- Selectors: each redraws its caller only when what it picks changes ------------------------
 
 export function useSession<S>(select: (session: SessionSlice) => S): S {
