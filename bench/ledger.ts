@@ -3,8 +3,10 @@
 // live service), seeded by lib/ledgerServer.ts in a server process of its
 // own, measured from this process through real HTTP on loopback. Every
 // endpoint is measured beside its floor: a bare Fastify route sending the
-// same bytes. SQLite by default; with DATABASE_URL, a fresh PostgreSQL
-// database on that server (VACUUM ANALYZE after seeding). From the repository root:
+// same bytes; the export also beside its query alone (the same batches of
+// rows read from the database and dropped, a short answer sent). SQLite by
+// default; with DATABASE_URL, a fresh PostgreSQL database on that server
+// (VACUUM ANALYZE after seeding). From the repository root:
 //
 //   node --import tsx bench/ledger.ts
 //   DATABASE_URL=postgres://postgres@127.0.0.1:55432/postgres node --import tsx bench/ledger.ts
@@ -164,6 +166,14 @@ async function main(): Promise<void> {
       samples,
       targetMs: Number.POSITIVE_INFINITY,
     });
+    /** The export's second floor: its query's rows read from the database and dropped, a short answer sent. */
+    const exportQueryCase = (profileId: string, samples: number): Case => ({
+      name: '  its query alone (the rows read and dropped)',
+      url: `${info.floorBase}/export-rows/${profileId}`,
+      headers: {},
+      samples,
+      targetMs: Number.POSITIVE_INFINITY,
+    });
     const cases: Case[] = [
       { name: 'GET /api/me/progress', url: `${base}/api/me/progress`, headers: auth },
       {
@@ -262,6 +272,11 @@ async function main(): Promise<void> {
         verdict,
       ]);
     };
+    /** A case that is itself a floor: its own time, nothing beside it. */
+    const measureAlone = async (c: Case) => {
+      const { p50, p99 } = await latency(agent, c);
+      rows.push([c.name, p50.toFixed(2), p99.toFixed(2), '', '', '']);
+    };
     rows.push([
       'bare Fastify route',
       '',
@@ -277,6 +292,7 @@ async function main(): Promise<void> {
       '',
     ]);
     for (const c of cases) await measure(c);
+    await measureAlone(exportQueryCase(info.profileId, EXPORT_SAMPLES));
     const countRows: string[][] = [];
     /** The admin figures counted afresh (what each instance does once a minute), in the server process. */
     const countAdmin = async (users: string, targetMs: number) => {
@@ -300,6 +316,7 @@ async function main(): Promise<void> {
       console.log(`seeded a profile of ${exportEntries} entries in ${seeded.seconds?.toFixed(1)} s`);
       const headers = { ...auth, 'x-profile': String(seeded.profileId) };
       await measure(exportCase(`GET /api/export/transactions.csv (${exportEntries} entries)`, headers, 5));
+      await measureAlone(exportQueryCase(String(seeded.profileId), 5));
       memoryRows.push([`${exportEntries} entries`, (await exportMemory(headers)).toFixed(1)]);
     }
     if (adminUsers > 0) {

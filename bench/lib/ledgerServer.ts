@@ -10,9 +10,10 @@ import { sql } from 'kysely';
 import { buildApp } from '../../server/src/app.js';
 import { type DB, onSqlite } from '../../server/src/db/database.js';
 import type { NewTransfer } from '../../server/src/db/schema.js';
-import { insertTransactions, type NewEntry } from '../../server/src/db/transactions.js';
+import { entryValuesInBatches, insertTransactions, type NewEntry } from '../../server/src/db/transactions.js';
 import { countAdminStats } from '../../server/src/domain/admin.js';
 import { addDays, localDate } from '../../server/src/domain/dates.js';
+import { EXPORT_BATCH } from '../../server/src/domain/exports.js';
 import { seedCrowd } from './crowd.js';
 import { benchDatabase } from './database.js';
 import { percentile } from './http.js';
@@ -49,6 +50,7 @@ const WORDS = [
 
 export interface Seeded {
   token: string;
+  profileId: string;
   card: string;
   category: { id: string; name: string; type: string; icon: string; color: string };
   searchWord: string;
@@ -160,7 +162,7 @@ async function seed(app: FastifyInstance): Promise<Seeded> {
     .select(['id', 'name', 'type', 'icon', 'color'])
     .where('id', '=', expenseCategories[1])
     .executeTakeFirstOrThrow();
-  return { token, card: cards[1], category, searchWord: 'farmacia' };
+  return { token, profileId, card: cards[1], category, searchWord: 'farmacia' };
 }
 
 /** Monthly bill payments for each card, plus transfers between ordinary accounts. */
@@ -349,6 +351,13 @@ const seedSeconds = (performance.now() - seedStarted) / 1000;
 const floor = Fastify({ logger: false });
 const floorAnswers = new Map<number, { type: string; headers: Record<string, string>; body: Buffer }>();
 floor.get('/constant', async () => ({ ok: true, figures: [1, 2, 3] }));
+// The export's query alone: the same batches read from the database and dropped.
+floor.get<{ Params: { profileId: string } }>('/export-rows/:profileId', async (request) => {
+  let rows = 0;
+  for await (const batch of entryValuesInBatches(app.ctx.database, request.params.profileId, EXPORT_BATCH))
+    rows += batch.length;
+  return { rows };
+});
 floor.get<{ Params: { n: string } }>('/floor/:n', (request, reply) => {
   const answer = floorAnswers.get(Number(request.params.n));
   if (!answer) return reply.code(404).send();

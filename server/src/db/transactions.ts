@@ -1,6 +1,7 @@
 import type { TxType } from '@tostarim/shared/enums';
 import { foldAccents } from '@tostarim/shared/text';
 import { type CompiledQuery, type SqlBool, sql } from 'kysely';
+import type { CsvEntry } from '../domain/csv.js';
 import { containsPattern, trigramPhrase } from '../domain/searchRules.js';
 import { type Database, type DB, onSqlite } from './database.js';
 import type { NewTransaction } from './schema.js';
@@ -305,36 +306,98 @@ export function listPendingEntries(
   return named(database, profileId, oldestFirst(query));
 }
 
+/** What the export reads of an entry, then its position in the profile's order. */
+const exportColumns = [
+  't.date',
+  't.description',
+  't.categoryId',
+  't.type',
+  't.amountCents',
+  't.accountId',
+  't.isPaid',
+  't.installmentNumber',
+  't.installmentCount',
+  't.createdAt',
+  't.id',
+] as const;
+
+export type ExportValues = [
+  date: string,
+  description: string,
+  categoryId: string,
+  type: TxType,
+  amountCents: number,
+  accountId: string,
+  isPaid: number,
+  installmentNumber: number | null,
+  installmentCount: number | null,
+  createdAt: string,
+  id: string,
+];
+
 /**
- * Every entry of the profile, oldest first, `batchSize` at a time. Each
- * batch is its own query that goes on after the last row of the one before
- * (by date, creation and id, the order of the profile's month index), so
- * no connection or read transaction stays open while the caller waits for
- * a slow reader between batches, and each batch is a short index range on
- * both databases.
+ * The stored values of every entry of the profile, oldest first,
+ * `batchSize` rows at a time, in `exportColumns` order. Each batch is its
+ * own query that goes on after the last row of the one before (by date,
+ * creation and id, the order of the profile's date index), so no
+ * connection or read transaction stays open while the caller waits for a
+ * slow reader between batches, and each batch is a short range of that
+ * index on both databases.
  */
-export async function* allEntriesInBatches(
+export async function* entryValuesInBatches(
   database: Database,
   profileId: string,
   batchSize: number,
-): AsyncGenerator<EntryRow[]> {
-  const { db } = database;
-  const names = await entryNames(db, profileId);
+): AsyncGenerator<ExportValues[]> {
   let after: { date: string; createdAt: string; id: string } | null = null;
   for (;;) {
-    let query = oldestFirst(entries(db, profileId)).select('t.createdAt').limit(batchSize);
+    let query = database.db
+      .selectFrom('transactions as t')
+      .select(exportColumns)
+      .where('t.profileId', '=', profileId)
+      .orderBy('t.date')
+      .orderBy('t.createdAt')
+      .orderBy('t.id')
+      .limit(batchSize);
     if (after) {
       const { date, createdAt, id } = after;
       query = query.where(
         sql<SqlBool>`(${sql.ref('t.date')}, ${sql.ref('t.createdAt')}, ${sql.ref('t.id')}) > (${date}, ${createdAt}, ${id})`,
       );
     }
-    const stored = await database.readArrays(query.compile());
+    const stored = (await database.readArrays(query.compile())) as ExportValues[];
     if (stored.length === 0) return;
-    yield withNames(stored, names);
+    yield stored;
     if (stored.length < batchSize) return;
-    const last = stored[stored.length - 1] as [...StoredValues, createdAt: string];
-    after = { date: last[6], createdAt: last[11], id: last[0] };
+    const last = stored[stored.length - 1] as ExportValues;
+    after = { date: last[0], createdAt: last[9], id: last[10] };
+  }
+}
+
+/**
+ * Every entry of the profile as the spreadsheet shows it, oldest first,
+ * `batchSize` at a time: only the columns the file shows are read, with
+ * the account and category names from the profile's few.
+ */
+export async function* allEntriesInBatches(
+  database: Database,
+  profileId: string,
+  batchSize: number,
+): AsyncGenerator<CsvEntry[]> {
+  const names = await entryNames(database.db, profileId);
+  const categoryNames = new Map([...names.categories].map(([id, category]) => [id, category.name]));
+  for await (const stored of entryValuesInBatches(database, profileId, batchSize)) {
+    yield stored.map((values) => ({
+      date: values[0],
+      description: values[1],
+      categoryName: categoryNames.get(values[2]) ?? '',
+      type: values[3],
+      amountCents: values[4],
+      accountName: names.accounts.get(values[5]) ?? '',
+      isPaid: values[6] === 1,
+      installmentNumber: values[7],
+      installmentCount: values[8],
+    }));
   }
 }
 

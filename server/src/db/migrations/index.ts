@@ -13,6 +13,7 @@ import { authHardening } from './0011_auth_hardening.js';
 import { monthReads } from './0012_month_reads.js';
 import { insightsVersion } from './0013_insights_version.js';
 import { adminFigures } from './0014_admin_figures.js';
+import { entryOrder } from './0015_entry_order.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -43,4 +44,5 @@ export const migrations: NamedMigration[] = [
   monthReads,
   insightsVersion,
   adminFigures,
+  entryOrder,
 ];
