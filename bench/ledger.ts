@@ -35,6 +35,7 @@ const THROUGHPUT_SECONDS = 5;
 const THROUGHPUT_ROUNDS = 10;
 const TARGET_THROUGHPUT_SHARE = 0.8;
 const EXPORT_MEMORY_MB = 20;
+const MEMORY_RUNS = 3;
 const ADMIN_COUNT_SAMPLES = 50;
 
 function expectOk(url: string, answer: Answer): void {
@@ -304,20 +305,35 @@ async function main(): Promise<void> {
     };
     await countAdmin(String(info.crowdUsers + 1), TARGET_P99_MS);
 
-    /** Peak memory of the server over one export, over what it held before. */
-    const exportMemory = async (headers: Record<string, string>) => {
-      await ask({ kind: 'memory-start' });
-      expectOk('export', await send(agent, 'GET', `${base}/api/export/transactions.csv`, headers));
-      return (await ask({ kind: 'memory-stop' })).peakMb ?? Number.NaN;
+    /** Peak memory of the server over each of `MEMORY_RUNS` requests, over what it held before. */
+    const peakMemory = async (url: string, headers: Record<string, string>) => {
+      const peaks: number[] = [];
+      for (let i = 0; i < MEMORY_RUNS; i++) {
+        await ask({ kind: 'memory-start' });
+        expectOk(url, await send(agent, 'GET', url, headers));
+        peaks.push((await ask({ kind: 'memory-stop' })).peakMb ?? Number.NaN);
+      }
+      return peaks;
     };
-    const memoryRows = [[`${info.entries} entries`, (await exportMemory(auth)).toFixed(1)]];
+    const memoryRows: string[][] = [];
+    const exportMemory = async (entries: number, profileId: string, headers: Record<string, string>) => {
+      const peaks = await peakMemory(`${base}/api/export/transactions.csv`, headers);
+      const queryAlone = await peakMemory(`${info.floorBase}/export-rows/${profileId}`, {});
+      memoryRows.push([
+        `${entries} entries`,
+        peaks.map((mb) => mb.toFixed(1)).join(' / '),
+        queryAlone.map((mb) => mb.toFixed(1)).join(' / '),
+        Math.max(...peaks) <= EXPORT_MEMORY_MB ? 'ok' : 'OVER',
+      ]);
+    };
+    await exportMemory(info.entries, info.profileId, auth);
     if (exportEntries > 0) {
       const seeded = await ask({ kind: 'export-profile', entries: exportEntries });
       console.log(`seeded a profile of ${exportEntries} entries in ${seeded.seconds?.toFixed(1)} s`);
       const headers = { ...auth, 'x-profile': String(seeded.profileId) };
       await measure(exportCase(`GET /api/export/transactions.csv (${exportEntries} entries)`, headers, 5));
       await measureAlone(exportQueryCase(String(seeded.profileId), 5));
-      memoryRows.push([`${exportEntries} entries`, (await exportMemory(headers)).toFixed(1)]);
+      await exportMemory(exportEntries, String(seeded.profileId), headers);
     }
     if (adminUsers > 0) {
       const grown = await ask({ kind: 'grow-users', total: adminUsers });
@@ -334,11 +350,10 @@ async function main(): Promise<void> {
       `\nthe admin figures counted afresh, without the one-minute cache, ${ADMIN_COUNT_SAMPLES} times in the server process (${info.database})\n`,
     );
     printTable(['admin figures', 'p50 ms', 'p99 ms', 'target'], countRows);
-    console.log(`\nserver heap and buffers over one export, peak (${info.database})\n`);
-    printTable(
-      ['export', 'MB', `≤ ${EXPORT_MEMORY_MB} MB`],
-      memoryRows.map(([name, mb]) => [name, mb, Number(mb) <= EXPORT_MEMORY_MB ? 'ok' : 'OVER']),
+    console.log(
+      `\nserver heap and buffers over one export, peak, ${MEMORY_RUNS} runs; beside it, its query alone (${info.database})\n`,
     );
+    printTable(['export', 'MB', 'query alone MB', `≤ ${EXPORT_MEMORY_MB} MB`], memoryRows);
 
     const throughputAgent = newAgent(1);
     const listUrl = `${base}/api/transactions?month=${month}`;
