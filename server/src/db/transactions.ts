@@ -1,7 +1,6 @@
 import type { TxType } from '@tostarim/shared/enums';
 import { foldAccents } from '@tostarim/shared/text';
 import { type CompiledQuery, type SqlBool, sql } from 'kysely';
-import type { CsvEntry } from '../domain/csv.js';
 import { containsPattern, trigramPhrase } from '../domain/searchRules.js';
 import { type Database, type DB, onSqlite } from './database.js';
 import type { NewTransaction } from './schema.js';
@@ -306,6 +305,19 @@ export function listPendingEntries(
   return named(database, profileId, oldestFirst(query));
 }
 
+/** An entry as the spreadsheet shows it. */
+export interface ExportedEntry {
+  date: string;
+  description: string;
+  categoryName: string;
+  type: TxType;
+  amountCents: number;
+  accountName: string;
+  isPaid: boolean;
+  installmentNumber: number | null;
+  installmentCount: number | null;
+}
+
 /** What the export reads of an entry, then its position in the profile's order. */
 const exportColumns = [
   't.date',
@@ -383,7 +395,7 @@ export async function* allEntriesInBatches(
   database: Database,
   profileId: string,
   batchSize: number,
-): AsyncGenerator<CsvEntry[]> {
+): AsyncGenerator<ExportedEntry[]> {
   const names = await entryNames(database.db, profileId);
   const categoryNames = new Map([...names.categories].map(([id, category]) => [id, category.name]));
   for await (const stored of entryValuesInBatches(database, profileId, batchSize)) {

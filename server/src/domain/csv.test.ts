@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { brazilianDate, CSV_START, type CsvEntry, csvCell, csvLines, decimalComma } from './csv.js';
+import type { ExportedEntry } from '../db/transactions.js';
+import { brazilianDate, CSV_START, csvCell, csvLines, decimalComma } from './csv.js';
 
 describe('CSV export', () => {
   it.each([
@@ -38,7 +39,7 @@ describe('CSV export', () => {
   });
 
   it('writes a BOM, the header, one CRLF line per entry', () => {
-    const entry: CsvEntry = {
+    const entry: ExportedEntry = {
       date: '2025-03-09',
       description: 'Açaí; grande',
       categoryName: 'Alimentação',

@@ -3,6 +3,8 @@
 // Brazilian spreadsheets expect; lines end in CRLF and cells are quoted
 // as RFC 4180 says.
 
+import type { ExportedEntry } from '../db/transactions.js';
+
 export const CSV_HEADER = ['Data', 'Descrição', 'Categoria', 'Tipo', 'Valor', 'Conta', 'Situação', 'Parcela'];
 
 const BOM = '\uFEFF';
@@ -36,20 +38,8 @@ export function brazilianDate(day: string): string {
   return `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}`;
 }
 
-export interface CsvEntry {
-  date: string;
-  description: string;
-  categoryName: string;
-  type: 'Income' | 'Expense';
-  amountCents: number;
-  accountName: string;
-  isPaid: boolean;
-  installmentNumber: number | null;
-  installmentCount: number | null;
-}
-
 /** The entry's line, CRLF ended; `named` writes a name's cell (they repeat on every line). */
-function csvLine(entry: CsvEntry, named: (name: string) => string): string {
+function csvLine(entry: ExportedEntry, named: (name: string) => string): string {
   const installment =
     entry.installmentNumber !== null && entry.installmentCount !== null
       ? `${entry.installmentNumber}/${entry.installmentCount}`
@@ -63,7 +53,7 @@ function csvLine(entry: CsvEntry, named: (name: string) => string): string {
 export const CSV_START = `${BOM}${CSV_HEADER.join(';')}\r\n`;
 
 /** The lines of `entries`, in the order given, each ending in CRLF: the file goes on with them. */
-export function csvLines(entries: CsvEntry[]): string {
+export function csvLines(entries: ExportedEntry[]): string {
   const cells = new Map<string, string>();
   const named = (name: string) => {
     let cell = cells.get(name);
