@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
@@ -36,14 +39,20 @@ const overTls = (request: FastifyRequest) => request.protocol === 'https';
  * answer, so they are worked out once rather than by a helmet made for
  * each request (a twentieth of a cached answer's time).
  */
-function helmetHeaders(): [name: string, value: string][] {
+function helmetHeaders(scriptHashes: readonly string[]): [name: string, value: string][] {
   const headers = new Map<string, string>();
   const response = {
     setHeader: (name: string, value: string) => headers.set(name.toLowerCase(), value),
     removeHeader: (name: string) => headers.delete(name.toLowerCase()),
   };
   helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        ...CONTENT_SECURITY_POLICY,
+        scriptSrc: [...CONTENT_SECURITY_POLICY.scriptSrc, ...scriptHashes],
+      },
+    },
     frameguard: { action: 'deny' },
     // Sent below, only over TLS.
     strictTransportSecurity: false,
@@ -51,13 +60,35 @@ function helmetHeaders(): [name: string, value: string][] {
   return [...headers];
 }
 
+const IMPORT_MAP_OPEN = '<script type="importmap">';
+
+/**
+ * The policy's source for the built page's import map, the one inline script it has (chunks find
+ * each other through it); none when the app is not built here or has no map.
+ */
+export function importMapHash(appDist: string): string[] {
+  let page: string;
+  try {
+    page = readFileSync(join(appDist, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  const start = page.indexOf(IMPORT_MAP_OPEN);
+  if (start < 0) return [];
+  const from = start + IMPORT_MAP_OPEN.length;
+  const end = page.indexOf('</script>', from);
+  if (end < 0) return [];
+  const digest = createHash('sha256').update(page.slice(from, end), 'utf8').digest('base64');
+  return [`'sha256-${digest}'`];
+}
+
 /**
  * Security headers on every answer (helmet, with the policy above), HSTS
  * behind TLS, and `no-store` on the API: its answers are one user's data.
  * Register before the routes.
  */
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = helmetHeaders();
+export async function securityHeaders(app: FastifyInstance, appDist: string): Promise<void> {
+  const headers = helmetHeaders(importMapHash(appDist));
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();
