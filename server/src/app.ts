@@ -164,7 +164,7 @@ async function registerRoutes(app: FastifyInstance, ctx: AppContext): Promise<vo
   app.setErrorHandler(errorHandler);
   acceptJsonBodies(app);
   closeConnectionsWhileDraining(app, ctx);
-  await securityHeaders(app, settings.appDist);
+  await securityHeaders(app);
 
   await app.register(cors, {
     origin: [...APP_ORIGINS, ...settings.corsOrigins],

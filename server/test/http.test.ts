@@ -416,12 +416,22 @@ describe('pages outside /api', () => {
     expect(answer.body).toContain(content);
   });
 
-  it("lets the page's import map run, and no other inline script", async () => {
-    const answer = await app.inject({ method: 'GET', url: '/' });
-    const digest = createHash('sha256').update(IMPORT_MAP).digest('base64');
-    expect(String(answer.headers['content-security-policy'])).toContain(
-      `script-src 'self' 'sha256-${digest}';`,
+  it("lets the page's import map run, and no other inline script, also after a new build is copied in", async () => {
+    const scriptSources = async (url: string) => {
+      const answer = await app.inject({ method: 'GET', url });
+      return /script-src ([^;]*);/.exec(String(answer.headers['content-security-policy']))?.[1];
+    };
+    const sourceOf = (map: string) => `'self' 'sha256-${createHash('sha256').update(map).digest('base64')}'`;
+    expect(await scriptSources('/')).toBe(sourceOf(IMPORT_MAP));
+    expect(await scriptSources('/resumo')).toBe(sourceOf(IMPORT_MAP));
+    expect(await scriptSources('/api/health')).toBe("'self'");
+
+    const nextMap = IMPORT_MAP.replace('Sobre-b2', 'Sobre-c3');
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><title>Tostarim app</title><script type="importmap">${nextMap}</script>`,
     );
+    expect(await scriptSources('/')).toBe(sourceOf(nextMap));
   });
 
   it.each([

@@ -1,7 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
@@ -62,17 +60,8 @@ function helmetHeaders(scriptHashes: readonly string[]): [name: string, value: s
 
 const IMPORT_MAP_OPEN = '<script type="importmap">';
 
-/**
- * The policy's source for the built page's import map, the one inline script it has (chunks find
- * each other through it); none when the app is not built here or has no map.
- */
-export function importMapHash(appDist: string): string[] {
-  let page: string;
-  try {
-    page = readFileSync(join(appDist, 'index.html'), 'utf8');
-  } catch {
-    return [];
-  }
+/** The policy's source for a page's import map, its one inline script (chunks find each other through it). */
+function importMapSources(page: string): string[] {
   const start = page.indexOf(IMPORT_MAP_OPEN);
   if (start < 0) return [];
   const from = start + IMPORT_MAP_OPEN.length;
@@ -82,13 +71,20 @@ export function importMapHash(appDist: string): string[] {
   return [`'sha256-${digest}'`];
 }
 
+/** The content security policy of the built page `page`: the one above, letting its import map run. */
+export function pageSecurityPolicy(page: string): string {
+  const policy = helmetHeaders(importMapSources(page)).find(([name]) => name === 'content-security-policy');
+  if (!policy) throw new Error('helmet set no content security policy');
+  return policy[1];
+}
+
 /**
  * Security headers on every answer (helmet, with the policy above), HSTS
  * behind TLS, and `no-store` on the API: its answers are one user's data.
  * Register before the routes.
  */
-export async function securityHeaders(app: FastifyInstance, appDist: string): Promise<void> {
-  const headers = helmetHeaders(importMapHash(appDist));
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  const headers = helmetHeaders([]);
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();
