@@ -39,7 +39,7 @@ export async function insertSession(
     .execute();
 }
 
-/** What a session check reads, in this order: the stored token, its user, its successor, the personal profile. */
+/** What a session check reads of the token, its user, its successor and the personal profile; arrays come in this order. */
 const SESSION_COLUMNS = [
   'personal.id as personalId',
   'personal.name as personalName',
@@ -125,6 +125,7 @@ export async function findSession(
   now: string,
 ): Promise<FoundSession | undefined> {
   const row = await sessionRow(database, tokenHash);
+  // Tested here, not in the query: the checks sharing a trip each have their own `now`.
   if (!row || !(row.expiresAt > now)) return undefined;
   const {
     emailVerifiedAt,
