@@ -333,7 +333,7 @@ const exportColumns = [
   't.id',
 ] as const;
 
-export type ExportValues = [
+type ExportValues = [
   date: string,
   description: string,
   categoryId: string,
@@ -397,12 +397,11 @@ export async function* allEntriesInBatches(
   batchSize: number,
 ): AsyncGenerator<ExportedEntry[]> {
   const names = await entryNames(database.db, profileId);
-  const categoryNames = new Map([...names.categories].map(([id, category]) => [id, category.name]));
   for await (const stored of entryValuesInBatches(database, profileId, batchSize)) {
     yield stored.map((values) => ({
       date: values[0],
       description: values[1],
-      categoryName: categoryNames.get(values[2]) ?? '',
+      categoryName: names.categories.get(values[2])?.name ?? '',
       type: values[3],
       amountCents: values[4],
       accountName: names.accounts.get(values[5]) ?? '',
