@@ -1,7 +1,8 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useMemo } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useId, useMemo } from 'react';
 import type { AppState } from '../state/AppState';
 import { type DataKind, WRITE_TOUCHES } from '../state/queries';
+import { useShown } from '../state/shown';
 import { useMonthKey } from '../state/useAppState';
 import { useServerData } from '../state/useServerData';
 import { ErrorView } from './EmptyState';
@@ -36,8 +37,11 @@ export function MonthLoader<T>({ load, reads = WRITE_TOUCHES.everything, builder
   }, [failed, reload]);
 
   // Built again only for new data or a new builder: the loader redraws when its tab is hidden or
-  // shown, and the month's whole content need not redraw with it.
-  const data = state.status === 'loaded' ? state.data : undefined;
+  // shown, and the month's whole content need not redraw with it. Out of view (a tab built ahead) the
+  // content is built in a draw that yields to the page, not in the task its answer arrived in.
+  const answer = state.status === 'loaded' ? state.data : undefined;
+  const deferred = useDeferredValue(answer);
+  const data = useShown() ? answer : deferred;
   const content = useMemo(() => (data === undefined ? null : builder(data, reload)), [data, builder, reload]);
 
   const refresh = async (event: RefresherCustomEvent) => {
@@ -45,7 +49,7 @@ export function MonthLoader<T>({ load, reads = WRITE_TOUCHES.everything, builder
     event.detail.complete();
   };
 
-  if (state.status === 'waiting') {
+  if (state.status !== 'failed' && data === undefined) {
     return (
       // Keyed apart from the loaded content: ion-content keeps the scroll set-up it was created with.
       <IonContent key="skeleton" scrollY={false}>
