@@ -75,7 +75,7 @@ const TAB_SCREENS = TABS.map(({ label, Screen }) => <Screen key={label} />);
 const FADE_THROUGH_MS = 210;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-/** The signed-in user's home: four tabs behind a bottom bar, each built on its first visit and kept. */
+/** The signed-in user's home: four tabs behind a bottom bar, each built on its first visit (or ahead of it) and kept. */
 const pickName = (session: SessionSlice) => session.name;
 
 export function HomeScreen() {
