@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { type ReactNode, useDeferredValue, useEffect, useId, useMemo } from 'react';
+import { type ReactNode, startTransition, useEffect, useId, useMemo, useState } from 'react';
 import type { AppState } from '../state/AppState';
 import { type DataKind, WRITE_TOUCHES } from '../state/queries';
 import { useShown } from '../state/shown';
@@ -36,12 +36,17 @@ export function MonthLoader<T>({ load, reads = WRITE_TOUCHES.everything, builder
     return () => window.removeEventListener('online', retry);
   }, [failed, reload]);
 
-  // Built again only for new data or a new builder: the loader redraws when its tab is hidden or
-  // shown, and the month's whole content need not redraw with it. Out of view (a tab built ahead) the
-  // content is built in a draw that yields to the page, not in the task its answer arrived in.
+  // A loader built out of view (a tab built ahead) builds its first content in a later draw that
+  // yields to the page, not in the task its answer arrived in; from then on it follows its data.
+  const shown = useShown();
+  const [mayBuild, setMayBuild] = useState(shown);
   const answer = state.status === 'loaded' ? state.data : undefined;
-  const deferred = useDeferredValue(answer);
-  const data = useShown() ? answer : deferred;
+  useEffect(() => {
+    if (!mayBuild && answer !== undefined) startTransition(() => setMayBuild(true));
+  }, [mayBuild, answer]);
+  const data = mayBuild || shown ? answer : undefined;
+  // Built again only for new data or a new builder: the loader redraws when its tab is hidden or
+  // shown, and the month's whole content need not redraw with it.
   const content = useMemo(() => (data === undefined ? null : builder(data, reload)), [data, builder, reload]);
 
   const refresh = async (event: RefresherCustomEvent) => {

@@ -87,7 +87,9 @@ describe('HomeScreen tabs', () => {
       ['/accounts', '/categories', '/transactions', '/transfers'].includes(path) ? [] : {};
     renderWith(fakeApp(() => progressAnswer(), emptyMonth).app, <HomeScreen />);
     await waitFor(() =>
-      expect(within(tabOf('TransactionsScreen')!).getByText('Nenhum lançamento neste mês')).toBeTruthy(),
+      expect(
+        within(tabOf('TransactionsScreen') as HTMLElement).getByText('Nenhum lançamento neste mês'),
+      ).toBeTruthy(),
     );
     expect(tabOf('TransactionsScreen')?.hasAttribute('inert')).toBe(true);
     expect(screenEl('InsightsScreen')).toBeNull();
