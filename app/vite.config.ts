@@ -65,27 +65,35 @@ function serviceWorker(): Plugin {
     buildStart() {
       this.emitFile({ type: 'chunk', id: WORKER_SOURCE, fileName: WORKER_FILE });
     },
-    generateBundle(_options, bundle) {
-      const worker = bundle[WORKER_FILE];
-      if (worker?.type !== 'chunk' || worker.imports.length > 0) {
-        this.error(`${WORKER_FILE} must be one script of its own`);
-      }
-      const copied = publicDir
-        ? filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'))
-        : [];
-      const content = (path: string) => {
-        const output = bundle[path.slice(1)];
-        if (output?.type === 'chunk') return output.code;
-        if (output?.type === 'asset') return output.source;
-        return readFileSync(join(publicDir, path.slice(1)));
-      };
-      const files = precacheList([...Object.keys(bundle), ...copied]).map((path) => ({
-        path,
-        revision: revisionFor(path, () => contentHash(content(path))),
-      }));
-      const build: WorkerBuild = { files };
-      if (!BUILD_PLACEHOLDER.test(worker.code)) this.error(`${WORKER_FILE} lost its build placeholder`);
-      worker.code = worker.code.replace(BUILD_PLACEHOLDER, JSON.stringify(JSON.stringify(build)));
+    // Last of every plugin's: Vite's import analysis reads the import map from the bundle to list each
+    // screen's stylesheets and chunks to fetch with it; dropped before that, every list comes out empty
+    // and screens opened later draw without their CSS.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // The import map is already written into the page; its separate copy is not needed.
+        delete bundle['importmap.json'];
+        const worker = bundle[WORKER_FILE];
+        if (worker?.type !== 'chunk' || worker.imports.length > 0) {
+          this.error(`${WORKER_FILE} must be one script of its own`);
+        }
+        const copied = publicDir
+          ? filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'))
+          : [];
+        const content = (path: string) => {
+          const output = bundle[path.slice(1)];
+          if (output?.type === 'chunk') return output.code;
+          if (output?.type === 'asset') return output.source;
+          return readFileSync(join(publicDir, path.slice(1)));
+        };
+        const files = precacheList([...Object.keys(bundle), ...copied]).map((path) => ({
+          path,
+          revision: revisionFor(path, () => contentHash(content(path))),
+        }));
+        const build: WorkerBuild = { files };
+        if (!BUILD_PLACEHOLDER.test(worker.code)) this.error(`${WORKER_FILE} lost its build placeholder`);
+        worker.code = worker.code.replace(BUILD_PLACEHOLDER, JSON.stringify(JSON.stringify(build)));
+      },
     },
   };
 }
@@ -104,6 +112,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
+    // Chunks import each other through an import map, so a changed screen renames itself alone
+    // rather than every chunk that imports it: an update downloads only what changed.
+    chunkImportMap: true,
     rolldownOptions: {
       treeshake: {
         // Each Ionic component module defines its element at the top level, so without this every one

@@ -93,11 +93,15 @@ function staticImports(code: string): string[] {
 function initialJavaScript(dist: string): { files: string[]; gzipBytes: number; rawBytes: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const pending = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+  // Chunks name each other by keys the page's import map turns into their files.
+  const mapText = html.match(/<script type="importmap">([^<]*)<\/script>/)?.[1];
+  const importMap: Record<string, string> = mapText ? JSON.parse(mapText).imports : {};
   const seen = new Set<string>();
   let gzipBytes = 0;
   let rawBytes = 0;
   while (pending.length > 0) {
-    const path = pending.pop()!;
+    const specifier = pending.pop()!;
+    const path = importMap[specifier] ?? specifier;
     if (seen.has(path)) continue;
     seen.add(path);
     const code = readFileSync(join(dist, path));

@@ -7,12 +7,16 @@ import { brotliDecompressSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import {
   animationsDone,
+  createTransaction,
+  newUser,
   openSignedIn,
   outputDir,
   readStore,
+  referenceData,
   refreshedToken,
   type TestServer,
   tap,
+  todayInSaoPaulo,
   useSuite,
 } from '../harness.ts';
 
@@ -96,6 +100,42 @@ describe('delivery of the web app', () => {
     }
     assert.deepEqual(violations, []);
     assert.deepEqual(failures, []);
+    await context.close();
+  });
+
+  it('draws every tab fetched on first use with its stylesheets, its own and those of the pieces it shares', async () => {
+    const user = await newUser(server);
+    const { accounts, categories } = await referenceData(server, user.token);
+    await createTransaction(server, user.token, {
+      accountId: accounts[0].id,
+      categoryId: categories.find((category) => category.type === 'Expense')!.id,
+      description: 'Padaria',
+      amount: 12,
+      type: 'Expense',
+      date: todayInSaoPaulo(),
+      isPaid: true,
+    });
+    const { context, page } = await openSignedIn(browser, server, { user });
+    await page.locator('[data-screen="HomeScreen"]').waitFor();
+    // Each tab's root lays itself out as a column from its family's stylesheet; the list's rows are
+    // placed by the shared virtual list's. Without them the tab still shows its text, unstyled.
+    const styled: [tab: string, selector: string, property: string, value: string][] = [
+      ['Lançamentos', '[data-screen="TransactionsScreen"]', 'display', 'flex'],
+      ['Lançamentos', '[data-screen="TransactionsScreen"] .virtual-item', 'position', 'absolute'],
+      ['Planejar', '[data-screen="BudgetsScreen"]', 'display', 'flex'],
+      ['IA', '[data-screen="InsightsScreen"]', 'display', 'flex'],
+    ];
+    for (const [tab, selector, property, value] of styled) {
+      await tap(barTab(page, tab));
+      const element = page.locator(selector).first();
+      await element.waitFor();
+      await animationsDone(page);
+      assert.equal(
+        await element.evaluate((e, name) => getComputedStyle(e).getPropertyValue(name), property),
+        value,
+        `${selector} ${property}`,
+      );
+    }
     await context.close();
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -356,12 +357,16 @@ describe('CORS', () => {
 describe('pages outside /api', () => {
   const HASHED = 'index-B7x_k2Qa.js';
   const SCRIPT = `export const app = "${'Tostarim '.repeat(500)}";`;
+  const IMPORT_MAP = '{"imports":{"/assets/Sobre-a1.js":"/assets/Sobre-b2.js"}}';
   let app: FastifyInstance;
   let dist: string;
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'tostarim-dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tostarim app</title>');
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><title>Tostarim app</title><script type="importmap">${IMPORT_MAP}</script>`,
+    );
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1);');
     writeFileSync(join(dist, 'assets', HASHED), SCRIPT);
     writeFileSync(join(dist, 'assets', `${HASHED}.br`), brotliCompressSync(SCRIPT));
@@ -409,6 +414,24 @@ describe('pages outside /api', () => {
     const answer = await app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(status);
     expect(answer.body).toContain(content);
+  });
+
+  it("lets the page's import map run, and no other inline script, also after a new build is copied in", async () => {
+    const scriptSources = async (url: string) => {
+      const answer = await app.inject({ method: 'GET', url });
+      return /script-src ([^;]*);/.exec(String(answer.headers['content-security-policy']))?.[1];
+    };
+    const sourceOf = (map: string) => `'self' 'sha256-${createHash('sha256').update(map).digest('base64')}'`;
+    expect(await scriptSources('/')).toBe(sourceOf(IMPORT_MAP));
+    expect(await scriptSources('/resumo')).toBe(sourceOf(IMPORT_MAP));
+    expect(await scriptSources('/api/health')).toBe("'self'");
+
+    const nextMap = IMPORT_MAP.replace('Sobre-b2', 'Sobre-c3');
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><title>Tostarim app</title><script type="importmap">${nextMap}</script>`,
+    );
+    expect(await scriptSources('/')).toBe(sourceOf(nextMap));
   });
 
   it.each([

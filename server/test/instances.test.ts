@@ -156,6 +156,49 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
       expect(await lastResetCode(b, user.email)).toBe(await lastResetCode(a, user.email));
     });
 
+    it('checks arriving together on one answer each its own user, and a sign-out through the other holds at once', async () => {
+      const [ana, bia] = [await signUp(a), await signUp(a)];
+      const me = (app: FastifyInstance, token: string) => call(app, 'GET', '/api/me', undefined, token);
+      const tokens = Array.from({ length: 12 }, (_, n) => (n % 2 === 0 ? ana : bia).token);
+      const together = await Promise.all(tokens.map((token) => me(b, token)));
+      expect(together.map((answer) => [answer.statusCode, answer.json().email])).toEqual(
+        tokens.map((token) => [200, token === ana.token ? ana.email : bia.email]),
+      );
+
+      // b's check has read the session but not yet answered when a answers the sign-out.
+      const real = b.ctx.database;
+      let readDone = () => {};
+      const read = new Promise<void>((resolve) => {
+        readDone = resolve;
+      });
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      b.ctx.database = {
+        ...real,
+        readArrays: async (query, statementName) => {
+          const rows = await real.readArrays(query, statementName);
+          readDone();
+          await held;
+          return rows;
+        },
+      };
+      try {
+        const before = me(b, ana.token);
+        await read;
+        expect((await call(a, 'DELETE', '/api/me/sessions', undefined, ana.token)).statusCode).toBeLessThan(
+          300,
+        );
+        const after = me(b, ana.token);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        release();
+        expect([(await before).statusCode, (await after).statusCode]).toEqual([200, 401]);
+      } finally {
+        b.ctx.database = real;
+      }
+    });
+
     it('twelve wrong passwords alternating between them meet one limit and one slow-down', async () => {
       const user = await ledgerUser(a);
       const statuses = [];

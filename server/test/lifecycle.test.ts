@@ -1,7 +1,7 @@
 import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
-import { Kysely, PostgresDialect } from 'kysely';
+import { CamelCasePlugin, Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { shutDown } from '../src/shutdown.js';
@@ -50,7 +50,12 @@ describe.skipIf(!onPostgres)('while PostgreSQL is down', () => {
   function closedPort(app: Awaited<ReturnType<typeof createTestApp>>): () => Promise<void> {
     const real = app.ctx.database;
     const nowhere = new pg.Pool({ connectionString: 'postgres://x@127.0.0.1:1/x' });
-    app.ctx.database = { ...real, db: new Kysely({ dialect: new PostgresDialect({ pool: nowhere }) }) };
+    app.ctx.database = {
+      ...real,
+      db: new Kysely({ dialect: new PostgresDialect({ pool: nowhere }), plugins: [new CamelCasePlugin()] }),
+      readArrays: async ({ sql, parameters }) =>
+        (await nowhere.query({ text: sql, values: [...parameters], rowMode: 'array' })).rows,
+    };
     return async () => {
       await app.ctx.database.db.destroy();
       app.ctx.database = real;
@@ -93,6 +98,13 @@ describe.skipIf(!onPostgres)('while PostgreSQL is down', () => {
           const answer = await call(app, method, url, body, user.token);
           expect([method, url, answer.statusCode, answer.json()]).toEqual([method, url, 503, UNAVAILABLE]);
         }
+        // Session checks asked together share a trip: its failure is each one's.
+        const together = await Promise.all(
+          Array.from({ length: 6 }, () => call(app, 'GET', '/api/me', undefined, user.token)),
+        );
+        expect(together.map((answer) => [answer.statusCode, answer.json()])).toEqual(
+          together.map(() => [503, UNAVAILABLE]),
+        );
       } finally {
         await restore();
       }

@@ -46,9 +46,11 @@ export interface Database {
    * Runs a compiled read and answers its rows as arrays of column values,
    * in the order selected: for reads of hundreds of rows, where building an
    * object per row (twice, with the plugin's renaming) costs more than the
-   * query. SQLite keeps each statement prepared.
+   * query. SQLite keeps each statement prepared; PostgreSQL does when the
+   * read is given a `statementName` (one name per SQL text): each connection
+   * then parses and plans it once instead of on every trip.
    */
-  readArrays(query: CompiledQuery): Promise<unknown[][]>;
+  readArrays(query: CompiledQuery, statementName?: string): Promise<unknown[][]>;
   close(): Promise<void>;
 }
 
@@ -80,7 +82,7 @@ const PREPARED_LIMIT = 500;
 
 interface Connection {
   dialect: SqliteDialect | PostgresDialect;
-  readArrays(query: CompiledQuery): Promise<unknown[][]>;
+  readArrays(query: CompiledQuery, statementName?: string): Promise<unknown[][]>;
 }
 
 function sqliteConnection(dataDir: string): Connection {
@@ -128,8 +130,13 @@ function postgresConnection(connectionString: string, onIdleError: (err: Error) 
   pool.on('error', onIdleError);
   return {
     dialect: new PostgresDialect({ pool }),
-    async readArrays({ sql, parameters }) {
-      const result = await pool.query({ text: sql, values: [...parameters], rowMode: 'array' });
+    async readArrays({ sql, parameters }, statementName) {
+      const result = await pool.query({
+        name: statementName,
+        text: sql,
+        values: [...parameters],
+        rowMode: 'array',
+      });
       return result.rows;
     },
   };

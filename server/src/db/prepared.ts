@@ -12,19 +12,19 @@ class StandIn {
   constructor(readonly index: number) {}
 }
 
-type Value = string | number;
+type Value = string | number | string[];
 
 /**
  * `build` run once per database (a transaction compiles it again) and the
- * compiled query kept; each call runs it with `values` where `build` used
- * them. `build` must use the values only as values, never to choose the
- * query's shape.
+ * compiled query kept; each call answers it with `values` where `build`
+ * used them. `build` must use the values only as values, never to choose
+ * the query's shape.
  */
-export function preparedQuery<Values extends Value[], Row>(
+export function compiledOnce<Values extends Value[], Row>(
   build: (db: DB, ...values: Values) => Compilable<Row>,
-): (db: DB, ...values: Values) => Promise<Row[]> {
+): (db: DB, ...values: Values) => CompiledQuery<Row> {
   const compiledFor = new WeakMap<DB, { query: CompiledQuery<Row>; slots: unknown[] }>();
-  return async (db, ...values) => {
+  return (db, ...values) => {
     let compiled = compiledFor.get(db);
     if (!compiled) {
       const standIns = values.map((_, index) => new StandIn(index)) as unknown as Values;
@@ -33,6 +33,14 @@ export function preparedQuery<Values extends Value[], Row>(
       compiledFor.set(db, compiled);
     }
     const parameters = compiled.slots.map((slot) => (slot instanceof StandIn ? values[slot.index] : slot));
-    return (await db.executeQuery<Row>({ ...compiled.query, parameters })).rows;
+    return { ...compiled.query, parameters };
   };
+}
+
+/** `compiledOnce`, run: the rows of each call. */
+export function preparedQuery<Values extends Value[], Row>(
+  build: (db: DB, ...values: Values) => Compilable<Row>,
+): (db: DB, ...values: Values) => Promise<Row[]> {
+  const compiled = compiledOnce(build);
+  return async (db, ...values) => (await db.executeQuery(compiled(db, ...values))).rows;
 }

@@ -1,5 +1,7 @@
-import type { DB } from './database.js';
-import { preparedQuery } from './prepared.js';
+import { sql } from 'kysely';
+import { coalesced } from './coalesced.js';
+import type { Database, DB } from './database.js';
+import { compiledOnce } from './prepared.js';
 import { toVersionedProfile, type VersionedProfile } from './profiles.js';
 
 export interface SessionUser {
@@ -37,9 +39,30 @@ export async function insertSession(
     .execute();
 }
 
-/** The stored token that has not expired at `now` (ISO), with its user and its successor's state. */
-const sessionQuery = preparedQuery((db: DB, tokenHash: string, now: string) =>
-  db
+/** What a session check reads of the token, its user, its successor and the personal profile; arrays come in this order. */
+const SESSION_COLUMNS = [
+  'personal.id as personalId',
+  'personal.name as personalName',
+  'personal.cnpj as personalCnpj',
+  'personal.isMei as personalIsMei',
+  'personalVersion.version as personalVersion',
+  'sessions.tokenHash',
+  'sessions.userId',
+  'users.name',
+  'users.email',
+  'users.emailVerifiedAt',
+  'sessions.replacedBy',
+  'sessions.chainId',
+  'sessions.graceEndsAt',
+  'sessions.expiresAt',
+  'successor.tokenHash as successorHash',
+  'successor.replacedBy as successorReplacedBy',
+] as const;
+
+const SESSION_FIELDS = SESSION_COLUMNS.map((column) => column.split(/ as |\./).at(-1) as string);
+
+function sessionsWithUsers(db: DB) {
+  return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.userId')
     .leftJoin('sessions as successor', 'successor.tokenHash', 'sessions.replacedBy')
@@ -47,32 +70,66 @@ const sessionQuery = preparedQuery((db: DB, tokenHash: string, now: string) =>
       join.onRef('personal.userId', '=', 'sessions.userId').on('personal.kind', '=', 'Personal'),
     )
     .leftJoin('profileVersions as personalVersion', 'personalVersion.profileId', 'personal.id')
-    .select([
-      'personal.id as personalId',
-      'personal.name as personalName',
-      'personal.cnpj as personalCnpj',
-      'personal.isMei as personalIsMei',
-      'personalVersion.version as personalVersion',
-      'sessions.tokenHash',
-      'sessions.userId',
-      'users.name',
-      'users.email',
-      'users.emailVerifiedAt',
-      'sessions.replacedBy',
-      'sessions.chainId',
-      'sessions.graceEndsAt',
-      'successor.tokenHash as successorHash',
-      'successor.replacedBy as successorReplacedBy',
-    ])
-    .where('sessions.tokenHash', '=', tokenHash)
-    .where('sessions.expiresAt', '>', now),
+    .select(SESSION_COLUMNS);
+}
+
+type SessionRow = Awaited<ReturnType<ReturnType<typeof sessionsWithUsers>['executeTakeFirstOrThrow']>>;
+
+function sessionRowOf(values: unknown[]): SessionRow {
+  const row: Record<string, unknown> = {};
+  SESSION_FIELDS.forEach((field, i) => {
+    row[field] = values[i];
+  });
+  return row as SessionRow;
+}
+
+const oneSession = compiledOnce((db: DB, tokenHash: string) =>
+  sessionsWithUsers(db).where('sessions.tokenHash', '=', tokenHash),
 );
 
-export async function findSession(db: DB, tokenHash: string, now: string): Promise<FoundSession | undefined> {
-  const [row] = await sessionQuery(db, tokenHash, now);
-  if (!row) return undefined;
+const someSessions = compiledOnce((db: DB, tokenHashes: string[]) =>
+  sessionsWithUsers(db).where('sessions.tokenHash', '=', sql<string>`any(${tokenHashes})`),
+);
+
+/** Tokens checked in one PostgreSQL trip at most. */
+const SESSION_BATCH = 100;
+
+const batchedChecks = new WeakMap<Database, (tokenHash: string) => Promise<SessionRow | undefined>>();
+
+/**
+ * Every signed-in request checks its token. On PostgreSQL, checks asked
+ * while one is under way share the next trip (`coalesced`), and the
+ * statement stays prepared on each connection. SQLite answers within the
+ * call, so there each check is its own statement.
+ */
+async function sessionRow(database: Database, tokenHash: string): Promise<SessionRow | undefined> {
+  if (database.dialect === 'sqlite') {
+    const [values] = await database.readArrays(oneSession(database.db, tokenHash));
+    return values && sessionRowOf(values);
+  }
+  let check = batchedChecks.get(database);
+  if (!check) {
+    check = coalesced(async (tokenHashes: string[]) => {
+      const rows = await database.readArrays(someSessions(database.db, tokenHashes), 'session-check');
+      return new Map(rows.map(sessionRowOf).map((row) => [row.tokenHash, row]));
+    }, SESSION_BATCH);
+    batchedChecks.set(database, check);
+  }
+  return check(tokenHash);
+}
+
+/** The stored token that has not expired at `now` (ISO), with its user and its successor's state. */
+export async function findSession(
+  database: Database,
+  tokenHash: string,
+  now: string,
+): Promise<FoundSession | undefined> {
+  const row = await sessionRow(database, tokenHash);
+  // Tested here, not in the query: the checks sharing a trip each have their own `now`.
+  if (!row || !(row.expiresAt > now)) return undefined;
   const {
     emailVerifiedAt,
+    expiresAt,
     successorHash,
     successorReplacedBy,
     personalId,

@@ -61,7 +61,7 @@ export async function authenticate(ctx: AppContext, token: string): Promise<Sess
   const { db } = ctx.database;
   const now = ctx.now();
   const at = now.toISOString();
-  const found = await findSession(db, hashToken(token), at);
+  const found = await findSession(ctx.database, hashToken(token), at);
   if (!found) throw unauthorized();
   const { graceEndsAt, successorCurrent, ...session } = found;
   if (session.replacedBy !== null && !(graceEndsAt !== null && graceEndsAt > at && successorCurrent)) {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
@@ -36,19 +37,45 @@ const overTls = (request: FastifyRequest) => request.protocol === 'https';
  * answer, so they are worked out once rather than by a helmet made for
  * each request (a twentieth of a cached answer's time).
  */
-function helmetHeaders(): [name: string, value: string][] {
+function helmetHeaders(scriptHashes: readonly string[]): [name: string, value: string][] {
   const headers = new Map<string, string>();
   const response = {
     setHeader: (name: string, value: string) => headers.set(name.toLowerCase(), value),
     removeHeader: (name: string) => headers.delete(name.toLowerCase()),
   };
   helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        ...CONTENT_SECURITY_POLICY,
+        scriptSrc: [...CONTENT_SECURITY_POLICY.scriptSrc, ...scriptHashes],
+      },
+    },
     frameguard: { action: 'deny' },
     // Sent below, only over TLS.
     strictTransportSecurity: false,
   })({} as IncomingMessage, response as unknown as ServerResponse, () => {});
   return [...headers];
+}
+
+const IMPORT_MAP_OPEN = '<script type="importmap">';
+
+/** The policy's source for a page's import map, its one inline script (chunks find each other through it). */
+function importMapSources(page: string): string[] {
+  const start = page.indexOf(IMPORT_MAP_OPEN);
+  if (start < 0) return [];
+  const from = start + IMPORT_MAP_OPEN.length;
+  const end = page.indexOf('</script>', from);
+  if (end < 0) return [];
+  const digest = createHash('sha256').update(page.slice(from, end), 'utf8').digest('base64');
+  return [`'sha256-${digest}'`];
+}
+
+/** The content security policy of the built page `page`: the one above, letting its import map run. */
+export function pageSecurityPolicy(page: string): string {
+  const policy = helmetHeaders(importMapSources(page)).find(([name]) => name === 'content-security-policy');
+  if (!policy) throw new Error('helmet set no content security policy');
+  return policy[1];
 }
 
 /**
@@ -57,7 +84,7 @@ function helmetHeaders(): [name: string, value: string][] {
  * Register before the routes.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = helmetHeaders();
+  const headers = helmetHeaders([]);
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();

@@ -1,10 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, type Stats } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AiSettings } from '../ai/provider.js';
 import { notFoundHandler } from './errors.js';
-import { isApiPath } from './headers.js';
+import { isApiPath, pageSecurityPolicy } from './headers.js';
 
 const privacyTemplate = readFileSync(new URL('../../public/privacidade.html', import.meta.url), 'utf8');
 
@@ -49,6 +49,24 @@ function isAppPath(request: FastifyRequest): boolean {
 }
 
 /**
+ * The policy for the built index.html, worked out again when the file
+ * served changes: a new build copied in under a running server brings a new
+ * import map, whose hash the policy must name or the app would not start.
+ */
+function builtPagePolicy(appDist: string): (served: Stats) => string {
+  let servedKey = '';
+  let policy = '';
+  return (served) => {
+    const key = `${served.ino}:${served.size}:${served.mtimeMs}`;
+    if (key !== servedKey) {
+      policy = pageSecurityPolicy(readFileSync(join(appDist, 'index.html'), 'utf8'));
+      servedKey = key;
+    }
+    return policy;
+  };
+}
+
+/**
  * Pages outside /api: the privacy policy, and the built app (when
  * `appDist` holds one) with index.html for the app's own paths. A missing
  * asset stays a 404 rather than HTML under a script's name. Files are sent
@@ -65,14 +83,19 @@ export async function siteRoutes(app: FastifyInstance, appDist: string, ai: AiSe
     app.setNotFoundHandler(notFoundHandler);
     return;
   }
+  const pagePolicy = builtPagePolicy(appDist);
   await app.register(fastifyStatic, {
     root: appDist,
     index: ['index.html'],
     preCompressed: true,
     allowedPath: isServable,
     cacheControl: false,
-    setHeaders: (reply, file) => {
-      reply.header('cache-control', cacheControlFor(relative(appDist, file).split(sep).join('/')));
+    setHeaders: (reply, file, stat) => {
+      const name = relative(appDist, file).split(sep).join('/');
+      reply.header('cache-control', cacheControlFor(name));
+      if (name.replace(/\.(br|gz)$/, '') === 'index.html') {
+        reply.header('content-security-policy', pagePolicy(stat));
+      }
     },
   });
   if (existsSync(join(appDist, APP_MARK))) {
