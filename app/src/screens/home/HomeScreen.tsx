@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { FitText, Icon, lightImpact, prefersReducedMotion, selectionClick } from '../../components';
-import { prefetch } from '../../components/lazyComponent';
+import { prefetch, whenIdle } from '../../components/lazyComponent';
 import { useBackStep, useNavigator } from '../../components/navigation';
 import { endActionMessages } from '../../components/showError';
 import { avatarInitial, greeting } from '../../components/userTexts';
@@ -198,16 +198,6 @@ export function HomeScreen() {
       </IonPage>
     </HomeScreenContext.Provider>
   );
-}
-
-/** Runs `task` when the page is next idle; answers its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
 }
 
 /**
