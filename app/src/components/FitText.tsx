@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import './kit.css';
 
 interface Fit {
@@ -50,12 +51,17 @@ export function FitText({
         fitting >= minFontSize ? { fontSize: fitting, wraps: false } : { fontSize: minFontSize, wraps: true },
       );
     };
-    fitToBox();
-    // Measured again once the box has its width and the font has loaded.
-    const resized = new ResizeObserver(fitToBox);
+    // Measured when the observer first reports the box, after the frame's layout and before its paint
+    // (measuring here would lay out the whole page inside the task that changed the text), then
+    // whenever the box's width changes, and when a font arrives. Not through `fonts.ready`: reading it
+    // restyles the page there and then.
+    const resized = new ResizeObserver(() => flushSync(fitToBox));
     resized.observe(outer);
-    void document.fonts?.ready.then(fitToBox);
-    return () => resized.disconnect();
+    document.fonts?.addEventListener('loadingdone', fitToBox);
+    return () => {
+      resized.disconnect();
+      document.fonts?.removeEventListener('loadingdone', fitToBox);
+    };
   }, [text, minFontSize]);
   return (
     <span ref={box} className={className ? `kit-fit ${className}` : 'kit-fit'}>

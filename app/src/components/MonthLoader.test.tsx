@@ -40,8 +40,14 @@ function CountedContent({ text }: { text: string }) {
 
 const countedBuilder = (text: string) => <CountedContent text={text} />;
 
-function TabWithLoader({ load }: { load: (app: AppState) => Promise<string> }) {
-  const [shown, set] = useState(true);
+function TabWithLoader({
+  load,
+  built = 'shown',
+}: {
+  load: (app: AppState) => Promise<string>;
+  built?: 'shown' | 'hidden';
+}) {
+  const [shown, set] = useState(built === 'shown');
   setShown = set;
   return (
     <ShownContext.Provider value={shown}>
@@ -61,6 +67,25 @@ describe('MonthLoader', () => {
     act(() => setShown(true));
     expect(content()).toBe('março');
     expect(contentDraws.count).toBe(drawn);
+  });
+
+  it('built hidden, takes its first answer and then asks again only once shown', async () => {
+    const { app } = fakeApp();
+    const { load, loads } = controlledLoads();
+    renderWithApp(app, <TabWithLoader load={load} built="hidden" />);
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => loads[0].resolve('março'));
+    await waitFor(() => expect(content()).toBe('março'));
+
+    await act(async () => {
+      app.dataChanged();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => setShown(true));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => loads[1].resolve('março, de novo'));
+    expect(content()).toBe('março, de novo');
   });
 
   it('shows the placeholder only before the first answer, then the last answer while reloading', async () => {

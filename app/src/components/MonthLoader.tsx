@@ -1,7 +1,8 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { type ReactNode, useEffect, useId, useMemo } from 'react';
+import { type ReactNode, startTransition, useEffect, useId, useMemo, useState } from 'react';
 import type { AppState } from '../state/AppState';
 import { type DataKind, WRITE_TOUCHES } from '../state/queries';
+import { useShown } from '../state/shown';
 import { useMonthKey } from '../state/useAppState';
 import { useServerData } from '../state/useServerData';
 import { ErrorView } from './EmptyState';
@@ -35,9 +36,17 @@ export function MonthLoader<T>({ load, reads = WRITE_TOUCHES.everything, builder
     return () => window.removeEventListener('online', retry);
   }, [failed, reload]);
 
+  // A loader built out of view (a tab built ahead) builds its first content in a later draw that
+  // yields to the page, not in the task its answer arrived in; from then on it follows its data.
+  const shown = useShown();
+  const [mayBuild, setMayBuild] = useState(shown);
+  const answer = state.status === 'loaded' ? state.data : undefined;
+  useEffect(() => {
+    if (!mayBuild && answer !== undefined) startTransition(() => setMayBuild(true));
+  }, [mayBuild, answer]);
+  const data = mayBuild || shown ? answer : undefined;
   // Built again only for new data or a new builder: the loader redraws when its tab is hidden or
   // shown, and the month's whole content need not redraw with it.
-  const data = state.status === 'loaded' ? state.data : undefined;
   const content = useMemo(() => (data === undefined ? null : builder(data, reload)), [data, builder, reload]);
 
   const refresh = async (event: RefresherCustomEvent) => {
@@ -45,7 +54,7 @@ export function MonthLoader<T>({ load, reads = WRITE_TOUCHES.everything, builder
     event.detail.complete();
   };
 
-  if (state.status === 'waiting') {
+  if (state.status !== 'failed' && data === undefined) {
     return (
       // Keyed apart from the loaded content: ion-content keeps the scroll set-up it was created with.
       <IonContent key="skeleton" scrollY={false}>

@@ -68,8 +68,15 @@ export function prefetch(...components: readonly { preload(): Promise<void> }[])
   for (const component of components) component.preload().catch(() => undefined);
 }
 
-/** Runs `fetch` once the page is idle after start, so that it does not compete with the first screen. */
-export function whenIdle(fetch: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetch, { timeout: 2000 });
-  else setTimeout(fetch, 500);
+/**
+ * Runs `task` once the page is idle (within two seconds on a page never idle), so that it does not
+ * compete with what is on screen; answers its cancel.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 500);
+  return () => clearTimeout(timer);
 }

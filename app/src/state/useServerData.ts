@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 import type { AppState } from './AppState';
 import { type DataKind, viewKey } from './queries';
@@ -29,7 +29,8 @@ export interface ServerDataOptions {
 /**
  * A view of server data that reads `reads` for `of`. It loads when shown and its
  * key changes, asks again when a write touches what it reads, and keeps showing its last answer
- * until the new one lands; a failure shows as failed. Nothing is retried by itself.
+ * until the new one lands; a failure shows as failed. Nothing is retried by itself. A view built
+ * hidden (a tab built ahead of its first visit) takes its first answer hidden, and only that one.
  */
 export function useServerData<T>(
   reads: readonly DataKind[],
@@ -39,15 +40,19 @@ export function useServerData<T>(
   const app = useQuietAppState();
   const scope = useScope();
   const shown = useShown();
+  const queryClient = useQueryClient();
   // A new `load` from a redraw is used from the next load on; it does not start one.
   const loadRef = useRef(load);
   loadRef.current = load;
+  const queryKey = viewKey(scope, reads, ...of);
+  const answered = useRef(false);
+  answered.current ||= queryClient.getQueryState(queryKey)?.data !== undefined;
   const query = useQuery({
-    queryKey: viewKey(scope, reads, ...of),
+    queryKey,
     // A loader that throws at once fails like one that rejects.
     queryFn: () => new Promise<T>((resolve) => resolve(loadRef.current(app))),
     placeholderData: keepPreviousData,
-    subscribed: shown,
+    subscribed: shown || !answered.current,
     ...(revalidate ? { staleTime: 0 } : {}),
   });
   const { refetch } = query;

@@ -82,6 +82,29 @@ describe('HomeScreen tabs', () => {
     expect(bar().getByRole('button', { name: 'Início' }).getAttribute('aria-current')).toBeNull();
   });
 
+  it('builds "Lançamentos" ahead, hidden, once the month\'s entries are in: its first visit only shows it', async () => {
+    const emptyMonth = (path: string) =>
+      ['/accounts', '/categories', '/transactions', '/transfers'].includes(path) ? [] : {};
+    renderWith(fakeApp(() => progressAnswer(), emptyMonth).app, <HomeScreen />);
+    await waitFor(() =>
+      expect(
+        within(tabOf('TransactionsScreen') as HTMLElement).getByText('Nenhum lançamento neste mês'),
+      ).toBeTruthy(),
+    );
+    expect(tabOf('TransactionsScreen')?.hasAttribute('inert')).toBe(true);
+    expect(screenEl('InsightsScreen')).toBeNull();
+    expect(screenEl('BudgetsScreen')).toBeNull();
+
+    const built = screenEl('TransactionsScreen');
+    tap('Lançamentos');
+    expect(screenEl('TransactionsScreen')).toBe(built);
+    expect(tabOf('TransactionsScreen')?.hasAttribute('inert')).toBe(false);
+    expect(animate).not.toHaveBeenCalled();
+    tap('Início');
+    tap('Lançamentos');
+    expect(animate.mock.contexts.at(-1)).toBe(tabOf('TransactionsScreen'));
+  });
+
   it('clicks on a change of tab and fades through only on a return; the current tab does nothing', () => {
     mountHome();
     tap('Início');

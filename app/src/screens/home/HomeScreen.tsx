@@ -1,8 +1,17 @@
 import { App } from '@capacitor/app';
 import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FitText, Icon, lightImpact, prefersReducedMotion, selectionClick } from '../../components';
-import { prefetch } from '../../components/lazyComponent';
+import { prefetch, whenIdle } from '../../components/lazyComponent';
 import { useBackStep, useNavigator } from '../../components/navigation';
 import { endActionMessages } from '../../components/showError';
 import { avatarInitial, greeting } from '../../components/userTexts';
@@ -54,10 +63,19 @@ const TABS: readonly TabSpec[] = [
   },
 ];
 
+/**
+ * The tabs built hidden once the month's entries are in and the page is idle, so that their first
+ * visit only shows them; the others are built on their first visit.
+ */
+const BUILT_AHEAD: readonly HomeTab[] = [HomeTab.transactions];
+
+/** Each tab's content, one element for the home's life: a tab switch redraws only what reads the switch. */
+const TAB_SCREENS = TABS.map(({ label, Screen }) => <Screen key={label} />);
+
 const FADE_THROUGH_MS = 210;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-/** The signed-in user's home: four tabs behind a bottom bar, each built on its first visit and kept. */
+/** The signed-in user's home: four tabs behind a bottom bar, each built on its first visit (or ahead of it) and kept. */
 const pickName = (session: SessionSlice) => session.name;
 
 export function HomeScreen() {
@@ -88,6 +106,30 @@ export function HomeScreen() {
     });
     return () => {
       void listener.then((handle) => handle.remove());
+    };
+  }, [app]);
+
+  useEffect(() => {
+    let cancelIdle = () => {};
+    let live = true;
+    app.monthEntries().then(
+      () => {
+        if (!live) return;
+        cancelIdle = whenIdle(() =>
+          // A draw that yields to the page: a tap meanwhile is answered first.
+          startTransition(() =>
+            setVisited((tabs) =>
+              BUILT_AHEAD.every((tab) => tabs.has(tab)) ? tabs : new Set([...tabs, ...BUILT_AHEAD]),
+            ),
+          ),
+        );
+      },
+      // The tab shows the failure itself when visited.
+      () => {},
+    );
+    return () => {
+      live = false;
+      cancelIdle();
     };
   }, [app]);
 
@@ -144,10 +186,10 @@ export function HomeScreen() {
           </IonToolbar>
         </IonHeader>
         <div className="home-body">
-          {TABS.map(({ label, Screen }, index) =>
+          {TABS.map(({ label }, index) =>
             visited.has(index as HomeTab) ? (
               <FadeThroughTab key={label} current={index === current}>
-                <Screen />
+                {TAB_SCREENS[index]}
               </FadeThroughTab>
             ) : null,
           )}
@@ -160,13 +202,15 @@ export function HomeScreen() {
 
 /**
  * Holds one built tab. Tabs that are not current stay laid out but invisible and inert, so their
- * scroll position and state survive; coming back to a tab plays a fade-through, its first visit does not.
+ * scroll position and state survive; coming back to a tab plays a fade-through, its first visit
+ * (built then or ahead) does not.
  */
 function FadeThroughTab({ current, children }: { current: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const wasCurrent = useRef(current);
+  const shownBefore = useRef(false);
   useEffect(() => {
-    if (current && !wasCurrent.current && !prefersReducedMotion()) {
+    if (!current) return;
+    if (shownBefore.current && !prefersReducedMotion()) {
       ref.current?.animate?.(
         [
           { opacity: 0, transform: 'scale(0.92)' },
@@ -175,7 +219,7 @@ function FadeThroughTab({ current, children }: { current: boolean; children: Rea
         { duration: FADE_THROUGH_MS, easing: EASE_OUT_CUBIC },
       );
     }
-    wasCurrent.current = current;
+    shownBefore.current = true;
   }, [current]);
   return (
     <div
