@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { onPostgres } from './dialect.js';
 import type { NamedMigration } from './index.js';
 
 // The ledger: income and expense entries, transfers between accounts, the
@@ -88,11 +89,6 @@ const TOTALS_TRIGGERS: TotalsTrigger[] = [
     remove: transferMovements('OLD').map(removeFromTotals),
   },
 ];
-
-/** The two dialects number parameters differently; that tells them apart without a query. */
-function onPostgres(db: Kysely<unknown>): boolean {
-  return sql`${0}`.compile(db).sql === '$1';
-}
 
 /**
  * Triggers keep `account_month_totals` equal to the sums of the movements,

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { onPostgres } from './dialect.js';
 import type { NamedMigration } from './index.js';
 
 // What keeps the hot reads fast at 100,000 entries:
@@ -30,11 +31,6 @@ const bump = (profileId: string, postgres: boolean) =>
   `INSERT INTO profile_versions (profile_id, version)
     SELECT ${profileId}, ${clockMicros(postgres)} WHERE EXISTS (SELECT 1 FROM profiles WHERE id = ${profileId})
     ON CONFLICT (profile_id) DO UPDATE SET version = ${postgres ? 'greatest' : 'max'}(profile_versions.version + 1, excluded.version);`;
-
-/** The two dialects number parameters differently; that tells them apart without a query. */
-function onPostgres(db: Kysely<unknown>): boolean {
-  return sql`${0}`.compile(db).sql === '$1';
-}
 
 async function createVersionTriggers(db: Kysely<unknown>, postgres: boolean): Promise<void> {
   if (postgres) {

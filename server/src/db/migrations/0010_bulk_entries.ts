@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { onPostgres } from './dialect.js';
 import type { NamedMigration } from './index.js';
 
 // Inserting tens of thousands of entries in one transaction (an import) on
@@ -16,11 +17,6 @@ import type { NamedMigration } from './index.js';
 //   its profile's version lock before any month totals lock.
 //
 // SQLite rewrites a row in place and is left as it was.
-
-/** The two dialects number parameters differently; that tells them apart without a query. */
-function onPostgres(db: Kysely<unknown>): boolean {
-  return sql`${0}`.compile(db).sql === '$1';
-}
 
 /** Profiles whose version the current transaction raised, as " id id ": a setting local to the transaction. */
 const RAISED = 'tostarim.raised_versions';

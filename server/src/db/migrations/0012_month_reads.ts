@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { onPostgres } from './dialect.js';
 import type { NamedMigration } from './index.js';
 
 // A month of one profile on PostgreSQL, among many users whose entries
@@ -14,11 +15,6 @@ import type { NamedMigration } from './index.js';
 // SQLite gets nothing: without statistics its planner takes the existing
 // (profile_id, date, …) index for an equality and a range whatever the
 // data, and SQLite has no INCLUDE.
-
-/** The two dialects number parameters differently; that tells them apart without a query. */
-function onPostgres(db: Kysely<unknown>): boolean {
-  return sql`${0}`.compile(db).sql === '$1';
-}
 
 async function up(db: Kysely<unknown>): Promise<void> {
   if (!onPostgres(db)) return;

@@ -1,4 +1,5 @@
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
+import { onPostgres } from './dialect.js';
 import type { NamedMigration } from './index.js';
 
 // SQLite: entries are listed by (date, created_at, id), but the profile's
@@ -9,11 +10,6 @@ import type { NamedMigration } from './index.js';
 // searched text and the category for searches that read the index alone.
 //
 // PostgreSQL already has that order in the month index (0012).
-
-/** The two dialects number parameters differently; that tells them apart without a query. */
-function onPostgres(db: Kysely<unknown>): boolean {
-  return sql`${0}`.compile(db).sql === '$1';
-}
 
 async function up(db: Kysely<unknown>): Promise<void> {
   if (onPostgres(db)) return;
