@@ -14,6 +14,7 @@ import { monthReads } from './0012_month_reads.js';
 import { insightsVersion } from './0013_insights_version.js';
 import { adminFigures } from './0014_admin_figures.js';
 import { entryOrder } from './0015_entry_order.js';
+import { entryCounts } from './0016_entry_counts.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -45,4 +46,5 @@ export const migrations: NamedMigration[] = [
   insightsVersion,
   adminFigures,
   entryOrder,
+  entryCounts,
 ];
