@@ -1,7 +1,27 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { markActiveDay } from '../src/db/activity.js';
+import { activeUsersSince } from '../src/db/admin.js';
+import type { DB } from '../src/db/database.js';
+import { migrations } from '../src/db/migrations/index.js';
 import { linkPhone } from '../src/domain/whatsapp.js';
-import { call, createTestApp, proveEmail, signUp, type TestUser } from './helpers.js';
+import {
+  call,
+  createTestApp,
+  freshPostgresDatabase,
+  onPostgres,
+  proveEmail,
+  signUp,
+  type TestUser,
+  testSettings,
+} from './helpers.js';
 
 describe('admin statistics', () => {
   let app: FastifyInstance;
@@ -95,5 +115,77 @@ describe('admin statistics', () => {
     await at('2025-03-10T15:00:30Z', () => signUp(app, { name: 'Depois' }));
     expect((await at('2025-03-10T15:00:59Z', stats)).json()).toMatchObject({ totalUsers: 5, newToday: 1 });
     expect((await at('2025-03-10T15:01:01Z', stats)).json()).toMatchObject({ totalUsers: 6, newToday: 2 });
+  });
+});
+
+describe("each user's last active day", () => {
+  // Users with the active days written in this order; the last one the latest of them.
+  const CASES: [string, string[], string | null][] = [
+    ['earlier day written after a later one', ['2025-03-01', '2025-02-15'], '2025-03-01'],
+    ['only before the 30 days', ['2025-01-10'], '2025-01-10'],
+    ['never active', [], null],
+    ['the same day twice', ['2025-03-05', '2025-03-08', '2025-03-08'], '2025-03-08'],
+  ];
+  const addUsers = (db: Kysely<unknown>) =>
+    sql`insert into users (id, name, email, password_hash, created_at) values ${sql.join(
+      CASES.map(
+        (_, i) => sql`(${`u${i}`}, 'Pessoa', ${`p${i}@exemplo.com`}, 'x', '2025-01-01T00:00:00.000Z')`,
+      ),
+    )}`.execute(db);
+  const lastDays = async (db: DB) =>
+    (await db.selectFrom('users').select(['id', 'lastActiveDay']).orderBy('id').execute()).map(
+      (row) => row.lastActiveDay,
+    );
+  const expectFigures = async (db: DB) => {
+    expect(await lastDays(db)).toEqual(CASES.map(([, , last]) => last));
+    expect(await activeUsersSince(db, '2025-02-09', '2025-03-04')).toEqual({ sinceFirst: 2, sinceLater: 1 });
+  };
+
+  it('follows every insert of an active day, in any order', async () => {
+    const app = await createTestApp();
+    try {
+      const { db } = app.ctx.database;
+      await addUsers(db as unknown as Kysely<unknown>);
+      for (const [i, [, days]] of CASES.entries())
+        for (const day of days) await markActiveDay(db, `u${i}`, day);
+      await expectFigures(db);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('is filled in for the days recorded before it was kept', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tostarim-test-'));
+    const postgres = onPostgres ? await freshPostgresDatabase() : null;
+    const db = new Kysely<unknown>({
+      dialect: postgres
+        ? new PostgresDialect({ pool: new pg.Pool({ connectionString: postgres.url }) })
+        : new SqliteDialect({ database: new SqliteDatabase(join(dataDir, 'tostarim.db')) }),
+    });
+    const before = migrations.filter((m) => m.name < '0017_last_active_day');
+    const { error } = await new Migrator({
+      db,
+      provider: {
+        getMigrations: async () =>
+          Object.fromEntries(before.map(({ name, ...migration }): [string, Migration] => [name, migration])),
+      },
+    }).migrateToLatest();
+    if (error) throw error;
+    await addUsers(db);
+    const days = CASES.flatMap(([, list], i) => [...new Set(list)].map((day) => sql`(${`u${i}`}, ${day})`));
+    await sql`insert into user_active_days (user_id, day) values ${sql.join(days)}`.execute(db);
+    await db.destroy();
+
+    const app = await buildApp(testSettings(dataDir, postgres?.url ?? null), {
+      afterClose: async () => {
+        await postgres?.drop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    });
+    try {
+      await expectFigures(app.ctx.database.db);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -45,38 +45,35 @@ export async function signupsPerDay(db: DB, starts: string[]): Promise<number[]>
   return counts;
 }
 
-/** Active users per local day from `firstDay` on. */
-export async function activeUsersPerDay(db: DB, firstDay: string): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom('userActiveDays')
-    .select((eb) => ['day', eb.fn.countAll<number>().as('users')])
-    .where('day', '>=', firstDay)
-    .groupBy('day')
-    .execute();
+/**
+ * Active users on each of `days` (local days). One count per day, each read
+ * from the day's index entries alone: cheaper than grouping every row of
+ * the month, which PostgreSQL would scan whole.
+ */
+export async function activeUsersPerDay(db: DB, days: string[]): Promise<Map<string, number>> {
+  const { rows } = await sql<{ day: string; users: number | string }>`
+    with listed(day) as (values ${sql.join(days.map((day) => sql`(${day})`))})
+    select listed.day as day,
+      (select count(*) from user_active_days where user_active_days.day = listed.day) as users
+    from listed`.execute(db);
   return new Map(rows.map((row) => [row.day, Number(row.users)]));
 }
 
-/** Distinct users active on `firstDay` or later, and of those, on `laterDay` or later: one pass. */
+/** Users active on `firstDay` or later, and of those, on `laterDay` or later. */
 export async function activeUsersSince(
   db: DB,
   firstDay: string,
   laterDay: string,
 ): Promise<{ sinceFirst: number; sinceLater: number }> {
   const row = await db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom('userActiveDays')
-        .select((inner) => ['userId', inner.fn.max('day').as('lastDay')])
-        .where('day', '>=', firstDay)
-        .groupBy('userId')
-        .as('users'),
-    )
+    .selectFrom('users')
     .select((eb) => [
       eb.fn.countAll<number>().as('sinceFirst'),
       eb.fn
-        .sum<number>(sql`case when ${sql.ref('lastDay')} >= ${laterDay} then 1 else 0 end`)
+        .sum<number>(sql`case when ${sql.ref('lastActiveDay')} >= ${laterDay} then 1 else 0 end`)
         .as('sinceLater'),
     ])
+    .where('lastActiveDay', '>=', firstDay)
     .executeTakeFirstOrThrow();
   return { sinceFirst: Number(row.sinceFirst), sinceLater: Number(row.sinceLater ?? 0) };
 }

@@ -21,6 +21,8 @@ export interface UsersTable {
   whatsappPhone: string | null;
   /** When the user proved owning the address (a completed recovery); null until then. */
   emailVerifiedAt: Generated<string | null>;
+  /** The latest of the user's active days; kept by a trigger on `user_active_days`, never written here. */
+  lastActiveDay: Generated<string | null>;
 }
 
 export interface SessionsTable {

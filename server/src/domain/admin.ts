@@ -69,7 +69,7 @@ export async function countAdminStats(ctx: AppContext): Promise<AdminStats> {
   const [totals, signups, activePerDay, active, entries, newest] = await Promise.all([
     userTotals(db),
     signupsPerDay(db, starts),
-    activeUsersPerDay(db, days[0]),
+    activeUsersPerDay(db, days),
     activeUsersSince(db, days[0], days[STATS_DAYS - 7]),
     entriesCreatedSince(db, starts[0]),
     newestUsers(db, RECENT_USERS),

@@ -15,6 +15,7 @@ import { insightsVersion } from './0013_insights_version.js';
 import { adminFigures } from './0014_admin_figures.js';
 import { entryOrder } from './0015_entry_order.js';
 import { entryCounts } from './0016_entry_counts.js';
+import { lastActiveDay } from './0017_last_active_day.js';
 
 /**
  * A schema change. Migrations are written against `Kysely<unknown>`, never
@@ -47,4 +48,5 @@ export const migrations: NamedMigration[] = [
   adminFigures,
   entryOrder,
   entryCounts,
+  lastActiveDay,
 ];
