@@ -36,6 +36,8 @@ const THROUGHPUT_ROUNDS = 10;
 const TARGET_THROUGHPUT_SHARE = 0.8;
 const EXPORT_MEMORY_MB = 20;
 const MEMORY_RUNS = 3;
+/** How often what the server still uses is weighed during an export, by a full collection first. */
+const IN_USE_SAMPLE_MS = 10;
 const ADMIN_COUNT_SAMPLES = 50;
 
 function expectOk(url: string, answer: Answer): void {
@@ -305,25 +307,31 @@ async function main(): Promise<void> {
     };
     await countAdmin(String(info.crowdUsers + 1), TARGET_P99_MS);
 
-    /** Peak memory of the server over each of `MEMORY_RUNS` requests, over what it held before. */
+    /** Peak memory of the server over each of `MEMORY_RUNS` requests, over what it held before: all, and still in use. */
     const peakMemory = async (url: string, headers: Record<string, string>) => {
-      const peaks: number[] = [];
-      for (let i = 0; i < MEMORY_RUNS; i++) {
-        await ask({ kind: 'memory-start' });
+      const peakOf = async (inUse: boolean) => {
+        await ask({ kind: 'memory-start', inUseEveryMs: inUse ? IN_USE_SAMPLE_MS : undefined });
         expectOk(url, await send(agent, 'GET', url, headers));
-        peaks.push((await ask({ kind: 'memory-stop' })).peakMb ?? Number.NaN);
-      }
-      return peaks;
+        return (await ask({ kind: 'memory-stop' })).peakMb ?? Number.NaN;
+      };
+      const peaks: number[] = [];
+      const livePeaks: number[] = [];
+      for (let i = 0; i < MEMORY_RUNS; i++) peaks.push(await peakOf(false));
+      for (let i = 0; i < MEMORY_RUNS; i++) livePeaks.push(await peakOf(true));
+      return { peaks, livePeaks };
     };
+    const runs = (mbs: number[]) => mbs.map((mb) => mb.toFixed(1)).join(' / ');
     const memoryRows: string[][] = [];
     const exportMemory = async (entries: number, profileId: string, headers: Record<string, string>) => {
-      const peaks = await peakMemory(`${base}/api/export/transactions.csv`, headers);
+      const file = await peakMemory(`${base}/api/export/transactions.csv`, headers);
       const queryAlone = await peakMemory(`${info.floorBase}/export-rows/${profileId}`, {});
       memoryRows.push([
         `${entries} entries`,
-        peaks.map((mb) => mb.toFixed(1)).join(' / '),
-        queryAlone.map((mb) => mb.toFixed(1)).join(' / '),
-        Math.max(...peaks) <= EXPORT_MEMORY_MB ? 'ok' : 'OVER',
+        runs(file.livePeaks),
+        runs(file.peaks),
+        runs(queryAlone.livePeaks),
+        runs(queryAlone.peaks),
+        Math.max(...file.livePeaks) <= EXPORT_MEMORY_MB ? 'ok' : 'OVER',
       ]);
     };
     await exportMemory(info.entries, info.profileId, auth);
@@ -351,9 +359,12 @@ async function main(): Promise<void> {
     );
     printTable(['admin figures', 'p50 ms', 'p99 ms', 'target'], countRows);
     console.log(
-      `\nserver heap and buffers over one export, peak, ${MEMORY_RUNS} runs; beside it, its query alone (${info.database})\n`,
+      `\nserver heap and buffers over one export, peak over the start, ${MEMORY_RUNS} runs: still in use (weighed every ${IN_USE_SAMPLE_MS} ms after a full collection), and all, garbage not yet collected included; beside them, its query alone (${info.database})\n`,
     );
-    printTable(['export', 'MB', 'query alone MB', `≤ ${EXPORT_MEMORY_MB} MB`], memoryRows);
+    printTable(
+      ['export', 'in use MB', 'all MB', 'query alone: in use', 'all', `in use ≤ ${EXPORT_MEMORY_MB} MB`],
+      memoryRows,
+    );
 
     const throughputAgent = newAgent(1);
     const listUrl = `${base}/api/transactions?month=${month}`;

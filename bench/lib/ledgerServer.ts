@@ -245,7 +245,8 @@ export interface ServerInfo extends Seeded {
 /** What the parent asks, over IPC; each question gets one `Reply`. */
 export type Question =
   | { kind: 'floor'; n: number; type: string; headers: Record<string, string>; body: string }
-  | { kind: 'memory-start' }
+  /** With `inUseEveryMs`, what is still in use is weighed that often, by a full collection first. */
+  | { kind: 'memory-start'; inUseEveryMs?: number }
   | { kind: 'memory-stop' }
   | { kind: 'grow-users'; total: number }
   | { kind: 'export-profile'; entries: number }
@@ -386,9 +387,16 @@ async function answer(question: Question): Promise<Reply> {
       memory = {
         baseline,
         peak: baseline,
-        timer: setInterval(() => {
-          if (memory) memory.peak = Math.max(memory.peak, held());
-        }, 1),
+        // Unforced, the peak counts garbage not yet collected too (up to the young generation's
+        // size, whatever the work); weighed after a full collection, only what is still in use.
+        timer: question.inUseEveryMs
+          ? setInterval(() => {
+              globalThis.gc?.();
+              if (memory) memory.peak = Math.max(memory.peak, held());
+            }, question.inUseEveryMs)
+          : setInterval(() => {
+              if (memory) memory.peak = Math.max(memory.peak, held());
+            }, 1),
       };
       return {};
     }
