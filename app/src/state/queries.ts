@@ -8,25 +8,7 @@ notifyManager.setScheduler(queueMicrotask);
  * `[session, profile, kind, ...what it is of]`, so that an answer asked for by an earlier session or
  * profile lands under a key nobody reads any more.
  */
-export type DataKind =
-  | 'accounts'
-  | 'categories'
-  | 'entries'
-  | 'dashboard'
-  | 'analysis'
-  | 'goals'
-  | 'progress'
-  | 'budgets'
-  | 'invoice'
-  | 'mei'
-  | 'insights'
-  | 'search'
-  | 'profiles'
-  | 'about'
-  | 'me'
-  | 'admin';
-
-const ALL_KINDS: readonly DataKind[] = [
+const ALL_KINDS = [
   'accounts',
   'categories',
   'entries',
@@ -43,7 +25,8 @@ const ALL_KINDS: readonly DataKind[] = [
   'about',
   'me',
   'admin',
-];
+] as const;
+export type DataKind = (typeof ALL_KINDS)[number];
 
 /** Whatever a change of entries moves: the month's figures, the balances, the bills, the streak. */
 const ENTRY_DATA: readonly DataKind[] = [
